@@ -1,0 +1,2 @@
+// Game page entry: boots the application.
+console.log("boot");

@@ -1,0 +1,22 @@
+// Generates every piece of content into public/. Each module in tools/gen/ exports
+// `generate(out: string)`; they run in file-name order, so a step may read what an
+// earlier one wrote. Generation is deterministic: the same sources give the same bytes.
+import { readdirSync, mkdirSync } from "node:fs";
+import { join, dirname } from "node:path";
+import { fileURLToPath, pathToFileURL } from "node:url";
+
+const here = dirname(fileURLToPath(import.meta.url));
+const out = join(here, "..", "public");
+mkdirSync(out, { recursive: true });
+
+const steps = readdirSync(join(here, "gen")).filter((f) => f.endsWith(".ts")).sort();
+for (const f of steps) {
+  const mod = await import(pathToFileURL(join(here, "gen", f)).href);
+  if (typeof mod.generate !== "function") {
+    console.error(`tools/gen/${f}: no generate(out) export, skipped`);
+    continue;
+  }
+  const t0 = performance.now();
+  await mod.generate(out);
+  console.log(`gen ${f} ${(performance.now() - t0).toFixed(0)} ms`);
+}
