@@ -1,6 +1,8 @@
+import { resolve } from "node:path";
 import { defineConfig } from "vite";
 
-// Class and function names must survive the build: the framework looks classes up by name.
+// Class and function names must survive the build: the framework looks classes up by name,
+// so nothing is minified and bundling keeps names.
 export default defineConfig({
   base: "./",
   publicDir: "public",
@@ -8,10 +10,16 @@ export default defineConfig({
     outDir: "dist",
     target: "es2022",
     sourcemap: true,
-    minify: "esbuild",
+    minify: false,
     chunkSizeWarningLimit: 4096,
+    rollupOptions: {
+      input: {
+        main: resolve(import.meta.dirname, "index.html"),
+        harness: resolve(import.meta.dirname, "tests/e2e/page/index.html"),
+      },
+      output: { keepNames: true } as any,
+    },
   },
-  esbuild: { keepNames: true },
   preview: { host: "127.0.0.1", port: 4173, strictPort: false },
   server: { host: "127.0.0.1" },
 });

@@ -1,0 +1,247 @@
+// Browser test harness: one headless chromium per test file, pages of the built site,
+// input in design coordinates and pixel checks of screenshots.
+//
+// Design coordinates: the stage is 640 units wide. The harness maps them onto the element
+// with id "layer2d" (the 2D layer's canvas, drawn above the 3D canvas) when the page has one,
+// else onto the page body; both span the stage's width.
+import { execFileSync } from "node:child_process";
+import { existsSync } from "node:fs";
+import { inject } from "vitest";
+import { chromium, type Browser, type CDPSession, type Page } from "playwright-core";
+
+export const DESIGN_WIDTH = 640;
+
+const FLAGS = [
+  "--disable-quic",
+  "--no-first-run",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+  "--use-angle=swiftshader",
+  "--enable-unsafe-swiftshader",
+];
+
+/** Finds chromium from CHROMIUM_PATH or on PATH; throws a message that says how to get it. */
+export function findChromium(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) {
+    if (existsSync(fromEnv)) return fromEnv;
+    throw new Error(`CHROMIUM_PATH is set to ${fromEnv}, which does not exist`);
+  }
+  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
+    try {
+      const p = execFileSync("sh", ["-c", `command -v ${name}`], { encoding: "utf8" }).trim();
+      if (p) return p;
+    } catch {
+      // not on PATH: try the next name
+    }
+  }
+  throw new Error(
+    "browser tests need chromium: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH to its executable",
+  );
+}
+
+let browser: Browser | undefined;
+
+async function getBrowser(): Promise<Browser> {
+  if (browser?.isConnected()) return browser;
+  const args = [...FLAGS];
+  if (process.getuid?.() === 0) args.push("--no-sandbox");
+  browser = await chromium.launch({ executablePath: findChromium(), headless: true, args });
+  return browser;
+}
+
+export async function closeBrowser(): Promise<void> {
+  await browser?.close();
+  browser = undefined;
+}
+
+export interface OpenOptions {
+  /** A module under tests/e2e/page/fixtures/, opened on the harness page. */
+  fixture?: string;
+  /** A page of the built site instead, such as "index.html". */
+  path?: string;
+  query?: Record<string, string>;
+  /** Portrait phone viewport in CSS pixels. */
+  width?: number;
+  height?: number;
+  /** Runs in the page before any of its scripts (for example to seed local storage). */
+  init?: string;
+  /** Waits for window.__fixtureReady (harness page only). Default true. */
+  waitReady?: boolean;
+}
+
+export class TestPage {
+  readonly errors: string[] = [];
+  readonly logs: string[] = [];
+  private touchDown = new Map<number, { x: number; y: number }>();
+  // Touch state lives in the CDP session, so one session serves every touch of the page.
+  private cdp: CDPSession | undefined;
+
+  constructor(readonly page: Page) {
+    page.on("pageerror", (e) => this.errors.push(String(e?.stack ?? e)));
+    page.on("console", (m) => {
+      const line = `${m.type()}: ${m.text()}`;
+      this.logs.push(line);
+      // Failed loads are reported with their URL below.
+      if (m.type() === "error" && !m.text().startsWith("Failed to load resource")) this.errors.push(line);
+    });
+    page.on("response", (r) => {
+      if (r.status() >= 400) this.errors.push(`HTTP ${r.status()} ${r.url()}`);
+    });
+  }
+
+  /** Evaluates a function in the page with one serialisable argument. */
+  eval<R, A = undefined>(fn: (arg: A) => R | Promise<R>, arg?: A): Promise<R> {
+    return this.page.evaluate(fn as any, arg as A) as Promise<R>;
+  }
+
+  /** Polls a page function until it answers a truthy value; returns that value. */
+  async waitFor<R, A = undefined>(fn: (arg: A) => R, arg?: A, timeoutMs = 15000): Promise<R> {
+    const handle = await this.page.waitForFunction(fn as any, arg as A, { timeout: timeoutMs, polling: 50 });
+    return (await handle.jsonValue()) as R;
+  }
+
+  /** Waits a number of the page's animation frames. */
+  frames(n: number): Promise<void> {
+    return this.page.evaluate(
+      (count) =>
+        new Promise<void>((resolve) => {
+          let left = count;
+          const step = () => (--left <= 0 ? resolve() : requestAnimationFrame(step));
+          requestAnimationFrame(step);
+        }),
+      n,
+    );
+  }
+
+  /** Design coordinates → CSS pixels of the page. */
+  async toClient(x: number, y: number): Promise<{ x: number; y: number }> {
+    return this.page.evaluate(
+      ({ x, y, w }) => {
+        const el = document.getElementById("layer2d") ?? document.body;
+        const r = el.getBoundingClientRect();
+        const s = r.width / w;
+        return { x: r.left + x * s, y: r.top + y * s };
+      },
+      { x, y, w: DESIGN_WIDTH },
+    );
+  }
+
+  async press(x: number, y: number, opts: { touchId?: number } = {}): Promise<void> {
+    const p = await this.toClient(x, y);
+    if (opts.touchId === undefined) {
+      await this.page.mouse.move(p.x, p.y);
+      await this.page.mouse.down();
+      return;
+    }
+    this.touchDown.set(opts.touchId, p);
+    await this.touch("touchStart");
+  }
+
+  async move(x: number, y: number, opts: { touchId?: number } = {}): Promise<void> {
+    const p = await this.toClient(x, y);
+    if (opts.touchId === undefined) {
+      await this.page.mouse.move(p.x, p.y);
+      return;
+    }
+    this.touchDown.set(opts.touchId, p);
+    await this.touch("touchMove");
+  }
+
+  async release(opts: { touchId?: number } = {}): Promise<void> {
+    if (opts.touchId === undefined) {
+      await this.page.mouse.up();
+      return;
+    }
+    this.touchDown.delete(opts.touchId);
+    await this.touch("touchEnd");
+  }
+
+  /** Press at (x0, y0), move in steps to (x1, y1), waiting a frame per step, and release. */
+  async drag(x0: number, y0: number, x1: number, y1: number, opts: { steps?: number; touchId?: number; hold?: boolean } = {}): Promise<void> {
+    const steps = opts.steps ?? 8;
+    await this.press(x0, y0, opts);
+    for (let i = 1; i <= steps; i++) {
+      await this.move(x0 + ((x1 - x0) * i) / steps, y0 + ((y1 - y0) * i) / steps, opts);
+      await this.frames(1);
+    }
+    if (!opts.hold) await this.release(opts);
+  }
+
+  private async touch(type: "touchStart" | "touchMove" | "touchEnd"): Promise<void> {
+    this.cdp ??= await this.page.context().newCDPSession(this.page);
+    const touchPoints = [...this.touchDown].map(([id, p]) => ({ x: p.x, y: p.y, id }));
+    await this.cdp.send("Input.dispatchTouchEvent", { type, touchPoints });
+  }
+
+  screenshot(): Promise<Buffer> {
+    return this.page.screenshot({ type: "png" });
+  }
+
+  /**
+   * Counts the screenshot's pixels that differ from the background colour by more than
+   * `tolerance` per channel. The background is the given colour, or the top-left pixel.
+   */
+  async drawnPixels(opts: { bg?: [number, number, number]; tolerance?: number; region?: { x: number; y: number; w: number; h: number } } = {}): Promise<number> {
+    const png = (await this.screenshot()).toString("base64");
+    return this.page.evaluate(
+      async ({ png, bg, tol, region }) => {
+        const img = new Image();
+        img.src = `data:image/png;base64,${png}`;
+        await img.decode();
+        const c = document.createElement("canvas");
+        c.width = img.width;
+        c.height = img.height;
+        const g = c.getContext("2d")!;
+        g.drawImage(img, 0, 0);
+        const r = region ?? { x: 0, y: 0, w: img.width, h: img.height };
+        const d = g.getImageData(r.x, r.y, r.w, r.h).data;
+        const b = bg ?? [d[0], d[1], d[2]];
+        let n = 0;
+        for (let i = 0; i < d.length; i += 4) {
+          if (Math.abs(d[i] - b[0]) > tol || Math.abs(d[i + 1] - b[1]) > tol || Math.abs(d[i + 2] - b[2]) > tol) n++;
+        }
+        return n;
+      },
+      { png, bg: opts.bg ?? null, tol: opts.tolerance ?? 8, region: opts.region ?? null },
+    );
+  }
+
+  /** Fails with the page's own errors when there were any. */
+  assertNoErrors(): void {
+    if (this.errors.length) throw new Error(`page errors:\n${this.errors.join("\n")}`);
+  }
+
+  close(): Promise<void> {
+    return this.page.context().close();
+  }
+}
+
+/** Opens a page of the built site in a fresh browser context (empty storage). */
+export async function openPage(opts: OpenOptions): Promise<TestPage> {
+  const b = await getBrowser();
+  const ctx = await b.newContext({
+    viewport: { width: opts.width ?? 390, height: opts.height ?? 844 },
+    deviceScaleFactor: 1,
+    hasTouch: true,
+    isMobile: false,
+  });
+  const page = await ctx.newPage();
+  const tp = new TestPage(page);
+  if (opts.init) await page.addInitScript(opts.init);
+  const base = inject("baseUrl");
+  const query = new URLSearchParams(opts.query ?? {});
+  let path = opts.path ?? "tests/e2e/page/index.html";
+  if (opts.fixture) query.set("fixture", opts.fixture);
+  const qs = query.toString();
+  await page.goto(new URL(path + (qs ? `?${qs}` : ""), base).href);
+  if (opts.fixture && opts.waitReady !== false) {
+    await page.waitForFunction(() => (window as any).__fixtureReady || (window as any).__fixtureError, undefined, {
+      timeout: 20000,
+    });
+    const err = await page.evaluate(() => (window as any).__fixtureError);
+    if (err) throw new Error(`fixture ${opts.fixture} failed: ${err}`);
+  }
+  return tp;
+}
