@@ -1,0 +1,275 @@
+import { Browser } from "../engine/browser";
+import { Engine } from "../engine/engine";
+import { FPS } from "./FPS";
+
+/** A completion callback: called exactly once when the work is over. */
+export type Done = () => void;
+
+/** Anything a group can run: a task or a nested group. */
+export interface FlowMember {
+  uf: number;
+  _fcb: Done | null;
+  _par: Fl | null;
+  _onDone: Done;
+  exe(done: Done): void;
+  rev(): void;
+}
+
+/**
+ * A flow task: `func` is called on `caller` with the completion callback
+ * first, then `args`. Pooled through `Fl.c` / `rev`.
+ */
+export class Flt implements FlowMember {
+  func: ((...a: any[]) => any) | null = null;
+  args: any[] = [];
+  caller: any = null;
+  /** Priority; only the per-frame queue reads it. */
+  uf = 0;
+  /** Completion hook while the task waits in the per-frame queue. */
+  _fcb: Done | null = null;
+  /** The group running this task (cleared on completion, so a second completion is ignored). */
+  _par: Fl | null = null;
+  /** True while the task sits in the free pool. */
+  _free = false;
+  /** Made once per object: reports this task's completion to its group. */
+  _onDone: Done = () => {
+    const p = this._par;
+    if (p) {
+      this._par = null;
+      p._childDone(this);
+    }
+  };
+
+  exe(done: Done): void {
+    const f = this.func;
+    if (!f) {
+      console.error("Flt: task has no function; completing it");
+      done();
+      return;
+    }
+    const a = this.args;
+    // fixed-arity calls avoid building an argument array each run
+    switch (a.length) {
+      case 0: f.call(this.caller, done); break;
+      case 1: f.call(this.caller, done, a[0]); break;
+      case 2: f.call(this.caller, done, a[0], a[1]); break;
+      case 3: f.call(this.caller, done, a[0], a[1], a[2]); break;
+      default: f.call(this.caller, done, ...a);
+    }
+  }
+
+  rev(): void {
+    if (this._free) return;
+    this.func = null;
+    this.caller = null;
+    this._fcb = null;
+    this._par = null;
+    this.uf = 0;
+    this.args.length = 0;
+    this._free = true;
+    Fl._tp.push(this);
+  }
+}
+
+/** Group modes. */
+const SEQ = 0, PAR = 1, FQ = 2;
+
+/**
+ * A flow group (sequence, parallel or per-frame queue) and the factory of
+ * tasks and groups. Groups nest and are themselves members of groups.
+ */
+export class Fl implements FlowMember {
+  /** Free tasks; taken from the front, returned to the back. */
+  static _tp: Flt[] = [];
+  /** Free groups. */
+  static _lp: Fl[] = [];
+  /** The per-frame queue. */
+  static _fq: FlowMember[] = [];
+  /** Clock of the queue budget (ms). */
+  static now: () => number = () => Browser.now();
+
+  /** The members: the very list given to the factory. */
+  arr: FlowMember[] = [];
+  /** 0 sequence, 1 parallel, 2 frame queue. */
+  t = 0;
+  uf = 0;
+  _fcb: Done | null = null;
+  _par: Fl | null = null;
+  _free = false;
+  _done: Done | null = null;
+  /** Sequence: index of the running member. */
+  _i = 0;
+  /** Members still to complete (parallel, frame queue). */
+  _n = 0;
+  /** Sequence re-entry guard: a member that completes synchronously loops instead of recursing. */
+  _busy = false;
+  _more = false;
+  _onDone: Done = () => {
+    const p = this._par;
+    if (p) {
+      this._par = null;
+      p._childDone(this);
+    }
+  };
+
+  /** A task from the pool (or a new one). */
+  static c(func: (...a: any[]) => any, args?: any[] | null, caller?: any, priority = 0): Flt {
+    const t = Fl._tp.length ? (Fl._tp.shift() as Flt) : new Flt();
+    t._free = false;
+    t.func = func;
+    if (args) t.args = args;
+    t.caller = caller === undefined ? null : caller;
+    t.uf = priority;
+    return t;
+  }
+
+  static _g(list: FlowMember[] | null | undefined, mode: number): Fl {
+    const g = Fl._lp.length ? (Fl._lp.shift() as Fl) : new Fl();
+    g._free = false;
+    if (list) g.arr = list;
+    g.t = mode;
+    g.uf = 0;
+    return g;
+  }
+
+  /** A group that runs its members one after another. */
+  static se(list: FlowMember[], _ignored?: any): Fl {
+    return Fl._g(list, SEQ);
+  }
+  /** A group that starts all members at once. */
+  static pa(list: FlowMember[], _ignored?: any): Fl {
+    return Fl._g(list, PAR);
+  }
+  /** A group whose members go through the per-frame queue. */
+  static fse(list: FlowMember[]): Fl {
+    return Fl._g(list, FQ);
+  }
+
+  exe(done: Done): void {
+    this._done = done;
+    const arr = this.arr;
+    const len = arr.length;
+    if (len === 0) {
+      this._finish();
+      return;
+    }
+    if (this.t === SEQ) {
+      this._i = 0;
+      this._runSeq();
+    } else if (this.t === PAR) {
+      this._n = len;
+      for (let i = 0; i < len; i++) {
+        const m = arr[i];
+        m._par = this;
+        m.exe(m._onDone);
+      }
+    } else {
+      this._n = len;
+      for (let i = 0; i < len; i++) {
+        const m = arr[i];
+        m._par = this;
+        m._fcb = m._onDone;
+        Fl._fq.push(m);
+      }
+    }
+  }
+
+  _runSeq(): void {
+    if (this._busy) {
+      this._more = true;
+      return;
+    }
+    this._busy = true;
+    do {
+      this._more = false;
+      if (this._i >= this.arr.length) {
+        this._busy = false;
+        this._finish();
+        return;
+      }
+      const m = this.arr[this._i];
+      m._par = this;
+      m.exe(m._onDone);
+    } while (this._more);
+    this._busy = false;
+  }
+
+  /** A member reports its completion (once; see `_onDone`). */
+  _childDone(m: FlowMember): void {
+    if (this.t === SEQ) {
+      if (this.arr[this._i] !== m) return;
+      m.rev();
+      this._i++;
+      this._runSeq();
+    } else {
+      m.rev();
+      if (--this._n === 0) {
+        if (this.t === FQ) Engine.timer.callLater(this, this._finish);
+        else this._finish();
+      }
+    }
+  }
+
+  _finish(): void {
+    const d = this._done;
+    this._done = null;
+    if (d) d();
+  }
+
+  rev(): void {
+    if (this._free) return;
+    this.arr.length = 0;
+    this._par = null;
+    this._fcb = null;
+    this._done = null;
+    this._busy = this._more = false;
+    this._free = true;
+    Fl._lp.push(this);
+  }
+
+  /**
+   * Drains the per-frame queue (once a frame, after rendering): highest
+   * priority first, members of equal priority in queue order, while less than
+   * `max_fd` ms have passed since the render began; at least one member runs.
+   * A member leaves the queue when it starts, so a member that completes
+   * later is never started twice and its completion touches only itself.
+   */
+  static _loop(): void {
+    const fq = Fl._fq;
+    if (fq.length === 0) return;
+    const start = Fl.now() - (FPS._cost > 0 ? FPS._cost : 0);
+    const budget = FPS.max_fd;
+    Fl._sort(fq);
+    let i = 0;
+    while (i < fq.length) {
+      const m = fq[i++];
+      const cb = m._fcb;
+      try {
+        m.exe(cb || m._onDone);
+      } catch (e) {
+        console.error("Fl: a queued task failed; it counts as completed", e);
+        (cb || m._onDone)();
+      }
+      if (Fl.now() - start >= budget) break;
+    }
+    // drop the started members in place (no new array)
+    const n = fq.length;
+    for (let j = i; j < n; j++) fq[j - i] = fq[j];
+    fq.length = n - i;
+  }
+
+  /** Stable insertion sort by priority, highest first (no allocation). */
+  static _sort(a: FlowMember[]): void {
+    for (let i = 1; i < a.length; i++) {
+      const m = a[i];
+      const p = m.uf;
+      let j = i - 1;
+      if (a[j].uf >= p) continue;
+      while (j >= 0 && a[j].uf < p) {
+        a[j + 1] = a[j];
+        j--;
+      }
+      a[j + 1] = m;
+    }
+  }
+}
