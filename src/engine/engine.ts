@@ -1,0 +1,68 @@
+// The engine object: start-up, the stage, the frame driver (requestAnimationFrame in the
+// browser, manual `tick(ms)` in Node tests).
+import { Browser } from "./browser";
+import { Timer } from "./timer";
+import { Stage } from "./stage";
+import { Camera } from "./scene3d";
+
+export const Engine = {
+  stage: null as unknown as Stage,
+  timer: Timer.gameTimer,
+  physicsTimer: Timer.physicsTimer,
+  _inited: false,
+  _inited3D: false,
+  _rafId: 0,
+
+  /** Creates the stage with a design size in pixels. A second call only resizes it. */
+  init(width: number, height: number): Stage {
+    if (!Engine.stage) Engine.stage = new Stage();
+    Engine.stage.setDesignSize(width, height);
+    Camera._viewWidth = width;
+    Camera._viewHeight = height;
+    Engine._inited = true;
+    return Engine.stage;
+  },
+
+  /** Marks the 3D part as ready (nothing to load here: the 3D kinds are built in). */
+  init3D(): boolean {
+    if (!Engine._inited) {
+      console.error("Engine.init3D: call Engine.init first");
+      return false;
+    }
+    Engine._inited3D = true;
+    return true;
+  },
+
+  /** Advances the manual clock by `ms` and runs one frame (tests; also usable in the browser). */
+  tick(ms: number): void {
+    if (!Engine.stage) Engine.init(640, 1136);
+    Browser._manual = true;
+    Browser._manualTime += ms > 0 ? ms : 0;
+    Engine.stage._loop();
+  },
+
+  /** Starts the requestAnimationFrame driver on the real clock. */
+  startFrames(): void {
+    if (typeof requestAnimationFrame !== "function") {
+      console.error("Engine.startFrames: no requestAnimationFrame here; drive frames with Engine.tick(ms)");
+      return;
+    }
+    if (Engine._rafId) return;
+    if (Browser._manual) {
+      // continue from the manual clock without a jump
+      Browser._manual = false;
+    }
+    Engine.timer._lastTimer = Browser.now();
+    Engine.physicsTimer._lastTimer = Engine.timer._lastTimer;
+    const frame = (): void => {
+      Engine._rafId = requestAnimationFrame(frame);
+      Engine.stage._loop();
+    };
+    Engine._rafId = requestAnimationFrame(frame);
+  },
+
+  stopFrames(): void {
+    if (Engine._rafId && typeof cancelAnimationFrame === "function") cancelAnimationFrame(Engine._rafId);
+    Engine._rafId = 0;
+  },
+};

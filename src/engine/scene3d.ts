@@ -1,0 +1,294 @@
+// Root of a 3D node tree and its frame step, plus the minimal camera and directional light.
+import * as THREE from "three";
+import { Node } from "./node";
+import { Sprite3D } from "./sprite3d";
+import { Timer } from "./timer";
+import { Color, Vector2, Vector3, Ray, DEG2RAD } from "./math";
+import type { Script3D } from "./component";
+
+/** Something the scene steps once per frame after its scripts (animators register here). */
+export interface SceneStepper {
+  _update(): void;
+}
+
+export class Scene3D extends Node {
+  /** The scene whose constructor ran last. */
+  static _current: Scene3D | null = null;
+  readonly object3D: THREE.Scene = new THREE.Scene();
+  /** Scene time in seconds (the time value of shaders). */
+  _time = 0;
+  /** Enabled scripts in the order they were enabled; null slots are dropped at the next script step. */
+  _scriptPool: (Script3D | null)[] = [];
+  _needClearScriptPool = false;
+  _animatorPool: SceneStepper[] = [];
+  _cameraPool: Camera[] = [];
+  _lights: DirectionLight[] = [];
+  /** The engine's own 3D physics simulation; not available in this engine. */
+  physicsSimulation: null = null;
+  _reflectionProbeManager: null = null;
+  ambientColor = new Color(0.212, 0.227, 0.259, 1);
+  enableFog = false;
+  fogColor = new Color(0.5, 0.5, 0.5, 1);
+  fogStart = 300;
+  fogRange = 1000;
+
+  constructor() {
+    super();
+    this._isScene = true;
+    this._scene = this;
+    (this.object3D as any).userData.node = this;
+    Scene3D._current = this;
+  }
+
+  _setActive(value: boolean): void {
+    this.object3D.visible = !!value;
+    super._setActive(value);
+  }
+
+  /** Frame step: time, physics, scripts, animators, late update. The stage calls it once per frame. */
+  _update(): void {
+    const dt = Timer.gameTimer.delta * 0.001;
+    this._time += dt;
+    this._stepPhysics(dt);
+    this._updateScript();
+    this._updateAnimator();
+    this._lateUpdateScript();
+  }
+
+  /** The engine's 3D physics step; there is no engine 3D physics here, so it only honours the timer. */
+  _stepPhysics(_dt: number): void {}
+
+  /** Pointer hit tests against 3D objects; this engine sends no 3D pointer events, so it is empty. */
+  _updateInput(): void {}
+
+  _addScript(s: Script3D): void {
+    if (s._poolScene === this && s._indexInPool >= 0) return;
+    s._poolScene = this;
+    s._indexInPool = this._scriptPool.length;
+    this._scriptPool.push(s);
+  }
+
+  _removeScript(s: Script3D): void {
+    if (s._poolScene !== this) return;
+    const i = s._indexInPool;
+    if (i >= 0 && this._scriptPool[i] === s) {
+      this._scriptPool[i] = null;
+      this._needClearScriptPool = true;
+    }
+    s._indexInPool = -1;
+    s._poolScene = null;
+  }
+
+  _clearScript(): void {
+    const pool = this._scriptPool;
+    let j = 0;
+    for (let i = 0; i < pool.length; i++) {
+      const s = pool[i];
+      if (s) { s._indexInPool = j; pool[j++] = s; }
+    }
+    pool.length = j;
+    this._needClearScriptPool = false;
+  }
+
+  /**
+   * Drops removed scripts, then runs each listed script's start (first time) and update.
+   * Scripts enabled during the step wait for the next frame.
+   */
+  _updateScript(): void {
+    if (this._needClearScriptPool) this._clearScript();
+    const pool = this._scriptPool;
+    const n = pool.length;
+    for (let i = 0; i < n; i++) {
+      let s = pool[i];
+      if (!s) continue;
+      if (!s._started) {
+        s._started = true;
+        s.onStart();
+        if (pool[i] !== s) continue; // disabled in its start
+      }
+      s.onUpdate();
+    }
+  }
+
+  _lateUpdateScript(): void {
+    const pool = this._scriptPool;
+    const n = pool.length;
+    for (let i = 0; i < n; i++) {
+      const s = pool[i];
+      if (s && s._started) s.onLateUpdate();
+    }
+  }
+
+  _updateAnimator(): void {
+    const a = this._animatorPool;
+    for (let i = 0; i < a.length; i++) a[i]._update();
+  }
+
+  /** Reads the scene root's `props` of a hierarchy file. */
+  _parse(data: any, _spriteMap?: Record<string, Node>): void {
+    if (!data) return;
+    if (typeof data.name === "string") this.name = data.name;
+    if (Array.isArray(data.ambientColor)) this.ambientColor.fromArray(data.ambientColor);
+    if (data.enableFog !== undefined) this.enableFog = !!data.enableFog;
+    if (Array.isArray(data.fogColor)) this.fogColor.fromArray(data.fogColor);
+    if (typeof data.fogStart === "number") this.fogStart = data.fogStart;
+    if (typeof data.fogRange === "number") this.fogRange = data.fogRange;
+  }
+
+  /** The scene-file clone pass treats a scene like any node. */
+  _cloneTo(dest: Scene3D, _srcRoot: Node, _dstRoot: Node): void {
+    dest.name = this.name;
+    this.ambientColor.cloneTo(dest.ambientColor);
+  }
+
+  destroy(destroyChild = true): void {
+    if (this.destroyed) return;
+    super.destroy(destroyChild);
+    this._scriptPool.length = 0;
+    this._animatorPool.length = 0;
+    this._cameraPool.length = 0;
+    this._lights.length = 0;
+  }
+}
+
+const _v = new Vector3();
+
+/** Perspective (or orthographic) camera. Its -Z axis is the view direction. */
+export class Camera extends Sprite3D {
+  declare readonly object3D: THREE.PerspectiveCamera;
+  /** Vertical field of view in degrees. */
+  fieldOfView = 60;
+  nearPlane = 0.3;
+  farPlane = 1000;
+  orthographic = false;
+  orthographicVerticalSize = 10;
+  /** 0 means the aspect of the viewport. */
+  aspectRatio = 0;
+  /** Viewport in 0..1 of the stage (x, y from the top left, width, height). */
+  normalizedViewport = { x: 0, y: 0, width: 1, height: 1 };
+  /** 0 solid colour, 1 sky, 2 depth only, 3 nothing. */
+  clearFlag = 0;
+  clearColor = new Color(0.192, 0.302, 0.475, 1);
+  /** Layers drawn by this camera (bit per layer). */
+  cullingMask = 0x7fffffff;
+  enableRender = true;
+  /** Viewport size in pixels used for aspect and rays (set by the renderer or the stage). */
+  static _viewWidth = 640;
+  static _viewHeight = 1136;
+
+  constructor(aspectRatio = 0, nearPlane = 0.3, farPlane = 1000) {
+    super("Camera", new THREE.PerspectiveCamera(60, 1, nearPlane, farPlane));
+    this.aspectRatio = aspectRatio;
+    this.nearPlane = nearPlane;
+    this.farPlane = farPlane;
+  }
+
+  _onActive(): void {
+    super._onActive();
+    const s = this._scene as Scene3D | null;
+    if (s && s._cameraPool && s._cameraPool.indexOf(this) < 0) s._cameraPool.push(this);
+  }
+  _onInActive(): void {
+    super._onInActive();
+    const s = this._scene as Scene3D | null;
+    if (s && s._cameraPool) {
+      const i = s._cameraPool.indexOf(this);
+      if (i >= 0) s._cameraPool.splice(i, 1);
+    }
+  }
+
+  _parse(data: any, spriteMap?: Record<string, Node>): void {
+    super._parse(data, spriteMap);
+    if (!data) return;
+    if (typeof data.fieldOfView === "number") this.fieldOfView = data.fieldOfView;
+    if (typeof data.nearPlane === "number") this.nearPlane = data.nearPlane;
+    if (typeof data.farPlane === "number") this.farPlane = data.farPlane;
+    if (data.orthographic !== undefined) this.orthographic = !!data.orthographic;
+    if (typeof data.orthographicVerticalSize === "number") this.orthographicVerticalSize = data.orthographicVerticalSize;
+    if (typeof data.clearFlag === "number") this.clearFlag = data.clearFlag;
+    if (Array.isArray(data.clearColor)) this.clearColor.fromArray(data.clearColor);
+    if (Array.isArray(data.viewport)) {
+      const v = data.viewport;
+      this.normalizedViewport = { x: v[0], y: v[1], width: v[2], height: v[3] };
+    }
+  }
+
+  get aspect(): number {
+    if (this.aspectRatio > 0) return this.aspectRatio;
+    const v = this.normalizedViewport;
+    const h = Camera._viewHeight * v.height;
+    return h > 0 ? (Camera._viewWidth * v.width) / h : 1;
+  }
+
+  /** Copies the camera settings onto the three.js camera (the renderer calls it before drawing). */
+  _syncObject3D(): void {
+    const c = this.object3D;
+    c.fov = this.fieldOfView;
+    c.near = this.nearPlane;
+    c.far = this.farPlane;
+    c.aspect = this.aspect;
+    c.updateProjectionMatrix();
+  }
+
+  /**
+   * Ray from the camera through a point of its viewport, in pixels from the viewport's top
+   * left (`Camera._viewWidth` × `_viewHeight` for the full stage).
+   */
+  viewportPointToRay(point: Vector2, out: Ray): Ray {
+    const v = this.normalizedViewport;
+    const w = Camera._viewWidth * v.width, h = Camera._viewHeight * v.height;
+    const nx = (point.x / w) * 2 - 1, ny = 1 - (point.y / h) * 2;
+    const wm = this.transform.worldMatrix;
+    if (this.orthographic) {
+      const halfH = this.orthographicVerticalSize * 0.5, halfW = halfH * this.aspect;
+      _v.setValue(nx * halfW, ny * halfH, 0);
+      Vector3.transformCoordinate(_v, wm, out.origin);
+      this.transform.getForward(out.direction);
+      return out;
+    }
+    const t = Math.tan(this.fieldOfView * DEG2RAD * 0.5);
+    _v.setValue(nx * t * this.aspect, ny * t, -1);
+    this.transform.position.cloneTo(out.origin);
+    Vector3.transformQuat(_v, this.transform.rotation, out.direction);
+    Vector3.normalize(out.direction, out.direction);
+    return out;
+  }
+}
+
+/** Directional light; it shines along its -Z axis. */
+export class DirectionLight extends Sprite3D {
+  declare readonly object3D: THREE.DirectionalLight;
+  color = new Vector3(1, 1, 1);
+  intensity = 1;
+  /** 0 none, 1 hard, 2 soft low, 3 soft high. */
+  shadowMode = 0;
+  shadowDistance = 50;
+  shadowResolution = 2048;
+  shadowCascadesMode = 0;
+
+  constructor() {
+    super("DirectionLight", new THREE.DirectionalLight(0xffffff, 1));
+  }
+
+  _onActive(): void {
+    super._onActive();
+    const s = this._scene as Scene3D | null;
+    if (s && s._lights && s._lights.indexOf(this) < 0) s._lights.push(this);
+  }
+  _onInActive(): void {
+    super._onInActive();
+    const s = this._scene as Scene3D | null;
+    if (s && s._lights) {
+      const i = s._lights.indexOf(this);
+      if (i >= 0) s._lights.splice(i, 1);
+    }
+  }
+
+  _parse(data: any, spriteMap?: Record<string, Node>): void {
+    super._parse(data, spriteMap);
+    if (!data) return;
+    if (Array.isArray(data.color)) this.color.fromArray(data.color);
+    if (typeof data.intensity === "number") this.intensity = data.intensity;
+    if (typeof data.shadowMode === "number") this.shadowMode = data.shadowMode;
+  }
+}

@@ -1,0 +1,256 @@
+// The 2D node layer model (drawn by the Canvas2D renderer in the browser). Coordinates are
+// design pixels, y down; rotation in degrees, clockwise on screen.
+import { Node } from "./node";
+import { Vector2 } from "./math";
+
+/** 2D affine matrix: x' = a x + c y + tx, y' = b x + d y + ty. */
+export class Matrix2D {
+  constructor(public a = 1, public b = 0, public c = 0, public d = 1, public tx = 0, public ty = 0) {}
+  identity(): this { this.a = 1; this.b = 0; this.c = 0; this.d = 1; this.tx = 0; this.ty = 0; return this; }
+  copyFrom(m: Matrix2D): this { this.a = m.a; this.b = m.b; this.c = m.c; this.d = m.d; this.tx = m.tx; this.ty = m.ty; return this; }
+  /** this = p * this (p applied after). */
+  premultiply(p: Matrix2D): this {
+    const a = p.a * this.a + p.c * this.b, b = p.b * this.a + p.d * this.b;
+    const c = p.a * this.c + p.c * this.d, d = p.b * this.c + p.d * this.d;
+    const tx = p.a * this.tx + p.c * this.ty + p.tx, ty = p.b * this.tx + p.d * this.ty + p.ty;
+    this.a = a; this.b = b; this.c = c; this.d = d; this.tx = tx; this.ty = ty;
+    return this;
+  }
+  transformPoint(p: Vector2): Vector2 {
+    const x = p.x, y = p.y;
+    p.x = this.a * x + this.c * y + this.tx;
+    p.y = this.b * x + this.d * y + this.ty;
+    return p;
+  }
+  /** Inverse transform in place; false (point unchanged) when singular. */
+  invertTransformPoint(p: Vector2): boolean {
+    const det = this.a * this.d - this.b * this.c;
+    if (det === 0) return false;
+    const x = p.x - this.tx, y = p.y - this.ty;
+    p.x = (this.d * x - this.c * y) / det;
+    p.y = (-this.b * x + this.a * y) / det;
+    return true;
+  }
+}
+
+export class Rectangle {
+  constructor(public x = 0, public y = 0, public width = 0, public height = 0) {}
+  setTo(x: number, y: number, width: number, height: number): this { this.x = x; this.y = y; this.width = width; this.height = height; return this; }
+  contains(x: number, y: number): boolean {
+    return x >= this.x && x < this.x + this.width && y >= this.y && y < this.y + this.height;
+  }
+}
+
+const MOUSE_EVENTS: Record<string, true> = {
+  mousedown: true, mousemove: true, mouseup: true, mouseout: true, mouseover: true, click: true,
+  rightmousedown: true, rightmouseup: true, rightclick: true, mousewheel: true, doubleclick: true,
+};
+
+export class Sprite extends Node {
+  _x = 0;
+  _y = 0;
+  /** Explicit size; -1 means the size of the content. */
+  _width = -1;
+  _height = -1;
+  pivotX = 0;
+  pivotY = 0;
+  scaleX = 1;
+  scaleY = 1;
+  /** Degrees. */
+  rotation = 0;
+  alpha = 1;
+  visible = true;
+  _zOrder = 0;
+  /** Takes part in pointer hit tests (turned on by the first mouse listener). */
+  mouseEnabled = false;
+  /** Let pointer events pass through the empty parts of the sprite to what lies below. */
+  mouseThrough = false;
+  /** Hit area in local coordinates; when absent, the box (0, 0, width, height). */
+  hitArea: Rectangle | null = null;
+  /** Local clip rectangle; points outside it neither draw nor hit. */
+  scrollRect: Rectangle | null = null;
+  /** Drawing commands of this sprite (created on first use). */
+  _graphics: Graphics | null = null;
+  /** Colour filters (colour matrices) applied when drawing. */
+  filters: ColorFilter[] | null = null;
+  /** Children were reordered by zOrder since the last draw. */
+  _zDirty = false;
+  _matrix = new Matrix2D();
+
+  constructor() {
+    super();
+  }
+
+  get x(): number { return this._x; }
+  set x(v: number) { this._x = v; }
+  get y(): number { return this._y; }
+  set y(v: number) { this._y = v; }
+  pos(x: number, y: number): this { this._x = x; this._y = y; return this; }
+  pivot(x: number, y: number): this { this.pivotX = x; this.pivotY = y; return this; }
+  scale(x: number, y: number): this { this.scaleX = x; this.scaleY = y; return this; }
+  size(w: number, h: number): this { this.width = w; this.height = h; return this; }
+
+  get width(): number { return this._width >= 0 ? this._width : this.measureWidth(); }
+  set width(v: number) { this._width = v; }
+  get height(): number { return this._height >= 0 ? this._height : this.measureHeight(); }
+  set height(v: number) { this._height = v; }
+  /** Size of the content when no explicit size is set. */
+  measureWidth(): number { return this._graphics ? this._graphics._boundsRight() : 0; }
+  measureHeight(): number { return this._graphics ? this._graphics._boundsBottom() : 0; }
+
+  get zOrder(): number { return this._zOrder; }
+  set zOrder(v: number) {
+    if (this._zOrder === v) return;
+    this._zOrder = v;
+    const p = this._parent as Sprite | null;
+    if (p) p._zDirty = true;
+  }
+
+  get graphics(): Graphics { return (this._graphics ??= new Graphics()); }
+  set graphics(g: Graphics) { this._graphics = g; }
+
+  _childChanged(): void { this._zDirty = true; }
+
+  /** Children in drawing order (zOrder, then index); the hit test walks it backwards. */
+  _sortedChildren(): Node[] {
+    if (this._zDirty) {
+      this._zDirty = false;
+      const ch = this._children;
+      let sorted = true;
+      for (let i = 1; i < ch.length; i++) {
+        if (((ch[i - 1] as Sprite)._zOrder ?? 0) > ((ch[i] as Sprite)._zOrder ?? 0)) { sorted = false; break; }
+      }
+      if (!sorted) {
+        // stable insertion sort by zOrder; drawing order is the child order from now on
+        for (let i = 1; i < ch.length; i++) {
+          const n = ch[i], z = (n as Sprite)._zOrder ?? 0;
+          let j = i - 1;
+          while (j >= 0 && ((ch[j] as Sprite)._zOrder ?? 0) > z) { ch[j + 1] = ch[j]; j--; }
+          ch[j + 1] = n;
+        }
+      }
+    }
+    return this._children;
+  }
+
+  /** Local matrix: translate(x, y) · rotate · scale · translate(−pivot). */
+  getLocalMatrix(out: Matrix2D = this._matrix): Matrix2D {
+    const r = this.rotation * (Math.PI / 180);
+    const cos = Math.cos(r), sin = Math.sin(r);
+    out.a = cos * this.scaleX; out.b = sin * this.scaleX;
+    out.c = -sin * this.scaleY; out.d = cos * this.scaleY;
+    out.tx = this._x - (out.a * this.pivotX + out.c * this.pivotY);
+    out.ty = this._y - (out.b * this.pivotX + out.d * this.pivotY);
+    return out;
+  }
+
+  /** Converts a point of this sprite into stage coordinates, in place. */
+  localToGlobal(p: Vector2): Vector2 {
+    let n: Node | null = this;
+    while (n && n instanceof Sprite && n._parent) {
+      n.getLocalMatrix(_m).transformPoint(p);
+      n = n._parent;
+    }
+    return p;
+  }
+
+  /** Converts a stage point into this sprite's coordinates, in place (from the root down). */
+  globalToLocal(p: Vector2): Vector2 {
+    const chain = _chain;
+    chain.length = 0;
+    let n: Node | null = this;
+    while (n && n instanceof Sprite && n._parent) { chain.push(n); n = n._parent; }
+    for (let i = chain.length - 1; i >= 0; i--) chain[i].fromParentPoint(p);
+    chain.length = 0;
+    return p;
+  }
+
+  /** Parent point → local point, in place. */
+  fromParentPoint(p: Vector2): Vector2 {
+    this.getLocalMatrix(_m).invertTransformPoint(p);
+    return p;
+  }
+
+  /** Is the local point inside this sprite (its hit area, else its box)? */
+  _isHit(lx: number, ly: number): boolean {
+    if (this.hitArea) return this.hitArea.contains(lx, ly);
+    const w = this.width, h = this.height;
+    return lx >= 0 && ly >= 0 && lx < w && ly < h;
+  }
+
+  /** Is the stage point inside this sprite? */
+  hitTestPoint(x: number, y: number): boolean {
+    _p.setValue(x, y);
+    this.globalToLocal(_p);
+    return this._isHit(_p.x, _p.y);
+  }
+
+  on(type: string, caller: any, listener: (...a: any[]) => any, args: any[] | null = null): this {
+    if (MOUSE_EVENTS[type]) this.mouseEnabled = true;
+    return super.on(type, caller, listener, args);
+  }
+  once(type: string, caller: any, listener: (...a: any[]) => any, args: any[] | null = null): this {
+    if (MOUSE_EVENTS[type]) this.mouseEnabled = true;
+    return super.once(type, caller, listener, args);
+  }
+
+  loadImage(url: string): this {
+    this.graphics.clear();
+    this.graphics.drawImage(url, 0, 0);
+    return this;
+  }
+}
+
+const _m = new Matrix2D();
+const _p = new Vector2();
+const _chain: Sprite[] = [];
+
+/** Colour matrix filter: 4×5 row-major matrix over (r, g, b, a, 1), channels 0..255 offsets. */
+export class ColorFilter {
+  matrix: number[];
+  constructor(matrix?: number[]) {
+    this.matrix = matrix && matrix.length === 20 ? matrix.slice() : [1, 0, 0, 0, 0, 0, 1, 0, 0, 0, 0, 0, 1, 0, 0, 0, 0, 0, 1, 0];
+  }
+}
+
+export type GraphicsCommand =
+  | { kind: "rect"; x: number; y: number; w: number; h: number; fill: string | null; line: string | null; lineWidth: number }
+  | { kind: "circle"; x: number; y: number; r: number; fill: string | null; line: string | null; lineWidth: number }
+  | { kind: "line"; x0: number; y0: number; x1: number; y1: number; line: string; lineWidth: number }
+  | { kind: "image"; url: string; x: number; y: number; w: number; h: number };
+
+/** Retained drawing commands of a sprite. */
+export class Graphics {
+  cmds: GraphicsCommand[] = [];
+  clear(): void { this.cmds.length = 0; }
+  drawRect(x: number, y: number, w: number, h: number, fill: string | null, line: string | null = null, lineWidth = 1): void {
+    this.cmds.push({ kind: "rect", x, y, w, h, fill, line, lineWidth });
+  }
+  drawCircle(x: number, y: number, r: number, fill: string | null, line: string | null = null, lineWidth = 1): void {
+    this.cmds.push({ kind: "circle", x, y, r, fill, line, lineWidth });
+  }
+  drawLine(x0: number, y0: number, x1: number, y1: number, line: string, lineWidth = 1): void {
+    this.cmds.push({ kind: "line", x0, y0, x1, y1, line, lineWidth });
+  }
+  /** w/h 0 means the image's own size. */
+  drawImage(url: string, x = 0, y = 0, w = 0, h = 0): void {
+    this.cmds.push({ kind: "image", url, x, y, w, h });
+  }
+  _boundsRight(): number {
+    let r = 0;
+    for (const c of this.cmds) {
+      const v = c.kind === "rect" ? c.x + c.w : c.kind === "circle" ? c.x + c.r : c.kind === "line" ? Math.max(c.x0, c.x1) : c.x + c.w;
+      if (v > r) r = v;
+    }
+    return r;
+  }
+  _boundsBottom(): number {
+    let b = 0;
+    for (const c of this.cmds) {
+      const v = c.kind === "rect" ? c.y + c.h : c.kind === "circle" ? c.y + c.r : c.kind === "line" ? Math.max(c.y0, c.y1) : c.y + c.h;
+      if (v > b) b = v;
+    }
+    return b;
+  }
+}
+

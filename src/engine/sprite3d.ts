@@ -1,0 +1,398 @@
+// 3D nodes and their transforms. A Sprite3D owns a THREE.Object3D for drawing; local values
+// are mirrored onto it at once, while world values and matrices are computed here on demand.
+import * as THREE from "three";
+import { Node } from "./node";
+import { EventDispatcher, Event } from "./events";
+import { Vector3, Quaternion, Matrix4x4, DEG2RAD, RAD2DEG } from "./math";
+import type { Component } from "./component";
+
+// dirty bits
+const LOCAL_MATRIX = 1;
+const LOCAL_EULER = 2;
+const WORLD_MATRIX = 4;
+const WORLD_POSITION = 8;
+const WORLD_QUAT = 16;
+const WORLD_EULER = 32;
+const WORLD_SCALE = 64;
+const WORLD_ALL = WORLD_MATRIX | WORLD_POSITION | WORLD_QUAT | WORLD_EULER | WORLD_SCALE;
+
+const _tv = new Vector3();
+const _tq = new Quaternion();
+const _tq2 = new Quaternion();
+// argument scratch for the world-rotation setter (which uses _tq itself)
+const _tqArg = new Quaternion();
+const _tm = new Matrix4x4();
+
+export class Transform3D extends EventDispatcher {
+  readonly owner: Sprite3D;
+  _parent: Transform3D | null = null;
+  _children: Transform3D[] = [];
+  _flags = LOCAL_MATRIX | WORLD_ALL;
+  _localPosition = new Vector3();
+  _localRotation = new Quaternion();
+  _localScale = new Vector3(1, 1, 1);
+  /** Degrees, (pitch about X, yaw about Y, roll about Z). */
+  _localRotationEuler = new Vector3();
+  _localMatrix = new Matrix4x4();
+  _worldMatrix = new Matrix4x4();
+  _position = new Vector3();
+  _rotation = new Quaternion();
+  _rotationEuler = new Vector3();
+  _scale = new Vector3(1, 1, 1);
+  private _obj: THREE.Object3D;
+
+  constructor(owner: Sprite3D) {
+    super();
+    this.owner = owner;
+    this._obj = owner.object3D;
+  }
+
+  get parent(): Transform3D | null { return this._parent; }
+
+  _setParent(p: Transform3D | null): void {
+    if (this._parent === p) return;
+    if (this._parent) {
+      const i = this._parent._children.indexOf(this);
+      if (i >= 0) this._parent._children.splice(i, 1);
+    }
+    this._parent = p;
+    if (p) p._children.push(this);
+    this._worldChanged();
+  }
+
+  /** Marks world values dirty here and below; sends "transformchanged" on each node that was clean. */
+  _worldChanged(): void {
+    if ((this._flags & WORLD_ALL) === WORLD_ALL) return; // children are already dirty
+    this._flags |= WORLD_ALL;
+    this.event(Event.TRANSFORM_CHANGED, this._flags);
+    const ch = this._children;
+    for (let i = 0; i < ch.length; i++) ch[i]._worldChanged();
+  }
+
+  private _localChanged(euler: boolean): void {
+    this._flags |= LOCAL_MATRIX;
+    if (euler) this._flags |= LOCAL_EULER;
+    const o = this._obj, p = this._localPosition, q = this._localRotation, s = this._localScale;
+    o.position.set(p.x, p.y, p.z);
+    o.quaternion.set(q.x, q.y, q.z, q.w);
+    o.scale.set(s.x, s.y, s.z);
+    this._worldChanged();
+  }
+
+  // ---- local values
+
+  get localPosition(): Vector3 { return this._localPosition; }
+  set localPosition(v: Vector3) {
+    if (v !== this._localPosition) v.cloneTo(this._localPosition);
+    this._localChanged(false);
+  }
+  get localPositionX(): number { return this._localPosition.x; }
+  set localPositionX(x: number) { this._localPosition.x = x; this._localChanged(false); }
+  get localPositionY(): number { return this._localPosition.y; }
+  set localPositionY(y: number) { this._localPosition.y = y; this._localChanged(false); }
+  get localPositionZ(): number { return this._localPosition.z; }
+  set localPositionZ(z: number) { this._localPosition.z = z; this._localChanged(false); }
+
+  get localRotation(): Quaternion { return this._localRotation; }
+  set localRotation(q: Quaternion) {
+    if (q !== this._localRotation) q.cloneTo(this._localRotation);
+    this._localRotation.normalize(this._localRotation);
+    this._localChanged(true);
+  }
+
+  get localRotationEuler(): Vector3 {
+    if (this._flags & LOCAL_EULER) {
+      this._localRotation.getYawPitchRoll(_tv);
+      this._localRotationEuler.setValue(_tv.y * RAD2DEG, _tv.x * RAD2DEG, _tv.z * RAD2DEG);
+      this._flags &= ~LOCAL_EULER;
+    }
+    return this._localRotationEuler;
+  }
+  set localRotationEuler(e: Vector3) {
+    if (e !== this._localRotationEuler) e.cloneTo(this._localRotationEuler);
+    const le = this._localRotationEuler;
+    Quaternion.createFromYawPitchRoll(le.y * DEG2RAD, le.x * DEG2RAD, le.z * DEG2RAD, this._localRotation);
+    this._localChanged(false);
+    this._flags &= ~LOCAL_EULER;
+  }
+  get localRotationEulerX(): number { return this.localRotationEuler.x; }
+  set localRotationEulerX(v: number) { const e = this.localRotationEuler; e.x = v; this.localRotationEuler = e; }
+  get localRotationEulerY(): number { return this.localRotationEuler.y; }
+  set localRotationEulerY(v: number) { const e = this.localRotationEuler; e.y = v; this.localRotationEuler = e; }
+  get localRotationEulerZ(): number { return this.localRotationEuler.z; }
+  set localRotationEulerZ(v: number) { const e = this.localRotationEuler; e.z = v; this.localRotationEuler = e; }
+
+  get localScale(): Vector3 { return this._localScale; }
+  set localScale(v: Vector3) {
+    if (v !== this._localScale) v.cloneTo(this._localScale);
+    this._localChanged(false);
+  }
+  get localScaleX(): number { return this._localScale.x; }
+  set localScaleX(x: number) { this._localScale.x = x; this._localChanged(false); }
+  get localScaleY(): number { return this._localScale.y; }
+  set localScaleY(y: number) { this._localScale.y = y; this._localChanged(false); }
+  get localScaleZ(): number { return this._localScale.z; }
+  set localScaleZ(z: number) { this._localScale.z = z; this._localChanged(false); }
+
+  get localMatrix(): Matrix4x4 {
+    if (this._flags & LOCAL_MATRIX) {
+      Matrix4x4.createAffineTransformation(this._localPosition, this._localRotation, this._localScale, this._localMatrix);
+      this._flags &= ~LOCAL_MATRIX;
+    }
+    return this._localMatrix;
+  }
+  set localMatrix(m: Matrix4x4) {
+    if (m !== this._localMatrix) m.cloneTo(this._localMatrix);
+    this._localMatrix.decomposeTransformMatrix(this._localPosition, this._localRotation, this._localScale);
+    this._localChanged(true);
+    this._flags &= ~LOCAL_MATRIX;
+  }
+
+  // ---- world values
+
+  get worldMatrix(): Matrix4x4 {
+    if (this._flags & WORLD_MATRIX) {
+      if (this._parent) Matrix4x4.multiply(this._parent.worldMatrix, this.localMatrix, this._worldMatrix);
+      else this.localMatrix.cloneTo(this._worldMatrix);
+      this._flags &= ~WORLD_MATRIX;
+    }
+    return this._worldMatrix;
+  }
+  set worldMatrix(m: Matrix4x4) {
+    if (this._parent) {
+      this._parent.worldMatrix.invert(_tm);
+      Matrix4x4.multiply(_tm, m, _tm);
+      this.localMatrix = _tm;
+    } else this.localMatrix = m;
+  }
+
+  get position(): Vector3 {
+    if (this._flags & WORLD_POSITION) {
+      if (this._parent) this.worldMatrix.getTranslationVector(this._position);
+      else this._localPosition.cloneTo(this._position);
+      this._flags &= ~WORLD_POSITION;
+    }
+    return this._position;
+  }
+  set position(v: Vector3) {
+    if (this._parent) {
+      this._parent.worldMatrix.invert(_tm);
+      Vector3.transformCoordinate(v, _tm, this._localPosition);
+    } else if (v !== this._localPosition) v.cloneTo(this._localPosition);
+    this._localChanged(false);
+  }
+
+  get rotation(): Quaternion {
+    if (this._flags & WORLD_QUAT) {
+      if (this._parent) Quaternion.multiply(this._parent.rotation, this._localRotation, this._rotation);
+      else this._localRotation.cloneTo(this._rotation);
+      this._flags &= ~WORLD_QUAT;
+    }
+    return this._rotation;
+  }
+  set rotation(q: Quaternion) {
+    if (this._parent) {
+      this._parent.rotation.invert(_tq);
+      Quaternion.multiply(_tq, q, this._localRotation);
+    } else if (q !== this._localRotation) q.cloneTo(this._localRotation);
+    this._localRotation.normalize(this._localRotation);
+    this._localChanged(true);
+  }
+
+  /** World Euler angles in degrees. */
+  get rotationEuler(): Vector3 {
+    if (this._flags & WORLD_EULER) {
+      this.rotation.getYawPitchRoll(_tv);
+      this._rotationEuler.setValue(_tv.y * RAD2DEG, _tv.x * RAD2DEG, _tv.z * RAD2DEG);
+      this._flags &= ~WORLD_EULER;
+    }
+    return this._rotationEuler;
+  }
+  set rotationEuler(e: Vector3) {
+    Quaternion.createFromYawPitchRoll(e.y * DEG2RAD, e.x * DEG2RAD, e.z * DEG2RAD, _tqArg);
+    this.rotation = _tqArg;
+  }
+
+  /** World scale as the product of the local scales up the tree (lossy under rotated parents). */
+  get scale(): Vector3 {
+    if (this._flags & WORLD_SCALE) {
+      if (this._parent) Vector3.multiply(this._parent.scale, this._localScale, this._scale);
+      else this._localScale.cloneTo(this._scale);
+      this._flags &= ~WORLD_SCALE;
+    }
+    return this._scale;
+  }
+  set scale(v: Vector3) {
+    if (this._parent) {
+      const ps = this._parent.scale;
+      this._localScale.setValue(ps.x === 0 ? 0 : v.x / ps.x, ps.y === 0 ? 0 : v.y / ps.y, ps.z === 0 ? 0 : v.z / ps.z);
+    } else if (v !== this._localScale) v.cloneTo(this._localScale);
+    this._localChanged(false);
+  }
+  getWorldLossyScale(): Vector3 { return this.scale; }
+  setWorldLossyScale(v: Vector3): void { this.scale = v; }
+
+  // ---- directions (unit length, world space)
+
+  /** The node's -Z axis. */
+  getForward(out: Vector3): Vector3 {
+    const e = this.worldMatrix.elements;
+    out.setValue(-e[8], -e[9], -e[10]);
+    return Vector3.normalize(out, out);
+  }
+  getUp(out: Vector3): Vector3 {
+    const e = this.worldMatrix.elements;
+    out.setValue(e[4], e[5], e[6]);
+    return Vector3.normalize(out, out);
+  }
+  getRight(out: Vector3): Vector3 {
+    const e = this.worldMatrix.elements;
+    out.setValue(e[0], e[1], e[2]);
+    return Vector3.normalize(out, out);
+  }
+
+  /** Rotates a local direction into world space (rotation only). */
+  transformDirection(v: Vector3, out: Vector3 = v): Vector3 {
+    return Vector3.transformQuat(v, this.rotation, out);
+  }
+
+  translate(v: Vector3, isLocal = true): void {
+    if (isLocal) {
+      Vector3.transformQuat(v, this._localRotation, _tv);
+      Vector3.add(this._localPosition, _tv, this._localPosition);
+      this._localChanged(false);
+    } else {
+      Vector3.add(this.position, v, _tv);
+      this.position = _tv;
+    }
+  }
+
+  /** Rotates by Euler angles (x pitch, y yaw, z roll), in the node's own frame or the world's. */
+  rotate(v: Vector3, isLocal = true, isRadian = true): void {
+    const k = isRadian ? 1 : DEG2RAD;
+    Quaternion.createFromYawPitchRoll(v.y * k, v.x * k, v.z * k, _tq);
+    if (isLocal) {
+      Quaternion.multiply(this._localRotation, _tq, this._localRotation);
+      this._localRotation.normalize(this._localRotation);
+      this._localChanged(true);
+    } else {
+      Quaternion.multiply(_tq, this.rotation, _tq2);
+      this.rotation = _tq2;
+    }
+  }
+
+  /** Turns the node so that its -Z axis points at `target`. */
+  lookAt(target: Vector3, up: Vector3, isLocal = false): void {
+    const eye = isLocal ? this._localPosition : this.position;
+    if (Vector3.distanceSquared(eye, target) < 1e-12) return;
+    Quaternion.lookAt(eye, target, up, _tqArg);
+    _tqArg.invert(_tqArg);
+    if (isLocal) this.localRotation = _tqArg;
+    else this.rotation = _tqArg;
+  }
+}
+
+export class Sprite3D extends Node {
+  readonly object3D: THREE.Object3D;
+  readonly transform: Transform3D;
+  /** Render/physics layer, 0..31. */
+  _layer = 0;
+  isStatic = false;
+  tag = "";
+
+  constructor(name = "", object3D?: THREE.Object3D) {
+    super();
+    this.name = name;
+    this.object3D = object3D ?? new THREE.Object3D();
+    this.object3D.name = name;
+    (this.object3D as any).userData.node = this;
+    this.transform = new Transform3D(this);
+  }
+
+  get layer(): number { return this._layer; }
+  set layer(v: number) {
+    if (!(v >= 0 && v <= 31)) {
+      console.error(`Sprite3D.layer: ${v} is outside 0..31 on "${this.name}"`);
+      return;
+    }
+    this._layer = v | 0;
+    this.object3D.layers.set(this._layer);
+  }
+
+  _setActive(value: boolean): void {
+    this.object3D.visible = !!value;
+    super._setActive(value);
+  }
+
+  _onAdded(): void {
+    const p = this._parent as any;
+    if (p?.object3D) p.object3D.add(this.object3D);
+    this.transform._setParent(p instanceof Sprite3D ? p.transform : null);
+  }
+
+  _onRemoved(): void {
+    this.object3D.removeFromParent();
+    this.transform._setParent(null);
+  }
+
+  /** Reads the node's `props` record of a hierarchy file. */
+  _parse(data: any, _spriteMap?: Record<string, Node>): void {
+    if (!data) return;
+    if (typeof data.name === "string") { this.name = data.name; this.object3D.name = data.name; }
+    if (data.isStatic !== undefined) this.isStatic = !!data.isStatic;
+    if (data.active !== undefined) this.active = !!data.active;
+    if (typeof data.layer === "number") this.layer = data.layer;
+    const t = this.transform;
+    if (Array.isArray(data.position)) { t._localPosition.fromArray(data.position); t.localPosition = t._localPosition; }
+    if (Array.isArray(data.rotation)) { t._localRotation.fromArray(data.rotation); t.localRotation = t._localRotation; }
+    if (Array.isArray(data.scale)) { t._localScale.fromArray(data.scale); t.localScale = t._localScale; }
+  }
+
+  /** Copies settings and clones children into `dest`; the root of the clone also clones components. */
+  _cloneTo(dest: Sprite3D, srcRoot: Node, dstRoot: Node): void {
+    if (this.destroyed) { console.error(`Sprite3D.clone: "${this.name}" is destroyed`); return; }
+    dest.name = this.name;
+    dest.object3D.name = this.name;
+    dest.active = this._active;
+    dest.layer = this._layer;
+    dest.isStatic = this.isStatic;
+    dest.tag = this.tag;
+    const st = this.transform, dt = dest.transform;
+    dt.localPosition = st._localPosition;
+    dt.localRotation = st._localRotation;
+    dt.localScale = st._localScale;
+    const ch = this._children;
+    for (let i = 0; i < ch.length; i++) {
+      const c = ch[i] as any;
+      const d = c._create();
+      if (typeof c._cloneTo === "function") c._cloneTo(d, srcRoot, dstRoot);
+      dest.addChild(d);
+    }
+    if (this === srcRoot) Sprite3D._parseSprite3DInstance(srcRoot, dstRoot, srcRoot, dstRoot);
+  }
+
+  /**
+   * Second clone pass over both trees (children first, pairwise by index): clones the
+   * components of `src` onto `dst`. Replaceable.
+   */
+  static _parseSprite3DInstance(srcRoot: Node, dstRoot: Node, src: Node, dst: Node): void {
+    const sc = src._children, dc = dst._children;
+    for (let i = 0; i < sc.length && i < dc.length; i++) Sprite3D._parseSprite3DInstance(srcRoot, dstRoot, sc[i], dc[i]);
+    const comps = src._components;
+    for (let i = 0; i < comps.length; i++) {
+      const c = comps[i];
+      const d = dst.addComponent(c.constructor as new () => Component);
+      c._cloneTo(d);
+    }
+  }
+
+  clone(): Sprite3D {
+    const dest = this._create() as Sprite3D;
+    this._cloneTo(dest, this, dest);
+    return dest;
+  }
+
+  _onDestroyNode(): void {
+    this.object3D.removeFromParent();
+  }
+}

@@ -1,0 +1,121 @@
+import { describe, it, expect, beforeEach } from "vitest";
+import { Engine, Scene3D, Sprite3D, Script3D } from "../../src/engine/index";
+
+const log: string[] = [];
+
+class Probe extends Script3D {
+  tagName = "p";
+  onAwake() { log.push(`${this.tagName}:awake`); }
+  onEnable() { log.push(`${this.tagName}:enable`); }
+  onStart() { log.push(`${this.tagName}:start`); }
+  onUpdate() { log.push(`${this.tagName}:update`); }
+  onLateUpdate() { log.push(`${this.tagName}:late`); }
+  onDisable() { log.push(`${this.tagName}:disable`); }
+  onDestroy() { log.push(`${this.tagName}:destroy`); }
+}
+
+function probe(node: Sprite3D, name: string): Probe {
+  const p = new Probe();
+  p.tagName = name;
+  return node.addComponentIntance(p);
+}
+
+let scene: Scene3D;
+beforeEach(() => {
+  Engine.init(640, 1136);
+  Engine.stage.removeChildren();
+  scene = Engine.stage.addChild(new Scene3D());
+  log.length = 0;
+});
+
+describe("component lifecycle", () => {
+  it("wakes and enables synchronously when added to an active node in the stage", () => {
+    const n = scene.addChild(new Sprite3D("n"));
+    probe(n, "a");
+    expect(log).toEqual(["a:awake", "a:enable"]);
+  });
+
+  it("does not wake on a node outside the stage until the node enters it", () => {
+    const n = new Sprite3D("n");
+    probe(n, "a");
+    expect(log).toEqual([]);
+    scene.addChild(n);
+    expect(log).toEqual(["a:awake", "a:enable"]);
+  });
+
+  it("starts before the first update, once, then updates and late-updates every frame", () => {
+    const n = scene.addChild(new Sprite3D("n"));
+    probe(n, "a");
+    log.length = 0;
+    Engine.tick(16);
+    Engine.tick(16);
+    expect(log).toEqual(["a:start", "a:update", "a:late", "a:update", "a:late"]);
+  });
+
+  it("runs scripts in the order they were enabled; updates of all before any late update", () => {
+    const n = scene.addChild(new Sprite3D("n"));
+    probe(n, "a");
+    probe(scene.addChild(new Sprite3D("m")), "b");
+    Engine.tick(16);
+    log.length = 0;
+    Engine.tick(16);
+    expect(log).toEqual(["a:update", "b:update", "a:late", "b:late"]);
+  });
+
+  it("disables on deactivation and removal, enables again without a second awake or start", () => {
+    const parent = scene.addChild(new Sprite3D("parent"));
+    const child = parent.addChild(new Sprite3D("child"));
+    probe(child, "c");
+    Engine.tick(16);
+    log.length = 0;
+    parent.active = false;
+    expect(log).toEqual(["c:disable"]);
+    expect(child.activeInHierarchy).toBe(false);
+    Engine.tick(16);
+    expect(log).toEqual(["c:disable"]);
+    parent.active = true;
+    Engine.tick(16);
+    expect(log).toEqual(["c:disable", "c:enable", "c:update", "c:late"]);
+    log.length = 0;
+    parent.removeSelf();
+    expect(log).toEqual(["c:disable"]);
+    Engine.tick(16);
+    expect(log).toEqual(["c:disable"]);
+  });
+
+  it("destroys with the node: disable first, then destroy; children too", () => {
+    const parent = scene.addChild(new Sprite3D("parent"));
+    probe(parent, "p");
+    probe(parent.addChild(new Sprite3D("child")), "c");
+    log.length = 0;
+    parent.destroy();
+    expect(log).toEqual(["p:disable", "c:disable", "p:destroy", "c:destroy"]);
+    expect(parent.destroyed).toBe(true);
+    expect(scene.numChildren).toBe(0);
+    Engine.tick(16);
+    expect(log).toHaveLength(4);
+  });
+
+  it("a component disabled during an update leaves the pool without breaking the frame", () => {
+    const n = scene.addChild(new Sprite3D("n"));
+    const a = probe(n, "a");
+    const b = probe(n, "b");
+    a.onUpdate = () => { log.push("a:update"); b.enabled = false; };
+    Engine.tick(16);
+    expect(log.filter((l) => l.endsWith("update"))).toEqual(["a:update"]);
+    log.length = 0;
+    Engine.tick(16);
+    expect(log).toEqual(["a:update", "a:late"]);
+  });
+
+  it("toggling enabled calls enable/disable only while the owner is active", () => {
+    const n = new Sprite3D("n");
+    const a = probe(n, "a");
+    a.enabled = false;
+    a.enabled = true;
+    expect(log).toEqual([]);
+    scene.addChild(n);
+    a.enabled = false;
+    expect(log).toEqual(["a:awake", "a:enable", "a:disable"]);
+  });
+});

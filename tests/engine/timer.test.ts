@@ -1,0 +1,103 @@
+import { describe, it, expect, beforeEach, afterEach } from "vitest";
+import { Engine, Timer } from "../../src/engine/index";
+
+let timer: Timer;
+const log: string[] = [];
+const owners: object[] = [];
+/** A caller whose handlers are cleared after the test. */
+const owner = (): object => { const o = {}; owners.push(o); return o; };
+afterEach(() => { for (const o of owners) timer.clearAll(o); owners.length = 0; });
+beforeEach(() => {
+  Engine.init(640, 1136);
+  Engine.stage.removeChildren();
+  timer = Engine.timer;
+  Engine.tick(0);
+  log.length = 0;
+});
+
+describe("Timer", () => {
+  it("fires due handlers in due-time order, ties in the order they were set", () => {
+    const o = owner();
+    timer.once(30, o, () => log.push("30"));
+    timer.once(10, o, () => log.push("10a"), null, false);
+    timer.once(10, owner(), () => log.push("10b"));
+    timer.once(20, o, () => log.push("20"), null, false);
+    Engine.tick(50);
+    expect(log).toEqual(["10a", "10b", "20", "30"]);
+  });
+
+  it("once with coverBefore replaces the earlier request of the same caller and method", () => {
+    const o = owner();
+    const f = () => log.push("f");
+    timer.once(10, o, f);
+    timer.once(100, o, f);
+    Engine.tick(50);
+    expect(log).toEqual([]);
+    Engine.tick(60);
+    expect(log).toEqual(["f"]);
+  });
+
+  it("loop fires at most once per frame and keeps its period", () => {
+    const o = owner();
+    timer.loop(10, o, () => log.push("l"));
+    Engine.tick(5);
+    Engine.tick(5);
+    Engine.tick(35);
+    Engine.tick(1);
+    expect(log).toEqual(["l", "l"]);
+  });
+
+  it("frameLoop and frameOnce count frames", () => {
+    const o = owner();
+    timer.frameLoop(2, o, () => log.push("fl"));
+    timer.frameOnce(1, o, () => log.push("fo"));
+    for (let i = 0; i < 4; i++) Engine.tick(16);
+    expect(log).toEqual(["fo", "fl", "fl"]);
+  });
+
+  it("clearAll by owner removes timed, frame and call-later handlers of that owner only", () => {
+    const a = owner(), b = owner();
+    timer.once(10, a, () => log.push("a1"));
+    timer.loop(10, a, () => log.push("a2"));
+    timer.frameLoop(1, a, () => log.push("a3"));
+    timer.callLater(a, () => log.push("a4"));
+    timer.once(10, b, () => log.push("b"));
+    timer.clearAll(a);
+    Engine.tick(20);
+    Engine.tick(20);
+    expect(log).toEqual(["b"]);
+  });
+
+  it("clear inside a handler stops a later handler of the same frame", () => {
+    const o = owner();
+    const second = () => log.push("second");
+    timer.once(10, o, () => { log.push("first"); timer.clear(o, second); });
+    timer.once(20, o, second);
+    Engine.tick(30);
+    expect(log).toEqual(["first"]);
+  });
+
+  it("callLater runs once at the end of the frame, merged by caller and method", () => {
+    const o = owner();
+    const f = () => log.push("later");
+    timer.callLater(o, f);
+    timer.callLater(o, f);
+    expect(log).toEqual([]);
+    Engine.tick(16);
+    expect(log).toEqual(["later"]);
+    Engine.tick(16);
+    expect(log).toEqual(["later"]);
+  });
+
+  it("delta, currTimer and currFrame follow the ticks and the scale", () => {
+    const f0 = timer.currFrame, t0 = timer.currTimer;
+    Engine.tick(16);
+    expect(timer.delta).toBe(16);
+    timer.scale = 0.5;
+    Engine.tick(20);
+    expect(timer.delta).toBe(10);
+    expect(timer.currTimer - t0).toBe(26);
+    expect(timer.currFrame - f0).toBe(2);
+    timer.scale = 1;
+  });
+});

@@ -1,0 +1,129 @@
+import { describe, it, expect } from "vitest";
+import { Sprite3D, Vector3, Quaternion, Matrix4x4 } from "../../src/engine/index";
+
+const close = (a: { x: number; y: number; z: number }, b: [number, number, number], eps = 1e-5) => {
+  expect(a.x).toBeCloseTo(b[0], 5);
+  expect(a.y).toBeCloseTo(b[1], 5);
+  expect(a.z).toBeCloseTo(b[2], 5);
+  void eps;
+};
+
+function tree() {
+  const root = new Sprite3D("root");
+  const child = root.addChild(new Sprite3D("child"));
+  const leaf = child.addChild(new Sprite3D("leaf"));
+  return { root, child, leaf };
+}
+
+describe("Transform3D", () => {
+  it("nested world position: parent translated, yawed 90° and scaled 2", () => {
+    const { root, child } = tree();
+    root.transform.localPosition = new Vector3(10, 0, 0);
+    root.transform.localRotationEuler = new Vector3(0, 90, 0); // yaw: +X → -Z
+    root.transform.localScale = new Vector3(2, 2, 2);
+    child.transform.localPosition = new Vector3(1, 0, 0);
+    // 10 + R_y(90)·(2,0,0) = (10, 0, -2)
+    close(child.transform.position, [10, 0, -2]);
+    const e = child.transform.worldMatrix.elements;
+    expect(e[12]).toBeCloseTo(10, 5);
+    expect(e[13]).toBeCloseTo(0, 5);
+    expect(e[14]).toBeCloseTo(-2, 5);
+    close(child.transform.scale, [2, 2, 2]);
+  });
+
+  it("euler angles in degrees round-trip for each axis and a combined rotation", () => {
+    const cases: [number, number, number][] = [[30, 0, 0], [0, -45, 0], [0, 0, 60], [20, 30, 40], [-10, 170, 5]];
+    for (const c of cases) {
+      const n = new Sprite3D();
+      n.transform.localRotationEuler = new Vector3(...c);
+      const q = n.transform.localRotation.clone();
+      const m = new Sprite3D();
+      m.transform.localRotation = q;
+      close(m.transform.localRotationEuler, c);
+    }
+  });
+
+  it("roll about Z, then pitch about X, then yaw about Y", () => {
+    const n = new Sprite3D();
+    n.transform.localRotationEuler = new Vector3(90, 90, 0); // pitch 90 then yaw 90
+    const v = Vector3.transformQuat(new Vector3(0, 0, -1), n.transform.localRotation, new Vector3());
+    // pitch +90 about X turns -Z to +Y; yaw leaves +Y
+    close(v, [0, 1, 0]);
+    const w = Vector3.transformQuat(new Vector3(1, 0, 0), n.transform.localRotation, new Vector3());
+    // +X unaffected by pitch, yaw 90 turns it to -Z
+    close(w, [0, 0, -1]);
+  });
+
+  it("setting the world position of a child of a rotated, scaled parent", () => {
+    const { root, child, leaf } = tree();
+    root.transform.localPosition = new Vector3(1, 2, 3);
+    root.transform.localRotationEuler = new Vector3(0, 0, 90);
+    child.transform.localScale = new Vector3(3, 3, 3);
+    leaf.transform.position = new Vector3(4, 5, 6);
+    close(leaf.transform.position, [4, 5, 6]);
+    // child's world rotation is roll 90: world offset (3,3,3) = R_z90 · 3·local
+    close(leaf.transform.localPosition, [1, -1, 1]);
+  });
+
+  it("world values follow a parent change (dirty propagation) and send transformchanged", () => {
+    const { root, leaf } = tree();
+    let changes = 0;
+    leaf.transform.on("transformchanged", null, () => changes++);
+    close(leaf.transform.position, [0, 0, 0]);
+    root.transform.localPositionY = 7;
+    expect(changes).toBe(1);
+    close(leaf.transform.position, [0, 7, 0]);
+    root.transform.translate(new Vector3(0, 0, 1));
+    close(leaf.transform.position, [0, 7, 1]);
+    expect(changes).toBe(2);
+  });
+
+  it("world rotation and euler compose through parents", () => {
+    const { root, child } = tree();
+    root.transform.localRotationEuler = new Vector3(0, 30, 0);
+    child.transform.localRotationEuler = new Vector3(0, 15, 0);
+    close(child.transform.rotationEuler, [0, 45, 0]);
+    child.transform.rotationEuler = new Vector3(0, 90, 0);
+    close(child.transform.localRotationEuler, [0, 60, 0]);
+  });
+
+  it("forward is -Z, up +Y, right +X of the world matrix", () => {
+    const n = new Sprite3D();
+    n.transform.localRotationEuler = new Vector3(0, 90, 0);
+    close(n.transform.getForward(new Vector3()), [-1, 0, 0]);
+    close(n.transform.getRight(new Vector3()), [0, 0, -1]);
+    close(n.transform.getUp(new Vector3()), [0, 1, 0]);
+  });
+
+  it("lookAt turns -Z toward the target", () => {
+    const n = new Sprite3D();
+    n.transform.position = new Vector3(0, 0, 0);
+    n.transform.lookAt(new Vector3(5, 0, 0), new Vector3(0, 1, 0));
+    close(n.transform.getForward(new Vector3()), [1, 0, 0]);
+  });
+
+  it("matrix decomposition gives back translation, rotation and scale", () => {
+    const q = Quaternion.createFromYawPitchRoll(0.3, -0.2, 0.9, new Quaternion());
+    const m = Matrix4x4.createAffineTransformation(new Vector3(1, 2, 3), q, new Vector3(2, 3, 4), new Matrix4x4());
+    const t = new Vector3(), r = new Quaternion(), s = new Vector3();
+    expect(m.decomposeTransformMatrix(t, r, s)).toBe(true);
+    close(t, [1, 2, 3]);
+    close(s, [2, 3, 4]);
+    expect(Math.abs(Quaternion.dot(q, r))).toBeCloseTo(1, 5);
+    const inv = new Matrix4x4();
+    m.invert(inv);
+    const id = Matrix4x4.multiply(m, inv, new Matrix4x4());
+    for (let i = 0; i < 16; i++) expect(id.elements[i]).toBeCloseTo(i % 5 === 0 ? 1 : 0, 5);
+  });
+
+  it("the three.js object mirrors the local transform", () => {
+    const n = new Sprite3D();
+    n.transform.localPosition = new Vector3(1, 2, 3);
+    n.transform.localScaleX = -1;
+    expect(n.object3D.position.toArray()).toEqual([1, 2, 3]);
+    expect(n.object3D.scale.x).toBe(-1);
+    const c = new Sprite3D();
+    n.addChild(c);
+    expect(c.object3D.parent).toBe(n.object3D);
+  });
+});
