@@ -1,0 +1,76 @@
+// BaseScript3D finds the physics body on its node; RotationScript3D spins its node about
+// its up axis at a set period, through the transform or through the body.
+import { Script3D, Vector3 } from "../engine/index.js";
+import { W } from "../core/W.js";
+import { CompDM } from "../core/enums.js";
+
+/** The 2D bridge namespace when it and its library are loaded. */
+function bridge(): any {
+  const B = W.B ?? (globalThis as any).B;
+  return B && (B.planck ?? (globalThis as any).planck ?? B.lib) ? B : (B?.B2Rigidbody ? B : null);
+}
+
+export class BaseScript3D extends Script3D {
+  static _n = "BaseScript3D";
+  drive_mode: number = CompDM.Transform;
+  sp3: any = null;
+  phy0: any = null;
+
+  onAwake(): void { this.sp3 = this.owner; }
+  onEnable(): void { this.phy0 = BaseScript3D.findBody(this.owner); }
+
+  /** The node's body: the 2D bridge's collider or rigid body, else the engine's own kinds. */
+  static findBody(node: any): any {
+    if (!node?.getComponent) return null;
+    const B = bridge();
+    if (B) {
+      return (B.B2Collider && node.getComponent(B.B2Collider)) || (B.B2Rigidbody && node.getComponent(B.B2Rigidbody)) || null;
+    }
+    const E = W.Engine3DPhysics ?? null;
+    if (!E) return null;
+    return (E.PhysicsCollider && node.getComponent(E.PhysicsCollider)) || (E.Rigidbody3D && node.getComponent(E.Rigidbody3D))
+      || (E.CharacterController && node.getComponent(E.CharacterController)) || null;
+  }
+}
+
+export class RotationScript3D extends BaseScript3D {
+  static _n = "RotationScript3D";
+  _cycle = 1000;
+  /** Radians per second. */
+  _angularVelocity = 2 * Math.PI;
+  _rv = new Vector3();
+
+  get cycle_time(): number { return this._cycle; }
+  set cycle_time(v: number) { this._cycle = v; this._rate(); }
+
+  /** A zero or non-finite period gives no turning rather than an infinite rate. */
+  _rate(): void {
+    const c = this._cycle;
+    this._angularVelocity = c > 0 && Number.isFinite(c) ? (2000 * Math.PI) / c : 0;
+  }
+
+  _parse(d: any): void {
+    if (!d) return;
+    if (d.cycle_time != null) this.cycle_time = +d.cycle_time;
+    if (d.drive_mode != null) this.drive_mode = +d.drive_mode;
+  }
+  _cloneTo(o: any): void { o.cycle_time = this._cycle; o.drive_mode = this.drive_mode; }
+
+  onEnable(): void {
+    super.onEnable();
+    this._rate();
+  }
+
+  onUpdate(): void {
+    const rate = this._angularVelocity;
+    if (this.drive_mode === CompDM.Transform) {
+      const d = W.FPS?.delta ?? 16.66667;
+      this._rv.x = 0; this._rv.y = rate * d * 0.001; this._rv.z = 0;
+      (this.owner as any).transform.rotate(this._rv, true, true);
+    } else if (this.drive_mode === CompDM.Body) {
+      const B = bridge();
+      if (!B || !this.phy0) return;
+      this.phy0.angularVelocity = -rate;
+    }
+  }
+}

@@ -1,0 +1,20 @@
+// Scene components and mesh tools: publishes the framework's road, path, terrain, team
+// and rotation members on W. Keep this a plain list of imports and assignments.
+import { W } from "../core/W.js";
+import { RoM, RoRt, RoS, RoOS, RoTS, RoBS, RoCol, RoE, RoECr } from "./RoS.js";
+import { BeCS, BezierSpline, SplineKnot } from "./BeCS.js";
+import { HeightMap, HeightMapLib, HmFS } from "./HeightMap.js";
+import { ArmyM, ArmyTeam } from "./ArmyM.js";
+import { BaseScript3D, RotationScript3D } from "./RotationScript3D.js";
+import { MM, roadClasses } from "./MM.js";
+import { CharS } from "./CharS.js";
+
+roadClasses.push(BeCS, HmFS, RoCol, RoS, RoOS, RoTS, RoBS, CharS, RoECr);
+
+Object.assign(W, {
+  RoM, RoRt, RoS, RoOS, RoTS, RoBS, RoCol, RoE, RoECr,
+  BeCS, BezierSpline, SplineKnot,
+  HeightMap, HeightMapLib, HmFS,
+  ArmyM, ArmyTeam, BaseScript3D, RotationScript3D,
+  MM, CharS,
+});
