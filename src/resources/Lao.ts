@@ -1,0 +1,620 @@
+import { W } from "../core/W";
+import { FPS } from "../core/FPS";
+import { Fl } from "../core/flow";
+import { Tag } from "../core/runtime";
+import * as Eng from "../engine/index";
+import { LM } from "./LM";
+
+const E: any = Eng;
+
+function log(msg: string): void {
+  console.error("Lao: " + msg);
+}
+
+/** Digit i of an option text is on when the character at i is "1". */
+export function digit(opt: string | undefined, i: number): boolean {
+  return typeof opt === "string" && opt.charAt(i) === "1";
+}
+
+/** Bytes to text, one character per byte, in slices of 8192 (no UTF-8 decoding). */
+export function bytesToLatin1(b: Uint8Array): string {
+  let s = "";
+  for (let i = 0; i < b.length; i += 8192) s += String.fromCharCode.apply(null, b.subarray(i, i + 8192) as any);
+  return s;
+}
+
+const utf8 = new TextDecoder("utf-8");
+
+/** Resolves "." and ".." segments of a relative URL. */
+export function resolveDots(url: string): string {
+  const q = url.search(/[?#]/);
+  const head = q >= 0 ? url.substring(0, q) : url;
+  const tail = q >= 0 ? url.substring(q) : "";
+  const m = /^([a-zA-Z][a-zA-Z0-9+.-]*:\/\/[^/]*)?(.*)$/.exec(head)!;
+  const origin = m[1] ?? "";
+  const parts = m[2].split("/");
+  const out: string[] = [];
+  for (let i = 0; i < parts.length; i++) {
+    const p = parts[i];
+    if (p === ".") continue;
+    if (p === ".." && out.length && out[out.length - 1] !== ".." && out[out.length - 1] !== "") out.pop();
+    else out.push(p);
+  }
+  return origin + out.join("/") + tail;
+}
+
+/**
+ * Engine patches: static installers that replace engine members at start-up,
+ * each keeping the engine's own function under a name of its own.
+ */
+export class Lao {
+  /** File kinds whose preloaded raw bytes become objects before the loader sees them. */
+  static _jS = ["ls", "lh", "lmat", "ltc", "json", "atlas"];
+  /** Reusable node list of `W2L`. */
+  static _L: any[] = [];
+  static _done: Record<string, boolean> = {};
+  /** Sprite count statistic kept by the node-tag patch. */
+  static spriteCount = 0;
+  /** Mouse hit list of `_CAB`. */
+  static _hl: any[] = [];
+  static _hlFrame = -1;
+  static _hlTarget: any = null;
+  static _hlResult = false;
+
+  static _once(name: string): boolean {
+    if (Lao._done[name]) return false;
+    Lao._done[name] = true;
+    return true;
+  }
+
+  /** The formatted URL of a path (the engine's formatter when there is one). */
+  static url(path: string): string {
+    const U = E.URL;
+    return U && typeof U.formatURL === "function" ? U.formatURL(path) : path;
+  }
+
+  // ---- cached URL formatting ----
+
+  static U(): void {
+    const U = E.URL;
+    if (!U || U._m) return;
+    U._formatURL_ = U.formatURL;
+    U._m = Object.create(null) as Record<string, string>;
+    U.formatURL = function (url: string): string {
+      if (!url) return "null path";
+      const m = U._m;
+      const got = m[url];
+      if (got !== undefined) return got;
+      let r: string;
+      if (url.indexOf(":", 1) > 0 && /^[a-zA-Z][a-zA-Z0-9+.-]*:/.test(url)) r = url;
+      else {
+        let p = url;
+        if (E.Engine?.exportSceneToJson && typeof U.adaptPath === "function") p = U.adaptPath(p);
+        if (typeof U.customFormat === "function") p = U.customFormat(p);
+        const c = p.charAt(0);
+        const base = U.basePath ?? "";
+        if (c === ".") r = typeof U._resolveRelative === "function" ? U._resolveRelative(base + p) : resolveDots(base + p);
+        else if (c === "~") r = (U.rootPath ?? "") + p.substring(1);
+        else if (p.startsWith("data:image")) r = p;
+        else if (c === "/") r = p;
+        else r = base + p;
+      }
+      m[url] = r;
+      return r;
+    };
+  }
+
+  // ---- the installers of the 2D initialisation ----
+
+  static _i(p: any): void {
+    if (!Lao._once("_i")) return;
+    const opt = typeof p?.opt === "string" ? p.opt : "100";
+    Lao._lHRW();
+    Lao._UO();
+    if (digit(opt, 0)) Lao._BY();
+    if (digit(opt, 1)) Lao._MT();
+    if (digit(opt, 2)) Lao._CAB();
+    Lao._P2();
+    if (E.Browser?.onMiniGame) (W as any)._autoCacheFiles = true;
+  }
+
+  static _i3(p: any): void {
+    if (!Lao._once("_i3")) return;
+    const opt3 = typeof p?.opt3 === "string" ? p.opt3 : "10";
+    if (digit(opt3, 0)) Lao._ME();
+  }
+
+  /** Model and animation readers of the framework (installed when present). */
+  static _ME(): void {
+    const R = W.MeshReaders ?? W.MR;
+    if (R && typeof R.install === "function") R.install();
+  }
+
+  // ---- preloaded raw JSON ----
+
+  /** Turns preloaded raw bytes of a JSON-like file into an object (UTF-8 decoded). Throws on bad JSON. */
+  static _conv(data: any, _ext: string): any {
+    const b = data instanceof ArrayBuffer ? new Uint8Array(data) : ArrayBuffer.isView(data) ? new Uint8Array(data.buffer, data.byteOffset, data.byteLength) : null;
+    if (!b) return data;
+    return JSON.parse(utf8.decode(b));
+  }
+
+  static _lHRW(): void {
+    const Ld = E.Loader;
+    const proto = Ld?.prototype;
+    if (!proto || typeof proto._loadResourceFilter !== "function" && typeof proto._request !== "function") return;
+    const key = typeof proto._request === "function" ? "_request" : "_loadResourceFilter";
+    const own = proto[key];
+    proto["__" + key] = own;
+    proto[key] = function (this: any, url: string, type: string, ...rest: any[]) {
+      const map = Ld.preLoadedMap;
+      const f = Lao.url(url);
+      const data = map ? map[f] : undefined;
+      if (data !== undefined) {
+        const ext = extOf(url);
+        if (Lao._jS.includes(ext) && !(ext === "ls" && (url.includes(".lanit.") || url.includes(".ltcb.")))) {
+          try {
+            map[f] = Lao._conv(data, ext);
+          } catch (e: any) {
+            delete map[f];
+            log(`preloaded ${url} is not valid JSON (${e?.message ?? e})`);
+            if (typeof this._failed === "function") return this._failed(url, type, e);
+          }
+        }
+      }
+      return own.call(this, url, type, ...rest);
+    };
+  }
+
+  /** Converts the bytes preloaded under a path to an object, stores it back and returns it. */
+  static B(path: string): any {
+    const map = E.Loader?.preLoadedMap;
+    if (!map) return undefined;
+    const f = Lao.url(path);
+    const d = map[f];
+    if (d === undefined) return undefined;
+    const o = Lao._conv(d, extOf(path));
+    map[f] = o;
+    return o;
+  }
+
+  /** Quick-game scene paths: only on that host. */
+  static _UO(): void {
+    if (!E.Browser?.onQGMiniGame) return;
+    const Scene = E.Scene;
+    if (!Scene) return;
+    Scene.P = Lao.mapScenePath;
+    const own = Scene.load;
+    if (typeof own === "function") {
+      Scene.__load = own;
+      Scene.load = (url: string, ...a: any[]) => own.call(Scene, Lao.mapScenePath(url), ...a);
+    }
+    const pOwn = Scene.prototype?.loadScene;
+    if (typeof pOwn === "function") {
+      Scene.prototype.__loadScene = pOwn;
+      Scene.prototype.loadScene = function (url: string, ...a: any[]) {
+        return pOwn.call(this, Lao.mapScenePath(url), ...a);
+      };
+    }
+  }
+
+  /** Replaces the longest folder prefix of a scene path found in `_OPP` by its plain folder. */
+  static mapScenePath(path: string): string {
+    if (!LM.spe || path.indexOf("/") < 0) return path;
+    for (let i = path.lastIndexOf("/"); i > 0; i = path.lastIndexOf("/", i - 1)) {
+      const pre = path.substring(0, i + 1);
+      const to = LM._OPP[pre];
+      if (to !== undefined) return path.replace(pre, to);
+    }
+    return path;
+  }
+
+  // ---- byte getters ----
+
+  static _BY(): void {
+    const Byte = E.Byte;
+    const p = Byte?.prototype;
+    if (!p) return;
+    const put = (name: string, width: number, read: (dv: DataView, at: number, le: boolean) => number) => {
+      if (typeof p[name] === "function") p["__" + name] = p[name];
+      p[name] = function (this: any) {
+        const v = read(this._d ?? this.dataView, this._pos_ ?? this.pos, this._xd_ ?? this.littleEndian ?? true);
+        if ("_pos_" in this) this._pos_ += width;
+        else this.pos += width;
+        return v;
+      };
+    };
+    put("getFloat32", 4, (d, a, le) => d.getFloat32(a, le));
+    put("getInt32", 4, (d, a, le) => d.getInt32(a, le));
+    put("getUint32", 4, (d, a, le) => d.getUint32(a, le));
+    put("getUint16", 2, (d, a, le) => d.getUint16(a, le));
+    put("getUint8", 1, (d, a) => d.getUint8(a));
+    put("getByte", 1, (d, a) => d.getInt8(a));
+  }
+  static _T_BY(): void {}
+
+  // ---- text-measure cache ----
+
+  static _mtCache = new Map<string, any>();
+  static MT_MAX = 4096;
+
+  /** Caches text measures by font and text (equal lengths never share a measure). */
+  static _MT(): void {
+    const C = (globalThis as any).CanvasRenderingContext2D;
+    const p = C?.prototype;
+    if (!p || p.__measureText) return;
+    const own = p.measureText;
+    p.__measureText = own;
+    p.measureText = function (this: any, text: string) {
+      const k = this.font + "\u0000" + text;
+      const c = Lao._mtCache;
+      let m = c.get(k);
+      if (!m) {
+        if (c.size >= Lao.MT_MAX) c.clear();
+        m = own.call(this, text);
+        c.set(k, m);
+      }
+      return m;
+    };
+  }
+
+  // ---- mouse hit list ----
+
+  static _CAB(): void {
+    const S = E.Sprite;
+    const p = S?.prototype;
+    if (!p || p.__on) return;
+    Lao._hl = [E.Engine?.stage].filter(Boolean);
+    (S as any)._m = Lao._hl;
+    const MOUSE = /^mouse|^click$|^doubleclick$|^rightmouse/;
+    const ownOn = p.on;
+    const ownOff = p.off;
+    const ownOffAll = p.offAll;
+    p.__on = ownOn;
+    p.on = function (this: any, type: string, ...a: any[]) {
+      const r = ownOn.call(this, type, ...a);
+      if (this.mouseEnabled !== false && MOUSE.test(type)) Lao._hl.push(this);
+      return r;
+    };
+    p.off = function (this: any, type: string, ...a: any[]) {
+      const r = ownOff.call(this, type, ...a);
+      if (MOUSE.test(type)) Lao._hlDrop(this, !this.hasListener?.(type));
+      return r;
+    };
+    p.offAll = function (this: any, type?: string) {
+      const r = ownOffAll.call(this, type);
+      if (type === undefined || MOUSE.test(type)) Lao._hlDrop(this, true);
+      return r;
+    };
+  }
+
+  /** Takes a sprite off the hit list: every entry when `all`, else one. */
+  static _hlDrop(s: any, all: boolean): void {
+    const l = Lao._hl;
+    for (let i = l.length - 1; i >= 0; i--) {
+      if (l[i] !== s) continue;
+      l.splice(i, 1);
+      if (!all) return;
+    }
+  }
+
+  /** Turns a stage point into a sprite's local point in place (from the root down). */
+  static W2L(s: any, pt: { x: number; y: number }): { x: number; y: number } {
+    const l = Lao._L;
+    for (let n = s; n; n = n.parent) l.push(n);
+    for (let i = l.length - 1; i >= 0; i--) l[i].fromParentPoint?.(pt);
+    l.length = 0;
+    return pt;
+  }
+
+  static _check_(s: any, x: number, y: number, cb: (t: any) => void): boolean {
+    if (!s || s.destroyed || s.visible === false || !s.displayedInStage) return false;
+    const pt = Lao.W2L(s, { x, y });
+    const r = s.scrollRect;
+    if (r && !(pt.x >= r.x && pt.y >= r.y && pt.x < r.x + r.width && pt.y < r.y + r.height)) return false;
+    if (!s._isHit?.(pt.x, pt.y)) return false;
+    Lao._hlTarget = s;
+    cb(s);
+    return true;
+  }
+
+  /** Checks the hit list once per frame, last entry first; a second check in the frame reuses the first's target. */
+  static _checkAllBaseUI(x: number, y: number, cb: (t: any) => void, isUp = false): boolean {
+    const frame = E.Engine?.timer?.currFrame ?? 0;
+    const stage = E.Engine?.stage;
+    if (frame === Lao._hlFrame) {
+      if (Lao._hlTarget && (Lao._hlResult || (isUp && Lao._hlTarget === stage))) cb(Lao._hlTarget);
+      return Lao._hlResult;
+    }
+    Lao._hlFrame = frame;
+    Lao._hlTarget = null;
+    let hit = false;
+    const l = Lao._hl;
+    for (let i = l.length - 1; i >= 0 && !hit; i--) {
+      const s = l[i];
+      if (s === stage) {
+        if (isUp) {
+          Lao._hlTarget = stage;
+          cb(stage);
+        }
+        continue;
+      }
+      hit = Lao._check_(s, x, y, cb);
+    }
+    Lao._hlResult = hit;
+    return hit;
+  }
+
+  // ---- prefabs and bitmap fonts ----
+
+  static _P2(): void {
+    const Text = E.Text;
+    if (Text) {
+      Text._u ??= "";
+      Text._l ??= new Set<string>();
+      Text._q ??= {};
+      Text._bitmapFonts ??= {};
+    }
+    const Prefab = E.Prefab;
+    const pp = Prefab?.prototype;
+    if (pp && typeof pp.create === "function" && !pp.__create) {
+      const own = pp.create;
+      pp.__create = own;
+      pp.create = function (this: any, ...a: any[]) {
+        if (Text && this._u) Text._u = this._u;
+        const node = own.apply(this, a);
+        if (node && this._u) {
+          node._u = this._u;
+          const comps = this.json?.components;
+          if (Array.isArray(comps)) {
+            for (const c of comps) {
+              const Cls = E.ClassUtils?.getClass?.(c?.type);
+              if (!Cls) continue;
+              const comp = node.addComponent(Cls);
+              comp?._parse?.(c);
+            }
+          }
+        }
+        return node;
+      };
+    }
+    const tp = Text?.prototype;
+    if (tp) {
+      const d = Object.getOwnPropertyDescriptor(tp, "font");
+      if (d?.set && !tp.__setFont) {
+        tp.__setFont = d.set;
+        Object.defineProperty(tp, "font", {
+          configurable: true,
+          get: d.get,
+          set(this: any, name: string) {
+            Lao.setFont(this, name);
+          },
+        });
+      }
+    }
+  }
+
+  /** How long a bitmap font may take before waiting texts keep their fallback for good (ms). */
+  static FONT_WAIT = 10000;
+
+  static setFont(t: any, name: string): void {
+    const Text = E.Text;
+    const own = Text.prototype.__setFont;
+    if (name === "Arial" || !name) return own.call(t, name || "Arial");
+    const fonts = Text._bitmapFonts;
+    if (fonts[name]) return Lao._applyFont(t, name);
+    if (Text._l.has(name)) {
+      (Text._q[name] ??= []).push(t);
+      return;
+    }
+    // until the bitmap font is in (or when it cannot be loaded), the text shows in the plain font
+    own.call(t, "Arial");
+    if (!Text._u) {
+      log(`bitmap font "${name}" asked for before any prefab was made; using the plain font`);
+      return;
+    }
+    Text._l.add(name);
+    Text._q[name] = [];
+    const dir = Text._u.substring(0, Text._u.lastIndexOf("/") + 1);
+    const url = dir + name + ".fnt";
+    const BF = E.BitmapFont;
+    if (!BF) {
+      Text._l.delete(name);
+      return log(`no bitmap fonts in this engine; "${name}" falls back to the plain font`);
+    }
+    const owner = {};
+    const give = (ok: boolean) => {
+      if (!Text._l.has(name)) return;
+      E.Engine.timer.clearAll(owner);
+      Text._l.delete(name);
+      const waiting = Text._q[name] ?? [];
+      delete Text._q[name];
+      if (!ok) return log(`bitmap font ${url} did not load; its texts keep the plain font`);
+      Lao._applyFont(t, name);
+      for (const w of waiting) Lao._applyFont(w, name);
+    };
+    E.Engine.timer.once(Lao.FONT_WAIT, owner, () => give(false), null, false);
+    try {
+      const f = new BF();
+      f.loadFont(url, E.Handler.create(null, () => {
+        f.autoScaleSize = true;
+        E.Text.registerBitmapFont?.(name, f);
+        fonts[name] = f;
+        give(true);
+      }));
+    } catch (e: any) {
+      give(false);
+    }
+  }
+
+  static _applyFont(t: any, name: string): void {
+    const f = E.Text._bitmapFonts[name];
+    if (t._bitmapFont) {
+      t._bitmapFont = null;
+      t.scale?.(1, 1);
+    }
+    if (f) {
+      t._bitmapFont = f;
+      if (f.autoScaleSize && t.fontSize) {
+        const k = f.fontSize / t.fontSize;
+        t.pivotX *= k;
+        t.pivotY *= k;
+      }
+    }
+    t._font = name;
+    t._isChanged = true;
+  }
+
+  // ---- node tags ----
+
+  static _sp3(): void {
+    if (!Lao._once("_sp3")) return;
+    const p: any = E.Sprite3D?.prototype;
+    if (!p) return;
+    const parse = p._parse;
+    p.__parse = parse;
+    p._parse = function (this: any, data: any, map?: any) {
+      parse.call(this, data, map);
+      if (data && typeof data.tag === "string") this.tag = data.tag;
+    };
+    const on = p._onActive;
+    const off = p._onInActive;
+    p._onActive = function (this: any) {
+      on.call(this);
+      Lao.spriteCount++;
+      if (this.tag) Tag._add(this);
+    };
+    p._onInActive = function (this: any) {
+      off.call(this);
+      Lao.spriteCount--;
+      if (this.tag) Tag._remove(this);
+    };
+  }
+
+  // ---- stage loop, 3D node factory and more ----
+
+  static _sc3(): void {
+    if (!Lao._once("_sc3")) return;
+    const sp: any = E.Stage?.prototype;
+    if (sp) {
+      sp.__loop = sp._loop;
+      sp._loop = Lao._loop;
+    }
+    Lao._factory();
+  }
+
+  /** The stage's per-frame loop: frame timing on `FPS`, render, then the per-frame queue within its budget. */
+  static _loop(this: any): boolean {
+    FPS._cost_cul = 0;
+    FPS._end = -1;
+    FPS._cost = -1;
+    FPS._start_last = FPS._start;
+    FPS._start = FPS._now();
+    FPS.lc += 1;
+    this._repaint = this._repaintNext;
+    this._repaintNext = 0;
+    this.render(null, 0, 0);
+    FPS._end = FPS._now();
+    FPS._cost = FPS._end - FPS._start;
+    Fl._loop();
+    const D = W.D;
+    if (D) {
+      D._cost = FPS._cost;
+      D._UP?.();
+    }
+    return true;
+  }
+
+  /** Node kinds by scene-file type; the framework's own kinds come from `W` when they exist. */
+  static nodeKinds(): Record<string, any> {
+    return {
+      Scene3D: W.Scene3D ?? E.Scene3D,
+      Sprite3D: E.Sprite3D,
+      MeshSprite3D: E.MeshSprite3D,
+      SkinnedMeshSprite3D: E.SkinnedMeshSprite3D,
+      SimpleSkinnedMeshSprite3D: E.SimpleSkinnedMeshSprite3D ?? E.SkinnedMeshSprite3D,
+      ShuriKenParticle3D: E.ShuriKenParticle3D,
+      Camera: E.Camera,
+      DirectionLight: E.DirectionLight,
+      PointLight: E.PointLight,
+      SpotLight: E.SpotLight,
+      TrailSprite3D: W.TrSp3 ?? E.TrailSprite3D,
+      LineSprite3D: W.LineSprite3D ?? E.LineSprite3D,
+    };
+  }
+
+  /** Creates a 3D node for a scene-file record; an unknown type stops the build. */
+  static createNode(rec: any, staticList?: any[]): any {
+    const Cls = Lao.nodeKinds()[rec?.type];
+    if (!Cls) throw new Error("Utils3D:unidentified class type in (.lh) file.");
+    const n = new Cls();
+    if (staticList && rec.props?.isStatic && typeof n.meshFilter === "object") staticList.push(n);
+    return n;
+  }
+
+  static _factory(): void {
+    const U = E.Utils3D ?? E.ClassUtils;
+    if (!U) return;
+    if (typeof U._createSprite3DInstance === "function" || "_createSprite3DInstance" in U) {
+      U.__createSprite3DInstance = U._createSprite3DInstance;
+      U._createSprite3DInstance = (rec: any, staticList?: any[]) => Lao.createNode(rec, staticList);
+    }
+    if (typeof U.createNodeByType === "function") {
+      U.__createNodeByType = U.createNodeByType;
+      U.createNodeByType = (rec: any, staticList?: any[]) => {
+        const k = Lao.nodeKinds()[rec?.type];
+        return k ? Lao.createNode(rec, staticList) : U.__createNodeByType(rec, staticList);
+      };
+    }
+  }
+}
+
+function extOf(url: string): string {
+  const q = url.search(/[?#]/);
+  const u = q >= 0 ? url.substring(0, q) : url;
+  const d = u.lastIndexOf(".");
+  return d >= 0 && d > u.lastIndexOf("/") ? u.substring(d + 1).toLowerCase() : "";
+}
+
+/** Local files on hosts with a synchronous runtime file system. */
+export class CY {
+  /** The host's file system (`readFileSync(path, encoding?)`); absent in a plain browser. */
+  static fs: any = null;
+
+  static __init__(): void {
+    const Ld = E.Loader;
+    const proto = Ld?.prototype;
+    if (!proto || proto.__cyRequest) return;
+    const key = typeof proto._request === "function" ? "_request" : "_loadResourceFilter";
+    const own = proto[key];
+    if (typeof own !== "function") return;
+    proto.__cyRequest = own;
+    proto[key] = function (this: any, url: string, type: string, ...rest: any[]) {
+      return CY.a.call(this, url, type, own, rest);
+    };
+  }
+
+  static a(this: any, url: string, type: string, own: Function, rest: any[]): any {
+    const fs = CY.fs;
+    if (!fs || url.startsWith("http")) {
+      const pre = E.Loader.preLoadedMap?.[Lao.url(url)];
+      if (pre !== undefined && typeof this._complete === "function") return this._complete(url, type, pre);
+      return own.call(this, url, type, ...rest);
+    }
+    E.Engine.timer.once(0, null, () => {
+      const path = url.startsWith("file://") ? url.substring(7) : url;
+      let data: any;
+      try {
+        if (type === "pkm" || type === "arraybuffer") data = fs.readFileSync(path);
+        else {
+          data = fs.readFileSync(path, "utf8");
+          if (type === "atlas" || type === "json") data = JSON.parse(data);
+        }
+      } catch (e: any) {
+        if (typeof this._failed === "function") return this._failed(url, type, e);
+        return log(`local file ${path} failed: ${e?.message ?? e}`);
+      }
+      this._complete?.(url, type, data);
+    }, null, false);
+  }
+}
