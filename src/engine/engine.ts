@@ -4,11 +4,13 @@ import { Browser } from "./browser";
 import { Timer } from "./timer";
 import { Stage } from "./stage";
 import { Camera } from "./scene3d";
+import { LoaderManager } from "./loader";
 
 export const Engine = {
   stage: null as unknown as Stage,
   timer: Timer.gameTimer,
   physicsTimer: Timer.physicsTimer,
+  loader: LoaderManager.instance,
   _inited: false,
   _inited3D: false,
   _rafId: 0,

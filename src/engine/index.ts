@@ -11,6 +11,7 @@ export * from "./component";
 export * from "./sprite3d";
 export * from "./scene3d";
 export * from "./timer";
+export * from "./loader";
 export * from "./sprite2d";
 export * from "./stage";
 export * from "./engine";
