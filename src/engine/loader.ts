@@ -251,7 +251,7 @@ export class Loader extends EventDispatcher {
       }, Loader.maxTimeOut);
     }
     fetch(url, ctrl ? { signal: ctrl.signal } : undefined)
-      .then((res) => {
+      .then((res): Promise<any> => {
         if (!res.ok) throw new Error(`HTTP ${res.status}`);
         return binary ? res.arrayBuffer() : res.text();
       })
