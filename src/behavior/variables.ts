@@ -1,5 +1,6 @@
 // Tree variables: the value objects that tasks and the game share by name.
-import { Vector2, Vector3, Quaternion, W } from "./seam";
+import { rt } from "./runtime-state";
+import { Vector2, Vector3, Quaternion } from "./seam";
 
 /** Marker value types with their serialised names. */
 export class Single { static _n = "Single"; }
@@ -47,16 +48,19 @@ export class SharedVariable {
   GetValue(): any { return undefined; }
   SetValue(_v: any): void {}
   InitializePropertyMapping(source: any): void {
-    if (!W.BehaviorManagerPlaying || !W.BehaviorManagerPlaying() || !this.mPropertyMapping) return;
-    // Mapped variables keep their own value: the component is only looked up.
+    if (!rt.isPlaying || !this.mPropertyMapping) return;
+    // Mapped variables keep their own value: the component is only looked up, nothing is bound.
     const parts = this.mPropertyMapping.split("/");
     const node = this.mPropertyMappingOwner || source?.mOwner?.owner || null;
-    void parts; void node;
+    const cls = SharedVariable.lookup?.(parts[0]);
+    if (node && cls && typeof node.getComponent === "function") node.getComponent(cls);
   }
   static __i(): FieldMap {
     this._is = false;
     return this._sf;
   }
+  /** Type look-up by name, bound by the registry module. */
+  static lookup: ((name: string) => any) | null = null;
 }
 
 export class SharedVariableT<T = any> extends SharedVariable {
@@ -162,6 +166,8 @@ export class GlobalVariables {
   static instance: GlobalVariables | null = null;
   static get Instance(): GlobalVariables | null { return GlobalVariables.instance; }
   static Reset(): void { GlobalVariables.instance = null; }
+  /** The reader's text loader, bound by the reader module. */
+  static loadS: ((text: string, g: GlobalVariables) => void) | null = null;
   mVariables: (SharedVariable | null)[] | null = null;
   mSharedVariableIndex: Map<string, number> | null = null;
   mVariableData: GlobalVariableData = new GlobalVariableData();
@@ -177,7 +183,7 @@ export class GlobalVariables {
   CheckForSerialization(force: boolean): void {
     if ((force || this.mVariables == null || (this.mVariables.length > 0 && this.mVariables[0] == null)) &&
         this.mVariableData && this.mVariableData.JSONSerialization) {
-      W.T?.TreeJsonReader?.LoadS(this.mVariableData.JSONSerialization, this);
+      GlobalVariables.loadS?.(this.mVariableData.JSONSerialization, this);
     }
   }
   GetVariable(name: string | null): SharedVariable | null {
