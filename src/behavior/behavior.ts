@@ -4,7 +4,9 @@ import { EventTypes } from "./enums";
 import { BehaviorManager } from "./manager";
 import { BehaviorSource } from "./reader";
 import { ObjectPool, TaskUtility } from "./registry";
-import { cachedRes, fpsDelta, logError, Script3D, W } from "./seam";
+import { cachedRes, fpsDelta, logError, Script3D, Sprite3D, W } from "./seam";
+
+const MANAGER_NODE_NAME = "BehaviorManager";
 import { ParentTask, Task } from "./task";
 import { SharedVariable } from "./variables";
 
@@ -137,12 +139,23 @@ export class Behavior extends Script3D {
     if (HIU && typeof HIU === "object") HIU["BeTr"] = Behavior._HIU;
   }
   /**
-   * Scene-parse hook: an external tree path is resolved against the scene file and loaded
-   * with it as JSON. `collect(url, type)` is the engine's collector of inner URLs.
+   * Scene-parse hook: the external tree path is resolved against the scene file and collected
+   * with it as a JSON resource. Called with the engine's inner-file lists
+   * (mesh, material, texture, other, sub-URLs, URL versions, base path).
    */
-  static _HIU(record: any, collect: (url: string, type?: string) => string): void {
-    const ext = record?.mExternalBehavior;
-    if (ext && typeof ext.path === "string" && typeof collect === "function") ext.path = collect(ext.path, "json");
+  static _HIU(record: any, ...rest: any[]): void {
+    const d = record?.props ?? record;
+    const ext = d?.mExternalBehavior;
+    if (!ext || typeof ext.path !== "string" || !ext.path) return;
+    const [, , , others, subUrls, urlVersion, basePath] = rest;
+    const U = W.Utils3D ?? (W as any).engine?.Utils3D;
+    if (U && typeof U._addInnerUrl === "function" && Array.isArray(others)) {
+      ext.path = U._addInnerUrl(others, subUrls ?? [], urlVersion ?? {}, basePath ?? "", ext.path, "json");
+      return;
+    }
+    const base = typeof rest[rest.length - 1] === "string" ? rest[rest.length - 1] : "";
+    if (base && !/^([a-z]+:)?\//i.test(ext.path)) ext.path = base + ext.path;
+    if (Array.isArray(others)) others.push({ url: ext.path, type: "json" });
   }
 
   static CreateBehaviorManager(behavior: Behavior): BehaviorManager | null {
@@ -468,7 +481,15 @@ export class Behavior extends Script3D {
 
 /** How the manager's node is made; the engine binding replaces `create`. */
 export const managerFactory = {
-  create(_behavior: Behavior): BehaviorManager | null {
+  /** A node of its own in the owner's scene; without a scene, a bare manager that wakes at once. */
+  create(behavior: Behavior): BehaviorManager | null {
+    const scene = (behavior.owner as any)?.scene;
+    if (scene && typeof scene.addChild === "function") {
+      const node = new Sprite3D(MANAGER_NODE_NAME);
+      const m = node.addComponent(BehaviorManager);
+      scene.addChild(node);
+      return m;
+    }
     const m = new BehaviorManager();
     m.onAwake();
     return m;

@@ -78,7 +78,7 @@ export class BehaviorSet extends Script3D {
   }
   _cloneTo(dest: BehaviorSet): void {
     for (const [name, b] of this.betrs) {
-      const node = b.owner;
+      const node: any = b.owner;
       if (!node) continue;
       const rid = node._rid ?? node.rid;
       const copy = rid != null && W.Mem?.getSp2 ? W.Mem.getSp2(rid) : node.clone?.();

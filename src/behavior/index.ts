@@ -13,6 +13,7 @@ import {
 import { Behavior, TaskRoutine } from "./behavior";
 import { BehaviorSet, ExternalBehavior } from "./extras";
 import { RoMJS } from "./romjs";
+import { CoScript3D } from "../core/co";
 import { Quaternion, regClass, Vector2, Vector3, Vector4 } from "./seam";
 
 export const T: Record<string, any> = ((globalThis as any).T && typeof window !== "undefined") ? (globalThis as any).T : {};
@@ -60,6 +61,7 @@ export const engineTypes: { cls: any; name: string }[] = [
 ];
 
 TaskUtility._setup = () => {
+  CoScript3D.__i();
   for (const { cls, name } of engineTypes) if (cls && cls._n == null) cls._n = name;
   regClass("BeTr", Behavior);
   regClass("RoMJS", RoMJS);

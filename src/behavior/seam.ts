@@ -2,6 +2,7 @@
 // Framework services are read from the `W` namespace at call time (they may load after
 // this library); engine classes come from the engine module.
 import { W } from "../core/W";
+import { FPS } from "../core/FPS";
 
 export { W };
 
@@ -10,48 +11,10 @@ export interface V2 { x: number; y: number }
 export interface V3 { x: number; y: number; z: number }
 export interface Q4 { x: number; y: number; z: number; w: number }
 
-export class Vector2 implements V2 {
-  constructor(public x = 0, public y = 0) {}
-  setValue(x: number, y: number): void { this.x = x; this.y = y; }
-  clone(): Vector2 { return new Vector2(this.x, this.y); }
-  cloneTo(o: V2): void { o.x = this.x; o.y = this.y; }
-  fromArray(a: ArrayLike<number>, off = 0): void { this.x = a[off] ?? 0; this.y = a[off + 1] ?? 0; }
-}
-export class Vector3 implements V3 {
-  constructor(public x = 0, public y = 0, public z = 0) {}
-  setValue(x: number, y: number, z: number): void { this.x = x; this.y = y; this.z = z; }
-  clone(): Vector3 { return new Vector3(this.x, this.y, this.z); }
-  cloneTo(o: V3): void { o.x = this.x; o.y = this.y; o.z = this.z; }
-  fromArray(a: ArrayLike<number>, off = 0): void { this.x = a[off] ?? 0; this.y = a[off + 1] ?? 0; this.z = a[off + 2] ?? 0; }
-}
-export class Vector4 {
-  constructor(public x = 0, public y = 0, public z = 0, public w = 0) {}
-  setValue(x: number, y: number, z: number, w: number): void { this.x = x; this.y = y; this.z = z; this.w = w; }
-  clone(): Vector4 { return new Vector4(this.x, this.y, this.z, this.w); }
-  cloneTo(o: Vector4): void { o.x = this.x; o.y = this.y; o.z = this.z; o.w = this.w; }
-  fromArray(a: ArrayLike<number>, off = 0): void { this.x = a[off] ?? 0; this.y = a[off + 1] ?? 0; this.z = a[off + 2] ?? 0; this.w = a[off + 3] ?? 0; }
-}
-export class Quaternion implements Q4 {
-  constructor(public x = 0, public y = 0, public z = 0, public w = 1) {}
-  setValue(x: number, y: number, z: number, w: number): void { this.x = x; this.y = y; this.z = z; this.w = w; }
-  clone(): Quaternion { return new Quaternion(this.x, this.y, this.z, this.w); }
-  cloneTo(o: Q4): void { o.x = this.x; o.y = this.y; o.z = this.z; o.w = this.w; }
-  fromArray(a: ArrayLike<number>, off = 0): void { this.x = a[off] ?? 0; this.y = a[off + 1] ?? 0; this.z = a[off + 2] ?? 0; this.w = a[off + 3] ?? 1; }
-}
-
-/** Script component base: lifecycle callbacks called by the engine. */
-export class Script3D {
-  owner: any = null;
-  enabled = true;
-  destroyed = false;
-  onAwake(): void {}
-  onEnable(): void {}
-  onStart(): void {}
-  onUpdate(): void {}
-  onLateUpdate(): void {}
-  onDisable(): void {}
-  onDestroy(): void {}
-}
+export { Vector2, Vector3, Vector4, Quaternion } from "../engine/math";
+export { Sprite3D } from "../engine/sprite3d";
+/** Script base of the runtime's components: the framework's coroutine script. */
+export { CoScript3D as Script3D } from "../core/co";
 
 /** Wall clock in milliseconds. */
 export function nowMs(): number {
@@ -60,12 +23,10 @@ export function nowMs(): number {
 
 /** Frame step in ms (`delta` of `FPS`) and the fixed step (`fix_d`). */
 export function fpsDelta(): number {
-  const f = W.FPS;
-  return f && typeof f.delta === "number" ? f.delta : 16.667;
+  return FPS.delta;
 }
 export function fpsFix(): number {
-  const f = W.FPS;
-  return f && typeof f.fix_d === "number" && f.fix_d > 0 ? f.fix_d : 16.667;
+  return FPS.fix_d > 0 ? FPS.fix_d : 16.667;
 }
 
 /** Parsed JSON from the loader cache by URL, or undefined. */

@@ -44,7 +44,7 @@ export function setup(tree: any, settings: Record<string, unknown> = {}): { m: B
   const m = new BehaviorManager();
   m.onAwake();
   const b = new Behavior();
-  b.owner = { name: "owner", getComponent: () => null, getComponents: () => [b] };
+  (b as any).owner = { name: "owner", getComponent: () => null, getComponents: () => [b] };
   b._parse({ mBehaviorSource: JSON.parse(JSON.stringify(tree.mBehaviorSource)), ...settings });
   return { m, b };
 }

@@ -237,7 +237,7 @@ describe("pause, stop and removal", () => {
     const { m, b } = setup(f);
     const others = [0, 1].map(() => {
       const o = new Behavior();
-      o.owner = { name: "o" };
+      (o as any).owner = { name: "o" };
       o._parse({ mBehaviorSource: JSON.parse(JSON.stringify(f.mBehaviorSource)) });
       return o;
     });

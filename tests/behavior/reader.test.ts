@@ -59,10 +59,10 @@ describe("tree file reader", () => {
     const kids = (s.RootTask as ParentTask).Children!;
     expect(kids[0]).toBeInstanceOf(UnknownParentTask);
     expect((kids[0] as ParentTask).Children!.length).toBe(1);
-    expect(kids[0].NodeData.Comment).toBe("Unknown Task. Right click and Replace to locate new task.");
-    expect(kids[0].FriendlyName).toContain("Unknown ");
+    expect(kids[0]!.NodeData.Comment).toBe("Unknown Task. Right click and Replace to locate new task.");
+    expect(kids[0]!.FriendlyName).toContain("Unknown ");
     expect(kids[1]!.constructor).toBe(UnknownTask);
-    expect(JSON.parse((kids[1] as UnknownTask).JSONSerialization).Type).toBe("constructor");
+    expect(JSON.parse((kids[1]! as UnknownTask).JSONSerialization).Type).toBe("constructor");
     expect(kids[2]).toBeInstanceOf(UnknownParentTask);
   });
 
