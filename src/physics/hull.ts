@@ -80,8 +80,6 @@ export class CHull2D {
       while (st.length >= 2 && orient(p[a], st[st.length - 2], st[st.length - 1]) >= 0) st.pop();
       st.push(p[a]);
     }
-    // A last pass over the closing corner: the scan above never tests the
-    // first vertex again, so a collinear one next to it is removed here.
     return st;
   }
 
@@ -160,7 +158,7 @@ export class CHull2D {
     if (!points || points.length <= 2) return null;
     if (!(tolerance > 0)) return points.slice();
     const keep: number[] = [];
-    CHull2D.compressLine(points, keep, 0, points.length - 1, tolerance);
+    keptIndices(points, keep, 0, points.length - 1, tolerance);
     keep.push(0, points.length - 1);
     keep.sort((a, b) => a - b);
     const res: T[] = [];
@@ -168,28 +166,12 @@ export class CHull2D {
     return res;
   }
 
-  /** Appends to out the indices of the inner points of [f, l] that are kept. */
-  static compressLine(points: readonly P2[], out: number[], f: number, l: number, tolerance: number): number[] {
-    // Iterative halving: long mesh outlines must not exhaust the stack.
-    const stack: number[] = [f, l];
-    while (stack.length > 0) {
-      const last = stack.pop() as number;
-      const first = stack.pop() as number;
-      if (first >= last) continue;
-      let best = 0;
-      let at = -1;
-      for (let i = first + 1; i < last; i++) {
-        const d = distToLine(points[first], points[last], points[i]);
-        if (d > best) {
-          best = d;
-          at = i;
-        }
-      }
-      if (at >= 0 && best >= tolerance) {
-        out.push(at);
-        stack.push(first, at, at, last);
-      }
-    }
+  /** Appends to out the kept inner points of [f, l] (in halving order, not sorted). */
+  static compressLine<T extends P2>(points: readonly T[], out: T[], f: number, l: number, tolerance: number): T[] {
+    if (!(tolerance > 0)) return out;
+    const idx: number[] = [];
+    keptIndices(points, idx, f, l, tolerance);
+    for (let i = 0; i < idx.length; i++) out.push(points[idx[i]]);
     return out;
   }
 
@@ -206,6 +188,30 @@ export class CHull2D {
     r.z = c.y;
     r.w = v;
     return r;
+  }
+}
+
+/** Indices of the inner points of [f, l] farther than the tolerance from their chord, halved recursively. */
+function keptIndices(points: readonly P2[], out: number[], f: number, l: number, tolerance: number): void {
+  // Iterative halving: long mesh outlines must not exhaust the stack.
+  const stack: number[] = [f, l];
+  while (stack.length > 0) {
+    const last = stack.pop() as number;
+    const first = stack.pop() as number;
+    if (first >= last) continue;
+    let best = 0;
+    let at = -1;
+    for (let i = first + 1; i < last; i++) {
+      const d = distToLine(points[first], points[last], points[i]);
+      if (d > best) {
+        best = d;
+        at = i;
+      }
+    }
+    if (at >= 0 && best >= tolerance) {
+      out.push(at);
+      stack.push(first, at, at, last);
+    }
   }
 }
 

@@ -1,0 +1,464 @@
+import * as planck from "planck";
+import { Vec2, Vec3, Vec2MappingType, DEG2RAD } from "./deps";
+import { B2ContactListener, B2HitResult } from "./contacts";
+
+/** {x, y} or {x, y, z} values the plane statics read and write. */
+type XY = { x: number; y: number };
+type XYZ = { x: number; y: number; z: number };
+
+/** Settings record each new simulation copies (kept once by the loader). */
+export class B2SimulationSettings {
+  fixedTimeStep = 1 / 60;
+  velocityIterations = 6;
+  positionIterations = 6;
+  mapping_type: number = Vec2MappingType.XZ;
+  transformFromRender = false;
+}
+
+/**
+ * One 2D world per 3D scene, laid into the plane `type`. Bodies are created
+ * from their component's body definition, destroyed only between steps, and
+ * contact events are delivered after the step.
+ */
+export class B2PhysicsSimulation {
+  static disableSimulation = false;
+  /** Plane of every simulation: XZ 0, XY 1, YZ 2 (the last created simulation sets it). */
+  static type = 0;
+  static _btTempVector30: planck.Vec2;
+  static _btTempVector31: planck.Vec2;
+  static _v0: Vec3;
+  static _v1: Vec2;
+
+  static __init__(): void {
+    if (B2PhysicsSimulation._btTempVector30) return;
+    B2PhysicsSimulation._btTempVector30 = new planck.Vec2(0, 0);
+    B2PhysicsSimulation._btTempVector31 = new planck.Vec2(0, 0);
+    B2PhysicsSimulation._v0 = new Vec3();
+    B2PhysicsSimulation._v1 = new Vec2();
+  }
+
+  // ---- plane statics ----
+
+  static getA1(v: XYZ): number {
+    return B2PhysicsSimulation.type === 2 ? v.y : v.x;
+  }
+  static getA2(v: XYZ): number {
+    return B2PhysicsSimulation.type === 1 ? v.y : v.z;
+  }
+  static V2<T extends XY>(v: XYZ, out: T): T {
+    const t = B2PhysicsSimulation.type;
+    out.x = t === 2 ? v.y : v.x;
+    out.y = t === 1 ? v.y : v.z;
+    return out;
+  }
+  static Vec3ToBV2<T extends XY>(v: XYZ, out: T): T {
+    return B2PhysicsSimulation.V2(v, out);
+  }
+  /** Plane point to 3D; the off-plane coordinate is `third` when non-zero, else the output's own, else 0. */
+  static BV2ToVec3(p: XY, out?: XYZ, third?: number): Vec3 {
+    const o = (out ?? new Vec3()) as Vec3;
+    const t = B2PhysicsSimulation.type;
+    const useThird = third != null && third !== 0;
+    if (t === 0) {
+      const h = useThird ? (third as number) : out ? o.y : 0;
+      o.x = p.x;
+      o.y = h;
+      o.z = p.y;
+    } else if (t === 1) {
+      const h = useThird ? (third as number) : out ? o.z : 0;
+      o.x = p.x;
+      o.y = p.y;
+      o.z = h;
+    } else {
+      const h = useThird ? (third as number) : out ? o.x : 0;
+      o.x = h;
+      o.y = p.x;
+      o.z = p.y;
+    }
+    return o;
+  }
+  static V3sToV2s(points: readonly XYZ[], out: Vec2[] = []): Vec2[] {
+    for (let i = 0; i < points.length; i++) {
+      const p = points[i];
+      out.push(new Vec2(B2PhysicsSimulation.getA1(p), B2PhysicsSimulation.getA2(p)));
+    }
+    return out;
+  }
+  /** Plane angle of Euler angles (degrees → radians unless the flag is false). */
+  static getb2Angle(euler: XYZ, degree = true): number {
+    const t = B2PhysicsSimulation.type;
+    const a = t === 0 ? -euler.y : t === 1 ? euler.z : -euler.x;
+    return degree ? a * DEG2RAD : a;
+  }
+  /** A fresh 3D rotation vector of a plane angle. */
+  static getRotationEuler(a: number): Vec3 {
+    return B2PhysicsSimulation._rotationEulerTo(a, new Vec3());
+  }
+  /** As `getRotationEuler`, into an output (the per-frame form). */
+  static _rotationEulerTo(a: number, out: XYZ): Vec3 {
+    const t = B2PhysicsSimulation.type;
+    out.x = t === 2 ? -a : 0;
+    out.y = t === 0 ? -a : 0;
+    out.z = t === 1 ? a : 0;
+    return out as Vec3;
+  }
+
+  // ---- instance ----
+
+  _physicsUpdateList: any[] = [];
+  fixedTimeStep: number;
+  velocityIterations: number;
+  positionIterations: number;
+  transformFromRender: boolean;
+  _gravity: Vec3 | null;
+  _btDiscreteDynamicsWorld: planck.World | null;
+  _contact_listener: B2ContactListener | null;
+  /** The library listener pair bound to `_contact_listener`. */
+  _btContactListener: { begin: (c: planck.Contact) => void; end: (c: planck.Contact) => void } | null;
+  _ds_list: planck.Body[] | null = [];
+
+  aabb: planck.AABB | null = null;
+  _cir: planck.Circle | null = null;
+  _cirXf: planck.Transform | null = null;
+  /** Query state shared by the cached query callbacks (no closure per query). */
+  private _qAll = false;
+  private _qOut: B2HitResult | B2HitResult[] | null = null;
+  private _qGroup = -1;
+  private _qMask = -1;
+  private _qFound = false;
+  private _qDone = false;
+  private _circleCb: (proxyId: number) => boolean;
+  private _pointCb: (fixture: planck.Fixture) => boolean;
+  private _rayCb: (fixture: planck.Fixture, point: planck.Vec2Value, normal: planck.Vec2Value, fraction: number) => number;
+  private _qBest = 1;
+
+  constructor(settings: B2SimulationSettings) {
+    B2PhysicsSimulation.__init__();
+    this.fixedTimeStep = settings.fixedTimeStep;
+    this.velocityIterations = settings.velocityIterations;
+    this.positionIterations = settings.positionIterations;
+    this.transformFromRender = settings.transformFromRender;
+    B2PhysicsSimulation.type = settings.mapping_type;
+    this._gravity = new Vec3(0, 0, 0);
+    const g = B2PhysicsSimulation.Vec3ToBV2(this._gravity, new planck.Vec2(0, 0));
+    this._btDiscreteDynamicsWorld = new planck.World({ gravity: g });
+    const listener = new B2ContactListener();
+    this._contact_listener = listener;
+    this._btContactListener = {
+      begin: (c: planck.Contact) => listener.BeginContact(c),
+      end: (c: planck.Contact) => listener.EndContact(c),
+    };
+    this._btDiscreteDynamicsWorld.on("begin-contact", this._btContactListener.begin);
+    this._btDiscreteDynamicsWorld.on("end-contact", this._btContactListener.end);
+    // A joint destroyed with its body must not be destroyed again by its constraint.
+    this._btDiscreteDynamicsWorld.on("remove-joint", (j: planck.Joint) => {
+      const c = (j as any)._constraint;
+      if (c && c._btJoint === j) c._btJoint = null;
+    });
+    this._circleCb = (proxyId: number) => this._circleReport(proxyId);
+    this._pointCb = (f: planck.Fixture) => this._pointReport(f);
+    this._rayCb = (f, p, n, fr) => this._rayReport(f, p, n, fr);
+  }
+
+  get gravity(): Vec3 {
+    if (!this._btDiscreteDynamicsWorld || !this._gravity) throw new Error("B2PhysicsSimulation: gravity of a destroyed simulation");
+    return this._gravity;
+  }
+  set gravity(v: Vec3) {
+    if (!this._btDiscreteDynamicsWorld || !this._gravity) throw new Error("B2PhysicsSimulation: gravity of a destroyed simulation");
+    this._gravity.x = v.x;
+    this._gravity.y = v.y;
+    this._gravity.z = v.z;
+    const g = B2PhysicsSimulation.Vec3ToBV2(v, new planck.Vec2(0, 0));
+    this._btDiscreteDynamicsWorld.setGravity(g);
+  }
+
+  /** Clears the forces accumulated on every body (the world's own operation). */
+  clearForces(): void {
+    if (this._btDiscreteDynamicsWorld) this._btDiscreteDynamicsWorld.clearForces();
+  }
+
+  /** One frame: push (optional), destroy queued bodies, step, sync back, deliver contacts. dt in seconds. */
+  _update(dt: number): void {
+    if (!this._btDiscreteDynamicsWorld) return;
+    const listener = this._contact_listener!;
+    if (listener._collisionTool) listener._collisionTool.recoverAllHitResultsPool();
+    if (this.transformFromRender) this._updatePhysicsTransformFromRender();
+    this._destroyQueuedBodies();
+    listener._clearQueued();
+    this._simulate(dt);
+    listener._dispatchEvents();
+  }
+
+  _updatePhysicsTransformFromRender(): void {
+    const list = this._physicsUpdateList;
+    for (let i = 0; i < list.length; i++) list[i].syncToBody();
+  }
+
+  _destroyQueuedBodies(): void {
+    const w = this._btDiscreteDynamicsWorld;
+    const q = this._ds_list;
+    if (!w || !q) return;
+    for (let i = 0; i < q.length; i++) w.destroyBody(q[i]);
+    q.length = 0;
+  }
+
+  _simulate(dt: number): void {
+    const w = this._btDiscreteDynamicsWorld!;
+    w.step(dt, this.velocityIterations, this.positionIterations);
+    if (!this._btDiscreteDynamicsWorld) return;
+    const list = this._physicsUpdateList;
+    for (let i = 0; i < list.length; i++) list[i].syncFromBody();
+  }
+
+  destroy(): void {
+    if (this._btDiscreteDynamicsWorld) {
+      this._destroyQueuedBodies();
+      const w = this._btDiscreteDynamicsWorld;
+      if (this._btContactListener) {
+        w.off("begin-contact", this._btContactListener.begin);
+        w.off("end-contact", this._btContactListener.end);
+      }
+      this._btDiscreteDynamicsWorld = null;
+      if (this._physicsUpdateList) this._physicsUpdateList.length = 0;
+      this._gravity = null;
+      if (this._contact_listener) this._contact_listener.destory();
+      this._contact_listener = null;
+      this._btContactListener = null;
+    }
+    if (this._ds_list) this._ds_list.length = 0;
+    this._ds_list = null;
+  }
+
+  // ---- registration ----
+
+  _addPhysicsCollider(component: any, _group?: number, _mask?: number): void {
+    const w = this._btDiscreteDynamicsWorld;
+    if (!w) {
+      console.error("B2PhysicsSimulation: body added to a destroyed simulation");
+      return;
+    }
+    const body = w.createBody(component.bodyDef);
+    if (!body) {
+      console.error("B2PhysicsSimulation: the world is locked, body not created");
+      return;
+    }
+    component._btColliderObject = body;
+    (body as any)._component = component;
+    if (component._colliderShape) component._colliderShape.CreateFixture(component);
+    if (component._isRigidbody) this._physicsUpdateList.push(component);
+  }
+
+  _removePhysicsCollider(component: any): void {
+    if (component._isRigidbody) {
+      const list = this._physicsUpdateList;
+      const i = list ? list.indexOf(component) : -1;
+      if (i >= 0) list.splice(i, 1);
+    }
+    const body = component._btColliderObject;
+    if (body && this._ds_list && this._ds_list.indexOf(body) < 0) this._ds_list.push(body);
+  }
+
+  _addJoint(constraint: any, _enabled?: boolean): void {
+    const w = this._btDiscreteDynamicsWorld;
+    if (!w || !constraint.jointDef) return;
+    const j = w.createJoint(constraint.jointDef);
+    if (j) (j as any)._constraint = constraint;
+    constraint._btJoint = j;
+  }
+
+  _removeJoint(constraint: any): void {
+    const w = this._btDiscreteDynamicsWorld;
+    const j = constraint._btJoint;
+    constraint._btJoint = null;
+    if (!w || !j) return;
+    w.destroyJoint(j);
+  }
+
+  // ---- queries ----
+
+  /** A result for an array output, from the listener's pool: valid until the next update. */
+  private _hit(): B2HitResult {
+    const tool = this._contact_listener && this._contact_listener._collisionTool;
+    return tool ? tool.getHitResult() : new B2HitResult();
+  }
+
+  /** Filtering is off for a group of −1 (or any negative group). */
+  static _passLayer(fixture: planck.Fixture, group: number, mask: number): boolean {
+    if (!(group > -1)) return true;
+    return (mask & fixture.getFilterCategoryBits()) !== 0 && (fixture.getFilterMaskBits() & group) !== 0;
+  }
+  _passLayer(fixture: planck.Fixture, group: number, mask: number): boolean {
+    return B2PhysicsSimulation._passLayer(fixture, group, mask);
+  }
+
+  rayCast(ray: { origin: XYZ; direction: XYZ }, out: B2HitResult | B2HitResult[] | null = null, distance = 2e8, group = -1, mask = -1): boolean {
+    const to = rayPoint(ray, distance, B2PhysicsSimulation._v0);
+    return this._rayCast(false, ray.origin, to, out, group, mask);
+  }
+  rayCastAll(ray: { origin: XYZ; direction: XYZ }, out: B2HitResult | B2HitResult[] | null, distance = 2e8, group = -1, mask = -1): boolean {
+    const to = rayPoint(ray, distance, B2PhysicsSimulation._v0);
+    return this._rayCast(true, ray.origin, to, out, group, mask);
+  }
+  rayCastFromTo(from: XYZ, to: XYZ, out: B2HitResult | B2HitResult[] | null = null, group = -1, mask = -1): boolean {
+    return this._rayCast(false, from, to, out, group, mask);
+  }
+  rayCastAllFromTo(from: XYZ, to: XYZ, out: B2HitResult | B2HitResult[] | null, group = -1, mask = -1): boolean {
+    return this._rayCast(true, from, to, out, group, mask);
+  }
+
+  _rayCast(all: boolean, from: XYZ, to: XYZ, out: B2HitResult | B2HitResult[] | null, group = -1, mask = -1): boolean {
+    const w = this._btDiscreteDynamicsWorld;
+    if (!w) return false;
+    const a = B2PhysicsSimulation.Vec3ToBV2(from, B2PhysicsSimulation._btTempVector30);
+    const b = B2PhysicsSimulation.Vec3ToBV2(to, B2PhysicsSimulation._btTempVector31);
+    this._qAll = all;
+    this._qOut = out;
+    this._qGroup = group;
+    this._qMask = mask;
+    this._qFound = false;
+    this._qBest = 1;
+    w.rayCast(a, b, this._rayCb);
+    this._qOut = null;
+    return this._qFound;
+  }
+
+  private _rayReport(fixture: planck.Fixture, point: planck.Vec2Value, normal: planck.Vec2Value, fraction: number): number {
+    const body = fixture.getBody();
+    const comp = body ? (body as any)._component : null;
+    // A body that left the simulation is still in the world until the next update.
+    if (!body || !comp || !this._passLayer(fixture, this._qGroup, this._qMask)) return 1;
+    this._qFound = true;
+    const out = this._qOut;
+    if (out && (this._qAll || this._qBest >= fraction)) {
+      const r = Array.isArray(out) ? this._hit() : out;
+      r.collider = comp;
+      r.succeeded = true;
+      B2PhysicsSimulation.BV2ToVec3(point, r.point);
+      B2PhysicsSimulation.BV2ToVec3(normal, r.normal);
+      r.hitFraction = fraction;
+      if (Array.isArray(out)) out.push(r);
+      this._qBest = fraction;
+    }
+    return this._qAll ? 1 : fraction;
+  }
+
+  /** Any fixture whose box is near the plane point (x, y); no layer filter. */
+  pointQuery(x: number, y: number, out?: B2HitResult | null): boolean {
+    const w = this._btDiscreteDynamicsWorld;
+    if (!w) return false;
+    if (!this.aabb) this.aabb = new planck.AABB();
+    const bb = this.aabb;
+    bb.lowerBound.x = x - 0.001;
+    bb.lowerBound.y = y - 0.001;
+    bb.upperBound.x = x + 0.001;
+    bb.upperBound.y = y + 0.001;
+    this._qFound = false;
+    this._qOut = out ?? null;
+    if (out) out.reset();
+    w.queryAABB(bb, this._pointCb);
+    this._qOut = null;
+    return this._qFound;
+  }
+
+  private _pointReport(fixture: planck.Fixture): boolean {
+    const body = fixture.getBody();
+    const comp = body ? (body as any)._component : null;
+    if (!body || !comp) return true;
+    this._qFound = true;
+    const out = this._qOut as B2HitResult | null;
+    if (out) {
+      out.collider = comp;
+      out.succeeded = true;
+    }
+    return true;
+  }
+
+  circle(centre: XYZ, radius: number, out: B2HitResult | B2HitResult[] | null = null, group = -1, mask = -1): boolean {
+    return this._circle(false, centre, radius, out, group, mask);
+  }
+  circleAll(centre: XYZ, radius: number, out: B2HitResult | B2HitResult[] | null = null, group = -1, mask = -1): boolean {
+    return this._circle(true, centre, radius, out, group, mask);
+  }
+
+  /**
+   * Bodies whose fixtures overlap the circle: a box query over the circle's
+   * bounds, then an exact overlap test per fixture child.
+   */
+  _circle(all: boolean, centre: XYZ, radius: number, out: B2HitResult | B2HitResult[] | null, group = -1, mask = -1): boolean {
+    const w = this._btDiscreteDynamicsWorld;
+    if (!w) return false;
+    if (!this._cir) {
+      this._cir = new planck.Circle(radius);
+      this._cirXf = new planck.Transform();
+      if (!this.aabb) this.aabb = new planck.AABB();
+    }
+    const cir = this._cir;
+    cir.m_radius = radius;
+    const xf = this._cirXf!;
+    const c = B2PhysicsSimulation.Vec3ToBV2(centre, B2PhysicsSimulation._btTempVector30);
+    xf.p.x = c.x;
+    xf.p.y = c.y;
+    xf.q.s = 0;
+    xf.q.c = 1;
+    const bb = this.aabb!;
+    bb.lowerBound.x = c.x - radius;
+    bb.lowerBound.y = c.y - radius;
+    bb.upperBound.x = c.x + radius;
+    bb.upperBound.y = c.y + radius;
+    this._qAll = all;
+    this._qOut = out;
+    this._qGroup = group;
+    this._qMask = mask;
+    this._qFound = false;
+    this._qDone = false;
+    const bp = (w as any).m_broadPhase as planck.BroadPhase | undefined;
+    if (bp && typeof bp.query === "function") bp.query(bb, this._circleCb);
+    else w.queryAABB(bb, (f: planck.Fixture) => this._circleFixture(f, 0));
+    this._qOut = null;
+    return this._qFound;
+  }
+
+  private _circleReport(proxyId: number): boolean {
+    const bp = (this._btDiscreteDynamicsWorld as any).m_broadPhase as planck.BroadPhase;
+    const proxy = bp.getUserData(proxyId) as planck.FixtureProxy;
+    return this._circleFixture(proxy.fixture, proxy.childIndex);
+  }
+
+  private _circleFixture(fixture: planck.Fixture, child: number): boolean {
+    if (this._qDone) return false;
+    const body = fixture.getBody();
+    const comp = body ? (body as any)._component : null;
+    if (!body || !comp || !this._passLayer(fixture, this._qGroup, this._qMask)) return true;
+    if (!planck.testOverlap(this._cir!, 0, fixture.getShape(), child, this._cirXf!, body.getTransform())) return true;
+    this._qFound = true;
+    const out = this._qOut;
+    if (out) {
+      if (Array.isArray(out)) {
+        const r = this._hit();
+        r.collider = comp;
+        r.succeeded = true;
+        out.push(r);
+      } else {
+        out.collider = comp;
+        out.succeeded = true;
+      }
+    }
+    if (!this._qAll) {
+      this._qDone = true;
+      return false;
+    }
+    return true;
+  }
+}
+
+/** origin + normalised direction × distance */
+function rayPoint(ray: { origin: XYZ; direction: XYZ }, distance: number, out: Vec3): Vec3 {
+  const d = ray.direction;
+  const l = Math.sqrt(d.x * d.x + d.y * d.y + d.z * d.z) || 1;
+  out.x = ray.origin.x + (d.x / l) * distance;
+  out.y = ray.origin.y + (d.y / l) * distance;
+  out.z = ray.origin.z + (d.z / l) * distance;
+  return out;
+}
+
