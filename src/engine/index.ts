@@ -12,6 +12,7 @@ export * from "./sprite3d";
 export * from "./scene3d";
 export * from "./timer";
 export * from "./loader";
+export * from "./class-utils";
 export * from "./sprite2d";
 export * from "./stage";
 export * from "./engine";

@@ -5,6 +5,9 @@ import { Sprite3D } from "./sprite3d";
 import { Timer } from "./timer";
 import { Color, Vector2, Vector3, Ray, DEG2RAD } from "./math";
 import type { Script3D } from "./component";
+import { Loader, LoaderManager } from "./loader";
+import { Utils3D } from "./class-utils";
+import type { Handler } from "./events";
 
 /** Something the scene steps once per frame after its scripts (animators register here). */
 export interface SceneStepper {
@@ -43,6 +46,11 @@ export class Scene3D extends Node {
   _setActive(value: boolean): void {
     this.object3D.visible = !!value;
     super._setActive(value);
+  }
+
+  /** Loads and builds a scene file; `complete` gets the Scene3D (or null). */
+  static load(url: string, complete: Handler): void {
+    LoaderManager.instance.create(url, complete, null, Loader.HIERARCHY);
   }
 
   /** Frame step: time, physics, scripts, animators, late update. The stage calls it once per frame. */
@@ -292,3 +300,7 @@ export class DirectionLight extends Sprite3D {
     if (typeof data.shadowMode === "number") this.shadowMode = data.shadowMode;
   }
 }
+
+Utils3D.nodeKinds.Scene3D = Scene3D;
+Utils3D.nodeKinds.Camera = Camera;
+Utils3D.nodeKinds.DirectionLight = DirectionLight;

@@ -4,7 +4,7 @@ import * as THREE from "three";
 import { Node } from "./node";
 import { EventDispatcher, Event } from "./events";
 import { Vector3, Quaternion, Matrix4x4, DEG2RAD, RAD2DEG } from "./math";
-import type { Component } from "./component";
+import { Utils3D } from "./class-utils";
 
 // dirty bits
 const LOCAL_MATRIX = 1;
@@ -368,22 +368,7 @@ export class Sprite3D extends Node {
       if (typeof c._cloneTo === "function") c._cloneTo(d, srcRoot, dstRoot);
       dest.addChild(d);
     }
-    if (this === srcRoot) Sprite3D._parseSprite3DInstance(srcRoot, dstRoot, srcRoot, dstRoot);
-  }
-
-  /**
-   * Second clone pass over both trees (children first, pairwise by index): clones the
-   * components of `src` onto `dst`. Replaceable.
-   */
-  static _parseSprite3DInstance(srcRoot: Node, dstRoot: Node, src: Node, dst: Node): void {
-    const sc = src._children, dc = dst._children;
-    for (let i = 0; i < sc.length && i < dc.length; i++) Sprite3D._parseSprite3DInstance(srcRoot, dstRoot, sc[i], dc[i]);
-    const comps = src._components;
-    for (let i = 0; i < comps.length; i++) {
-      const c = comps[i];
-      const d = dst.addComponent(c.constructor as new () => Component);
-      c._cloneTo(d);
-    }
+    if (this === srcRoot) Utils3D._parseSprite3DInstance(srcRoot, dstRoot, srcRoot, dstRoot);
   }
 
   clone(): Sprite3D {
@@ -396,3 +381,5 @@ export class Sprite3D extends Node {
     this.object3D.removeFromParent();
   }
 }
+
+Utils3D.nodeKinds.Sprite3D = Sprite3D;
