@@ -31,7 +31,7 @@ const file = {
   },
 };
 
-let err: ReturnType<typeof vi.spyOn>;
+let err: any;
 beforeEach(() => { err = vi.spyOn(console, "error").mockImplementation(() => {}); });
 afterEach(() => err.mockRestore());
 
@@ -48,9 +48,9 @@ describe("hierarchy build", () => {
     expect(a.getChildAt(0)!.active).toBe(false);
     expect(root.getComponent(Mover)!.speed).toBe(2);
     expect(root._components).toHaveLength(1);
-    const msgs = err.mock.calls.map((c) => String(c[0]));
-    expect(msgs.some((m) => m.includes("Teapot3D"))).toBe(true);
-    expect(msgs.some((m) => m.includes("NoSuchScript"))).toBe(true);
+    const msgs = err.mock.calls.map((c: any[]) => String(c[0]));
+    expect(msgs.some((m: string) => m.includes("Teapot3D"))).toBe(true);
+    expect(msgs.some((m: string) => m.includes("NoSuchScript"))).toBe(true);
     expect(msgs).toHaveLength(2);
   });
 
