@@ -5,6 +5,11 @@
 
 /** Key of the settings record in `MediaMetaMap`. */
 export const SETTINGS_KEY = "AppSettings";
+/** Fixed loader paths under which the start-up preloads its records (the generator writes the same files). */
+export const SETTINGS_PATH = "json/app_settings.json";
+export const FC7_PATH = "json/atlas_map.json";
+export const PSH6_PATH = "json/psh6.json";
+
 /** Name of the first page. */
 export const FIRST_PAGE = "main";
 /** Extra folder of the sub-package table (index 51): a small data folder that has packed files. */

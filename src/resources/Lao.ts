@@ -89,11 +89,11 @@ export class Lao {
       if (url.indexOf(":", 1) > 0 && /^[a-zA-Z][a-zA-Z0-9+.-]*:/.test(url)) r = url;
       else {
         let p = url;
-        if (E.Engine?.exportSceneToJson && typeof U.adaptPath === "function") p = U.adaptPath(p);
+        if (U.exportSceneToJson && typeof U.getAdptedFilePath === "function") p = U.getAdptedFilePath(p);
         if (typeof U.customFormat === "function") p = U.customFormat(p);
         const c = p.charAt(0);
         const base = U.basePath ?? "";
-        if (c === ".") r = typeof U._resolveRelative === "function" ? U._resolveRelative(base + p) : resolveDots(base + p);
+        if (c === ".") r = typeof U._formatRelativePath === "function" ? U._formatRelativePath(base + p) : resolveDots(base + p);
         else if (c === "~") r = (U.rootPath ?? "") + p.substring(1);
         else if (p.startsWith("data:image")) r = p;
         else if (c === "/") r = p;
@@ -139,30 +139,28 @@ export class Lao {
     return JSON.parse(utf8.decode(b));
   }
 
+  /** Wraps the loader's request step: preloaded raw bytes of a JSON-like kind become the object first. */
   static _lHRW(): void {
-    const Ld = E.Loader;
-    const proto = Ld?.prototype;
-    if (!proto || typeof proto._loadResourceFilter !== "function" && typeof proto._request !== "function") return;
-    const key = typeof proto._request === "function" ? "_request" : "_loadResourceFilter";
-    const own = proto[key];
-    proto["__" + key] = own;
-    proto[key] = function (this: any, url: string, type: string, ...rest: any[]) {
-      const map = Ld.preLoadedMap;
-      const f = Lao.url(url);
-      const data = map ? map[f] : undefined;
-      if (data !== undefined) {
+    const proto = E.Loader?.prototype;
+    if (!proto || typeof proto._loadHttpRequestWhat !== "function" || proto.__lHRW) return;
+    const own = proto._loadHttpRequestWhat;
+    proto.__lHRW = own;
+    proto._loadHttpRequestWhat = function (this: any, url: string, contentType: string) {
+      const map = E.Loader.preLoadedMap;
+      const data = map[url];
+      if (data !== undefined && (data instanceof ArrayBuffer || ArrayBuffer.isView(data))) {
         const ext = extOf(url);
         if (Lao._jS.includes(ext) && !(ext === "ls" && (url.includes(".lanit.") || url.includes(".ltcb.")))) {
           try {
-            map[f] = Lao._conv(data, ext);
+            map[url] = Lao._conv(data, ext);
           } catch (e: any) {
-            delete map[f];
-            log(`preloaded ${url} is not valid JSON (${e?.message ?? e})`);
-            if (typeof this._failed === "function") return this._failed(url, type, e);
+            // bad data completes the load with an error instead of stopping it
+            delete map[url];
+            return this.onError(`preloaded data is not valid JSON (${e?.message ?? e})`);
           }
         }
       }
-      return own.call(this, url, type, ...rest);
+      return own.call(this, url, contentType);
     };
   }
 
@@ -582,39 +580,37 @@ export class CY {
   static fs: any = null;
 
   static __init__(): void {
-    const Ld = E.Loader;
-    const proto = Ld?.prototype;
-    if (!proto || proto.__cyRequest) return;
-    const key = typeof proto._request === "function" ? "_request" : "_loadResourceFilter";
-    const own = proto[key];
-    if (typeof own !== "function") return;
-    proto.__cyRequest = own;
-    proto[key] = function (this: any, url: string, type: string, ...rest: any[]) {
-      return CY.a.call(this, url, type, own, rest);
+    const proto = E.Loader?.prototype;
+    if (!proto || typeof proto._loadHttpRequestWhat !== "function" || proto.__cy) return;
+    proto.__cy = proto._loadHttpRequestWhat;
+    proto._loadHttpRequestWhat = function (this: any, url: string, type: string) {
+      return CY.a.call(this, url, type);
     };
   }
 
-  static a(this: any, url: string, type: string, own: Function, rest: any[]): any {
+  /** The request step for hosts with a runtime file system (text and raw bytes). */
+  static a(this: any, url: string, type: string): void {
     const fs = CY.fs;
     if (!fs || url.startsWith("http")) {
-      const pre = E.Loader.preLoadedMap?.[Lao.url(url)];
-      if (pre !== undefined && typeof this._complete === "function") return this._complete(url, type, pre);
-      return own.call(this, url, type, ...rest);
+      const pre = E.Loader.preLoadedMap[url];
+      if (pre !== undefined) return void queueMicrotask(() => this._finish(pre, type));
+      return this._loadHttpRequest(url, type);
     }
     E.Engine.timer.once(0, null, () => {
       const path = url.startsWith("file://") ? url.substring(7) : url;
       let data: any;
       try {
-        if (type === "pkm" || type === "arraybuffer") data = fs.readFileSync(path);
-        else {
+        if (type === "pkm" || type === "arraybuffer") {
+          const b = fs.readFileSync(path);
+          data = b instanceof ArrayBuffer ? b : new Uint8Array(b).slice().buffer;
+        } else {
           data = fs.readFileSync(path, "utf8");
           if (type === "atlas" || type === "json") data = JSON.parse(data);
         }
       } catch (e: any) {
-        if (typeof this._failed === "function") return this._failed(url, type, e);
-        return log(`local file ${path} failed: ${e?.message ?? e}`);
+        return this.onError(`local file ${path}: ${e?.message ?? e}`);
       }
-      this._complete?.(url, type, data);
+      this.onLoaded(data);
     }, null, false);
   }
 }

@@ -6,7 +6,7 @@ import { FPS } from "../core/FPS";
 const X: any = Eng;
 
 function ld(): any {
-  return X.Engine.loader ?? X.Loader?.instance ?? X.loader;
+  return X.Engine.loader ?? X.LoaderManager?.instance;
 }
 
 export const E = {

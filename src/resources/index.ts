@@ -1,0 +1,14 @@
+// Publishes the resource classes on the framework namespace W.
+import { W } from "../core/W";
+import { LM, PackLoader } from "./LM";
+import { ResRecord } from "./ResRecord";
+import { Mem } from "./Mem";
+import { ObjPool, PoolSource, StepQueue, QueuedCall } from "./ObjPool";
+import { L } from "./L";
+import { Sound } from "./Sound";
+import { Wk } from "./Wk";
+import { Lao, CY } from "./Lao";
+import { DramaTemp } from "./DramaTemp";
+
+Object.assign(W, { LM, ResRecord, PackLoader, Mem, ObjPool, PoolSource, StepQueue, QueuedCall, L, Sound, Wk, Lao, CY });
+Object.assign(W, { DramaTemp });
