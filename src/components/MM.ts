@@ -1,7 +1,7 @@
 // MM: road manager of one 3D scene. Keeps the live segments and road characters it hears
 // on the event bus, each character's current segment, and answers road questions for a
 // character by asking that segment with the character's world position.
-import * as E from "../engine/index.js";
+import { ClassUtilsOf } from "../resources/engineRegistry.js";
 import { W } from "../core/W.js";
 import { EvD } from "../core/enums.js";
 import { EvB } from "../core/runtime.js";
@@ -19,8 +19,7 @@ export class MM {
   static __i(): void {
     if (!MM._p) return;
     // The engine's class registry by type name.
-    const CU = (E as any).ClassUtils;
-    if (!CU) console.error("MM.__i: the engine has no class registry; road components are not registered by name");
+    const CU = ClassUtilsOf();
     for (const cls of roadClasses) {
       CU?.regClass(cls._n ?? cls.name, cls);
       if (typeof cls.__i === "function") cls.__i();

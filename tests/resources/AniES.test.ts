@@ -1,0 +1,129 @@
+import { describe, it, expect, beforeAll } from "vitest";
+import { Engine, Scene3D, Sprite3D } from "../../src/engine/index.js";
+import { AnimationClip, KeyframeNode, KeyframeNodeType } from "../../src/engine/animation-clip.js";
+import { Animator, AnimatorControllerLayer, AnimatorState } from "../../src/engine/animator.js";
+import { AniES } from "../../src/resources/AniES.js";
+import { CoScript3D } from "../../src/core/co.js";
+
+/** A clip moving the owner's local x from a to b over dur seconds. */
+function clip(name: string, a: number, b: number, dur: number, loop: boolean): AnimationClip {
+  const c = new AnimationClip();
+  c.name = name; c._duration = dur; c.islooping = loop;
+  const k = new KeyframeNode();
+  k.type = KeyframeNodeType.Position; k.dim = 3; k._ownerPath = []; k.propertyOwner = "transform"; k._propertyPath = ["localPosition"];
+  k._setKeyframeCount(2);
+  k.times.set([0, dur]);
+  k.values.set([a, 0, 0, b, 0, 0]);
+  const slope = (b - a) / dur;
+  k.inTangents.set([slope, 0, 0, slope, 0, 0]); k.outTangents.set([slope, 0, 0, slope, 0, 0]);
+  c._addNode(k);
+  return c;
+}
+
+let scene: Scene3D;
+beforeAll(() => {
+  Engine.init(640, 1386);
+  CoScript3D.__i();
+  AniES.__i();
+  scene = new Scene3D();
+  Engine.stage.addChild(scene);
+});
+
+function rig(data: any, states: [string, AnimationClip][] = [["idle", clip("idle", 0, 0, 1, true)], ["run", clip("run", 10, 20, 1, true)], ["hit", clip("hit", 5, 5, 0.5, false)]]) {
+  const n = new Sprite3D("boss");
+  const ani = new Animator();
+  const l = new AnimatorControllerLayer("Base");
+  for (const [name, c] of states) { const s = new AnimatorState(); s.name = name; s.clip = c; l.addState(s); }
+  ani.addControllerLayer(l);
+  n.addComponentIntance(ani);
+  const es = new AniES();
+  n.addComponentIntance(es);
+  es._parse(data);
+  scene.addChild(n);
+  return { n, ani, es };
+}
+const cur = (ani: Animator) => ani.getCurrentAnimatorPlayState(0)!.animatorState!.name;
+
+describe("animator", () => {
+  it("plays the default state and cross-fades, blending the two clips", () => {
+    const { n, ani } = rig({ p: {}, r: [], t: [] });
+    Engine.tick(16);
+    expect(cur(ani)).toBe("idle");
+    ani.crossFade("run", 0.5, 0, 0);
+    Engine.tick(250);
+    const x = n.transform.localPositionX;
+    expect(x).toBeGreaterThan(0.5);
+    expect(x).toBeLessThan(12);
+    Engine.tick(300);
+    expect(cur(ani)).toBe("run");
+    expect(ani.getControllerLayer(0)!.crossDest).toBeNull();
+    n.destroy();
+  });
+  it("a clip that does not loop stops at its end with normalised time 1", () => {
+    const { n, ani } = rig({ p: {}, r: [], t: [] });
+    ani.play("hit");
+    Engine.tick(300); Engine.tick(300);
+    expect(ani.getCurrentAnimatorPlayState(0)!.normalizedTime).toBe(1);
+    n.destroy();
+  });
+});
+
+describe("AniES", () => {
+  const data = {
+    p: { speed: 1, go: 0 }, r: ["go"],
+    t: [{ idle: [{ ps: [["go", 1, 0]], d: "run", p: [0, 0, 0, 0.25, 0] }], run: [{ ps: [["speed", -1, 0.5]], d: "idle", p: [0, 1, 0, 0, 0] }] }],
+  };
+  it("a trigger is 1 in the frame of the call and 0 a frame later, and fires its transition once", () => {
+    const { n, ani, es } = rig(data);
+    Engine.tick(16);
+    expect(cur(ani)).toBe("idle");
+    es.setT("go");
+    expect(es.getP("go")).toBe(1);
+    Engine.tick(16);
+    expect(ani.getControllerLayer(0)!.crossDest?.name).toBe("run");
+    Engine.tick(16);
+    expect(es.getP("go")).toBe(0);
+    es.setT("speed");
+    expect(es.getP("speed")).toBe(1);
+    n.destroy();
+  });
+  it("an exit-time transition waits for the end of the state's cycle", () => {
+    const { n, ani, es } = rig(data);
+    ani.play("run", 0, 0);
+    es.setP("speed", 1);
+    Engine.tick(100);
+    es.setP("speed", 0);
+    Engine.tick(100);
+    expect(cur(ani)).toBe("run");
+    for (let i = 0; i < 9; i++) Engine.tick(100);
+    expect(cur(ani)).toBe("idle");
+    n.destroy();
+  });
+  it.each([[-1], [0], [1]])("a condition on an undefined parameter fails in mode %d", (m) => {
+    const { n, es } = rig({ p: {}, r: [], t: [] });
+    expect(es._holds([["nope", m, 0]])).toBe(false);
+    expect(es._holds([])).toBe(true);
+    n.destroy();
+  });
+  it("disabling restores the parameters; EA forwards text or def", () => {
+    const { n, es } = rig(data);
+    es.setP("speed", 3);
+    es.enabled = false; es.enabled = true;
+    expect(es.getP("speed")).toBe(1);
+    const got: string[] = [];
+    es.setAbBt({ SendEvent: (t: string) => got.push(t) });
+    es.EA(0, 0, ""); es.EA(0, 0, "hit");
+    expect(got).toEqual(["def", "hit"]);
+    n.destroy();
+  });
+  it("clip events reach the node's scripts", () => {
+    const c = clip("ev", 0, 1, 1, true);
+    c.addEvent({ time: 0.5, eventName: "EA", params: [0, 0, "mid"] });
+    const { n, es } = rig({ p: {}, r: [], t: [] }, [["ev", c]]);
+    const got: string[] = [];
+    es.setAbBt({ SendEvent: (t: string) => got.push(t) });
+    for (let i = 0; i < 8; i++) Engine.tick(100);
+    expect(got).toEqual(["mid"]);
+    n.destroy();
+  });
+});
