@@ -13,6 +13,8 @@ export * from "./scene3d";
 export * from "./timer";
 export * from "./loader";
 export * from "./class-utils";
+export * from "./byte";
+export * from "./storage";
 export * from "./sprite2d";
 export * from "./stage";
 export * from "./engine";
