@@ -1,0 +1,116 @@
+import { beforeAll, describe, expect, it } from "vitest";
+import { Engine } from "../../src/engine/engine";
+import { Sprite } from "../../src/engine/sprite2d";
+import { JsC2, JsU2 } from "../../src/components/joystick";
+
+beforeAll(() => { Engine.init(640, 1386); });
+
+const ev = (x: number, y: number, touchId = 0) => ({ touchId, stageX: x, stageY: y });
+function joy(o: any = { radius: 10 }) {
+  const panel = new Sprite();
+  panel.width = 640; panel.height = 1386;
+  Engine.stage.addChild(panel);
+  const j = new JsU2(panel, o);
+  const got: any[] = [];
+  const caller = {};
+  j.Move.add(caller, (...a: number[]) => got.push(["move", ...a]));
+  j.Up.add(caller, (...a: number[]) => got.push(["up", ...a]));
+  j.Down.add(caller, () => got.push(["down"]));
+  return { panel, j, got };
+}
+const near = (a: number[], b: number[]) => a.forEach((v, i) => expect(v).toBeCloseTo(b[i], 4));
+
+describe("visible joystick with events", () => {
+  it("the game's joystick: ring 20, knob 6.6667, radius 6.6667 after the first press", () => {
+    const { panel, j } = joy();
+    expect(j.bg.width).toBe(20);
+    expect(j.dot.width).toBeCloseTo(6.6667, 3);
+    panel.event("mousedown", ev(100, 100));
+    expect(j.radius).toBeCloseTo(6.6667, 3);
+  });
+
+  it.each([
+    ["three radii right", 3, 0, [1, 0, 0, 1]],
+    ["half a radius down", 0, 0.5, [0, 0.5, Math.PI / 2, 0.5]],
+    ["no offset", 0, 0, [0, 0, 0, 0]],
+  ])("a drag of %s reports the clamped, normalised offset", (_n, rx, ry, want) => {
+    const { panel, j, got } = joy({ radius: 30, bg_skin: undefined });
+    panel.event("mousedown", ev(200, 200));
+    const r = j.radius;
+    panel.event("mousemove", ev(200 + rx * r, 200 + ry * r));
+    near(got[got.length - 1].slice(1), want as number[]);
+  });
+
+  it("a second finger changes nothing and its release reports no Up", () => {
+    const { panel, got } = joy();
+    panel.event("mousedown", ev(100, 100, 1));
+    panel.event("mousedown", ev(300, 300, 2));
+    panel.event("mouseup", ev(300, 300, 2));
+    expect(got.map((g) => g[0])).toEqual(["down"]);
+    panel.event("mouseup", ev(100, 100, 1));
+    expect(got.map((g) => g[0])).toEqual(["down", "up"]);
+  });
+
+  it("a release with no tracked touch fires no Up", () => {
+    const { panel, got } = joy();
+    panel.event("mouseout", {});
+    Engine.stage.event("mouseup", ev(5, 5));
+    panel.event("mouseup", ev(5, 5));
+    expect(got).toEqual([]);
+  });
+
+  it("a drag that leaves the panel keeps moving and releases on the stage", () => {
+    const { panel, got } = joy();
+    panel.event("mousedown", ev(100, 100));
+    Engine.tick(16);
+    panel.event("mouseout", {});
+    Engine.stage.event("mousemove", ev(90, 100));
+    Engine.stage.event("mouseup", ev(90, 100));
+    expect(got.map((g) => g[0])).toEqual(["down", "move", "up"]);
+    near(got[2].slice(1), [-1, 0, Math.PI, 1]);
+  });
+
+  it("follow distance drags the ring centre", () => {
+    const { panel, j } = joy({ radius: 40, bgf: 50 });
+    panel.event("mousedown", ev(100, 100));
+    j.radius = 40;
+    panel.event("mousemove", ev(180, 100));
+    expect(j.bgX).toBeCloseTo(130);
+    expect(j.dot.x).toBeCloseTo(170);
+    panel.event("mousemove", ev(181, 100));
+    expect(j.bgX).toBeCloseTo(131);
+  });
+
+  it("a ring no wider than the knob reports a centred knob, never NaN", () => {
+    const { panel, j, got } = joy();
+    panel.event("mousedown", ev(100, 100));
+    j.radius = 0;
+    panel.event("mousemove", ev(120, 100));
+    const vals = got[got.length - 1].slice(1);
+    expect(vals.every((v: number) => Number.isFinite(v))).toBe(true);
+    expect([vals[0], vals[1], vals[3]]).toEqual([0, 0, 0]);
+  });
+
+  it("a destroyed joystick gets no events, also from the stage listeners of a drag", () => {
+    const { panel, j, got } = joy();
+    panel.event("mousedown", ev(100, 100));
+    Engine.tick(16);
+    panel.event("mouseout", {});
+    j.destroy();
+    Engine.stage.event("mousemove", ev(90, 100));
+    Engine.stage.event("mouseup", ev(90, 100));
+    panel.event("mousedown", ev(100, 100));
+    expect(got.map((g) => g[0])).toEqual(["down"]);
+    expect(Engine.stage.hasListener("mousemove")).toBe(false);
+  });
+
+  it("the tracker flavour reports raw offsets", () => {
+    const panel = new Sprite();
+    const t = new JsC2(panel);
+    const got: number[][] = [];
+    t.Move.add({}, (x: number, y: number) => got.push([x, y]));
+    panel.event("mousedown", ev(10, 10));
+    panel.event("mousemove", ev(40, 50));
+    expect(got).toEqual([[30, 40]]);
+  });
+});
