@@ -16,13 +16,6 @@ export function digit(opt: string | undefined, i: number): boolean {
   return typeof opt === "string" && opt.charAt(i) === "1";
 }
 
-/** Bytes to text, one character per byte, in slices of 8192 (no UTF-8 decoding). */
-export function bytesToLatin1(b: Uint8Array): string {
-  let s = "";
-  for (let i = 0; i < b.length; i += 8192) s += String.fromCharCode.apply(null, b.subarray(i, i + 8192) as any);
-  return s;
-}
-
 const utf8 = new TextDecoder("utf-8");
 
 /** Resolves "." and ".." segments of a relative URL. */
@@ -276,7 +269,7 @@ export class Lao {
     };
     p.off = function (this: any, type: string, ...a: any[]) {
       const r = ownOff.call(this, type, ...a);
-      if (MOUSE.test(type)) Lao._hlDrop(this, !this.hasListener?.(type));
+      if (MOUSE.test(type)) Lao._hlDrop(this, false);
       return r;
     };
     p.offAll = function (this: any, type?: string) {

@@ -1,0 +1,189 @@
+import { describe, it, expect, vi, beforeAll } from "vitest";
+import { Engine, URL, Loader, LoaderManager, Handler, Sprite, Sprite3D } from "../../src/engine/index";
+import { Lao, digit, resolveDots } from "../../src/resources/Lao";
+import { Fl } from "../../src/core/flow";
+import { FPS } from "../../src/core/FPS";
+import { Tag } from "../../src/core/runtime";
+import { W } from "../../src/core/W";
+
+beforeAll(() => {
+  if (!Engine.stage) Engine.init(640, 1386);
+  Lao.U();
+  Lao._sc3();
+  Lao._sp3();
+  Lao._lHRW();
+});
+
+describe("cached URL formatting", () => {
+  it.each([
+    ["", "null path"],
+    ["http://x.invalid/a.png", "http://x.invalid/a.png"],
+    ["data:image/png;base64,AAAA", "data:image/png;base64,AAAA"],
+    ["/abs/a.png", "/abs/a.png"],
+    ["res/home/a.lh", "base/res/home/a.lh"],
+    ["dir/x.png", "base/dir/x.png"],
+    ["./a/../b.png", "base/b.png"],
+    ["~r.png", "root/r.png"],
+  ])("%j -> %j", (input, out) => {
+    URL.basePath = "base/";
+    URL.rootPath = "root/";
+    (URL as any)._m = Object.create(null);
+    expect(URL.formatURL(input)).toBe(out);
+    URL.basePath = "";
+    URL.rootPath = "";
+    (URL as any)._m = Object.create(null);
+  });
+
+  it("remembers each result under its input; the engine's own formatter is kept", () => {
+    (URL as any)._m = Object.create(null);
+    URL.basePath = "b1/";
+    expect(URL.formatURL("p/q.json")).toBe("b1/p/q.json");
+    URL.basePath = "b2/";
+    expect(URL.formatURL("p/q.json")).toBe("b1/p/q.json");
+    expect((URL as any)._formatURL_("p/q.json")).toBe("b2/p/q.json");
+    URL.basePath = "";
+    (URL as any)._m = Object.create(null);
+  });
+
+  it("resolves dot segments", () => {
+    expect(resolveDots("a/./b/../c.png")).toBe("a/c.png");
+    expect(resolveDots("http://h/a/../b?x=../y")).toBe("http://h/b?x=../y");
+  });
+});
+
+describe("option digits", () => {
+  it.each([
+    ["1", [true, false, false]],
+    ["011", [false, true, true]],
+    ["", [false, false, false]],
+    ["100", [true, false, false]],
+  ])("%j", (opt, want) => expect([0, 1, 2].map((i) => digit(opt, i))).toEqual(want));
+});
+
+describe("stage loop", () => {
+  it("times the frame on FPS, renders, then drains the per-frame queue after the render", () => {
+    const order: string[] = [];
+    const st: any = Engine.stage;
+    const ownRender = st.render;
+    st.render = function (...a: any[]) {
+      order.push("render");
+      expect(FPS._cost).toBe(-1);
+      return ownRender.apply(this, a);
+    };
+    Fl.fse([Fl.c((d: () => void) => (order.push("queued:" + (FPS._cost >= 0)), d()), [])]).exe(() => order.push("groupDone"));
+    const lc = FPS.lc;
+    W.D = { _cost: -1, _UP: () => order.push("D") };
+    Engine.tick(16);
+    Engine.tick(16);
+    delete W.D;
+    st.render = ownRender;
+    expect(FPS.lc).toBe(lc + 2);
+    expect(order.slice(0, 4)).toEqual(["render", "queued:true", "D", "render"]);
+    expect(order).toContain("groupDone");
+    expect(FPS._start_last).toBeLessThanOrEqual(FPS._start);
+  });
+});
+
+describe("preloaded raw JSON", () => {
+  const load = (url: string) =>
+    new Promise<any>((ok) => LoaderManager.instance.load(url, Handler.create(null, ok), null, "json"));
+
+  it("decodes UTF-8 bytes of every JSON-like kind", async () => {
+    const text = JSON.stringify({ name: "Zoë 雪" });
+    const bytes = new TextEncoder().encode(text);
+    for (const url of ["t1/a.json", "t1/b.lh", "t1/c.lmat", "t1/d.atlas"]) {
+      Loader.preLoadedMap[URL.formatURL(url)] = bytes.slice().buffer;
+      expect(await load(url)).toEqual({ name: "Zoë 雪" });
+    }
+  });
+
+  it("invalid preloaded JSON completes the load with an error", async () => {
+    const err = vi.spyOn(console, "error").mockImplementation(() => {});
+    Loader.preLoadedMap[URL.formatURL("t1/bad.json")] = new TextEncoder().encode("{oops").buffer;
+    expect(await load("t1/bad.json")).toBeNull();
+    expect(err).toHaveBeenCalled();
+    err.mockRestore();
+  });
+
+  it("B converts bytes across the 8192-byte slice edge and stores the object back", () => {
+    const b = new Uint8Array(8193).fill(32);
+    b[0] = 91; // [
+    b[8192] = 93; // ]
+    Loader.preLoadedMap[URL.formatURL("t1/big.json")] = b.buffer;
+    expect(Lao.B("t1/big.json")).toEqual([]);
+    expect(Loader.preLoadedMap[URL.formatURL("t1/big.json")]).toEqual([]);
+  });
+});
+
+describe("node tags", () => {
+  it("a parsed tag joins its set while the node is active and leaves it when inactive", () => {
+    const scene = new Sprite3D("root");
+    Engine.stage.addChild(scene as any);
+    const n = new Sprite3D("n");
+    n._parse({ tag: "vcam" });
+    expect(n.tag).toBe("vcam");
+    scene.addChild(n);
+    expect(Tag.Fs("vcam")?.has(n)).toBe(true);
+    n.active = false;
+    expect(Tag.Fs("vcam")?.has(n)).toBe(false);
+    expect(n.clone().tag).toBe("vcam");
+    scene.removeSelf();
+  });
+});
+
+describe("text measure cache", () => {
+  it("is keyed by font and text: equal lengths never share a measure", () => {
+    let calls = 0;
+    class Ctx {
+      font = "10px a";
+      measureText(t: string) {
+        calls++;
+        return { width: t.length * (this.font === "10px a" ? 1 : 2) + (t === "ab" ? 100 : 0) };
+      }
+    }
+    (globalThis as any).CanvasRenderingContext2D = Ctx;
+    Lao._MT();
+    const c = new Ctx();
+    expect(c.measureText("ab").width).toBe(102);
+    expect(c.measureText("cd").width).toBe(2);
+    expect(c.measureText("ab").width).toBe(102);
+    c.font = "10px b";
+    expect(c.measureText("cd").width).toBe(4);
+    expect(calls).toBe(3);
+    delete (globalThis as any).CanvasRenderingContext2D;
+  });
+});
+
+describe("mouse hit list", () => {
+  it("a sprite stands once per mouse listener; removing all listeners takes every entry", () => {
+    Lao._CAB();
+    const s = new Sprite();
+    const f = () => {};
+    s.on("mousedown", null, f);
+    s.on("click", null, f);
+    expect(Lao._hl.filter((x) => x === s)).toHaveLength(2);
+    s.off("click", null, f);
+    expect(Lao._hl.filter((x) => x === s)).toHaveLength(1);
+    s.on("click", null, f);
+    s.offAll();
+    expect(Lao._hl.filter((x) => x === s)).toHaveLength(0);
+  });
+
+  it("two checks in one frame test the list once; the second gets the first's target", () => {
+    const s: any = new Sprite();
+    s.width = 100;
+    s.height = 100;
+    Engine.stage.addChild(s);
+    s.on("mousedown", null, () => {});
+    Engine.tick(16);
+    const got: any[] = [];
+    const spy = vi.spyOn(Lao, "_check_");
+    expect(Lao._checkAllBaseUI(10, 10, (t) => got.push(t))).toBe(true);
+    expect(Lao._checkAllBaseUI(10, 10, (t) => got.push(t))).toBe(true);
+    expect(got).toEqual([s, s]);
+    expect(spy.mock.calls.length).toBe(1);
+    spy.mockRestore();
+    s.offAll();
+    s.removeSelf();
+  });
+});
