@@ -1,6 +1,7 @@
 // Heightmap terrain: the red (and green) channel of a picture encodes the ground height
 // between a lower and an upper bound. HeightMap samples one picture described by a JSON
 // record, HeightMapLib loads named maps by resource id, HmFS is the scene component.
+import * as E from "../engine/index.js";
 import { Script3D, Vector3 } from "../engine/index.js";
 import { W } from "../core/W.js";
 import { TR3 } from "../resources/TR3.js";
@@ -221,16 +222,12 @@ export class HmFS extends Script3D {
     if (HIU) HIU[HmFS._n] = HmFS._hook;
     else console.error("HmFS: no scene-parse hook table; heightmap pictures will not preload");
   }
-  /** Rewrites the record's picture URL against the scene file and adds it to the files to load. */
-  static _hook(rec: any, urls: any, ...rest: any[]): void {
-    const d = rec?.props ?? rec;
-    const src = d?.source;
-    if (!src?.url) return;
-    const base: string = rest[rest.length - 1] ?? "";
-    const U = W.URL ?? null;
-    const url = U?.formatURL ? U.formatURL(src.url, base) : base + src.url;
-    src.url = url;
-    if (Array.isArray(urls)) urls.push({ url, type: "image", params: src.params ?? null });
+  /** Adds the record's picture to the textures the scene loads first, with its resolved URL. */
+  static _hook(rec: any, _meshes: any, _mats: any, textures: any, _others: any, subUrls: any, urlVersion: any, basePath: string): void {
+    const src = rec?.source;
+    const U = (E as any).Utils3D;
+    if (!src?.url || !U?._addInnerUrl) return;
+    src.url = U._addInnerUrl(textures, subUrls, urlVersion ?? {}, basePath ?? "", src.url, "image");
   }
 
   _parse(d: any): void {

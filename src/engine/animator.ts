@@ -6,6 +6,8 @@ import { Component } from "./component";
 import { Timer } from "./timer";
 import { AnimationClip, KeyframeNode, KeyframeNodeType } from "./animation-clip";
 import type { Node } from "./node";
+import { ClassUtils, Utils3D } from "./class-utils";
+import { Loader } from "./loader";
 
 /** A script attached to one animator state; the animator calls it while the state plays. */
 export class AnimatorStateScript {
@@ -481,8 +483,31 @@ export class Animator extends Component {
     }
   }
 
-  /** Clip lookup used by _parse (the loader sets this to its cache read). */
-  static _getClip: ((url: string) => AnimationClip | null) | null = null;
+  /** Clip lookup used by _parse: the loader's cache. */
+  static _getClip: ((url: string) => AnimationClip | null) | null = (url) => Loader.getRes(url) ?? null;
+}
+
+ClassUtils.regClass("Animator", Animator);
+
+// A hierarchy's animator clips load with it: the collection step also gathers the clip paths
+// of "Animator" records and writes the formatted URLs back into them.
+{
+  const own = Utils3D._collectInnerUrls;
+  Utils3D._collectInnerUrls = function (rec: any, meshUrls: any, materialUrls: any, textureUrls: any, otherUrls: any, subUrls: any, urlVersion: any, basePath: any): void {
+    own.call(Utils3D, rec, meshUrls, materialUrls, textureUrls, otherUrls, subUrls, urlVersion, basePath);
+    const comps = rec?.components;
+    if (!Array.isArray(comps)) return;
+    for (const c of comps) {
+      if (c?.type !== "Animator" || !Array.isArray(c.layers)) continue;
+      for (const l of c.layers) {
+        for (const st of l?.states ?? []) {
+          if (typeof st?.clip === "string" && st.clip) {
+            st.clip = Utils3D._addInnerUrl(otherUrls, subUrls, urlVersion, basePath, st.clip, Loader.ANIMATIONCLIP);
+          }
+        }
+      }
+    }
+  };
 }
 
 export { KeyframeNode };

@@ -18,3 +18,4 @@ export * from "./storage";
 export * from "./sprite2d";
 export * from "./stage";
 export * from "./engine";
+export * from "./animator";

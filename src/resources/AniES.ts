@@ -1,6 +1,7 @@
 // AniES: drives the engine animator on its node from a small exported state machine of
 // named numeric parameters, one-frame triggers and per-layer transitions with conditions.
 // AniTransitionScript is the state script put on every state that has transitions.
+import * as E from "../engine/index.js";
 import { ClassUtilsOf } from "./engineRegistry.js";
 import { CoScript3D } from "../core/co.js";
 import { Animator, AnimatorStateScript, type AnimatorState } from "../engine/animator.js";
@@ -110,13 +111,11 @@ export class AniES extends CoScript3D {
     };
     // The skeleton file named in the record loads with the hierarchy.
     const HIU = W.Comp?.HIU ?? W.HIU;
-    if (HIU) HIU.AniES = (rec: any, urls: any, ...rest: any[]) => {
-      const d = rec?.props ?? rec;
-      const f = d?.sk?.file;
-      if (!f) return;
-      const base: string = rest[rest.length - 1] ?? "";
-      d.sk.file = base && !/^([a-z]+:)?\//i.test(f) ? base + f : f;
-      if (Array.isArray(urls)) urls.push({ url: d.sk.file, type: "SKELETON" });
+    if (HIU) HIU.AniES = (rec: any, _m: any, _t: any, _x: any, others: any, subUrls: any, urlVersion: any, basePath: string) => {
+      const f = rec?.sk?.file;
+      const U = (E as any).Utils3D;
+      if (!f || !U?._addInnerUrl) return;
+      rec.sk.file = U._addInnerUrl(others, subUrls, urlVersion ?? {}, basePath ?? "", f, "SKELETON");
     };
   }
 

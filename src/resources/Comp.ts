@@ -5,7 +5,11 @@ import * as E from "../engine/index.js";
 import { W } from "../core/W.js";
 
 type AnyNode = any;
-/** Scene-parse hook: (component record, the engine collection step's further arguments). */
+/**
+ * Scene-parse hook: (component record, mesh, material, texture and other URL lists, every URL
+ * once, the URL version map, the hierarchy's folder). Add files with Utils3D._addInnerUrl and
+ * write the formatted URL back into the record.
+ */
 export type HIUHook = (rec: any, ...rest: any[]) => void;
 
 /** The engine's 3D physics kinds when it has them (this engine has none; the 2D bridge is used). */
@@ -35,32 +39,32 @@ export class Comp {
    */
   static hookLoader(): void {
     if (Comp._hooked) return;
-    const CU: any = (E as any).ClassUtils ?? null;
-    const host: any = CU && typeof CU._collectInnerFiles === "function" ? CU : null;
     W.HIU = Comp.HIU;
-    if (!host) { console.error("Comp.hookLoader: the engine has no inner-file collection step to hook"); return; }
-    Comp._hooked = true;
-    const own = host._collectInnerFiles;
-    host._collectInnerFilesOwn = own;
-    host._collectInnerFiles = function (node: any, ...rest: any[]) {
-      Comp._runHooks(node, rest);
-      return own.call(this, node, ...rest);
-    };
-    const endOwn = host._endLoad;
-    if (typeof endOwn === "function") {
-      host._endLoadOwn = endOwn;
-      host._endLoad = function (loader: any, content: any, subUrls: any[]) {
-        if (Array.isArray(subUrls)) {
-          for (const u of subUrls) {
-            const url = typeof u === "string" ? u : u?.url;
-            const r = url ? (E as any).Loader?.getRes(url) : null;
-            if (r && typeof r._addReference === "function") r._addReference();
-          }
-        }
-        return endOwn.call(this, loader, content, subUrls);
-      };
+    const U: any = (E as any).Utils3D ?? null;
+    if (!U || typeof U._collectInnerUrls !== "function") {
+      console.error("Comp.hookLoader: the engine has no inner-file collection step to hook");
+      return;
     }
+    Comp._hooked = true;
+    const own = U._collectInnerUrls;
+    U._collectInnerUrlsOwn = own;
+    U._collectInnerUrls = function (rec: any, ...rest: any[]) {
+      Comp._runHooks(rec, rest);
+      return own.call(this, rec, ...rest);
+    };
+    const endOwn = U._onHierarchyLoaded;
+    U._onHierarchyLoadedOwn = endOwn;
+    U._onHierarchyLoaded = function (load: any, content: any, subUrls: string[]) {
+      if (Array.isArray(subUrls)) {
+        for (const url of subUrls) {
+          const r = (E as any).Loader?.getRes(url);
+          if (r && typeof r._addReference === "function") r._addReference();
+        }
+      }
+      return endOwn.call(this, load, content, subUrls);
+    };
   }
+  /** Every component of the record whose type has a hook gets it, in order. */
   static _runHooks(node: any, rest: any[]): void {
     const comps = node?.components;
     if (!Array.isArray(comps)) return;
