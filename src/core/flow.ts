@@ -83,6 +83,9 @@ export class Fl implements FlowMember {
   static _tp: Flt[] = [];
   /** Free groups. */
   static _lp: Fl[] = [];
+  /** Front index of each pool: taking from the front must not shift the whole list. */
+  static _tpH = 0;
+  static _lpH = 0;
   /** The per-frame queue. */
   static _fq: FlowMember[] = [];
   /** Clock of the queue budget (ms). */
@@ -114,7 +117,15 @@ export class Fl implements FlowMember {
 
   /** A task from the pool (or a new one). */
   static c(func: (...a: any[]) => any, args?: any[] | null, caller?: any, priority = 0): Flt {
-    const t = Fl._tp.length ? (Fl._tp.shift() as Flt) : new Flt();
+    let t: Flt;
+    if (Fl._tpH < Fl._tp.length) {
+      t = Fl._tp[Fl._tpH++];
+      if (Fl._tpH === Fl._tp.length) Fl._tp.length = Fl._tpH = 0;
+      else if (Fl._tpH >= 1024 && Fl._tpH * 2 >= Fl._tp.length) Fl._tpH = Fl._compact(Fl._tp, Fl._tpH);
+    } else {
+      Fl._tp.length = Fl._tpH = 0;
+      t = new Flt();
+    }
     t._free = false;
     t.func = func;
     if (args) t.args = args;
@@ -124,12 +135,36 @@ export class Fl implements FlowMember {
   }
 
   static _g(list: FlowMember[] | null | undefined, mode: number): Fl {
-    const g = Fl._lp.length ? (Fl._lp.shift() as Fl) : new Fl();
+    let g: Fl;
+    if (Fl._lpH < Fl._lp.length) {
+      g = Fl._lp[Fl._lpH++];
+      if (Fl._lpH === Fl._lp.length) Fl._lp.length = Fl._lpH = 0;
+      else if (Fl._lpH >= 1024 && Fl._lpH * 2 >= Fl._lp.length) Fl._lpH = Fl._compact(Fl._lp, Fl._lpH);
+    } else {
+      Fl._lp.length = Fl._lpH = 0;
+      g = new Fl();
+    }
     g._free = false;
     if (list) g.arr = list;
     g.t = mode;
     g.uf = 0;
     return g;
+  }
+
+  /** Drops the taken front of a pool in place; returns the new front index (0). */
+  static _compact(a: any[], head: number): number {
+    const n = a.length;
+    for (let i = head; i < n; i++) a[i - head] = a[i];
+    a.length = n - head;
+    return 0;
+  }
+
+  /** Free objects in a pool. */
+  static get freeTasks(): number {
+    return Fl._tp.length - Fl._tpH;
+  }
+  static get freeGroups(): number {
+    return Fl._lp.length - Fl._lpH;
   }
 
   /** A group that runs its members one after another. */
