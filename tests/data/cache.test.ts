@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { LocalStorage } from "../../src/engine/storage";
-import { Loader } from "../../src/engine/loader";
+import { Loader, URL } from "../../src/engine/loader";
 import { Cache, ICache } from "../../src/data/Cache";
 import { ItemBox } from "../../src/data/ItemBox";
 import { IL5_VERSION, makeIl5 } from "../../src/data/il5";
@@ -235,5 +235,28 @@ describe("ICache", () => {
     expect(Cache.get("gold")).toBeNull();
     Cache.set("gold", 5);
     expect(Cache.get("gold")).toBeNull();
+  });
+});
+
+describe("Cache.loadFile", () => {
+  it("loads the default record placed in the preloaded-data table, then runs Init and the callback", async () => {
+    LocalStorage.clear();
+    Loader.clearRes(Cache.path());
+    const rec = makeIl5();
+    rec.total_type.gold = 321; // tells this copy from any other
+    Loader.preLoadedMap[URL.formatURL(Cache.path())] = rec;
+    Cache.i({ p: { n: GAME } });
+    const caller = { done: 0 };
+    Cache.loadFile(caller, function (this: any) {
+      this.done++;
+    });
+    for (let i = 0; i < 20 && !caller.done; i++) {
+      frame();
+      await new Promise((r) => setTimeout(r, 0));
+    }
+    delete Loader.preLoadedMap[URL.formatURL(Cache.path())];
+    expect(caller.done).toBe(1);
+    expect(Cache.get("gold")).toBe(321);
+    expect(ItemBox.item_lib).toHaveLength(101);
   });
 });
