@@ -13,6 +13,9 @@ const STORED_LISTS = ["user_item_box", "user_task_box", "user_cond_box", "user_e
  * The save store: holds the live player record for the whole run, lays the stored
  * copy over the shipped default, and writes the stored form to local storage at
  * most once per stamp (the engine's frame counter).
+ *
+ * The stored copy is always read as text and parsed here (on every channel), so a copy
+ * that does not parse can be kept as it was; it is written as the same JSON text.
  */
 export class Cache {
   /** Folder and file of the default record's path; start-up preloads `il5` under `path()`. */
