@@ -50,7 +50,10 @@ export function nodeHandlesEvents(node: any, trigger: boolean): boolean {
   return false;
 }
 
-let meshSource: (path: string) => any = () => null;
+let meshSource: (path: string) => any = (path) => {
+  const L = (engineNS as any).Loader;
+  return L && typeof L.getRes === "function" ? L.getRes(path) ?? null : null;
+};
 /** The loaded engine mesh of a resource path (from the loader's cache), or null. */
 export function meshByPath(path: string): any {
   return meshSource(path);
@@ -152,6 +155,12 @@ import * as engineNS from "../engine/index";
 export function classRegistry(): { regClass(name: string, cls: any): void; getClass(name: string): any } | null {
   const cu = (engineNS as any).ClassUtils;
   return cu && typeof cu.regClass === "function" ? cu : null;
+}
+
+/** The engine's scene-building routines (replaceable members). */
+export function sceneBuilder(): any {
+  const u = (engineNS as any).Utils3D;
+  return u && typeof u._addComponents === "function" ? u : null;
 }
 
 /** The engine's 3D node class and scene class. */

@@ -1,7 +1,7 @@
 import { Sprite3D } from "../engine/sprite3d";
 import { Event } from "../engine/events";
 import { Quat } from "../core/Quat";
-import { Vec3, PhyType, classRegistry, currentFrame, mainScene } from "./deps";
+import { Vec3, PhyType, sceneBuilder, currentFrame, mainScene } from "./deps";
 import { IBox2D, physHooks } from "./loader";
 import { B2BodyComponent } from "./bodies";
 
@@ -124,62 +124,60 @@ export class IPhy {
     else call(caller, callback);
   }
 
-  /** Points the engine's scene-building hooks at the routines below (once). */
+  /** Points the engine's scene-building hooks at the routines below, keeping the engine's own (once). */
   static _installHooks(): void {
     if (IPhy._hooked) return;
-    const cu = classRegistry() as any;
-    if (!cu) {
-      console.error("IPhy: the engine has no class registry; scene physics components are not rewritten");
+    const U = sceneBuilder();
+    if (!U) {
+      console.error("IPhy: the engine has no scene builder; scene physics components are not rewritten");
       return;
     }
     IPhy._hooked = true;
-    if (typeof cu._createComponentInstance === "function") {
-      const own = cu._createComponentInstance;
-      cu.__engine_createComponentInstance = own;
-      cu._createComponentInstance = function (this: any, ...args: any[]) {
-        return IPhy._createComponentInstance(own, this, args);
+    const addComponents = U._addComponents;
+    U.__engine_addComponents = addComponents;
+    U._addComponents = function (node: any, comps: any, spriteMap: any) {
+      return addComponents.call(U, node, IPhy._rewriteList(node, comps), spriteMap);
+    };
+    const cci = U._createComponentInstance;
+    U.__engine_createComponentInstance = cci;
+    U._createComponentInstance = function (rec: any, spriteMap: any, staticList?: any) {
+      cci.call(U, rec, spriteMap, staticList);
+      IPhy._snapshot(rec && spriteMap ? spriteMap[rec.instanceID] : null);
+    };
+    const byJson = U._createNodeByJson;
+    if (typeof byJson === "function") {
+      U.__engine_createNodeByJson = byJson;
+      U._createNodeByJson = function (rec: any, staticList?: any) {
+        const n = byJson.call(U, rec, staticList);
+        IPhy._snapshot(n);
+        return n;
       };
     }
-    const S = Sprite3D as any;
-    if (typeof S._parseSprite3DInstance === "function") {
-      const own = S._parseSprite3DInstance;
-      S.__engine_parseSprite3DInstance = own;
-      S._parseSprite3DInstance = function (srcRoot: any, dstRoot: any, src: any, dst: any) {
-        own.call(S, srcRoot, dstRoot, src, dst);
-        IPhy._afterClone(src, dst);
-      };
-    }
+    const clone = U._parseSprite3DInstance;
+    U.__engine_parseSprite3DInstance = clone;
+    U._parseSprite3DInstance = function (srcRoot: any, dstRoot: any, src: any, dst: any) {
+      clone.call(U, srcRoot, dstRoot, src, dst);
+      IPhy._afterClone(src, dst);
+    };
   }
 
-  /**
-   * Component creation from scene data: each physics record is rewritten (or
-   * dropped) for the chosen kind before the engine's own creation runs, and a
-   * built 3D node keeps a snapshot of its local transform.
-   */
-  static _createComponentInstance(own: (...a: any[]) => any, self: any, args: any[]): any {
-    const rec = args[0];
-    const node = IPhy._nodeOf(args);
-    if (rec && Array.isArray(rec.components)) {
-      const kept: any[] = [];
-      for (const c of rec.components) {
-        if (!IPhy.rewriteComponentType(c)) continue;
-        if (IPhy.useB2 && !IBox2D.is_use_component && c.type === ENGINE_TYPES.COLLIDER) {
-          if (node && Array.isArray(c.props?.shapes ?? c.shapes)) node.PhysicsCollider = (c.props?.shapes ?? c.shapes)[0];
-          continue;
-        }
-        kept.push(c);
+  /** The records the chosen kind keeps, rewritten; a static-collider record left unserved goes onto the node. */
+  static _rewriteList(node: any, comps: any): any {
+    if (!Array.isArray(comps)) return comps;
+    const kept: any[] = [];
+    for (const c of comps) {
+      if (IPhy.useB2 && !IBox2D.is_use_component && c && c.type === ENGINE_TYPES.COLLIDER) {
+        if (node && Array.isArray(c.shapes)) node.PhysicsCollider = c.shapes[0];
+        continue;
       }
-      rec.components = kept;
+      if (IPhy.rewriteComponentType(c)) kept.push(c);
     }
-    const r = own.apply(self, args);
-    const n = node ?? IPhy._nodeOf(args);
-    if (n && n instanceof Sprite3D && !(n as any)._tr3iv) (n as any)._tr3iv = new TR3IV(n.transform);
-    return r;
+    return kept;
   }
 
-  static _nodeOf(args: any[]): any {
-    for (const a of args) if (a instanceof Sprite3D) return a;
-    return null;
+  /** A 3D node built from scene data keeps a snapshot of its local transform. */
+  static _snapshot(n: any): void {
+    if (n && n instanceof Sprite3D && !(n as any)._tr3iv) (n as any)._tr3iv = new TR3IV(n.transform);
   }
 
   static _afterClone(src: any, dst: any): void {
@@ -205,8 +203,7 @@ export class IPhy {
           rec.type = "B2FixedConstraint";
           return true;
         case ENGINE_TYPES.CONFIGURABLE_JOINT: {
-          const p = rec.props ?? rec;
-          for (const f of CONFIGURABLE_FIELDS) if (p[f] !== 0) return false;
+          for (const f of CONFIGURABLE_FIELDS) if (rec[f] !== 0) return false;
           rec.type = "B2ConfigurableConstraint";
           return true;
         }
