@@ -2,7 +2,19 @@
 // re-exported here.
 //
 // Pointer input of the 2D layer: the browser renderer feeds DOM pointer events, converted to
-// design pixels, into `Engine.stage._dispatchPointer(type, x, y, touchId)`; see stage.ts.
+// design pixels, into `Engine.stage._dispatchPointer(type, x, y, touchId)` with type
+// "mousedown" | "mousemove" | "mouseup" | "mouseout" and touchId 0 for the mouse or the touch
+// identifier; `MouseManager` (stage.ts) hit-tests and sends "mousedown", "mousemove",
+// "mouseup", "click", "mouseout" (a PointerEvent2D) to the target and its ancestors.
+//
+// Drawing: a renderer sets `Engine.stage.renderer = { render(stage) }`; the stage calls it each
+// frame after the scenes' `_update()`. 3D scenes are the stage's Scene3D children (each owns a
+// THREE.Scene in `object3D`, its cameras in `_cameraPool`); 2D nodes are Sprite children, drawn
+// in `_sortedChildren()` order with `getLocalMatrix()`.
+//
+// Node kinds: 3D kinds register in `Utils3D.nodeKinds` (hierarchy files), 2D kinds in `kinds2D`;
+// loader kinds that become objects register a creator in `LoaderManager.createMap` and their
+// raw read type in `Loader.rawTypes`.
 export * from "./math";
 export * from "./events";
 export * from "./browser";
@@ -17,5 +29,6 @@ export * from "./byte";
 export * from "./storage";
 export * from "./sprite2d";
 export * from "./stage";
+export * from "./scene2d";
 export * from "./engine";
 export * from "./animator";

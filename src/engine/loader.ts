@@ -150,6 +150,7 @@ export class Loader extends EventDispatcher {
   static ANIMATIONCLIP = "ANIMATIONCLIP";
   static AVATAR = "AVATAR";
   static TERRAINHEIGHTDATA = "TERRAINHEIGHTDATA";
+  static PREFAB = "prefab";
 
   /** Type by file extension when a load names none. */
   static typeMap: Record<string, string> = {

@@ -2,6 +2,9 @@
 // design pixels, y down; rotation in degrees, clockwise on screen.
 import { Node } from "./node";
 import { Vector2 } from "./math";
+import { Handler } from "./events";
+import { Browser } from "./browser";
+import { Loader, LoaderManager, Texture } from "./loader";
 
 /** 2D affine matrix: x' = a x + c y + tx, y' = b x + d y + ty. */
 export class Matrix2D {
@@ -52,8 +55,11 @@ export class Sprite extends Node {
   /** Explicit size; -1 means the size of the content. */
   _width = -1;
   _height = -1;
-  pivotX = 0;
-  pivotY = 0;
+  _pivotX = 0;
+  _pivotY = 0;
+  /** Pivot as a fraction of the size (NaN when the pivot is set in pixels). */
+  anchorX = NaN;
+  anchorY = NaN;
   scaleX = 1;
   scaleY = 1;
   /** Degrees. */
@@ -80,6 +86,12 @@ export class Sprite extends Node {
   constructor() {
     super();
   }
+
+  get pivotX(): number { return this.anchorX === this.anchorX ? this.anchorX * this.width : this._pivotX; }
+  set pivotX(v: number) { this._pivotX = v; this.anchorX = NaN; }
+  get pivotY(): number { return this.anchorY === this.anchorY ? this.anchorY * this.height : this._pivotY; }
+  set pivotY(v: number) { this._pivotY = v; this.anchorY = NaN; }
+  anchor(x: number, y: number): this { this.anchorX = x; this.anchorY = y; return this; }
 
   get x(): number { return this._x; }
   set x(v: number) { this._x = v; }
@@ -139,8 +151,9 @@ export class Sprite extends Node {
     const cos = Math.cos(r), sin = Math.sin(r);
     out.a = cos * this.scaleX; out.b = sin * this.scaleX;
     out.c = -sin * this.scaleY; out.d = cos * this.scaleY;
-    out.tx = this._x - (out.a * this.pivotX + out.c * this.pivotY);
-    out.ty = this._y - (out.b * this.pivotX + out.d * this.pivotY);
+    const px = this.pivotX, py = this.pivotY;
+    out.tx = this._x - (out.a * px + out.c * py);
+    out.ty = this._y - (out.b * px + out.d * py);
     return out;
   }
 
@@ -254,3 +267,152 @@ export class Graphics {
   }
 }
 
+
+/** A picture from a URL (`skin`); its size is the picture's unless set. */
+export class Image extends Sprite {
+  _skin = "";
+  /** The loaded picture (a Texture from the loader), or null while loading / when missing. */
+  texture: Texture | null = null;
+
+  constructor(skin?: string) {
+    super();
+    if (skin) this.skin = skin;
+  }
+
+  get skin(): string { return this._skin; }
+  set skin(url: string) {
+    if (this._skin === url) return;
+    this._skin = url || "";
+    this.texture = null;
+    if (!url) return;
+    const cached = Loader.getRes(url);
+    if (cached) { this.texture = cached; return; }
+    LoaderManager.instance.load(url, Handler.create(this, (tex: any) => {
+      if (this._skin === url && !this.destroyed) {
+        this.texture = tex ?? null;
+        this.event("loaded", tex);
+      }
+    }), null, Loader.IMAGE);
+  }
+
+  measureWidth(): number { return this.texture ? this.texture.width : super.measureWidth(); }
+  measureHeight(): number { return this.texture ? this.texture.height : super.measureHeight(); }
+}
+
+/** A container with a size. */
+export class Box extends Sprite {
+  /** Fill colour drawn behind the children ("" for none). */
+  bgColor = "";
+}
+
+/** Measures text on the page's 2D canvas; in Node, an estimate of 0.6 em per character. */
+export interface TextMeasurer {
+  measureText(text: string): { width: number };
+  font: string;
+}
+
+/** Single-style text. Width and height follow the text unless set. */
+export class Text extends Sprite {
+  /** Canvas 2D context used for measuring (created on first use in the browser). */
+  static _ctx: TextMeasurer | null | undefined = undefined;
+  static defaultFont = "Arial";
+  static defaultFontSize = 20;
+  /** Registered bitmap fonts by name. */
+  static _bitmapFonts: Record<string, any> = {};
+
+  _text = "";
+  _font = Text.defaultFont;
+  fontSize = Text.defaultFontSize;
+  color = "#000000";
+  bold = false;
+  italic = false;
+  /** "left", "center", "right"; vertical "top", "middle", "bottom". */
+  align = "left";
+  valign = "top";
+  wordWrap = false;
+  /** Extra pixels between lines. */
+  leading = 0;
+  stroke = 0;
+  strokeColor = "#000000";
+  /** "visible", "hidden" (clip to the size) or "scroll". */
+  overflow = "visible";
+  /** Set when a change needs a new layout or drawing. */
+  _isChanged = true;
+  _bitmapFont: any = null;
+
+  static registerBitmapFont(name: string, font: any): void { Text._bitmapFonts[name] = font; }
+  static unregisterBitmapFont(name: string): void { delete Text._bitmapFonts[name]; }
+
+  get text(): string { return this._text; }
+  set text(v: string) {
+    const t = v == null ? "" : String(v);
+    if (t === this._text) return;
+    this._text = t;
+    this._isChanged = true;
+  }
+  get font(): string { return this._font; }
+  set font(v: string) { this._font = v || Text.defaultFont; this._isChanged = true; }
+
+  /** The CSS font of this text. */
+  get cssFont(): string {
+    return `${this.italic ? "italic " : ""}${this.bold ? "bold " : ""}${this.fontSize}px ${this._font}`;
+  }
+
+  static _measurer(): TextMeasurer | null {
+    if (Text._ctx === undefined) {
+      const c = Browser.createElement("canvas");
+      Text._ctx = c && typeof c.getContext === "function" ? c.getContext("2d") : null;
+    }
+    return Text._ctx ?? null;
+  }
+
+  /** Width in pixels of one line in this text's font. */
+  measureLine(line: string): number {
+    const bf = this._bitmapFont;
+    if (bf && typeof bf.measureWidth === "function") return bf.measureWidth(line, this.fontSize);
+    const ctx = Text._measurer();
+    if (ctx) {
+      ctx.font = this.cssFont;
+      return ctx.measureText(line).width;
+    }
+    return line.length * this.fontSize * 0.6;
+  }
+
+  /** Lines after explicit breaks and, with wordWrap and a set width, wrapping at spaces. */
+  get lines(): string[] {
+    const out: string[] = [];
+    const paras = this._text.split("\n");
+    const maxW = this.wordWrap && this._width > 0 ? this._width : 0;
+    for (const p of paras) {
+      if (!maxW) { out.push(p); continue; }
+      let line = "";
+      for (const word of p.split(" ")) {
+        const next = line ? line + " " + word : word;
+        if (line && this.measureLine(next) > maxW) { out.push(line); line = word; }
+        else line = next;
+      }
+      out.push(line);
+    }
+    return out;
+  }
+
+  get textWidth(): number {
+    let w = 0;
+    for (const l of this.lines) w = Math.max(w, this.measureLine(l));
+    return w;
+  }
+  get textHeight(): number {
+    const n = this.lines.length;
+    return n * this.fontSize + (n - 1) * this.leading;
+  }
+  measureWidth(): number { return this.textWidth; }
+  measureHeight(): number { return this.textHeight; }
+}
+
+/** Node kinds of 2D scene and prefab files by type; each kind is created with `new`. */
+export const kinds2D: Record<string, new () => Sprite> = {
+  Sprite,
+  Image,
+  Box,
+  Text,
+};
