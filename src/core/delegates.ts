@@ -4,6 +4,13 @@
  */
 type Fn = (...a: any[]) => any;
 
+// Argument slots of the fixed-arity calls, so that a call builds no array or closure.
+let N = 0, A0: any, A1: any, A2: any, A3: any, RES: any;
+function callOne(h: Fn, caller: any): void {
+  const t = caller || undefined;
+  RES = N === 0 ? h.call(t) : N === 1 ? h.call(t, A0) : N === 2 ? h.call(t, A0, A1) : N === 3 ? h.call(t, A0, A1, A2) : h.call(t, A0, A1, A2, A3);
+}
+
 export class DelegateList {
   /** listener → handler, in the order listeners were first added. */
   _fl: Map<any, Fn> = new Map();
@@ -36,6 +43,18 @@ export class DelegateList {
     return r;
   }
 
+  /** Calls every handler with n fixed arguments (no allocation; safe to nest). */
+  _runN(n: number, a?: any, b?: any, c?: any, d?: any): any {
+    const sN = N, s0 = A0, s1 = A1, s2 = A2, s3 = A3;
+    N = n; A0 = a; A1 = b; A2 = c; A3 = d; RES = undefined;
+    try {
+      this._fl.forEach(callOne);
+      return RES;
+    } finally {
+      N = sN; A0 = s0; A1 = s1; A2 = s2; A3 = s3;
+    }
+  }
+
   static removeAll(caller: any, list: DelegateList): void {
     if (list) list._fl.delete(caller);
   }
@@ -43,27 +62,27 @@ export class DelegateList {
 
 export class Dg0 extends DelegateList {
   override exe(): any {
-    return this._run([]);
+    return this._runN(0);
   }
 }
 export class Dg1 extends DelegateList {
   override exe(a?: any): any {
-    return this._run([a]);
+    return this._runN(1, a);
   }
 }
 export class Dg2 extends DelegateList {
   override exe(a?: any, b?: any): any {
-    return this._run([a, b]);
+    return this._runN(2, a, b);
   }
 }
 export class Dg3 extends DelegateList {
   override exe(a?: any, b?: any, c?: any): any {
-    return this._run([a, b, c]);
+    return this._runN(3, a, b, c);
   }
 }
 export class Dg4 extends DelegateList {
   override exe(a?: any, b?: any, c?: any, d?: any): any {
-    return this._run([a, b, c, d]);
+    return this._runN(4, a, b, c, d);
   }
 }
 
