@@ -206,14 +206,23 @@ export class Mem {
 
   // ---- returning ----
 
-  static rec(o: any, opt: { self?: boolean; rcom?: boolean } = {}): void {
+  static rec(o: any, opt: { self?: boolean; rcom?: boolean } = Mem._noOpt): void {
     if (!o) return;
+    Mem._rec(o, !!opt.self, !!opt.rcom, 0);
+  }
+  static _noOpt = {};
+  /** Scratch child lists per depth (releasing detaches, which changes the child list). */
+  static _kids: any[][] = [];
+
+  static _rec(o: any, self: boolean, rcom: boolean, depth: number): void {
     const n = o.numChildren ?? 0;
-    // children are read first: releasing detaches, which changes the child list
-    const kids: any[] = [];
-    for (let i = 0; i < n; i++) kids.push(o.getChildAt(i));
-    for (const k of kids) Mem.rec(k, { self: true, rcom: opt.rcom });
-    if (opt.self) Mem._recOne(o, !!opt.rcom);
+    if (n > 0) {
+      const kids = (Mem._kids[depth] ??= []);
+      for (let i = 0; i < n; i++) kids.push(o.getChildAt(i));
+      for (let i = 0; i < n; i++) Mem._rec(kids[i], true, rcom, depth + 1);
+      kids.length = 0;
+    }
+    if (self) Mem._recOne(o, rcom);
   }
   static recover(o: any, opt: { self?: boolean; rcom?: boolean } = {}): void {
     Mem.rec(o, opt);

@@ -1,0 +1,45 @@
+// Pool get/return against building the same node each time.
+import type { Bench } from "tinybench";
+import { Engine, Sprite3D, Loader } from "../src/engine/index";
+import { LM } from "../src/resources/LM";
+import { Mem } from "../src/resources/Mem";
+import { W } from "../src/core/W";
+
+/** An item-like node: a root with three children, one of them with a child. */
+function makeItem(): Sprite3D {
+  const r = new Sprite3D("item");
+  for (let i = 0; i < 3; i++) {
+    const c = new Sprite3D("part" + i);
+    if (i === 0) c.addChild(new Sprite3D("tip"));
+    r.addChild(c);
+  }
+  return r;
+}
+
+export function register(bench: Bench): void {
+  if (!Engine.stage) Engine.init(640, 1386);
+  const s = { pub: { esp: [], spe: true }, sub: {}, rl: [[7001, 3, "bench/item.lh"]] };
+  LM.reset();
+  LM.i1(s);
+  LM.h = -1;
+  LM.parseSettings(s);
+  Loader.cacheRes(LM.Res(7001)!, makeItem());
+  Mem.reset();
+  Mem.init();
+  W.Mem = Mem;
+  const pool = Mem.setMenu({ id: 7001 }, { li: 64, snc: 8 });
+  pool.fill(8);
+  const parent = new Sprite3D("holder");
+  bench.add("Mem get/return", () => {
+    const o = Mem.getSP(7001);
+    parent.addChild(o);
+    Mem.rec(o, { self: true });
+  });
+  bench.add("construct node", () => {
+    const o = makeItem();
+    parent.addChild(o);
+    o.destroy();
+  });
+}
+
+export const pairs: [string, string][] = [["Mem get/return", "construct node"]];
