@@ -1,0 +1,102 @@
+import { describe, expect, it } from "vitest";
+import { Vector3 } from "../../src/engine/math";
+import { NaMS, NavBuilder, NavFace, NavGeometry, NavM } from "../../src/components/nav-mesh";
+
+function geo(vs: number[][], fs: number[][]): NavGeometry {
+  const g = new NavGeometry();
+  g.vertices = vs.map(([x, y, z]) => new Vector3(x, y, z));
+  g.faces = fs.map(([a, b, c]) => new NavFace(a, b, c));
+  return g;
+}
+/** Unit cells on the x–z plane, two triangles each, in the engine's winding. */
+function cells(list: [number, number][]): NavGeometry {
+  const vs: number[][] = [], fs: number[][] = [];
+  for (const [cx, cz] of list) {
+    const b = vs.length;
+    vs.push([cx, 0, cz], [cx + 1, 0, cz], [cx + 1, 0, cz + 1], [cx, 0, cz + 1]);
+    fs.push([b, b + 2, b + 1], [b, b + 3, b + 2]);
+  }
+  return geo(vs, fs);
+}
+const v = (x: number, y: number, z: number) => new Vector3(x, y, z);
+
+describe("navigation zones", () => {
+  it("two triangles sharing an edge make one group of neighbours with portals in opposite orders", () => {
+    const z = NavBuilder.build(geo([[0, 0, 0], [1, 0, 0], [1, 0, 1], [0, 0, 1]], [[0, 2, 1], [0, 3, 2]]));
+    expect(z.groups.length).toBe(1);
+    const [a, b] = z.groups[0];
+    expect(a.neighbours).toEqual([1]);
+    expect(b.neighbours).toEqual([0]);
+    expect(a.portals[0]).toEqual([0, 2]);
+    expect(b.portals[0]).toEqual([2, 0]);
+  });
+
+  it("triangles sharing one vertex fall into two groups; duplicates merge and collapsed faces go", () => {
+    const z = NavBuilder.build(geo([[0, 0, 0], [1, 0, 0], [1, 0, 1], [2, 0, 1], [2, 0, 2], [1.00001, 0, 1]], [[0, 1, 2], [5, 3, 4], [2, 5, 3]]));
+    expect(z.vertices.length).toBe(5);
+    expect(z.groups.length).toBe(2);
+  });
+
+  it("start and end in one triangle give exactly start and end", () => {
+    NavM.setZoneData("one", NavBuilder.build(cells([[0, 0]])));
+    const p = NavM.findPath(v(0.8, 0, 0.2), v(0.9, 0, 0.3), "one", 0)!;
+    expect(p.map((q) => [q.x, q.z])).toEqual([[0.8, 0.2], [0.9, 0.3]]);
+  });
+
+  it("an L-shaped corridor turns at the inner corner", () => {
+    NavM.setZoneData("L", NavBuilder.build(cells([[0, 0], [0, 1], [1, 1]])));
+    const p = NavM.findPath(v(0.5, 0, 0.2), v(1.8, 0, 1.5), "L", 0)!;
+    expect(p.length).toBe(3);
+    expect([p[1].x, p[1].z]).toEqual([1, 1]);
+  });
+
+  it("the edge out of the start triangle bends the path around a reflex corner", () => {
+    // Two triangles on one edge (1,0)–(1,1), apexes low on either side: the straight line
+    // between points near the apexes leaves the mesh below the shared edge.
+    NavM.setZoneData("dart", NavBuilder.build(geo([[0, 0, -2], [1, 0, 1], [1, 0, 0], [2, 0, -2]], [[0, 1, 2], [3, 2, 1]])));
+    const p = NavM.findPath(v(0.12, 0, -1.7), v(1.88, 0, -1.7), "dart", 0)!;
+    expect(p.map((q) => [q.x, q.z])).toEqual([[0.12, -1.7], [1, 0], [1.88, -1.7]]);
+  });
+
+  it("an end slightly outside the mesh ends just inside the nearest edge", () => {
+    NavM.setZoneData("strip", NavBuilder.build(cells([[0, 0], [1, 0]])));
+    const p = NavM.findPath(v(0.5, 0, 0.5), v(1.5, 0, 1.3), "strip", 0)!;
+    const last = p[p.length - 1];
+    expect(last.z).toBeLessThan(1);
+    expect(last.z).toBeGreaterThan(0.9);
+  });
+
+  it("an end point more than 0.5 above the polygon counts as outside", () => {
+    NavM.setZoneData("one", NavBuilder.build(cells([[0, 0]])));
+    const z = NavM.zoneNodes.get("one")!;
+    expect(NavM.ivp(v(0.8, 0.4, 0.2), z.groups[0][0], z.vertices)).toBe(true);
+    expect(NavM.ivp(v(0.8, 0.6, 0.2), z.groups[0][0], z.vertices)).toBe(false);
+  });
+
+  it("an unknown zone answers no group and no path (never the origin)", () => {
+    expect(NavM.getGroup("nowhere", v(0, 0, 0))).toBeNull();
+    const c = new NaMS();
+    c.name = "nowhere";
+    expect(c.fP(v(0, 0, 0), v(1, 0, 1))).toBeNull();
+  });
+
+  it("the destroyed current component clears the instance", () => {
+    const a = new NaMS(), b = new NaMS();
+    a.onEnable();
+    b.onEnable();
+    a.onDestroy();
+    expect(NaMS.ins).toBe(b);
+    b.onDestroy();
+    expect(NaMS.ins).toBeNull();
+  });
+
+  it("the component copies points into its own pool", () => {
+    NavM.setZoneData("L", NavBuilder.build(cells([[0, 0], [0, 1], [1, 1]])));
+    const c = new NaMS();
+    c.name = "L";
+    const p1 = c.fP(v(0.5, 0, 0.2), v(1.8, 0, 1.5))!;
+    expect(p1.length).toBe(3);
+    const again = c.fP(v(0.5, 0, 0.2), v(0.6, 0, 0.3))!;
+    expect(again[0]).toBe(p1[0]);
+  });
+});
