@@ -8,6 +8,9 @@ import { ArmyM, ArmyTeam } from "./ArmyM.js";
 import { BaseScript3D, RotationScript3D } from "./RotationScript3D.js";
 import { MM, roadClasses } from "./MM.js";
 import { CharS } from "./CharS.js";
+import { JsC, JsC2, JsU, JsU2 } from "./joystick.js";
+import { HeIMS, HudItem, HTeDa, HudHpBar } from "./overlay.js";
+import { NaMS, NavM, NavAStar, NavHeap, NavChannel, NavBuilder, NavGeometry, NavFace, NavNode, NavZone } from "./nav-mesh.js";
 
 roadClasses.push(BeCS, HmFS, RoCol, RoS, RoOS, RoTS, RoBS, CharS, RoECr);
 
@@ -17,4 +20,10 @@ Object.assign(W, {
   HeightMap, HeightMapLib, HmFS,
   ArmyM, ArmyTeam, BaseScript3D, RotationScript3D,
   MM, CharS,
+});
+
+Object.assign(W, {
+  JsC, JsC2, JsU, JsU2,
+  HeIMS, HudItem, HTeDa, HudHpBar,
+  NaMS, NavM, NavAStar, NavHeap, NavChannel, NavBuilder, NavGeometry, NavFace, NavNode, NavZone,
 });
