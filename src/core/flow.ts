@@ -293,18 +293,50 @@ export class Fl implements FlowMember {
     fq.length = n - i;
   }
 
-  /** Stable insertion sort by priority, highest first (no allocation). */
+  /** Scratch of the merge sort; grows to the largest queue seen. */
+  static _tmp: FlowMember[] = [];
+
+  /** Stable sort by priority, highest first, without allocating once warm. */
   static _sort(a: FlowMember[]): void {
-    for (let i = 1; i < a.length; i++) {
-      const m = a[i];
-      const p = m.uf;
-      let j = i - 1;
-      if (a[j].uf >= p) continue;
-      while (j >= 0 && a[j].uf < p) {
-        a[j + 1] = a[j];
-        j--;
+    const n = a.length;
+    let sorted = true;
+    for (let i = 1; i < n; i++) {
+      if (a[i].uf > a[i - 1].uf) {
+        sorted = false;
+        break;
       }
-      a[j + 1] = m;
     }
+    if (sorted) return;
+    if (n <= 32) {
+      for (let i = 1; i < n; i++) {
+        const m = a[i];
+        const p = m.uf;
+        let j = i - 1;
+        while (j >= 0 && a[j].uf < p) {
+          a[j + 1] = a[j];
+          j--;
+        }
+        a[j + 1] = m;
+      }
+      return;
+    }
+    // bottom-up merge sort between the queue and the scratch list
+    const t = Fl._tmp;
+    if (t.length < n) t.length = n;
+    let src: FlowMember[] = a, dst: FlowMember[] = t;
+    for (let w = 1; w < n; w *= 2) {
+      for (let lo = 0; lo < n; lo += 2 * w) {
+        const mid = Math.min(lo + w, n), hi = Math.min(lo + 2 * w, n);
+        let i = lo, j = mid, k = lo;
+        while (i < mid && j < hi) dst[k++] = src[j].uf > src[i].uf ? src[j++] : src[i++];
+        while (i < mid) dst[k++] = src[i++];
+        while (j < hi) dst[k++] = src[j++];
+      }
+      const s2 = src;
+      src = dst;
+      dst = s2;
+    }
+    if (src !== a) for (let i = 0; i < n; i++) a[i] = src[i];
+    for (let i = 0; i < n; i++) t[i] = null as any;
   }
 }
