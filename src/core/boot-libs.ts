@@ -1,24 +1,23 @@
 // The library list's modules in their fixed load order. Each library folder is
 // looked up at build time; a folder that does not exist yet is skipped.
-const g = (import.meta as any).glob as (p: string | string[]) => Record<string, () => Promise<unknown>>;
-
-const mods: Record<string, () => Promise<unknown>> = {
-  ...g("../engine/index.ts"),
-  ...g("./index.ts"),
-  ...g("./startup-index.ts"),
-  ...g("../resources/index.ts"),
-  ...g("../data/index.ts"),
-  ...g("../debug/index.ts"),
-  ...g("../camera/index.ts"),
-  ...g("../gui/index.ts"),
-  ...g("../physics/index.ts"),
-  ...g("../components/index.ts"),
-  ...g("../behavior/index.ts"),
-  ...g("../ui/index.ts"),
-  ...g("../platform/index.ts"),
-  ...g("../host/index.ts"),
-  ...g("../game/entry.ts"),
-};
+/// <reference types="vite/client" />
+const mods: Record<string, () => Promise<unknown>> = import.meta.glob([
+  "../engine/index.ts",
+  "./index.ts",
+  "./startup-index.ts",
+  "../resources/index.ts",
+  "../data/index.ts",
+  "../debug/index.ts",
+  "../camera/index.ts",
+  "../gui/index.ts",
+  "../physics/index.ts",
+  "../components/index.ts",
+  "../behavior/index.ts",
+  "../ui/index.ts",
+  "../platform/index.ts",
+  "../host/index.ts",
+  "../game/entry.ts",
+]);
 
 /** engine; framework W; camera rig C; UI framework; physics bridge B; mesh tools M; behaviour trees T; 2D physics library; game. */
 export const LIB_ORDER = [
