@@ -209,9 +209,9 @@ export class Lao {
     const put = (name: string, width: number, read: (dv: DataView, at: number, le: boolean) => number) => {
       if (typeof p[name] === "function") p["__" + name] = p[name];
       p[name] = function (this: any) {
-        const v = read(this._d ?? this.dataView, this._pos_ ?? this.pos, this._xd_ ?? this.littleEndian ?? true);
-        if ("_pos_" in this) this._pos_ += width;
-        else this.pos += width;
+        // no end-of-data check: the model readers know their sizes
+        const v = read(this._view, this.pos, this._littleEndian);
+        this.pos += width;
         return v;
       };
     };

@@ -187,3 +187,21 @@ describe("mouse hit list", () => {
     s.removeSelf();
   });
 });
+
+describe("byte getters", () => {
+  it("read straight from the view in the reader's byte order and advance by the width", async () => {
+    const { Byte } = await import("../../src/engine/index");
+    Lao._BY();
+    const buf = new ArrayBuffer(16);
+    const dv = new DataView(buf);
+    dv.setFloat32(0, 1.5, true);
+    dv.setInt32(4, -7, true);
+    dv.setUint16(8, 65535, true);
+    dv.setInt8(10, -2);
+    dv.setUint8(11, 200);
+    const b: any = new (Byte as any)(buf);
+    expect([b.getFloat32(), b.getInt32(), b.getUint16(), b.getByte(), b.getUint8()]).toEqual([1.5, -7, 65535, -2, 200]);
+    expect(b.pos).toBe(12);
+    expect(typeof b.__getFloat32).toBe("function");
+  });
+});
