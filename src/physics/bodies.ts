@@ -190,6 +190,11 @@ export class B2BodyComponent extends Component {
     }
   }
 
+  /** Body angle last written into the node, and the node's local rotation right after (NaN: none). */
+  _syncA = NaN;
+  _syncT = -1;
+  _syncQ = [NaN, NaN, NaN, NaN];
+
   /** Awake body into the node transform; the off-plane coordinate is kept. */
   syncFromBody(): void {
     const body = this._btColliderObject;
@@ -204,7 +209,19 @@ export class B2BodyComponent extends Component {
     SIM.BV2ToVec3(body.getPosition(), v);
     t.position = v;
     if (!body.isFixedRotation()) {
-      t.rotationEuler = SIM._rotationEulerTo(body.getAngle() * RAD2DEG, v);
+      const a = body.getAngle();
+      const lq = t.localRotation;
+      const q = this._syncQ;
+      // Same angle as last time and the node not turned since: nothing to write.
+      if (a === this._syncA && SIM.type === this._syncT && lq.x === q[0] && lq.y === q[1] && lq.z === q[2] && lq.w === q[3]) return;
+      t.rotationEuler = SIM._rotationEulerTo(a * RAD2DEG, v);
+      this._syncA = a;
+      this._syncT = SIM.type;
+      const nq = t.localRotation;
+      q[0] = nq.x;
+      q[1] = nq.y;
+      q[2] = nq.z;
+      q[3] = nq.w;
     }
   }
 

@@ -263,10 +263,7 @@ export class B2ContactListener {
     const rec = contact._b2Rec;
     contact._b2Rec = null;
     const list = this._currentFrameCollisions;
-    if (list) {
-      const i = list.indexOf(contact);
-      if (i >= 0) list.splice(i, 1);
-    }
+    if (list) removeAt(list, list.indexOf(contact));
     if (!rec || !this._collisionTool) return;
     rec._count--;
     if (rec._count > 0) return;
@@ -389,4 +386,12 @@ function dropHead<T>(a: T[], n: number): void {
   const len = a.length;
   for (let i = n; i < len; i++) a[i - n] = a[i];
   a.length = len - n;
+}
+
+/** Removes entry i keeping the order (splice would make a new array). */
+export function removeAt<T>(a: T[], i: number): void {
+  if (i < 0) return;
+  const len = a.length;
+  for (let j = i + 1; j < len; j++) a[j - 1] = a[j];
+  a.length = len - 1;
 }

@@ -1,6 +1,6 @@
 import * as planck from "planck";
 import { Vec2, Vec3, Vec2MappingType, DEG2RAD } from "./deps";
-import { B2ContactListener, B2HitResult } from "./contacts";
+import { B2ContactListener, B2HitResult, removeAt } from "./contacts";
 
 /** {x, y} or {x, y, z} values the plane statics read and write. */
 type XY = { x: number; y: number };
@@ -252,8 +252,7 @@ export class B2PhysicsSimulation {
   _removePhysicsCollider(component: any): void {
     if (component._isRigidbody) {
       const list = this._physicsUpdateList;
-      const i = list ? list.indexOf(component) : -1;
-      if (i >= 0) list.splice(i, 1);
+      if (list) removeAt(list, list.indexOf(component));
     }
     const body = component._btColliderObject;
     if (body && this._ds_list && this._ds_list.indexOf(body) < 0) this._ds_list.push(body);
