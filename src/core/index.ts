@@ -51,8 +51,9 @@ publish("_u", {
 });
 modules._n.TR3Ext = TR3Ext;
 modules._n.DTw = DTw;
-// the tween extension is published under a short name only
+// the tween extension's published name; `TR3Ext` stays reachable too, since the node helpers install it through `W`
 W.TR3E = TR3Ext;
+W.TR3Ext = TR3Ext;
 W.DTw = DTw;
 publish("_w", { Global, SwitchM0 });
 
