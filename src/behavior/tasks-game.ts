@@ -1,5 +1,6 @@
 // The game's own tasks: the role mover, the path-following agent and the utility tasks.
 import { TaskStatus } from "./enums";
+import { B } from "../physics/index";
 import { fpsDelta, fpsFix, nowMs, radStep, Vector3, W } from "./seam";
 import { pickBehavior } from "./tasks-std";
 import { Action, Conditional, Decorator } from "./task";
@@ -13,8 +14,7 @@ const DEG = Math.PI / 180;
 
 /** The 2D rigid-body class of the physics bridge, when it is loaded. */
 function b2Body(): any {
-  const g: any = globalThis as any;
-  return W.B2Rigidbody ?? g.B?.B2Rigidbody ?? null;
+  return B.B2Rigidbody ?? null;
 }
 function findDescendant(node: any, name: string): any {
   const TR3 = W.TR3;
