@@ -484,3 +484,69 @@ export function bossBoneLocal(i: number): [number, number, number] {
   const p = BOSS_BONES[b.parent].pos;
   return [b.pos[0] - p[0], b.pos[1] - p[1], b.pos[2] - p[2]];
 }
+
+// ---------- hierarchy records ----------
+import { mkdirSync, writeFileSync } from "node:fs";
+import { join, dirname } from "node:path";
+
+let _iid = 1;
+/** A node record of a hierarchy file. */
+export function node(type: string, name: string, props: Record<string, any> = {}, child: any[] = [], components: any[] = []): any {
+  return { type, instanceID: _iid++, props: { name, ...props }, components, child };
+}
+
+/** Rotation [x, y, z, w] that points a node's −Z (its forward) from `from` toward `to`, with up −Z of the world unless looking straight down. */
+export function lookRotation(from: [number, number, number], to: [number, number, number]): [number, number, number, number] {
+  const c = new THREE.PerspectiveCamera();
+  c.position.set(...from);
+  const dir = new THREE.Vector3(to[0] - from[0], to[1] - from[1], to[2] - from[2]).normalize();
+  c.up.set(0, 0, -1);
+  if (Math.abs(dir.z) > 0.999) c.up.set(0, 1, 0);
+  c.lookAt(...to);
+  const q = c.quaternion;
+  return [q.x, q.y, q.z, q.w];
+}
+
+/** Bone nodes of the boss, nested as the bone hierarchy, with their bind positions. */
+export function bossBoneNodes(): any {
+  const make = (i: number): any => node("Sprite3D", BOSS_BONES[i].name, { position: bossBoneLocal(i) },
+    BOSS_BONES.map((b, k) => (b.parent === i ? make(k) : null)).filter(Boolean));
+  return make(0);
+}
+
+/** A Blinn-Phong material file using vertex colours. */
+export function vertexColorMaterial(name: string, color: [number, number, number, number] = [1, 1, 1, 1], extra: Record<string, any> = {}): any {
+  return {
+    version: "LMAT:01",
+    props: { type: "BlinnPhongMaterial", name, enableVertexColor: true, shininess: 0.1, ...extra, vectors: [{ name: "albedoColor", value: color }], textures: [] },
+  };
+}
+
+/** Writes a file, creating its folder. */
+export function writeOut(path: string, data: Uint8Array | string): void {
+  mkdirSync(dirname(path), { recursive: true });
+  writeFileSync(path, data);
+}
+
+/**
+ * Writes the shared models and clips into `dir`: ground, hole rim/mask/well, a box, the skinned
+ * boss (plain 05) with walk/down/dead/win clips (compressed and plain). Returns their file names.
+ */
+export function writeStandardModels(dir: string): Record<string, string> {
+  const files: Record<string, string> = {
+    ground: "ground.lm", box: "box.lm", holeRim: "hole_rim.lm", holeMask: "hole_mask.lm", holeWell: "hole_well.lm", boss: "boss.lm",
+  };
+  writeOut(join(dir, files.ground), writeModel(groundModel("ground"), { version: "0501", compressed: true }));
+  writeOut(join(dir, files.box), writeModel(boxModel("box", 0.6, 0.6, 0.6, [0.95, 0.75, 0.2, 1]), { version: "0501", compressed: true }));
+  writeOut(join(dir, files.holeRim), writeModel(holeRimModel(), { version: "0501", compressed: true }));
+  writeOut(join(dir, files.holeMask), writeModel(holeMaskModel(), { version: "0501", compressed: true }));
+  writeOut(join(dir, files.holeWell), writeModel(holeWellModel(), { version: "05", compressed: false }));
+  writeOut(join(dir, files.boss), writeModel(bossModel(), { version: "05", compressed: false }));
+  const clips = bossClips();
+  for (const [k, c] of Object.entries(clips)) {
+    files[`clip_${k}`] = `boss_${k}.lani`;
+    // walk and win compressed, down and dead plain: both clip forms ship.
+    writeOut(join(dir, files[`clip_${k}`]), writeClip(c, { compressed: k === "walk" || k === "win" }));
+  }
+  return files;
+}

@@ -408,3 +408,8 @@ export function parseClip(buffer: ArrayBuffer | Uint8Array, url = ""): Animation
     return null;
   }
 }
+
+// Loader kinds: model and clip files become meshes and clips.
+import { Loader, LoaderManager } from "./loader.js";
+LoaderManager.createMap[Loader.MESH] = (url, data, done) => done(data ? parseMesh(data, url) : null);
+LoaderManager.createMap[Loader.ANIMATIONCLIP] = (url, data, done) => done(data ? parseClip(data, url) : null);

@@ -1,0 +1,184 @@
+// Draws the engine's 2D node layer on a canvas above the 3D canvas, in design pixels, and
+// feeds DOM pointer events (mouse and touch, with identifiers) into the stage's dispatch.
+import { Sprite, Image, Text, type Graphics } from "../sprite2d.js";
+import { Loader } from "../loader.js";
+import type { Stage } from "../stage.js";
+import type { Node } from "../node.js";
+
+export class Canvas2DRenderer {
+  readonly canvas: HTMLCanvasElement;
+  readonly ctx: CanvasRenderingContext2D;
+  /** Design pixels → canvas pixels. */
+  scale = 1;
+  /** Sprites drawn in the last frame. */
+  drawn = 0;
+
+  constructor(canvas: HTMLCanvasElement) {
+    this.canvas = canvas;
+    const ctx = canvas.getContext("2d");
+    if (!ctx) throw new Error("Canvas2DRenderer: no 2D context");
+    this.ctx = ctx;
+  }
+
+  render(stage: Stage): void {
+    const ctx = this.ctx;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, this.canvas.width, this.canvas.height);
+    this.drawn = 0;
+    const ch = stage._sortedChildren();
+    for (let i = 0; i < ch.length; i++) {
+      const c = ch[i];
+      if (c instanceof Sprite) this._draw(c, this.scale, 0, 0, this.scale, 0, 0, 1);
+    }
+  }
+
+  /** Draws a sprite under the parent matrix (a, b, c, d, tx, ty) and alpha. */
+  private _draw(s: Sprite, pa: number, pb: number, pc: number, pd: number, ptx: number, pty: number, palpha: number): void {
+    if (!s.visible || !s._active || s.destroyed) return;
+    const alpha = palpha * s.alpha;
+    if (alpha <= 0) return;
+    const m = s.getLocalMatrix();
+    const a = pa * m.a + pc * m.b, b = pb * m.a + pd * m.b;
+    const c = pa * m.c + pc * m.d, d = pb * m.c + pd * m.d;
+    const tx = pa * m.tx + pc * m.ty + ptx, ty = pb * m.tx + pd * m.ty + pty;
+    const ctx = this.ctx;
+    ctx.setTransform(a, b, c, d, tx, ty);
+    ctx.globalAlpha = alpha;
+    const sr = s.scrollRect;
+    if (sr) {
+      ctx.save();
+      ctx.beginPath();
+      ctx.rect(sr.x, sr.y, sr.width, sr.height);
+      ctx.clip();
+    }
+    ctx.filter = s.filters && s.filters.length ? cssFilter(s.filters[0].matrix) : "none";
+    if (s._graphics) this._graphics(s._graphics);
+    if (s instanceof Image) {
+      const bmp = s.texture?.bitmap;
+      if (bmp && (bmp.width > 0 || bmp.naturalWidth > 0)) {
+        const t = s.texture!;
+        const w = s._width >= 0 ? s._width : t.width, h = s._height >= 0 ? s._height : t.height;
+        try { ctx.drawImage(bmp, t.x, t.y, t.width, t.height, 0, 0, w, h); } catch { /* not decoded */ }
+      }
+    } else if (s instanceof Text) {
+      this._text(s);
+    }
+    ctx.filter = "none";
+    this.drawn++;
+    const ch = s._sortedChildren();
+    for (let i = 0; i < ch.length; i++) {
+      const n: Node = ch[i];
+      if (n instanceof Sprite) this._draw(n, a, b, c, d, tx, ty, alpha);
+    }
+    if (sr) ctx.restore();
+  }
+
+  private _graphics(g: Graphics): void {
+    const ctx = this.ctx;
+    for (const cmd of g.cmds) {
+      switch (cmd.kind) {
+        case "rect":
+          if (cmd.fill) { ctx.fillStyle = cmd.fill; ctx.fillRect(cmd.x, cmd.y, cmd.w, cmd.h); }
+          if (cmd.line) { ctx.strokeStyle = cmd.line; ctx.lineWidth = cmd.lineWidth; ctx.strokeRect(cmd.x, cmd.y, cmd.w, cmd.h); }
+          break;
+        case "circle":
+          ctx.beginPath();
+          ctx.arc(cmd.x, cmd.y, cmd.r, 0, Math.PI * 2);
+          if (cmd.fill) { ctx.fillStyle = cmd.fill; ctx.fill(); }
+          if (cmd.line) { ctx.strokeStyle = cmd.line; ctx.lineWidth = cmd.lineWidth; ctx.stroke(); }
+          break;
+        case "line":
+          ctx.beginPath();
+          ctx.moveTo(cmd.x0, cmd.y0);
+          ctx.lineTo(cmd.x1, cmd.y1);
+          ctx.strokeStyle = cmd.line;
+          ctx.lineWidth = cmd.lineWidth;
+          ctx.stroke();
+          break;
+        case "image": {
+          const t = Loader.getRes(cmd.url);
+          const bmp = t?.bitmap;
+          if (bmp) {
+            try { ctx.drawImage(bmp, cmd.x, cmd.y, cmd.w || t.width, cmd.h || t.height); } catch { /* not decoded */ }
+          }
+          break;
+        }
+      }
+    }
+  }
+
+  private _text(t: Text): void {
+    const ctx = this.ctx;
+    const lines = t.lines;
+    if (!lines.length) return;
+    ctx.font = t.cssFont;
+    ctx.textBaseline = "top";
+    ctx.fillStyle = t.color;
+    const w = t.width;
+    const lh = t.fontSize + (t.leading ?? 0);
+    for (let i = 0; i < lines.length; i++) {
+      const lw = t.measureLine(lines[i]);
+      const x = t.align === "center" ? (w - lw) / 2 : t.align === "right" ? w - lw : 0;
+      if (t.stroke > 0) {
+        ctx.strokeStyle = t.strokeColor;
+        ctx.lineWidth = t.stroke;
+        ctx.strokeText(lines[i], x, i * lh);
+      }
+      ctx.fillText(lines[i], x, i * lh);
+    }
+  }
+}
+
+/** A colour matrix as a CSS filter: the grey/brightness cases the framework uses. */
+function cssFilter(mx: number[]): string {
+  // Identity-like rows with an offset: brightness; equal rows: greyscale by how far from identity.
+  const grey = 1 - Math.min(1, Math.max(0, mx[0] - mx[5] + mx[6] - mx[1] > 0 ? (mx[0] - 0.3086) / 0.6914 : 1));
+  const offset = mx[4] / 255;
+  const parts: string[] = [];
+  if (grey > 0.001) parts.push(`grayscale(${grey.toFixed(3)})`);
+  if (Math.abs(offset) > 0.001) parts.push(`brightness(${(1 + offset).toFixed(3)})`);
+  return parts.length ? parts.join(" ") : "none";
+}
+
+/**
+ * DOM pointer input → stage dispatch in design pixels. Touches keep their identifiers; the
+ * mouse is touch id 0. Returns a function that removes the listeners.
+ */
+export function attachPointer(el: HTMLElement, stage: Stage, toDesign: (cx: number, cy: number, out: { x: number; y: number }) => void): () => void {
+  const p = { x: 0, y: 0 };
+  const send = (type: string, cx: number, cy: number, id: number) => {
+    toDesign(cx, cy, p);
+    stage._dispatchPointer(type, p.x, p.y, id);
+  };
+  let mouseDown = false;
+  const md = (e: MouseEvent) => { mouseDown = true; send("mousedown", e.clientX, e.clientY, 0); };
+  const mm = (e: MouseEvent) => send("mousemove", e.clientX, e.clientY, 0);
+  const mu = (e: MouseEvent) => { if (!mouseDown) return; mouseDown = false; send("mouseup", e.clientX, e.clientY, 0); };
+  const ml = (e: MouseEvent) => send("mouseout", e.clientX, e.clientY, 0);
+  const touch = (type: string) => (e: TouchEvent) => {
+    e.preventDefault();
+    for (let i = 0; i < e.changedTouches.length; i++) {
+      const t = e.changedTouches[i];
+      send(type, t.clientX, t.clientY, t.identifier + 1);
+    }
+  };
+  const ts = touch("mousedown"), tm = touch("mousemove"), te = touch("mouseup");
+  el.addEventListener("mousedown", md);
+  window.addEventListener("mousemove", mm);
+  window.addEventListener("mouseup", mu);
+  el.addEventListener("mouseleave", ml);
+  el.addEventListener("touchstart", ts, { passive: false });
+  el.addEventListener("touchmove", tm, { passive: false });
+  el.addEventListener("touchend", te, { passive: false });
+  el.addEventListener("touchcancel", te, { passive: false });
+  return () => {
+    el.removeEventListener("mousedown", md);
+    window.removeEventListener("mousemove", mm);
+    window.removeEventListener("mouseup", mu);
+    el.removeEventListener("mouseleave", ml);
+    el.removeEventListener("touchstart", ts);
+    el.removeEventListener("touchmove", tm);
+    el.removeEventListener("touchend", te);
+    el.removeEventListener("touchcancel", te);
+  };
+}

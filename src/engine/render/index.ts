@@ -1,0 +1,84 @@
+// Browser drawing: a WebGL canvas for the 3D scenes and a 2D canvas above it for the 2D layer,
+// both sized to the design width (640) scaled to the container. Node never loads this path.
+import { Renderer3D } from "./renderer3d.js";
+import { Canvas2DRenderer, attachPointer } from "./canvas2d.js";
+import type { Stage, StageRenderer } from "../stage.js";
+import { Camera } from "../scene3d.js";
+
+export { Renderer3D } from "./renderer3d.js";
+export { Canvas2DRenderer, attachPointer } from "./canvas2d.js";
+export { RenderContext3D, bridgeMaterial } from "./material-bridge.js";
+
+export class BrowserStageRenderer implements StageRenderer {
+  readonly r3d: Renderer3D;
+  readonly r2d: Canvas2DRenderer;
+  readonly canvas3D: HTMLCanvasElement;
+  readonly canvas2D: HTMLCanvasElement;
+  private _detach: () => void;
+  private _w = 0;
+  private _h = 0;
+
+  constructor(readonly container: HTMLElement, readonly stage: Stage) {
+    const doc = container.ownerDocument;
+    this.canvas3D = doc.createElement("canvas");
+    this.canvas2D = doc.createElement("canvas");
+    for (const c of [this.canvas3D, this.canvas2D]) {
+      c.style.position = "absolute";
+      c.style.left = "0";
+      c.style.top = "0";
+      c.style.width = "100%";
+      c.style.height = "100%";
+      c.style.touchAction = "none";
+      container.appendChild(c);
+    }
+    this.canvas3D.id = "engine3d";
+    this.canvas2D.id = "layer2d";
+    if (getComputedStyle(container).position === "static") container.style.position = "relative";
+    this.r3d = new Renderer3D(this.canvas3D);
+    this.r2d = new Canvas2DRenderer(this.canvas2D);
+    this._detach = attachPointer(this.canvas2D, stage, (cx, cy, out) => {
+      const rect = this.canvas2D.getBoundingClientRect();
+      const k = rect.width > 0 ? stage.designWidth / rect.width : 1;
+      out.x = (cx - rect.left) * k;
+      out.y = (cy - rect.top) * k;
+    });
+    this._resize();
+  }
+
+  /** Keeps both canvases at the container's size (device pixels), design width 640 across. */
+  private _resize(): void {
+    const rect = this.container.getBoundingClientRect();
+    const dpr = Math.min(globalThis.devicePixelRatio || 1, 2);
+    const w = Math.max(1, Math.round(rect.width)), h = Math.max(1, Math.round(rect.height));
+    if (w === this._w && h === this._h) return;
+    this._w = w;
+    this._h = h;
+    this.r3d.setSize(w, h, dpr);
+    this.canvas2D.width = Math.round(w * dpr);
+    this.canvas2D.height = Math.round(h * dpr);
+    this.r2d.scale = (w * dpr) / this.stage.designWidth;
+    // The 3D views use the stage's design size for aspect and rays.
+    Camera._viewWidth = this.stage.designWidth;
+    Camera._viewHeight = (h / w) * this.stage.designWidth;
+  }
+
+  render(stage: Stage): void {
+    this._resize();
+    this.r3d.render(stage._children);
+    this.r2d.render(stage);
+  }
+
+  destroy(): void {
+    this._detach();
+    this.canvas3D.remove();
+    this.canvas2D.remove();
+    this.r3d.gl.dispose();
+  }
+}
+
+/** Attaches drawing to the stage (browser only). */
+export function attachRenderer(container: HTMLElement, stage: Stage): BrowserStageRenderer {
+  const r = new BrowserStageRenderer(container, stage);
+  stage.renderer = r;
+  return r;
+}

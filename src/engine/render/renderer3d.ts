@@ -1,0 +1,415 @@
+// Draws the stage's 3D scenes with three.js, in stage order, each through its cameras.
+// Per frame: collect the scene's renderers, refresh their three.js materials when a define set
+// changed, group identical mesh nodes into instanced draws, render shadows, then each camera.
+import * as THREE from "three";
+import { Scene3D, Camera, DirectionLight } from "../scene3d.js";
+import { Sprite3D } from "../sprite3d.js";
+import { Vector3 } from "../math.js";
+import type { Node } from "../node.js";
+import { Shader3D, ShaderData, type ShaderPass } from "../shader.js";
+import { ShaderInit3D } from "../shader-init.js";
+import { BaseRender, RenderElement, SkinnedMeshRenderer, defaultMaterial, type RenderElementContext } from "../mesh-sprite.js";
+import type { Material } from "../material.js";
+import { RenderContext3D, bridgeMaterial, applyRenderState, type BridgedMaterial } from "./material-bridge.js";
+import { SkyRenderer } from "../camera-light.js";
+
+const id = Shader3D.propertyNameToID;
+const U = {
+  view: id("u_View"), proj: id("u_Projection"), vp: id("u_ViewProjection"), camPos: id("u_CameraPos"),
+  camDir: id("u_CameraDirection"), camUp: id("u_CameraUp"), ambient: id("u_AmbientColor"),
+  fogStart: id("u_FogStart"), fogRange: id("u_FogRange"), fogColor: id("u_FogColor"), time: id("u_Time"),
+  lightDir: id("u_DirectionLightDirection"), lightColor: id("u_DirectionLightColor"),
+  shadowMap: id("u_ShadowMap"), shadowParams: id("u_ShadowParams"), shadowVP: id("u_ShadowLightViewProject"),
+  bones: id("u_Bones"),
+};
+
+/** Something drawn other than a mesh renderer (particles, trails): refreshed once per frame. */
+export interface CustomRenderable {
+  _prepareRender(r: Renderer3D, scene: Scene3D): void;
+}
+
+interface InstanceGroup {
+  key: string;
+  mesh: THREE.InstancedMesh;
+  members: BaseRender[];
+  used: boolean;
+}
+
+const _v = new THREE.Vector3();
+const _m = new THREE.Matrix4();
+
+export class Renderer3D {
+  readonly gl: THREE.WebGLRenderer;
+  /** Draw calls of the last frame. */
+  drawCalls = 0;
+  /** Instanced groups drawn in the last frame and the nodes they covered. */
+  instancedGroups = 0;
+  instancedNodes = 0;
+  /** Groups of at least this many identical nodes are drawn instanced. */
+  instancingThreshold = 2;
+  private _renders: BaseRender[] = [];
+  private _custom: CustomRenderable[] = [];
+  private _hidden: THREE.Object3D[] = [];
+  private _groups = new Map<string, InstanceGroup>();
+  private _ctx = new ElementContext();
+  private _shadowTarget: THREE.WebGLRenderTarget | null = null;
+  private _shadowCam = new THREE.OrthographicCamera(-1, 1, 1, -1, 0.1, 100);
+  private _swap: { obj: THREE.Mesh; mat: any; vis: boolean }[] = [];
+
+  constructor(canvas: HTMLCanvasElement) {
+    this.gl = new THREE.WebGLRenderer({ canvas, antialias: false, alpha: true, preserveDrawingBuffer: true });
+    this.gl.autoClear = false;
+    this.gl.info.autoReset = false;
+    this.gl.outputColorSpace = THREE.LinearSRGBColorSpace;
+    ShaderInit3D.__init__();
+    Shader3D.compiler = (v) => {
+      // Linking needs a scene and a camera; a one-triangle draw target is enough.
+      const mesh = new THREE.Mesh(_compileGeo, v.material);
+      mesh.frustumCulled = false;
+      _compileScene.add(mesh);
+      this.gl.compile(_compileScene, _compileCam);
+      _compileScene.remove(mesh);
+    };
+  }
+
+  setSize(width: number, height: number, pixelRatio: number): void {
+    this.gl.setPixelRatio(pixelRatio);
+    this.gl.setSize(width, height, false);
+  }
+
+  /** Draws every active Scene3D child of the stage, in child order. */
+  render(stageChildren: Node[]): void {
+    this.gl.info.reset();
+    this.gl.setScissorTest(false);
+    this.gl.setClearColor(0x000000, 0);
+    this.gl.clear(true, true, true);
+    this.instancedGroups = 0;
+    this.instancedNodes = 0;
+    for (let i = 0; i < stageChildren.length; i++) {
+      const c = stageChildren[i];
+      if (c instanceof Scene3D && c._activeInHierarchy) this.renderScene(c);
+    }
+    this.drawCalls = this.gl.info.render.calls;
+  }
+
+  private _collect(n: Node): void {
+    const ch = n._children;
+    for (let i = 0; i < ch.length; i++) {
+      const c = ch[i] as any;
+      if (!c._active || c.destroyed) continue;
+      const r = c.object3D?.userData?.render;
+      if (r instanceof BaseRender && r.enable && r._mesh) this._renders.push(r);
+      if (typeof c._prepareRender === "function") this._custom.push(c);
+      this._collect(c);
+    }
+  }
+
+  renderScene(scene: Scene3D): void {
+    this._renders.length = 0;
+    this._custom.length = 0;
+    this._collect(scene);
+    const light = scene._lights.find((l) => l._activeInHierarchy) ?? null;
+    const fog = !!scene.enableFog;
+    const sd = RenderContext3D.scene;
+    this._setSceneValues(scene, light, sd);
+    const shadow = !!light && light.shadowMode > 0;
+    scene.object3D.updateMatrixWorld();
+
+    for (let i = 0; i < this._custom.length; i++) this._custom[i]._prepareRender(this, scene);
+    const sceneKey = (light ? 1 : 0) | (fog ? 2 : 0) | (shadow ? 4 : 0);
+    for (let i = 0; i < this._renders.length; i++) this._prepareRender(this._renders[i], sceneKey);
+    this._instance(scene, sceneKey);
+
+    const cams = scene._cameraPool;
+    if (shadow && light && cams.length) this._renderShadows(scene, light, cams[0]);
+    const size = this.gl.getSize(_size);
+    for (let i = 0; i < cams.length; i++) {
+      const cam = cams[i];
+      if (!cam.enableRender || !cam._activeInHierarchy) continue;
+      this._renderCamera(scene, cam, size.x, size.y);
+    }
+    for (let i = 0; i < this._hidden.length; i++) this._hidden[i].visible = true;
+    this._hidden.length = 0;
+  }
+
+  private _setSceneValues(scene: Scene3D, light: DirectionLight | null, sd: ShaderData): void {
+    const a = scene.ambientColor;
+    sd.setVector3(U.ambient, { x: a.r, y: a.g, z: a.b });
+    sd.setNumber(U.fogStart, scene.fogStart);
+    sd.setNumber(U.fogRange, Math.max(scene.fogRange, 1e-4));
+    const f = scene.fogColor;
+    sd.setVector3(U.fogColor, { x: f.r, y: f.g, z: f.b });
+    sd.setNumber(U.time, scene._time);
+    if (light) {
+      light.transform.getForward(_fwd);
+      sd.setVector3(U.lightDir, _fwd);
+      const c = light.color, k = light.intensity;
+      sd.setVector3(U.lightColor, { x: c.x * k, y: c.y * k, z: c.z * k });
+    }
+  }
+
+  /** Scene defines + material defines + the renderer's own (bones, instancing). */
+  private _prepareRender(r: BaseRender, sceneKey: number): void {
+    const obj = r.owner.object3D as THREE.Mesh;
+    const skinned = r instanceof SkinnedMeshRenderer;
+    if (skinned) {
+      (r as SkinnedMeshRenderer)._computeSkinnedData();
+      const ov: ShaderData = ((r as any)._objectValues ??= new ShaderData());
+      ov.setBuffer(U.bones, (r as SkinnedMeshRenderer)._boneMatrices);
+    }
+    let version = sceneKey * 7919 + (r.receiveShadow ? 1 : 0);
+    const mats = r._sharedMaterials;
+    const els = r._renderElements;
+    for (let i = 0; i < els.length; i++) {
+      const m = mats[i] ?? mats[0];
+      version = (version * 31 + (m ? m.id * 1009 + m._shaderValues._defineVersion : 0)) | 0;
+    }
+    if ((r as any)._rv === version && (r as any)._rm === obj.material) {
+      this._refreshStates(r);
+      return;
+    }
+    const list: BridgedMaterial[] = [];
+    for (let i = 0; i < els.length; i++) {
+      const m = mats[i] ?? mats[0] ?? defaultMaterial();
+      list.push(this._bridge(m, r, sceneKey, skinned, false, "Forward"));
+    }
+    obj.material = list.length === 1 ? list[0] : list;
+    (r as any)._rv = version;
+    (r as any)._rm = obj.material;
+    (r as any)._forward = list;
+    this._refreshStates(r);
+    if (!(obj as any)._hooked) this._hook(obj, r);
+  }
+
+  private _refreshStates(r: BaseRender): void {
+    const list: BridgedMaterial[] = (r as any)._forward;
+    const mats = r._sharedMaterials;
+    let order = 0;
+    for (let i = 0; i < list.length; i++) {
+      const m = mats[i] ?? mats[0] ?? defaultMaterial();
+      applyRenderState(list[i], m, list[i].userData.pass);
+      if (i === 0) order = m.renderQueue;
+    }
+    r.owner.object3D.renderOrder = order * 16 + r.sortingFudge;
+  }
+
+  /** The bridged material of one draw; `mode` "Forward" or "ShadowCaster". */
+  _bridge(m: Material, r: BaseRender | null, sceneKey: number, skinned: boolean, instanced: boolean, mode: string): BridgedMaterial {
+    const shader = m.shader ?? defaultMaterial().shader!;
+    const pass = findPass(shader, mode) ?? findPass(defaultMaterial().shader!, mode)!;
+    const defs: string[] = [];
+    m._shaderValues._defines.forEach((d) => defs.push(d));
+    if (mode === "Forward") {
+      if (sceneKey & 1) defs.push("DIRECTIONLIGHT");
+      if (sceneKey & 2) defs.push("FOG");
+      if (sceneKey & 4 && r?.receiveShadow) defs.push("RECEIVESHADOW");
+    }
+    if (skinned) defs.push("BONE");
+    if (instanced) defs.push("GPU_INSTANCE");
+    return bridgeMaterial(m, pass, defs);
+  }
+
+  /** Per-draw hook: per-object values and the element's draw step around the draw. */
+  private _hook(obj: THREE.Mesh, r: BaseRender): void {
+    (obj as any)._hooked = true;
+    const ctx = this._ctx;
+    obj.onBeforeRender = (_g, _s, _c, _geo, material: any, group: any) => {
+      RenderContext3D.object = (r as any)._objectValues ?? null;
+      if (material.userData?.hasObjectUniforms) material.uniformsNeedUpdate = true;
+      const el = r._renderElements[group ? group.materialIndex : 0] ?? r._renderElements[0];
+      ctx.begin(material);
+      if (el) el._render(ctx);
+    };
+    obj.onAfterRender = () => {
+      ctx.end();
+      RenderContext3D.object = null;
+    };
+  }
+
+  /** Identical mesh nodes (one submesh, same mesh and material, instancing shader) share one draw. */
+  private _instance(scene: Scene3D, sceneKey: number): void {
+    for (const g of this._groups.values()) { g.used = false; g.members.length = 0; }
+    for (let i = 0; i < this._renders.length; i++) {
+      const r = this._renders[i];
+      const m = r._sharedMaterials[0];
+      if (r instanceof SkinnedMeshRenderer || r._renderElements.length !== 1 || !m || !m.shader?._enableInstancing) continue;
+      if (!r.owner.object3D.visible) continue;
+      const key = (r as any)._ik ??= `${r._mesh!.id}/${m.id}/${r.receiveShadow ? 1 : 0}/${r.owner.layer}`;
+      let g = this._groups.get(key);
+      if (!g) {
+        const im = new THREE.InstancedMesh(r._mesh!.getGeometry(), [], 16);
+        im.frustumCulled = false;
+        g = { key, mesh: im, members: [], used: false };
+        this._groups.set(key, g);
+      }
+      g.members.push(r);
+    }
+    for (const g of this._groups.values()) {
+      const n = g.members.length;
+      if (n < this.instancingThreshold) {
+        if (g.mesh.parent) g.mesh.removeFromParent();
+        continue;
+      }
+      const first = g.members[0];
+      const m = first._sharedMaterials[0];
+      let im = g.mesh;
+      if (im.instanceMatrix.count < n) {
+        im.removeFromParent();
+        im.dispose();
+        im = new THREE.InstancedMesh(first._mesh!.getGeometry(), [], Math.max(n, im.instanceMatrix.count * 2));
+        im.frustumCulled = false;
+        g.mesh = im;
+      }
+      const tm = this._bridge(m, first, sceneKey, false, true, "Forward");
+      applyRenderState(tm, m, tm.userData.pass);
+      im.material = tm;
+      (im as any)._shadowMat = first.castShadow ? this._bridge(m, first, 0, false, true, "ShadowCaster") : null;
+      im.castShadow = first.castShadow;
+      im.renderOrder = m.renderQueue * 16 + first.sortingFudge;
+      im.layers.mask = first.owner.object3D.layers.mask;
+      for (let i = 0; i < n; i++) {
+        const o = g.members[i].owner.object3D;
+        im.setMatrixAt(i, o.matrixWorld);
+        o.visible = false;
+        this._hidden.push(o);
+      }
+      im.count = n;
+      im.instanceMatrix.needsUpdate = true;
+      if (im.parent !== scene.object3D) scene.object3D.add(im);
+      g.used = true;
+      this.instancedGroups++;
+      this.instancedNodes += n;
+    }
+  }
+
+  private _renderCamera(scene: Scene3D, cam: Camera, W: number, H: number): void {
+    cam._syncObject3D();
+    const tc = cam.object3D;
+    tc.layers.mask = cam.cullingMask;
+    tc.updateMatrixWorld();
+    const vp = cam.normalizedViewport;
+    const x = vp.x * W, w = vp.width * W, h = vp.height * H, y = H - vp.y * H - h;
+    this.gl.setViewport(x, y, w, h);
+    this.gl.setScissor(x, y, w, h);
+    this.gl.setScissorTest(true);
+    const sd = RenderContext3D.scene;
+    sd.setMatrix4x4(U.view, tc.matrixWorldInverse);
+    sd.setMatrix4x4(U.proj, tc.projectionMatrix);
+    _m.multiplyMatrices(tc.projectionMatrix, tc.matrixWorldInverse);
+    sd.setMatrix4x4(U.vp, _m);
+    tc.getWorldPosition(_v);
+    sd.setVector3(U.camPos, _v);
+    tc.getWorldDirection(_v);
+    sd.setVector3(U.camDir, _v);
+    _v.set(0, 1, 0).applyQuaternion(tc.getWorldQuaternion(_q));
+    sd.setVector3(U.camUp, _v);
+    const cc = cam.clearColor;
+    if (cam.clearFlag === 0 || cam.clearFlag === 1) {
+      this.gl.setClearColor(_c.setRGB(cc.r, cc.g, cc.b), cc.a);
+      this.gl.clear(true, true, true);
+    } else if (cam.clearFlag === 2) {
+      this.gl.clear(false, true, false);
+    }
+    const sky: SkyRenderer | undefined = (scene as any).skyRenderer;
+    if (cam.clearFlag === 1 && sky?.material) {
+      const mesh = sky._getMesh();
+      const tm = this._bridge(sky.material, null, 0, false, false, "Forward");
+      applyRenderState(tm, sky.material, tm.userData.pass);
+      mesh.material = tm;
+      this.gl.render(sky._scene!, tc);
+    }
+    this.gl.render(scene.object3D, tc);
+  }
+
+  /** Casters drawn with their shadow pass into a depth texture from a light camera fitted to the view. */
+  private _renderShadows(scene: Scene3D, light: DirectionLight, cam: Camera): void {
+    const res = Math.min(Math.max(light.shadowResolution | 0, 256), 4096);
+    if (!this._shadowTarget || this._shadowTarget.width !== res) {
+      this._shadowTarget?.dispose();
+      this._shadowTarget = new THREE.WebGLRenderTarget(res, res, { depthTexture: new THREE.DepthTexture(res, res) });
+    }
+    const dist = Math.max(light.shadowDistance, 1);
+    const sc = this._shadowCam;
+    sc.left = -dist; sc.right = dist; sc.top = dist; sc.bottom = -dist;
+    sc.near = 0.1; sc.far = dist * 4;
+    sc.updateProjectionMatrix();
+    // Centre: the point the camera looks at, half the shadow distance ahead.
+    cam.object3D.updateMatrixWorld();
+    cam.object3D.getWorldPosition(_center);
+    cam.object3D.getWorldDirection(_v);
+    _center.addScaledVector(_v, dist * 0.5);
+    light.transform.getForward(_fwd);
+    _v.set(_fwd.x, _fwd.y, _fwd.z).normalize();
+    sc.position.copy(_center).addScaledVector(_v, -dist * 2);
+    sc.up.set(0, 0, -1);
+    if (Math.abs(_v.z) > 0.99) sc.up.set(0, 1, 0);
+    sc.lookAt(_center);
+    sc.updateMatrixWorld();
+    _m.multiplyMatrices(sc.projectionMatrix, sc.matrixWorldInverse);
+    const sd = RenderContext3D.scene;
+    sd.setMatrix4x4(U.shadowVP, _m);
+    sd.setTexture(U.shadowMap, this._shadowTarget.depthTexture);
+    sd.setVector(U.shadowParams, { x: 0.002, y: 0.45, z: 0, w: 0 });
+
+    const swap = this._swap;
+    swap.length = 0;
+    scene.object3D.traverseVisible((o: any) => {
+      if (!o.isMesh) return;
+      const r: BaseRender | undefined = o.userData?.render;
+      let sm: any = null;
+      if (o.isInstancedMesh) sm = o._shadowMat;
+      else if (r && r.castShadow) {
+        const m = r._sharedMaterials[0] ?? defaultMaterial();
+        sm = this._bridge(m, r, 0, r instanceof SkinnedMeshRenderer, false, "ShadowCaster");
+        sm.side = THREE.DoubleSide;
+      }
+      swap.push({ obj: o, mat: o.material, vis: o.visible });
+      if (sm) o.material = sm;
+      else o.visible = false;
+    });
+    this.gl.setRenderTarget(this._shadowTarget);
+    this.gl.setScissorTest(false);
+    this.gl.setClearColor(0xffffff, 1);
+    this.gl.clear(true, true, false);
+    this.gl.render(scene.object3D, sc);
+    this.gl.setRenderTarget(null);
+    for (let i = 0; i < swap.length; i++) { swap[i].obj.material = swap[i].mat; swap[i].obj.visible = swap[i].vis; }
+    swap.length = 0;
+  }
+}
+
+function findPass(shader: Shader3D, mode: string): ShaderPass | null {
+  const sub = shader._subShaders[0];
+  if (!sub) return null;
+  for (let i = 0; i < sub._passes.length; i++) if (sub._passes[i]._pipelineMode === mode) return sub._passes[i];
+  return null;
+}
+
+/** Context handed to a render element's draw step. */
+class ElementContext implements RenderElementContext {
+  private _mat: THREE.Material | null = null;
+  private _drawn = false;
+  private _after: boolean | null = null;
+  begin(m: THREE.Material): void { this._mat = m; this._drawn = false; this._after = null; }
+  colorMask(r: boolean, g: boolean, b: boolean, a: boolean): void {
+    const on = r || g || b || a;
+    if (!this._drawn) { if (this._mat) this._mat.colorWrite = on; }
+    else this._after = on;
+  }
+  draw(): void { this._drawn = true; }
+  end(): void {
+    if (this._after !== null && this._mat) this._mat.colorWrite = this._after;
+    this._mat = null;
+  }
+}
+
+const _size = new THREE.Vector2();
+const _q = new THREE.Quaternion();
+const _c = new THREE.Color();
+const _center = new THREE.Vector3();
+const _fwd = new Vector3();
+const _compileGeo = new THREE.BufferGeometry();
+_compileGeo.setAttribute("position", new THREE.BufferAttribute(new Float32Array(9), 3));
+const _compileScene = new THREE.Scene();
+const _compileCam = new THREE.PerspectiveCamera();
+void RenderElement;

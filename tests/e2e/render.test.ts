@@ -1,0 +1,45 @@
+import { afterAll, describe, expect, it } from "vitest";
+import { closeBrowser, openPage } from "./harness";
+
+afterAll(closeBrowser);
+
+describe("browser renderer", () => {
+  it("draws the hierarchy scene with compressed, skinned and instanced meshes, and a drag reaches a 2D node", async () => {
+    const p = await openPage({ fixture: "render" });
+    await p.waitFor(() => (window as any).__render?.stats().frames > 10);
+    const meshes = await p.eval(() => (window as any).__render.meshes());
+    expect(meshes.groundCompressed).toBeGreaterThan(0);
+    expect(meshes.bossBones).toBe(8);
+    const a0 = meshes.armAngle;
+    await p.frames(5);
+    const a1 = await p.eval(() => (window as any).__render.meshes().armAngle);
+    expect(a1).not.toBe(a0);
+
+    // Sky-coloured clear: everything else is the scene.
+    const drawn = await p.drawnPixels({ bg: [99, 242, 242], tolerance: 10 });
+    expect(drawn).toBeGreaterThan(20000);
+
+    if (process.env.RENDER_SHOT) (await import("node:fs")).writeFileSync(process.env.RENDER_SHOT, await p.screenshot());
+    const stats = await p.eval(() => (window as any).__render.stats());
+    console.log(`render test scene: ${stats.drawCalls} draw calls, ${stats.instancedGroups} instanced group(s) covering ${stats.instancedNodes} nodes`);
+    expect(stats.instancedNodes).toBe(24);
+    expect(stats.drawCalls).toBeLessThan(30);
+
+    await p.drag(520, 120, 320, 420, { steps: 6 });
+    await p.frames(2);
+    const drag = await p.eval(() => (window as any).__render.drag as string[]);
+    expect(drag[0]).toBe("down 0");
+    expect(drag).toContain("move");
+    expect(drag[drag.length - 1]).toBe("up");
+    const sq = await p.eval(() => (window as any).__render.square());
+    // Design coordinates go through 390 CSS pixels: within 2 units.
+    expect(Math.abs(sq.x - 240)).toBeLessThan(2);
+    expect(Math.abs(sq.y - 340)).toBeLessThan(2);
+
+    await p.drag(300, 400, 350, 450, { steps: 4, touchId: 5 });
+    const drag2 = await p.eval(() => (window as any).__render.drag as string[]);
+    expect(drag2.some((d) => d.startsWith("down ") && d !== "down 0")).toBe(true);
+    p.assertNoErrors();
+    await p.close();
+  });
+});
