@@ -316,7 +316,7 @@ export class M2 {
     const sp: any = new Img();
     this.sp = sp;
     if (g.splashImage && g.splashKey) {
-      g.removeSplash?.();
+      if (typeof g.removeSplash === "function") g.removeSplash();
       cacheImage(g.splashKey, g.splashImage);
       if ("skin" in sp) sp.skin = g.splashKey;
       else sp.loadImage?.(g.splashKey);

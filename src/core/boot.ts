@@ -29,6 +29,7 @@ export function removeSplash(): void {
 export function limg(): void {
   const g: any = globalThis as any;
   const doc = g.document;
+  g.removeSplash = removeSplash;
   console.log("a");
   const { addr, folder } = pageAddress(g.location);
   let handed = false;

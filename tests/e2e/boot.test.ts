@@ -1,0 +1,125 @@
+import { afterAll, describe, expect, it } from "vitest";
+import { existsSync } from "node:fs";
+import { join } from "node:path";
+import { closeBrowser, openPage, type TestPage } from "./harness";
+
+/**
+ * Page errors, leaving out only loads of content files that the build does not contain
+ * yet (models of the first page's pools, made by the content generators) and the
+ * loading screen's script class while the screens are not registered. Those are
+ * printed, so a run shows what is still missing.
+ */
+function realErrors(p: TestPage): string[] {
+  const out: string[] = [];
+  for (const e of p.errors) {
+    const m = /Loader: cannot load "([^"]+)"/.exec(e);
+    if (m && !existsSync(join("dist", m[1]))) {
+      console.log("missing content: " + m[1]);
+      continue;
+    }
+    if (e.includes('runtime class "uiscript/LoadingSceneUI" is not registered')) {
+      console.log("loading screen script not registered yet");
+      continue;
+    }
+    out.push(e);
+  }
+  return out;
+}
+
+afterAll(closeBrowser);
+
+const KEY = "wsave_hole";
+
+/** Waits until the start-up graph has completed and the loading scene has closed; returns the milestones. */
+async function booted(p: TestPage): Promise<string[]> {
+  await p.waitFor(() => {
+    const a = (window as any).W?.app;
+    return !!a && a.marks.includes("graph") && a.marks.includes("loadingClosed");
+  }, undefined, 20000);
+  return p.eval(() => (window as any).W.app.marks as string[]);
+}
+
+describe("game page boot", () => {
+  it("boots with no saved record: splash, loading screen shown then closed, folders in, record saved", async () => {
+    const p = await openPage({ path: "index.html" });
+    const marks = await booted(p);
+    const at = (k: string) => marks.indexOf(k);
+    expect(at("splash")).toBeGreaterThanOrEqual(0);
+    expect(at("splash")).toBeLessThan(at("loadingOpen"));
+    expect(at("loadingOpen")).toBeLessThan(at("loadingClosed"));
+    expect(at("folders")).toBeLessThan(at("loadingClosed"));
+    const st = await p.eval(() => {
+      const W = (window as any).W;
+      return {
+        m2: typeof W.M2 === "function",
+        splashKey: typeof (window as any).splashKey,
+        splashGone: document.querySelectorAll("img.bg").length,
+        mm: Object.keys((window as any).MediaMetaMap),
+        home: W.LM._SPS2[3],
+        later: [6, 11].map((i) => W.LM._SPS2[i]),
+        pf: W.LM.pageFlags.main,
+        saved: localStorage.getItem("wsave_hole"),
+        ms: (window as any).__startupMs,
+        lu: !!W.app.lu,
+      };
+    });
+    expect(st.m2).toBe(true);
+    expect(st.splashKey).toBe("string");
+    expect(st.splashGone).toBe(0);
+    expect(st.mm).toEqual(["AppSettings", "ls3", "fc7", "psh6", "il5"]);
+    // no host platform in a plain browser: sub-packages count as present
+    expect(st.home).toBeGreaterThanOrEqual(2);
+    expect(st.later.every((s: number) => s >= 0)).toBe(true);
+    expect(st.lu).toBe(true);
+    const saved = JSON.parse(st.saved!);
+    expect(saved.version).toBe(20230206);
+    expect(saved.total_type.gold).toBe(0);
+    console.log(`start-up to loading screen closed: ${Math.round(st.ms)} ms`);
+    expect(realErrors(p)).toEqual([]);
+    await p.close();
+  });
+
+  it("merges and saves an older saved record, keeping its counters", async () => {
+    const old = { version: 20200101, total_type: { gold: 777, level: 4 }, res: { map1: {}, map2: {} } };
+    const p = await openPage({
+      path: "index.html",
+      init: `localStorage.setItem(${JSON.stringify(KEY)}, ${JSON.stringify(JSON.stringify(old))});`,
+    });
+    await booted(p);
+    await p.waitFor(() => {
+      const s = localStorage.getItem("wsave_hole");
+      return !!s && JSON.parse(s).version === 20230206;
+    });
+    const saved = await p.eval(() => JSON.parse(localStorage.getItem("wsave_hole")!));
+    expect(saved.total_type.gold).toBe(777);
+    expect(saved.total_type.level).toBe(4);
+    expect(saved.total_type.time_level).toBe(1); // filled in from the default record
+    expect(Array.isArray(saved.user_item_box)).toBe(true);
+    expect(realErrors(p)).toEqual([]);
+    await p.close();
+  });
+
+  it("the packed extra folder loads from its plain and LZ4 files in the page", async () => {
+    const p = await openPage({ path: "index.html" });
+    await booted(p);
+    for (const z of [0, 1]) {
+      const got = await p.eval(async (pkc: number) => {
+        const W = (window as any).W;
+        W.LM.pkl = [51];
+        W.LM.pkc = pkc === 1;
+        W.LM._SPS2[51] = 0;
+        W.LM._pkFailed.clear();
+        // forget what the previous pass cached, so this pass's entries are the ones read
+        W.LM.releaseSk({ _skUrls: ["res/ext51/info.json", "res/ext51/notes.txt"] });
+        if (W.L.g("res/ext51/info.json")) throw new Error("cache not cleared");
+        await new Promise<void>((ok) => W.LM.ls(51, { b: 1, fcb: ok }));
+        return { st: W.LM._SPS2[51], info: W.L.g("res/ext51/info.json"), notes: W.L.g("res/ext51/notes.txt") };
+      }, z);
+      expect(got.st).toBe(4);
+      expect(got.info.name).toBe("Zoë’s hole");
+      expect(got.notes).toContain("✓");
+    }
+    expect(realErrors(p)).toEqual([]);
+    await p.close();
+  });
+});
