@@ -1,0 +1,145 @@
+import { describe, expect, it, vi } from "vitest";
+import { TaskUtility, ObjectPool } from "../../src/behavior/index";
+import { Decorator, Parallel, Repeater } from "../../src/behavior/task";
+import {
+  FloatComparison, IntComparison, IntOperator, CastTask, Wait, compareCode,
+} from "../../src/behavior/tasks-std";
+import { DamDie, APIDo } from "../../src/behavior/tasks-game";
+import { SharedInt } from "../../src/behavior/variables";
+import { Vector3 } from "../../src/engine/math";
+import { count, fixture, setup } from "./helpers";
+
+describe("registry and pool", () => {
+  it("resolves registered names only", () => {
+    expect(TaskUtility.GetTypeWithinAssembly("Tasks.Parallel")).toBe(Parallel);
+    expect(TaskUtility.GetTypeWithinAssembly("")).toBeNull();
+    expect(TaskUtility.GetTypeWithinAssembly("constructor")).toBeUndefined();
+    expect(TaskUtility.GetTypeWithinAssembly("__proto__")).toBeUndefined();
+    expect(TaskUtility.GetTypeWithinAssembly("RoleMover")?.name).toBe("RoleMover");
+  });
+  it("tests class relations", () => {
+    expect(TaskUtility.Sub(Repeater, Repeater)).toBe(true);
+    expect(TaskUtility.Sub(Repeater, Decorator)).toBe(true);
+    expect(TaskUtility.Sub(Decorator, Repeater)).toBe(false);
+    expect(TaskUtility.Eq(new Repeater(), Decorator)).toBe(false);
+  });
+  it("gives back the last returned instance, then new ones", () => {
+    class Rec {}
+    const x = new Rec();
+    ObjectPool.Return(Rec, x);
+    expect(ObjectPool.Get(Rec)).toBe(x);
+    expect(ObjectPool.Get(Rec)).not.toBe(x);
+  });
+});
+
+describe("value tasks", () => {
+  it.each([
+    ["LessThan", 1, 2, 2],
+    ["123456789", 1, 2, 2], // nine characters: less than
+    ["LessThanOrEqualTo", 2, 2, 2],
+    ["EqualTo", 3, 3, 2],
+    ["NotEqualTo", 3, 3, 1],
+    ["GreaterThanOrEqualTo", 1, 2, 1],
+    ["GreaterThan", 3, 2, 2],
+  ])("IntComparison %s %i %i → %i", (op, a, b, want) => {
+    const t = new IntComparison();
+    t.operation = op;
+    t.integer1.Value = a;
+    t.integer2.Value = b;
+    expect(t.OnUpdate()).toBe(want);
+  });
+  it("FloatComparison equal holds for 0.1 + 0.2 and 0.3", () => {
+    const t = new FloatComparison();
+    t.operation = "EqualTo";
+    t.float1.Value = 0.1 + 0.2;
+    t.float2.Value = 0.3;
+    expect(compareCode(t.operation)).toBe(2);
+    expect(t.OnUpdate()).toBe(2);
+  });
+  it.each([
+    ["Add", 7, 3, 10],
+    ["Subtract", 7, 3, 4],
+    ["Multiply", 7, 3, 21],
+    ["Divide", 7, 2, 3.5],
+    ["Min", 7, 3, 3],
+    ["Max", 7, 3, 7],
+    ["Modulo", -7, 3, -1],
+    ["Divide", 7, 0, 99],
+    ["Modulo", 7, 0, 99],
+  ])("IntOperator %s %i %i → %d (a zero divisor leaves the result)", (op, a, b, want) => {
+    const t = new IntOperator();
+    t.operation = op;
+    t.integer1.Value = a;
+    t.integer2.Value = b;
+    t.storeResult.Value = 99;
+    t.OnUpdate();
+    expect(t.storeResult.Value).toBe(want);
+  });
+  it("DamDie: 5 − 5 kills and succeeds, then fails", () => {
+    const t = new DamDie();
+    t.hp_cur.Value = 5;
+    t.dam.Value = 5;
+    expect(t.OnUpdate()).toBe(2);
+    expect([t.hp_cur.Value, t.is_dead.Value]).toEqual([0, true]);
+    expect(t.OnUpdate()).toBe(1);
+  });
+  it("APIDo writes the first entry's elements and leaves a missing third unchanged", () => {
+    const t = new APIDo();
+    t.oList.Value = [[1, 2]];
+    t.sV1 = new SharedInt(0); t.sV2 = new SharedInt(0); t.sV3 = new SharedInt(7);
+    expect(t.OnUpdate()).toBe(2);
+    expect([t.sV1.GetValue(), t.sV2.GetValue(), t.sV3.GetValue()]).toEqual([1, 2, 7]);
+    expect(t.OnUpdate()).toBe(1);
+  });
+  it("Wait of 2 s with a 5 s pause succeeds at about 7 s", () => {
+    let now = 0;
+    const spy = vi.spyOn(performance, "now").mockImplementation(() => now);
+    const t = new Wait();
+    t.waitTime.Value = 2;
+    t.OnStart();
+    now = 1000; t.OnPause(true);
+    now = 6000; t.OnPause(false);
+    now = 6900; expect(t.OnUpdate()).toBe(3);
+    now = 7100; expect(t.OnUpdate()).toBe(2);
+    spy.mockRestore();
+  });
+  it("a cast in self space turns a copy, never the direction variable; no 3D physics is a miss", () => {
+    const t = new CastTask();
+    const node: any = { transform: { position: new Vector3(), transformDirection: (v: any, o: any) => { const x = v.x, z = v.z; o.x = -z; o.z = x; return o; } } };
+    t.originGameObject.Value = node;
+    t.direction.Value = new Vector3(1, 0, 0);
+    t.distance.Value = 10;
+    expect(t.OnUpdate()).toBe(1);
+    t.OnUpdate();
+    expect([t.direction.Value.x, t.direction.Value.z]).toEqual([1, 0]);
+    expect(CastTask.rayDir.z).toBe(1);
+    expect(t.distance.Value).toBe(10);
+  });
+});
+
+describe("event tasks in trees", () => {
+  it("HasReceivedEvent succeeds once per arrival and stores the argument", () => {
+    const { m, b } = setup(fixture("events"));
+    m.EnableBehavior(b);
+    m.TickAll(); m.TickAll();
+    expect(count("heard")).toBe(0);
+    b.SendEvent("ping", 42);
+    m.TickAll(); m.TickAll(); m.TickAll();
+    expect(count("heard")).toBe(1);
+    expect(b.GetVariable("got")!.GetValue()).toBe(42);
+    b.SendEvent("ping", 43);
+    m.TickAll(); m.TickAll();
+    expect(count("heard")).toBe(2);
+  });
+  it("calls queued through APIRcEvent run one per tick through APILooper", () => {
+    const { m, b } = setup(fixture("api-queue"));
+    m.EnableBehavior(b);
+    m.TickAll();
+    b.SendEvent("call", 1, 2);
+    b.SendEvent("call", 3, 4);
+    for (let i = 0; i < 6; i++) m.TickAll();
+    expect(count("did")).toBe(2);
+    expect([b.GetVariable("a1")!.GetValue(), b.GetVariable("a2")!.GetValue()]).toEqual([3, 4]);
+    expect(b.GetVariable("q")!.GetValue()).toEqual([]);
+  });
+});
