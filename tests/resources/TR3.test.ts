@@ -85,7 +85,7 @@ describe("FromToRotation", () => {
   it.each(cases)("turns %j onto %j with a unit quaternion", (a, b) => {
     const q = TR3.FromToRotation(new Vector3(a[0], a[1], a[2]), new Vector3(b[0], b[1], b[2]), new Quaternion());
     expect(Math.hypot(q.x, q.y, q.z, q.w)).toBeCloseTo(1, 6);
-    const r = qrot(q, new Vector3(a[0], a[1], a[2]).normalize?.() ?? new Vector3(a[0], a[1], a[2]), new Vector3());
+    const r = qrot(q, new Vector3(a[0], a[1], a[2]), new Vector3());
     const la = Math.hypot(a[0], a[1], a[2]), lb = Math.hypot(b[0], b[1], b[2]);
     const l = Math.hypot(r.x, r.y, r.z);
     expect(r.x / l).toBeCloseTo(b[0] / lb, 4);
