@@ -338,7 +338,13 @@ export class Lao {
 
   // ---- prefabs and bitmap fonts ----
 
+  /** Bitmap font class: `loadFont(url, handler)`, `fontSize`, `autoScaleSize` (none in this engine by default). */
+  static BitmapFont: any = E.BitmapFont ?? null;
+  /** How long a bitmap font may take before its waiting texts keep the plain font for good (ms of the engine timer). */
+  static FONT_WAIT = 10000;
+
   static _P2(): void {
+    if (!Lao._once("_P2")) return;
     const Text = E.Text;
     if (Text) {
       Text._u ??= "";
@@ -346,23 +352,22 @@ export class Lao {
       Text._q ??= {};
       Text._bitmapFonts ??= {};
     }
-    const Prefab = E.Prefab;
-    const pp = Prefab?.prototype;
-    if (pp && typeof pp.create === "function" && !pp.__create) {
+    const pp = E.Prefab?.prototype;
+    if (pp && typeof pp.create === "function") {
       const own = pp.create;
       pp.__create = own;
       pp.create = function (this: any, ...a: any[]) {
-        if (Text && this._u) Text._u = this._u;
+        if (Text) Text._u = this._u ?? "";
         const node = own.apply(this, a);
-        if (node && this._u) {
+        if (node) {
           node._u = this._u;
+          // top-level components the engine's own build did not add
           const comps = this.json?.components;
           if (Array.isArray(comps)) {
             for (const c of comps) {
               const Cls = E.ClassUtils?.getClass?.(c?.type);
-              if (!Cls) continue;
-              const comp = node.addComponent(Cls);
-              comp?._parse?.(c);
+              if (!Cls || node.getComponent?.(Cls)) continue;
+              node.addComponent(Cls)?._parse?.(c);
             }
           }
         }
@@ -370,71 +375,64 @@ export class Lao {
       };
     }
     const tp = Text?.prototype;
-    if (tp) {
-      const d = Object.getOwnPropertyDescriptor(tp, "font");
-      if (d?.set && !tp.__setFont) {
-        tp.__setFont = d.set;
-        Object.defineProperty(tp, "font", {
-          configurable: true,
-          get: d.get,
-          set(this: any, name: string) {
-            Lao.setFont(this, name);
-          },
-        });
-      }
+    const d = tp && Object.getOwnPropertyDescriptor(tp, "font");
+    if (d?.set) {
+      tp.__setFont = d.set;
+      Object.defineProperty(tp, "font", {
+        configurable: true,
+        get: d.get,
+        set(this: any, name: string) {
+          Lao.setFont(this, name);
+        },
+      });
     }
   }
 
-  /** How long a bitmap font may take before waiting texts keep their fallback for good (ms). */
-  static FONT_WAIT = 10000;
-
+  /** Sets a text's font: plain fonts at once, bitmap fonts once loaded (the text shows the plain font meanwhile). */
   static setFont(t: any, name: string): void {
     const Text = E.Text;
     const own = Text.prototype.__setFont;
-    if (name === "Arial" || !name) return own.call(t, name || "Arial");
-    const fonts = Text._bitmapFonts;
-    if (fonts[name]) return Lao._applyFont(t, name);
+    if (!name || name === "Arial") return own.call(t, name || "Arial");
+    if (Text._bitmapFonts[name]) return Lao._applyFont(t, name);
     if (Text._l.has(name)) {
-      (Text._q[name] ??= []).push(t);
+      Text._q[name].push(t);
       return;
     }
-    // until the bitmap font is in (or when it cannot be loaded), the text shows in the plain font
-    own.call(t, "Arial");
     if (!Text._u) {
+      // no prefab yet tells where the font file lies: never wait for it
       log(`bitmap font "${name}" asked for before any prefab was made; using the plain font`);
-      return;
+      return own.call(t, "Arial");
+    }
+    const BF = Lao.BitmapFont;
+    if (!BF) {
+      log(`no bitmap fonts in this engine; "${name}" uses the plain font`);
+      return own.call(t, "Arial");
     }
     Text._l.add(name);
     Text._q[name] = [];
-    const dir = Text._u.substring(0, Text._u.lastIndexOf("/") + 1);
-    const url = dir + name + ".fnt";
-    const BF = E.BitmapFont;
-    if (!BF) {
-      Text._l.delete(name);
-      return log(`no bitmap fonts in this engine; "${name}" falls back to the plain font`);
-    }
+    const url = Text._u.substring(0, Text._u.lastIndexOf("/") + 1) + name + ".fnt";
     const owner = {};
-    const give = (ok: boolean) => {
+    const give = (f: any) => {
       if (!Text._l.has(name)) return;
       E.Engine.timer.clearAll(owner);
       Text._l.delete(name);
-      const waiting = Text._q[name] ?? [];
+      const waiting: any[] = Text._q[name] ?? [];
       delete Text._q[name];
-      if (!ok) return log(`bitmap font ${url} did not load; its texts keep the plain font`);
+      if (!f) {
+        log(`bitmap font ${url} did not load; its texts keep the plain font`);
+        return;
+      }
+      f.autoScaleSize = true;
+      Text.registerBitmapFont ? Text.registerBitmapFont(name, f) : (Text._bitmapFonts[name] = f);
       Lao._applyFont(t, name);
       for (const w of waiting) Lao._applyFont(w, name);
     };
-    E.Engine.timer.once(Lao.FONT_WAIT, owner, () => give(false), null, false);
+    E.Engine.timer.once(Lao.FONT_WAIT, owner, () => give(null), null, false);
     try {
       const f = new BF();
-      f.loadFont(url, E.Handler.create(null, () => {
-        f.autoScaleSize = true;
-        E.Text.registerBitmapFont?.(name, f);
-        fonts[name] = f;
-        give(true);
-      }));
+      f.loadFont(url, E.Handler.create(null, (ok: any) => give(ok === false || ok === null ? null : f)));
     } catch (e: any) {
-      give(false);
+      give(null);
     }
   }
 
@@ -443,10 +441,11 @@ export class Lao {
     if (t._bitmapFont) {
       t._bitmapFont = null;
       t.scale?.(1, 1);
+      if ("scaleX" in t) t.scaleX = t.scaleY = 1;
     }
     if (f) {
       t._bitmapFont = f;
-      if (f.autoScaleSize && t.fontSize) {
+      if (f.autoScaleSize && t.fontSize && f.fontSize) {
         const k = f.fontSize / t.fontSize;
         t.pivotX *= k;
         t.pivotY *= k;
@@ -516,47 +515,46 @@ export class Lao {
     return true;
   }
 
-  /** Node kinds by scene-file type; the framework's own kinds come from `W` when they exist. */
-  static nodeKinds(): Record<string, any> {
-    return {
-      Scene3D: W.Scene3D ?? E.Scene3D,
-      Sprite3D: E.Sprite3D,
-      MeshSprite3D: E.MeshSprite3D,
-      SkinnedMeshSprite3D: E.SkinnedMeshSprite3D,
-      SimpleSkinnedMeshSprite3D: E.SimpleSkinnedMeshSprite3D ?? E.SkinnedMeshSprite3D,
-      ShuriKenParticle3D: E.ShuriKenParticle3D,
-      Camera: E.Camera,
-      DirectionLight: E.DirectionLight,
-      PointLight: E.PointLight,
-      SpotLight: E.SpotLight,
-      TrailSprite3D: W.TrSp3 ?? E.TrailSprite3D,
-      LineSprite3D: W.LineSprite3D ?? E.LineSprite3D,
-    };
+  /** Engine node kinds a 3D scene file may name; the framework's own kinds come from `W`. */
+  static ENGINE_KINDS = [
+    "Sprite3D", "MeshSprite3D", "SkinnedMeshSprite3D", "SimpleSkinnedMeshSprite3D", "ShuriKenParticle3D",
+    "Camera", "DirectionLight", "PointLight", "SpotLight",
+  ];
+
+  static nodeKind(type: string): any {
+    const own = E.Utils3D?.nodeKinds ?? {};
+    switch (type) {
+      case "Scene3D":
+        return W.Scene3D ?? own.Scene3D ?? E.Scene3D;
+      case "TrailSprite3D":
+        return W.TrSp3 ?? own.TrailSprite3D;
+      case "LineSprite3D":
+        return W.LineSprite3D ?? own.LineSprite3D;
+      default:
+        return Lao.ENGINE_KINDS.includes(type) ? own[type] ?? E[type] : null;
+    }
   }
 
-  /** Creates a 3D node for a scene-file record; an unknown type stops the build. */
+  /**
+   * The 3D node factory: a node by the record's type; a static mesh node joins the
+   * static list. An unknown type is logged and its node skipped (the rest still builds).
+   */
   static createNode(rec: any, staticList?: any[]): any {
-    const Cls = Lao.nodeKinds()[rec?.type];
-    if (!Cls) throw new Error("Utils3D:unidentified class type in (.lh) file.");
+    const Cls = Lao.nodeKind(rec?.type);
+    if (!Cls) {
+      console.error(`Utils3D:unidentified class type in (.lh) file. (type "${rec?.type}")`);
+      return null;
+    }
     const n = new Cls();
-    if (staticList && rec.props?.isStatic && typeof n.meshFilter === "object") staticList.push(n);
+    if (staticList && rec.props?.isStatic && n.meshFilter) staticList.push(n);
     return n;
   }
 
   static _factory(): void {
-    const U = E.Utils3D ?? E.ClassUtils;
-    if (!U) return;
-    if (typeof U._createSprite3DInstance === "function" || "_createSprite3DInstance" in U) {
-      U.__createSprite3DInstance = U._createSprite3DInstance;
-      U._createSprite3DInstance = (rec: any, staticList?: any[]) => Lao.createNode(rec, staticList);
-    }
-    if (typeof U.createNodeByType === "function") {
-      U.__createNodeByType = U.createNodeByType;
-      U.createNodeByType = (rec: any, staticList?: any[]) => {
-        const k = Lao.nodeKinds()[rec?.type];
-        return k ? Lao.createNode(rec, staticList) : U.__createNodeByType(rec, staticList);
-      };
-    }
+    const U = E.Utils3D;
+    if (!U || typeof U._createSprite3DInstance !== "function") return;
+    U.__createSprite3DInstance = U._createSprite3DInstance;
+    U._createSprite3DInstance = (rec: any, staticList?: any[]) => Lao.createNode(rec, staticList);
   }
 }
 

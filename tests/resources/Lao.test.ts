@@ -205,3 +205,79 @@ describe("byte getters", () => {
     expect(typeof b.__getFloat32).toBe("function");
   });
 });
+
+describe("prefabs and bitmap fonts", () => {
+  it("a prefab notes its URL on the text class and the node; fonts load beside it and reach every waiting text", async () => {
+    const { Prefab, Text, Handler: H } = await import("../../src/engine/index");
+    const loads: { url: string; h: any; f: any }[] = [];
+    Lao.BitmapFont = class {
+      fontSize = 40;
+      autoScaleSize = false;
+      loadFont(url: string, h: any) {
+        loads.push({ url, h, f: this });
+      }
+    };
+    Lao._P2();
+    const err = vi.spyOn(console, "error").mockImplementation(() => {});
+    const early = new Text();
+    early.font = "Digits";
+    expect(early.font).toBe("Arial"); // no prefab yet: plain font, no waiting
+    expect(loads).toHaveLength(0);
+    const p = new Prefab();
+    p.json = { type: "Sprite", props: {} };
+    p._u = "res/ui/panel/Top.prefab";
+    const node: any = p.create();
+    expect(node._u).toBe("res/ui/panel/Top.prefab");
+    const a = new Text();
+    const b = new Text();
+    a.fontSize = 20;
+    a.pivotX = 10;
+    a.font = "Digits";
+    b.font = "Digits";
+    expect(loads.map((l) => l.url)).toEqual(["res/ui/panel/Digits.fnt"]);
+    loads[0].h.runWith(true);
+    expect(a._bitmapFont).toBe(loads[0].f);
+    expect(b._bitmapFont).toBe(loads[0].f);
+    expect(a.pivotX).toBe(20);
+    expect(a.font).toBe("Digits");
+    // a font that never answers: the texts keep the plain font once the wait is over
+    const c = new Text();
+    c.font = "Never";
+    Engine.tick(Lao.FONT_WAIT + 20);
+    Engine.tick(16);
+    expect((Text as any)._l.has("Never")).toBe(false);
+    expect(c._bitmapFont).toBeNull();
+    expect(err.mock.calls.some((m) => String(m[0]).includes("Never.fnt did not load"))).toBe(true);
+    err.mockRestore();
+    void H;
+  });
+});
+
+describe("scene paths on the quick-game host", () => {
+  it("maps the longest known folder prefix once", async () => {
+    const { LM } = await import("../../src/resources/LM");
+    LM.spe = true;
+    LM._OPP = { "res/home/": "home/", "res/": "x/" };
+    expect(Lao.mapScenePath("res/home/ui/a.ls")).toBe("home/ui/a.ls");
+    expect(Lao.mapScenePath("res/other/a.ls")).toBe("x/other/a.ls");
+    expect(Lao.mapScenePath("plain.ls")).toBe("plain.ls");
+    LM.spe = false;
+    expect(Lao.mapScenePath("res/home/ui/a.ls")).toBe("res/home/ui/a.ls");
+    LM._OPP = {};
+  });
+});
+
+describe("3D node factory", () => {
+  it("makes engine and framework kinds by type; an unknown type is reported and skipped", async () => {
+    const { Utils3D, Sprite3D: S3 } = await import("../../src/engine/index");
+    const err = vi.spyOn(console, "error").mockImplementation(() => {});
+    class TrailNode extends S3 {}
+    W.TrSp3 = TrailNode;
+    expect((Utils3D as any)._createSprite3DInstance({ type: "Sprite3D" })).toBeInstanceOf(S3);
+    expect((Utils3D as any)._createSprite3DInstance({ type: "TrailSprite3D" })).toBeInstanceOf(TrailNode);
+    expect((Utils3D as any)._createSprite3DInstance({ type: "Gizmo" })).toBeNull();
+    expect(err.mock.calls[0][0]).toContain("Utils3D:unidentified class type in (.lh) file.");
+    delete W.TrSp3;
+    err.mockRestore();
+  });
+});
