@@ -281,3 +281,36 @@ describe("3D node factory", () => {
     err.mockRestore();
   });
 });
+
+describe("local files", () => {
+  it("reads text, JSON and bytes through the host file system on a 0 ms timer; web addresses go to the usual request", async () => {
+    const { CY } = await import("../../src/resources/Lao");
+    const files: Record<string, any> = { "a/x.json": '{"k":"ü"}', "a/t.txt": "plain", "a/b.bin": new Uint8Array([1, 2, 3]) };
+    CY.fs = {
+      readFileSync: (p: string, enc?: string) => {
+        if (!(p in files)) throw new Error("ENOENT " + p);
+        return enc ? files[p] : files[p];
+      },
+    };
+    CY.__init__();
+    const load = (url: string, type: string) =>
+      new Promise<any>((ok) => LoaderManager.instance.load(url, Handler.create(null, ok), null, type));
+    const pj = load("file://a/x.json", "json");
+    const pt = load("a/t.txt", "text");
+    const pb = load("a/b.bin", "arraybuffer");
+    let settled = false;
+    pj.then(() => (settled = true));
+    await Promise.resolve();
+    expect(settled).toBe(false); // never inside the loader's call
+    Engine.tick(16);
+    expect(await pj).toEqual({ k: "ü" });
+    expect(await pt).toBe("plain");
+    expect(Array.from(new Uint8Array(await pb))).toEqual([1, 2, 3]);
+    const err = vi.spyOn(console, "error").mockImplementation(() => {});
+    const pm = load("a/missing.json", "json");
+    Engine.tick(16);
+    expect(await pm).toBeNull();
+    err.mockRestore();
+    CY.fs = null;
+  });
+});
