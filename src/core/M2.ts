@@ -101,6 +101,8 @@ export class M2 {
   gc: any;
   sp: any = null;
   lu: any = null;
+  /** No loading scene will open (none configured, or it failed): closing it is a no-op. */
+  _noLoading = false;
   /** Milestones reached, in order (read by the tests and the debug tools). */
   marks: string[] = [];
   /** The start-up graph has completed. */
@@ -462,17 +464,26 @@ export class M2 {
 
   openLoadingUI(done: Done): void {
     const start = this.gc.startScene;
-    if (start) {
-      const Scene: any = (Eng as any).Scene;
-      if (Scene && typeof Scene.open === "function") {
-        try {
-          Scene.open(start, true, null, L.h(this, (s: any) => this._onLoadingOpen(s)));
-        } catch (e: any) {
-          log(`loading scene ${start} failed to open: ${e?.stack ?? e}`);
-        }
-      } else log(`cannot open the loading scene ${start}: the engine has no 2D scenes`);
-    } else log("no start scene configured");
+    const Scene: any = (Eng as any).Scene;
+    if (!start) this._noLoadingScene("no start scene configured");
+    else if (!Scene || typeof Scene.open !== "function") this._noLoadingScene(`cannot open the loading scene ${start}: the engine has no 2D scenes`);
+    else {
+      try {
+        Scene.open(start, true, null, L.h(this, (s: any) => {
+          if (s) this._onLoadingOpen(s);
+          else this._noLoadingScene(`loading scene ${start} did not open`);
+        }));
+      } catch (e: any) {
+        this._noLoadingScene(`loading scene ${start} failed to open: ${e?.stack ?? e}`);
+      }
+    }
     done();
+  }
+
+  /** Start-up goes on without a loading scene; the splash stays until the game shows its first screen. */
+  _noLoadingScene(why: string): void {
+    log(why + "; going on without a loading screen");
+    this._noLoading = true;
   }
 
   _onLoadingOpen(s: any): void {
@@ -540,12 +551,18 @@ export class M2 {
       this.mark("loadingClosed");
       (globalThis as any).__startupMs = FPS._now() - this.t0;
     };
+    const none = () => {
+      this.mark("loadingClosed");
+      (globalThis as any).__startupMs = FPS._now() - this.t0;
+    };
     if (this.lu) return close();
+    if (this._noLoading) return none();
     const owner = {};
     const poll = () => {
-      if (!this.lu) return;
+      if (!this.lu && !this._noLoading) return;
       Engine.timer.clear(owner, poll);
-      close();
+      if (this.lu) close();
+      else none();
     };
     Engine.timer.loop(1, owner, poll);
   }

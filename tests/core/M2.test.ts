@@ -86,12 +86,20 @@ describe("start-up graph", () => {
     expect(LM.pageFlags.main).toBe(true);
   });
 
-  it("closes the loading scene once it opens, even after the graph completed", async () => {
+  it("opened the loading scene from the preloaded record and closed it at the end", () => {
+    expect(app.marks.indexOf("loadingOpen")).toBeGreaterThanOrEqual(0);
+    expect(app.marks.indexOf("loadingOpen")).toBeLessThan(app.marks.indexOf("loadingClosed"));
+    expect(app.lu._isOpen).toBe(false);
+  });
+
+  it("a loading scene that opens after the graph completed is closed once it is open", async () => {
+    app.lu = null;
+    app.closeLoadingUI();
+    await frames(3);
     let closed = 0;
     app._onLoadingOpen({ close: () => closed++ });
-    await frames(3);
+    await frames(2);
     expect(closed).toBe(1);
-    expect(app.marks).toContain("loadingClosed");
   });
 });
 
