@@ -237,3 +237,71 @@ describe("Mem", () => {
     expect(p7.all.size).toBe(3);
   });
 });
+
+describe("Mem preloads and many", () => {
+  it("time-paced and frame-paced preloads fill empty pools through step queues, then run the queued calls", async () => {
+    cache.set("res/home/a/box.lh", tree("box"));
+    cache.set("res/home/a/tree.lh", tree("tree"));
+    const p7 = Mem.setMenu({ id: 7 }, { tnc: 3, li: 10 });
+    const p8 = Mem.setMenu({ id: 8 }, { fnc: 2, li: 10 }, 2);
+    const ran: string[] = [];
+    Mem.queueCall(1, null, (x: string) => ran.push(x), "after-time");
+    Mem.queueCall(2, null, (x: string) => ran.push(x), "after-frame");
+    let t = 0, f = 0;
+    Mem.preload(1, null, () => t++);
+    Mem.preload(2, null, () => f++);
+    for (let i = 0; i < 20; i++) {
+      await new Promise((r) => setTimeout(r, 0));
+      Engine.tick(16);
+    }
+    expect([t, f]).toEqual([1, 1]);
+    expect(p7.all.size).toBe(3);
+    expect(p8.all.size).toBe(2);
+    expect(ran).toEqual(["after-time", "after-frame"]);
+    expect(Mem.running.size).toBe(0);
+  });
+
+  it("stopped queues never call back", async () => {
+    cache.set("res/home/a/box.lh", tree("box"));
+    Mem.setMenu({ id: 7 }, { tnc: 2, li: 10 });
+    let t = 0;
+    Mem.preload(1, null, () => t++);
+    Mem.stopQueues();
+    for (let i = 0; i < 5; i++) Engine.tick(16);
+    expect(t).toBe(0);
+  });
+
+  it("getMany hands out count objects one by one, each reported as it comes", async () => {
+    cache.set("res/home/a/box.lh", tree("box"));
+    Engine.tick(16);
+    const seen: any[] = [];
+    const p = Mem.getMany({ id: 7 }, 3, null, (o: any) => seen.push(o));
+    for (let i = 0; i < 5; i++) {
+      await new Promise((r) => setTimeout(r, 0));
+      Engine.tick(16);
+    }
+    const list = await p;
+    expect(list).toHaveLength(3);
+    expect(new Set(list).size).toBe(3);
+    expect(seen).toEqual(list);
+  });
+
+  it("clearGroup empties pools but keeps them registered; destroyPool removes them", () => {
+    cache.set("res/home/a/box.lh", tree("box"));
+    const p = Mem.setMenu({ id: 7 }, { li: 10 });
+    p.fill(2);
+    const objs = [...p.all];
+    Mem.clearGroup(0);
+    expect(p.all.size).toBe(0);
+    expect(objs.every((o) => o.destroyed)).toBe(true);
+    expect(Mem.iM(7)).toBe(true);
+    Mem.destroyPool(0, 7);
+    expect(Mem.iM(7)).toBe(false);
+  });
+
+  it("warmShaders of a node without renderers calls back at once", () => {
+    let n = 0;
+    Mem.warmShaders(tree("plain", ["a"]), () => n++);
+    expect(n).toBe(1);
+  });
+});
