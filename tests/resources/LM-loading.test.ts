@@ -204,4 +204,47 @@ describe("folder chains", () => {
     expect(err.mock.calls.some((c) => String(c[0]).includes("origin"))).toBe(true);
     err.mockRestore();
   });
+
+  it("creatByJson creates the start-up files, then parses the settings file", async () => {
+    LM.reset();
+    put("json/app_settings.json", JSON.stringify(makeAppSettings()));
+    put("json/extra.json", "{}");
+    for (const k of Object.keys(Loader.loadedMap)) delete Loader.loadedMap[k];
+    const caller = { n: 0 };
+    LM.creatByJson(caller, function (this: any) {
+      this.n++;
+    }, ["json/extra.json"]);
+    await run(3);
+    expect(caller.n).toBe(1);
+    expect(Object.keys(LM.res_arr)).toHaveLength(115);
+    expect(LM._files).toEqual(["json/app_settings.json", "json/extra.json"]);
+  });
+
+  it("loadPath answers with the URL, or null for an unknown path; setSkin skips a destroyed node", async () => {
+    boot((s) => s.rl.push([777, 3, "ui/pic.png"]));
+    put("res/home/ui/pic.png", new Uint8Array([137, 80, 78, 71]));
+    const got: any[] = [];
+    LM.loadPath("res/home/ui/pic.png", (u) => got.push(u));
+    LM.loadPath("res/home/ui/none.png", (u) => got.push(u));
+    await run(3);
+    expect(got).toEqual([null, "res/home/ui/pic.png"]);
+    const { Image } = await import("../../src/engine/index");
+    const img: any = new Image();
+    const gone: any = new Image();
+    gone.destroy();
+    let done = 0;
+    LM.setSkin(img, "res/home/ui/pic.png", () => done++);
+    LM.setSkin(gone, "res/home/ui/pic.png", () => done++);
+    await run(3);
+    expect(img.skin).toBe("res/home/ui/pic.png");
+    expect(done).toBe(1);
+  });
+
+  it("loadSk of an unknown base name answers null at once", () => {
+    boot();
+    let got: any = 1;
+    LM.loadSk("res/skel/nothing", (sk) => (got = sk));
+    expect(got).toBeNull();
+  });
 });
+
