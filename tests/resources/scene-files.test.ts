@@ -1,0 +1,65 @@
+// The generated scene files load into working scenes: the main prefab with its layer tables,
+// and the skinned boss whose animator controller cross-fades on a trigger.
+import { describe, it, expect, beforeAll } from "vitest";
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { Engine, Loader, Handler } from "../../src/engine/index.js";
+import "../../src/engine/mesh-sprite";
+import "../../src/engine/material";
+import "../../src/engine/mesh-reader";
+import { _ME } from "../../src/resources/ModelReaders";
+import { Lao } from "../../src/resources/Lao";
+import "../../src/resources/scenes";
+import { Scene3D } from "../../src/resources/Scene3D.js";
+import { AniES } from "../../src/resources/AniES.js";
+import { Animator } from "../../src/engine/animator.js";
+import { CoScript3D } from "../../src/core/co.js";
+import { generate as genModels } from "../../tools/gen/10-models";
+import { generate as genScenes } from "../../tools/gen/30-scenes";
+
+const load = (url: string): Promise<any> => new Promise((res) => Loader.create(url, Handler.create(null, res)));
+
+beforeAll(() => {
+  const out = mkdtempSync(join(tmpdir(), "scn-"));
+  genModels(out); genScenes(out);
+  Loader.nodeRoot = out + "/";
+  Engine.init(640, 1386);
+  _ME();
+  Lao._sc3();
+  CoScript3D.__i();
+  AniES.__i();
+});
+
+describe("generated scene files", () => {
+  it("the main prefab is a framework scene with camera, light, fog and layer tables", async () => {
+    const s = await load("res/home/scene/Main.lh");
+    expect(s).toBeInstanceOf(Scene3D);
+    expect(s.getChildByName("Main Camera")).toBeTruthy();
+    expect(s.getChildByName("Directional Light").shadowMode).toBe(1);
+    expect(s.enableFog).toBe(true);
+    expect(s.phy_n).toEqual({ Default: 0, Hole: 8, Item: 9, Ground: 10, Boss: 11 });
+    // Hole meets Item, not Ground.
+    expect(s.phy_m[8] & s.phy_g[9]).toBeTruthy();
+    expect(s.phy_m[8] & s.phy_g[10]).toBe(0);
+  });
+  it("the boss plays its default state and cross-fades to the win state on the trigger", async () => {
+    const s = new Scene3D();
+    Engine.stage.addChild(s);
+    const boss = await load("res/home/boss/B4001.lh");
+    expect(boss).toBeTruthy();
+    s.addChild(boss);
+    const m = boss.getChildByName("model");
+    const ani = m.getComponent(Animator) as Animator;
+    const es = m.getComponent(AniES) as AniES;
+    expect(ani.getControllerLayer(0)!.states.every((st) => st.clip)).toBe(true);
+    Engine.tick(16);
+    expect(ani.getCurrentAnimatorPlayState(0)!.animatorState!.name).toBe("run");
+    es.setT("win");
+    Engine.tick(16);
+    expect(ani.getControllerLayer(0)!.crossDest?.name).toBe("win1");
+    for (let i = 0; i < 40; i++) Engine.tick(16);
+    expect(ani.getCurrentAnimatorPlayState(0)!.animatorState!.name).toBe("win1");
+    s.destroy();
+  });
+});
