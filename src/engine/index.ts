@@ -8,7 +8,8 @@
 // "mouseup", "click", "mouseout" (a PointerEvent2D) to the target and its ancestors.
 //
 // Drawing: a renderer sets `Engine.stage.renderer = { render(stage) }`; the stage calls it each
-// frame after the scenes' `_update()`. 3D scenes are the stage's Scene3D children (each owns a
+// frame after the scenes' `_update()`, having first copied changed local transforms onto the
+// three.js objects (`Scene3D._syncObject3D()`; call it yourself when drawing another way). 3D scenes are the stage's Scene3D children (each owns a
 // THREE.Scene in `object3D`, its cameras in `_cameraPool`); 2D nodes are Sprite children, drawn
 // in `_sortedChildren()` order with `getLocalMatrix()`.
 //

@@ -5,7 +5,10 @@
 export class Vector2 {
   static readonly ZERO = new Vector2(0, 0);
   static readonly ONE = new Vector2(1, 1);
-  constructor(public x = 0, public y = 0) {}
+  // fields are declared, not defined: a field that starts as undefined would box every double stored in it
+  declare x: number;
+  declare y: number;
+  constructor(x = 0, y = 0) { this.x = x; this.y = y; }
   setValue(x: number, y: number): this { this.x = x; this.y = y; return this; }
   cloneTo(out: Vector2): Vector2 { out.x = this.x; out.y = this.y; return out; }
   clone(): Vector2 { return new Vector2(this.x, this.y); }
@@ -36,7 +39,11 @@ export class Vector3 {
   static readonly UnitY = new Vector3(0, 1, 0);
   static readonly UnitZ = new Vector3(0, 0, 1);
   static readonly Up = new Vector3(0, 1, 0);
-  constructor(public x = 0, public y = 0, public z = 0) {}
+  // fields are declared, not defined: a field that starts as undefined would box every double stored in it
+  declare x: number;
+  declare y: number;
+  declare z: number;
+  constructor(x = 0, y = 0, z = 0) { this.x = x; this.y = y; this.z = z; }
   setValue(x: number, y: number, z: number): this { this.x = x; this.y = y; this.z = z; return this; }
   cloneTo(out: Vector3): Vector3 { out.x = this.x; out.y = this.y; out.z = this.z; return out; }
   clone(): Vector3 { return new Vector3(this.x, this.y, this.z); }
@@ -107,7 +114,12 @@ export class Vector3 {
 }
 
 export class Vector4 {
-  constructor(public x = 0, public y = 0, public z = 0, public w = 0) {}
+  // fields are declared, not defined: a field that starts as undefined would box every double stored in it
+  declare x: number;
+  declare y: number;
+  declare z: number;
+  declare w: number;
+  constructor(x = 0, y = 0, z = 0, w = 0) { this.x = x; this.y = y; this.z = z; this.w = w; }
   setValue(x: number, y: number, z: number, w: number): this { this.x = x; this.y = y; this.z = z; this.w = w; return this; }
   cloneTo(out: Vector4): Vector4 { out.x = this.x; out.y = this.y; out.z = this.z; out.w = this.w; return out; }
   clone(): Vector4 { return new Vector4(this.x, this.y, this.z, this.w); }
@@ -125,7 +137,12 @@ export class Vector4 {
 
 export class Quaternion {
   static readonly DEFAULT = new Quaternion();
-  constructor(public x = 0, public y = 0, public z = 0, public w = 1) {}
+  // fields are declared, not defined: a field that starts as undefined would box every double stored in it
+  declare x: number;
+  declare y: number;
+  declare z: number;
+  declare w: number;
+  constructor(x = 0, y = 0, z = 0, w = 1) { this.x = x; this.y = y; this.z = z; this.w = w; }
   setValue(x: number, y: number, z: number, w: number): this { this.x = x; this.y = y; this.z = z; this.w = w; return this; }
   identity(): this { this.x = 0; this.y = 0; this.z = 0; this.w = 1; return this; }
   cloneTo(out: Quaternion): Quaternion { out.x = this.x; out.y = this.y; out.z = this.z; out.w = this.w; return out; }
@@ -397,7 +414,12 @@ export class Ray {
 export class Color {
   static readonly WHITE = new Color(1, 1, 1, 1);
   static readonly BLACK = new Color(0, 0, 0, 1);
-  constructor(public r = 1, public g = 1, public b = 1, public a = 1) {}
+  // fields are declared, not defined: a field that starts as undefined would box every double stored in it
+  declare r: number;
+  declare g: number;
+  declare b: number;
+  declare a: number;
+  constructor(r = 1, g = 1, b = 1, a = 1) { this.r = r; this.g = g; this.b = b; this.a = a; }
   setValue(r: number, g: number, b: number, a: number): this { this.r = r; this.g = g; this.b = b; this.a = a; return this; }
   cloneTo(out: Color): Color { out.r = this.r; out.g = this.g; out.b = this.b; out.a = this.a; return out; }
   clone(): Color { return new Color(this.r, this.g, this.b, this.a); }

@@ -127,6 +127,11 @@ export class Scene3D extends Node {
     }
   }
 
+  /** Copies changed local transforms onto the three.js objects of this scene (before drawing). */
+  _syncObject3D(): void {
+    syncTree(this);
+  }
+
   _updateAnimator(): void {
     const a = this._animatorPool;
     for (let i = 0; i < a.length; i++) a[i]._update();
@@ -156,6 +161,15 @@ export class Scene3D extends Node {
     this._animatorPool.length = 0;
     this._cameraPool.length = 0;
     this._lights.length = 0;
+  }
+}
+
+function syncTree(n: Node): void {
+  const ch = n._children;
+  for (let i = 0; i < ch.length; i++) {
+    const c = ch[i];
+    if (c instanceof Sprite3D) c.transform._syncObject3D();
+    if (c._children.length > 0) syncTree(c);
   }
 }
 

@@ -8,7 +8,16 @@ import { Loader, LoaderManager, Texture } from "./loader";
 
 /** 2D affine matrix: x' = a x + c y + tx, y' = b x + d y + ty. */
 export class Matrix2D {
-  constructor(public a = 1, public b = 0, public c = 0, public d = 1, public tx = 0, public ty = 0) {}
+  // declared, not defined (see Vector3)
+  declare a: number;
+  declare b: number;
+  declare c: number;
+  declare d: number;
+  declare tx: number;
+  declare ty: number;
+  constructor(a = 1, b = 0, c = 0, d = 1, tx = 0, ty = 0) {
+    this.a = a; this.b = b; this.c = c; this.d = d; this.tx = tx; this.ty = ty;
+  }
   identity(): this { this.a = 1; this.b = 0; this.c = 0; this.d = 1; this.tx = 0; this.ty = 0; return this; }
   copyFrom(m: Matrix2D): this { this.a = m.a; this.b = m.b; this.c = m.c; this.d = m.d; this.tx = m.tx; this.ty = m.ty; return this; }
   /** this = p * this (p applied after). */
@@ -37,7 +46,11 @@ export class Matrix2D {
 }
 
 export class Rectangle {
-  constructor(public x = 0, public y = 0, public width = 0, public height = 0) {}
+  declare x: number;
+  declare y: number;
+  declare width: number;
+  declare height: number;
+  constructor(x = 0, y = 0, width = 0, height = 0) { this.x = x; this.y = y; this.width = width; this.height = height; }
   setTo(x: number, y: number, width: number, height: number): this { this.x = x; this.y = y; this.width = width; this.height = height; return this; }
   contains(x: number, y: number): boolean {
     return x >= this.x && x < this.x + this.width && y >= this.y && y < this.y + this.height;

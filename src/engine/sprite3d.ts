@@ -39,6 +39,8 @@ export class Transform3D extends EventDispatcher {
   _rotation = new Quaternion();
   _rotationEuler = new Vector3();
   _scale = new Vector3(1, 1, 1);
+  /** The local transform changed since the last copy onto the three.js object. */
+  _objDirty = true;
   private _obj: THREE.Object3D;
 
   constructor(owner: Sprite3D) {
@@ -72,11 +74,22 @@ export class Transform3D extends EventDispatcher {
   private _localChanged(euler: boolean): void {
     this._flags |= LOCAL_MATRIX;
     if (euler) this._flags |= LOCAL_EULER;
+    this._objDirty = true;
+    this._worldChanged();
+  }
+
+  /**
+   * Copies the local transform onto the three.js object when it changed. The stage runs it
+   * for every node of each Scene3D before drawing (`Scene3D._syncObject3D`); headless frames
+   * skip it.
+   */
+  _syncObject3D(): void {
+    if (!this._objDirty) return;
+    this._objDirty = false;
     const o = this._obj, p = this._localPosition, q = this._localRotation, s = this._localScale;
     o.position.set(p.x, p.y, p.z);
     o.quaternion.set(q.x, q.y, q.z, q.w);
     o.scale.set(s.x, s.y, s.z);
-    this._worldChanged();
   }
 
   // ---- local values

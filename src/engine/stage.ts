@@ -1,6 +1,7 @@
 // The stage: root of every node, and the per-frame loop. `_loop` and `render` are
 // replaceable members; the default frame is timers → 2D scripts → each Scene3D `_update()`
-// → draw (through `stage.renderer`, absent in Node) → call-later queue.
+// → copy transforms onto the three.js objects and draw (only with a `stage.renderer`; none in
+// Node) → call-later queue.
 import { Timer } from "./timer";
 import { Script } from "./component";
 import { Scene3D } from "./scene3d";
@@ -75,7 +76,13 @@ export class Stage extends Sprite {
       const c = ch[i];
       if (c instanceof Scene3D && c._activeInHierarchy) c._update();
     }
-    if (this.renderer) this.renderer.render(this);
+    if (this.renderer) {
+      for (let i = 0; i < ch.length; i++) {
+        const c = ch[i];
+        if (c instanceof Scene3D && c._activeInHierarchy) c._syncObject3D();
+      }
+      this.renderer.render(this);
+    }
     Timer.gameTimer._runCallLaters();
   }
 }

@@ -116,10 +116,11 @@ describe("Transform3D", () => {
     for (let i = 0; i < 16; i++) expect(id.elements[i]).toBeCloseTo(i % 5 === 0 ? 1 : 0, 5);
   });
 
-  it("the three.js object mirrors the local transform", () => {
+  it("the three.js object takes the local transform when synced, and the node tree", () => {
     const n = new Sprite3D();
     n.transform.localPosition = new Vector3(1, 2, 3);
     n.transform.localScaleX = -1;
+    n.transform._syncObject3D();
     expect(n.object3D.position.toArray()).toEqual([1, 2, 3]);
     expect(n.object3D.scale.x).toBe(-1);
     const c = new Sprite3D();
