@@ -364,13 +364,23 @@ export class M2 {
         me.mark("3d");
       }, [], null, 10),
     ]);
-    const loader = (globalThis as any).__physics3DLoader;
+    // the engine physics module loader that the physics interface installs (a promise of the module)
+    const loader = (globalThis as any).Physics3D;
     if (typeof loader !== "function" || M2.config3D.disablePhysics) {
       (Engine as any).physicsEnabled = false;
       q.exe(done);
     } else {
       (Engine as any).physicsEnabled = true;
-      guarded("physics module loader", (d) => loader(16 * (M2.config3D.defaultPhysicsMemory ?? 16), null, d), () => q.exe(done));
+      guarded("physics module loader", (d) => {
+        const r = loader(16 * (M2.config3D.defaultPhysicsMemory ?? 16), null);
+        if (r && typeof r.then === "function") {
+          r.then(d, (e: any) => {
+            log(`physics module did not load (${e?.message ?? e}); starting without engine physics`);
+            (Engine as any).physicsEnabled = false;
+            d();
+          });
+        } else d();
+      }, () => q.exe(done));
     }
   }
 
