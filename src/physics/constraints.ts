@@ -53,8 +53,9 @@ export class B2ConstraintComponent extends Component {
   _connectChildIndex = -1;
   _connectFind = false;
   _isClone = false;
-  /** Record waiting for the finished node table. */
+  /** Record and node table waiting for the bodies' components (made after this one while a scene builds). */
   _pendingRecord: any = null;
+  _pendingMap: any = null;
 
   constructor(type: number) {
     super();
@@ -124,6 +125,7 @@ export class B2ConstraintComponent extends Component {
     const conId = data[KEY_CONNECTED_ID];
     if (ownId != null && conId != null && ownId !== -1 && conId !== -1) {
       this._pendingRecord = data;
+      this._pendingMap = map ?? null;
       if (map) this._parseInteractive(data, map);
     }
   }
@@ -135,6 +137,7 @@ export class B2ConstraintComponent extends Component {
     const con = rigidOf(get(data[KEY_CONNECTED_ID]));
     if (!own || !con) return;
     this._pendingRecord = null;
+    this._pendingMap = null;
     this.ownBody = own;
     this.connectedBody = con;
     this._recordPath();
@@ -218,6 +221,7 @@ export class B2ConstraintComponent extends Component {
   }
 
   _onEnable(): void {
+    if (this._pendingRecord && this._pendingMap) this._parseInteractive(this._pendingRecord, this._pendingMap);
     if (!this._btJoint) this._createConstraint();
   }
 

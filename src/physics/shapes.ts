@@ -1,5 +1,5 @@
 import * as planck from "planck";
-import { Vec3, Vector3, meshByPath, meshPositions, isMeshNode, lineSpritePoints } from "./deps";
+import { Vec3, Vector3, meshByPath, meshPositions, lineSpritePoints } from "./deps";
 import { B2PhysicsSimulation } from "./simulation";
 import { CHull2D, type P2 } from "./hull";
 
@@ -634,7 +634,8 @@ export class B2HullColliderShape extends B2ColliderShape {
 
   refreshSize(scale: XYZ, transform?: any): void {
     const node = transform ? transform.owner ?? transform._owner ?? null : null;
-    if (this.mesh && (!node || isMeshNode(node))) {
+    // The hull's mesh comes from its record, so it is used whatever node carries the body.
+    if (this.mesh) {
       this.setMesh(scale);
     } else if (node) {
       const lp = lineSpritePoints(node);
