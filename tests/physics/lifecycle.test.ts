@@ -15,7 +15,7 @@ describe("simulation lifetime", () => {
     sim.gravity = new Vector3(0, -10, 5);
     expect(sim._btDiscreteDynamicsWorld!.getGravity()).toMatchObject({ x: 0, y: -10 });
     frames(10);
-    expect(rb.owner!.transform.position.y).toBeLessThan(0);
+    expect((rb.owner as any).transform.position.y).toBeLessThan(0);
     sim.destroy();
     expect(() => sim._update(1 / 60)).not.toThrow();
     expect(() => sim.gravity).toThrow();
