@@ -5,6 +5,7 @@ import { rt } from "./runtime-state";
 import { logError, nowMs, Script3D } from "./seam";
 import { BehaviorReference, Composite, Conditional, ParentTask, Task, taskName } from "./task";
 
+const KIND_PARENT = 1, KIND_COMPOSITE = 2, KIND_CONDITIONAL = 4;
 const Running = TaskStatus.Running;
 const Failure = TaskStatus.Failure;
 const Inactive = TaskStatus.Inactive;
@@ -15,7 +16,9 @@ function removeAt(a: any[], i: number): void {
   for (let k = i; k < n; k++) a[k] = a[k + 1];
   a.length = n;
 }
-const nowSec = () => nowMs() * 0.001;
+/** Wall clock in seconds, read once per tick (the stamps of one tick share it). */
+let tickClock = -1;
+const nowSec = () => (tickClock >= 0 ? tickClock : nowMs() * 0.001);
 
 export class ConditionalReevaluate {
   index = -1;
@@ -295,6 +298,7 @@ export class BehaviorManager extends Script3D {
     if (task.Disabled && tree.taskList.length === 0) return -6;
     const index = tree.taskList.length;
     task.ReferenceID = index;
+    task._kind = (task instanceof ParentTask ? KIND_PARENT : 0) | (task instanceof Composite ? KIND_COMPOSITE : 0) | (task instanceof Conditional ? KIND_CONDITIONAL : 0);
     tree.taskList.push(task);
     if (add.overrideFields) this.OverrideFields(tree, add, task);
     if (add.fromExternalTask && add.parentTask) {
@@ -432,10 +436,20 @@ export class BehaviorManager extends Script3D {
   // ---------------- ticking ----------------
 
   IsBehaviorEnabled(behavior: any): boolean {
-    return this.behaviorTreeMap.size > 0 && behavior != null && behavior.ExecutionStatus === Running;
+    // The field itself (not the accessor) and the map's size last: this runs on every push and pop.
+    return behavior != null && behavior.executionStatus === Running && this.behaviorTreeMap.size > 0;
   }
 
   TickAll(): void {
+    const outer = tickClock < 0;
+    if (outer) tickClock = nowMs() * 0.001;
+    try {
+      this.tickList();
+    } finally {
+      if (outer) tickClock = -1;
+    }
+  }
+  private tickList(): void {
     const list = this.behaviorTrees;
     for (let i = 0; i < list.length; i++) {
       const t = list[i];
@@ -465,6 +479,16 @@ export class BehaviorManager extends Script3D {
       tree = t;
     }
     tree.executionCount = 0;
+    const outer = tickClock < 0;
+    if (outer) tickClock = nowMs() * 0.001;
+    try {
+      this.tickTree(tree);
+    } finally {
+      if (outer) tickClock = -1;
+    }
+  }
+
+  private tickTree(tree: BehaviorTreeState): void {
     this.ReevaluateParentTasks(tree);
     this.ReevaluateConditionalTasks(tree);
     const n = tree.activeStack.length;
@@ -518,9 +542,9 @@ export class BehaviorManager extends Script3D {
     }
     this.PushTask(tree, taskIndex, stackIndex);
     if (this.breakpointTree) return Running;
-    if (task instanceof ParentTask) {
+    if (task._kind & KIND_PARENT) {
       status = this.RunParentTask(tree, taskIndex, stackIndex, status);
-      status = task.OverrideStatus(status);
+      status = (task as ParentTask).OverrideStatus(status);
     } else status = task.OnUpdate();
     if (status !== Running) {
       if (task.IsInstant) status = this.PopTask(tree, taskIndex, stackIndex, status, true);
@@ -576,7 +600,7 @@ export class BehaviorManager extends Script3D {
       this.OnTaskBreakpoint();
     }
     task.OnStart();
-    if (task instanceof ParentTask && task.CanReevaluate()) tree.parentReevaluate.push(taskIndex);
+    if ((task._kind & KIND_PARENT) && (task as ParentTask).CanReevaluate()) tree.parentReevaluate.push(taskIndex);
   }
 
   /** Pops the task when it is on top of the stack; answers the status passed further up. */
@@ -594,7 +618,7 @@ export class BehaviorManager extends Script3D {
     nd.ExecutionStatus = status;
     const p = tree.parentIndex[taskIndex];
     if (p !== -1) {
-      if (task instanceof Conditional) {
+      if (task._kind & KIND_CONDITIONAL) {
         const ci = tree.parentCompositeIndex[taskIndex];
         if (ci !== -1) {
           const at = (tree.taskList[ci] as Composite).AbortType;
@@ -622,13 +646,13 @@ export class BehaviorManager extends Script3D {
         status = parent.Decorate(status);
       }
     }
-    if (task instanceof ParentTask) {
-      if (task.CanReevaluate()) {
+    if (task._kind & KIND_PARENT) {
+      if ((task as ParentTask).CanReevaluate()) {
         const k = tree.parentReevaluate.lastIndexOf(taskIndex);
         if (k !== -1) removeAt(tree.parentReevaluate, k);
       }
-      if (task instanceof Composite) {
-        const at = task.AbortType;
+      if (task._kind & KIND_COMPOSITE) {
+        const at = (task as Composite).AbortType;
         if (at === AbortType.OwnBranch || at === AbortType.None || st.length === 0) {
           this.RemoveChildConditionalReevaluate(tree, taskIndex);
         } else if (at === AbortType.LowerPriority || at === AbortType.Both) {

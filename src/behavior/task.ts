@@ -91,6 +91,8 @@ export class Task extends TaskRoot {
   NodeData: NodeData = new NodeData();
   Owner: any = null;
   GameObject: any = null;
+  /** Kind bits set when the tree is built (parent, composite, conditional), read by the manager. */
+  _kind = 0;
 
   OnAwake(): void {}
   OnStart(): void {}
