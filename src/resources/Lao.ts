@@ -277,6 +277,24 @@ export class Lao {
       if (type === undefined || MOUSE.test(type)) Lao._hlDrop(this, true);
       return r;
     };
+    // the mouse manager's search walks the flat list instead of the tree
+    const mp = E.MouseManager?.prototype;
+    if (mp && typeof mp._checkAllBaseUI === "function") {
+      mp.__checkAllBaseUI = mp._checkAllBaseUI;
+      mp._checkAllBaseUI = function (this: any, x: number, y: number, cb: (t: any) => void) {
+        const mgr = this;
+        const hit = Lao._checkAllBaseUI(x, y, (t: any) => {
+          mgr._target = t;
+          cb.call(mgr, t);
+        }, cb === mgr.onMouseUp);
+        if (!hit && !Lao._hlTarget) {
+          // nothing listening was hit: the stage takes the event, as the engine's own search does
+          mgr._target = mgr.stage;
+          cb.call(mgr, mgr.stage);
+        }
+        return hit;
+      };
+    }
   }
 
   /** Takes a sprite off the hit list: every entry when `all`, else one. */

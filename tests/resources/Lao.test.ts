@@ -314,3 +314,27 @@ describe("local files", () => {
     CY.fs = null;
   });
 });
+
+describe("mouse hit list in the engine's pointer path", () => {
+  it("a click reaches the listening sprite through the flat list; a miss goes to the stage", async () => {
+    const { MouseManager } = await import("../../src/engine/index");
+    Lao._CAB();
+    const s: any = new Sprite();
+    s.width = 50;
+    s.height = 50;
+    s.x = 100;
+    s.y = 100;
+    Engine.stage.addChild(s);
+    const got: string[] = [];
+    s.on("mousedown", null, () => got.push("down"));
+    Engine.tick(16);
+    Engine.stage._dispatchPointer("mousedown", 120, 120, 0);
+    expect(got).toEqual(["down"]);
+    Engine.tick(16);
+    Engine.stage._dispatchPointer("mousedown", 10, 10, 0);
+    expect(got).toEqual(["down"]);
+    expect((MouseManager as any).instance._target).toBe(Engine.stage);
+    s.offAll();
+    s.removeSelf();
+  });
+});
