@@ -137,3 +137,36 @@ describe("transform syncs", () => {
     S.type = 1;
   });
 });
+
+describe("guards", () => {
+  it("a layer above 30 is logged and keeps the body's own bits", () => {
+    const { scene } = makeScene(1);
+    Object.assign(scene, { phy_cm: [[true]], phy_g: { 31: 1 << 31 }, phy_m: { 31: -1 }, phy_n: { Top: 31 } });
+    const err = vi.spyOn(console, "error").mockImplementation(() => {});
+    const n = node(scene, "top");
+    n.layer = 31;
+    const rb = n.addComponent(B2Rigidbody) as B2Rigidbody;
+    rb.colliderShape = new B2SphereColliderShape();
+    expect([rb.collisionGroup, rb.canCollideWith]).toEqual([1, 65535]);
+    expect(err.mock.calls.some((c) => String(c[0]).includes("layer 31"))).toBe(true);
+  });
+
+  it("a static collider stays where it was placed when its node moves", () => {
+    const { scene } = makeScene(1);
+    const n = node(scene, "w", 1, 1, 0);
+    const c = n.addComponent(B2PhysicsCollider) as B2PhysicsCollider;
+    c.colliderShape = new B2BoxColliderShape();
+    n.transform.localPosition = new Vector3(4, 4, 0);
+    frames(2);
+    expect(c._btColliderObject!.getPosition()).toMatchObject({ x: 1, y: 1 });
+    c.sTR({ wp: [4, 4, 0] });
+    expect(c._btColliderObject!.getPosition()).toMatchObject({ x: 4, y: 4 });
+  });
+
+  it("a shape attached to one component cannot be attached to another", () => {
+    const s = new B2SphereColliderShape();
+    const a = new B2Rigidbody();
+    a.colliderShape = s;
+    expect(() => (new B2Rigidbody().colliderShape = s)).toThrow();
+  });
+});

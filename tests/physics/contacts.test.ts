@@ -224,3 +224,18 @@ describe("bookkeeping", () => {
     expect(tool.getContactPoints()).toBe(s[1]);
   });
 });
+
+describe("missing components", () => {
+  it("contacts of bodies without a component raise nothing and do not throw", () => {
+    const { scene, sim } = makeScene(1);
+    const a = circleBody(scene, "a", 0, 0);
+    const L = sim._contact_listener!;
+    const orphan = { getFixtureA: () => ({ getBody: () => ({ _component: null }) }), getFixtureB: () => ({ getBody: () => ({ _component: a }) }), getWorldManifold: () => null } as any;
+    expect(() => {
+      L.BeginContact(orphan);
+      L.EndContact(orphan);
+      L._dispatchEvents();
+    }).not.toThrow();
+    expect(L._currentFrameCollisions).toHaveLength(0);
+  });
+});
