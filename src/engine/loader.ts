@@ -366,6 +366,8 @@ export class LoaderManager extends EventDispatcher {
   _queue: Pending[] = [];
   _loading = 0;
   private _pending = new Map<string, Pending>();
+  /** Creations in progress by URL and type, with everyone waiting for them. */
+  private _creating = new Map<string, ((res: any) => void)[]>();
 
   getRes(url: string): any { return Loader.getRes(url); }
   cacheRes(url: string, data: any): void { Loader.cacheRes(url, data); }
@@ -385,6 +387,8 @@ export class LoaderManager extends EventDispatcher {
     if (Array.isArray(url)) return this._loadList(url, complete, progress, type, false, cache);
     const u = URL.formatURL(typeof url === "string" ? url : url?.url);
     const t = type || (typeof url === "object" && url?.type) || Loader.typeMap[extensionOf(u)] || Loader.TEXT;
+    // kinds that become objects load the same way as they are created
+    if (LoaderManager.createMap[t]) return this._create(u, t, complete, progress);
     const cached = Loader.loadedMap[u];
     if (cached != null) {
       queueMicrotask(() => { progress?.runWith(1); complete?.runWith(cached); });
@@ -402,18 +406,35 @@ export class LoaderManager extends EventDispatcher {
     if (Array.isArray(url)) return this._loadList(url, complete, progress, type, true, true);
     const u = URL.formatURL(typeof url === "string" ? url : url?.url);
     const t = type || (typeof url === "object" && url?.type) || Loader.typeMap[extensionOf(u)] || Loader.TEXT;
+    return this._create(u, t, complete, progress);
+  }
+
+  /** `create` of a formatted URL. */
+  _create(u: string, t: string, complete?: Handler | null, progress?: Handler | null): this {
     const creator = LoaderManager.createMap[t];
     const cached = Loader.loadedMap[u];
-    if (cached != null || !creator) return this.load(u, complete, progress, t);
+    if (cached != null) {
+      queueMicrotask(() => { progress?.runWith(1); complete?.runWith(cached); });
+      return this;
+    }
+    if (!creator) {
+      this._request(u, t, true, (res) => { progress?.runWith(1); complete?.runWith(res); });
+      return this;
+    }
+    const key = u + "|" + t;
+    const answer = (res: any): void => { progress?.runWith(1); complete?.runWith(res); };
+    const waiting = this._creating.get(key);
+    if (waiting) { waiting.push(answer); return this; }
+    const waiters = [answer];
+    this._creating.set(key, waiters);
+    const finish = (res: any): void => {
+      this._creating.delete(key);
+      if (res != null && Loader.loadedMap[u] === undefined) Loader.loadedMap[u] = res;
+      for (const w of waiters) w(res ?? null);
+    };
     this._request(u, t, false, (raw) => {
-      if (raw == null) { progress?.runWith(1); complete?.runWith(null); return; }
-      const again = Loader.loadedMap[u];
-      if (again != null) { progress?.runWith(1); complete?.runWith(again); return; }
-      creator(u, raw, (res) => {
-        if (res != null && Loader.loadedMap[u] === undefined) Loader.loadedMap[u] = res;
-        progress?.runWith(1);
-        complete?.runWith(res ?? null);
-      });
+      if (raw == null) finish(null);
+      else creator(u, raw, finish);
     });
     return this;
   }
@@ -470,3 +491,60 @@ export class LoaderManager extends EventDispatcher {
 }
 
 LoaderManager.instance = new LoaderManager();
+
+// ---------------------------------------------------------------- atlases
+
+/**
+ * Atlas files: { "frames": { "<name>.png": { "frame": { "x", "y", "w", "h" } }, ... },
+ *   "meta": { "image": "<picture>.png" (beside the atlas), "prefix": "<folder>/" } }.
+ * Loading one caches a Texture per frame under prefix + name (default prefix: the atlas path
+ * without its extension, plus "/"), and the atlas record under its own URL.
+ */
+LoaderManager.createMap[Loader.ATLAS] = (url, json, done) => {
+  const frames = json?.frames;
+  const meta = json?.meta ?? {};
+  if (!frames || typeof frames !== "object" || typeof meta.image !== "string") {
+    console.error(`Loader: atlas "${url}" has no frames or no image`);
+    done(null);
+    return;
+  }
+  const folder = URL.getPath(url);
+  const prefix = typeof meta.prefix === "string" ? meta.prefix : url.replace(/\.[^./]*$/, "") + "/";
+  const pic = URL._formatRelativePath(folder + meta.image);
+  LoaderManager.instance.load(pic, Handler.create(null, (tex: Texture | null) => {
+    if (!tex) { done(null); return; }
+    for (const name in frames) {
+      const f = frames[name]?.frame;
+      if (!f) continue;
+      const key = URL.formatURL(prefix + name);
+      if (Loader.loadedMap[key] === undefined) Loader.loadedMap[key] = new Texture(tex.bitmap, f.x, f.y, f.w, f.h, key);
+    }
+    done(json);
+  }), null, Loader.IMAGE);
+};
+
+/** Which atlas holds a picture: the map { atlasPath: [prefix, [frame names]] }. */
+export class AtlasInfoManager {
+  static _fileLoadDic: Record<string, string> = {};
+
+  /** Loads the map file (or uses preloaded data) and enables lookups; `complete` runs after. */
+  static enable(infoFile: string, complete?: Handler | null): void {
+    LoaderManager.instance.load(infoFile, Handler.create(null, (map: any) => {
+      if (map) AtlasInfoManager._fill(map);
+      complete?.run();
+    }), null, Loader.JSON);
+  }
+
+  static _fill(map: Record<string, [string, string[]]>): void {
+    for (const atlas in map) {
+      const rec = map[atlas];
+      if (!Array.isArray(rec) || !Array.isArray(rec[1])) continue;
+      for (const f of rec[1]) AtlasInfoManager._fileLoadDic[URL.formatURL(rec[0] + f)] = URL.formatURL(atlas);
+    }
+  }
+
+  /** The atlas URL holding `file`, or null. */
+  static getFileLoadPath(file: string): string | null {
+    return AtlasInfoManager._fileLoadDic[URL.formatURL(file)] ?? null;
+  }
+}

@@ -31,8 +31,9 @@ export class Node extends EventDispatcher {
   /** Active and under the stage (same as activeInHierarchy). */
   get displayedInStage(): boolean { return this._activeInHierarchy; }
 
-  getChildAt(index: number): Node | null { return this._children[index] ?? null; }
-  getChildByName(name: string): Node | null {
+  // typed loosely: callers know which kind of node they look up
+  getChildAt(index: number): any { return this._children[index] ?? null; }
+  getChildByName(name: string): any {
     const c = this._children;
     for (let i = 0; i < c.length; i++) if (c[i].name === name) return c[i];
     return null;

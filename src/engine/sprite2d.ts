@@ -4,7 +4,7 @@ import { Node } from "./node";
 import { Vector2 } from "./math";
 import { Handler } from "./events";
 import { Browser } from "./browser";
-import { Loader, LoaderManager, Texture } from "./loader";
+import { Loader, LoaderManager, Texture, AtlasInfoManager } from "./loader";
 
 /** 2D affine matrix: x' = a x + c y + tx, y' = b x + d y + ty. */
 export class Matrix2D {
@@ -300,12 +300,15 @@ export class Image extends Sprite {
     if (!url) return;
     const cached = Loader.getRes(url);
     if (cached) { this.texture = cached; return; }
-    LoaderManager.instance.load(url, Handler.create(this, (tex: any) => {
-      if (this._skin === url && !this.destroyed) {
-        this.texture = tex ?? null;
-        this.event("loaded", tex);
-      }
-    }), null, Loader.IMAGE);
+    const atlas = AtlasInfoManager.getFileLoadPath(url);
+    const done = Handler.create(this, (tex: any) => {
+      if (this._skin !== url || this.destroyed) return;
+      this.texture = (atlas ? Loader.getRes(url) : tex) ?? null;
+      if (!this.texture && atlas) console.error(`Image: atlas "${atlas}" has no frame "${url}"`);
+      this.event("loaded", this.texture);
+    });
+    if (atlas) LoaderManager.instance.create(atlas, done, null, Loader.ATLAS);
+    else LoaderManager.instance.load(url, done, null, Loader.IMAGE);
   }
 
   measureWidth(): number { return this.texture ? this.texture.width : super.measureWidth(); }

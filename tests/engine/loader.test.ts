@@ -2,7 +2,7 @@ import { describe, it, expect, beforeEach, afterEach, vi } from "vitest";
 import { mkdtempSync, writeFileSync, mkdirSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import { tmpdir } from "node:os";
-import { Loader, LoaderManager, URL, Handler } from "../../src/engine/index";
+import { Loader, LoaderManager, URL, Handler, AtlasInfoManager, Image } from "../../src/engine/index";
 
 let root: string;
 const loader = LoaderManager.instance;
@@ -113,5 +113,29 @@ describe("Loader", () => {
     delete LoaderManager.createMap["TESTKIND"];
     expect(res).toEqual({ made: 1, url: "json/a.json" });
     expect(Loader.getRes("json/a.json")).toBe(res);
+  });
+});
+
+describe("atlases", () => {
+  it("an atlas caches a texture per frame under its prefix; the atlas map finds the atlas of a picture", async () => {
+    // smallest PNG header the Node backend reads the size from
+    const png = new Uint8Array(24);
+    png.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]);
+    new DataView(png.buffer).setUint32(16, 64);
+    new DataView(png.buffer).setUint32(20, 32);
+    mkdirSync(join(root, "res", "atlas"), { recursive: true });
+    writeFileSync(join(root, "res", "atlas", "home.png"), png);
+    writeFileSync(join(root, "res", "atlas", "home.atlas"), JSON.stringify({
+      frames: { "a.png": { frame: { x: 0, y: 0, w: 16, h: 8 } }, "b.png": { frame: { x: 16, y: 0, w: 48, h: 32 } } },
+      meta: { image: "home.png", prefix: "home/" },
+    }));
+    Loader.preLoadedMap["fc7.json"] = { "res/atlas/home.atlas": ["home/", ["a.png", "b.png"]] };
+    await new Promise((resolve) => AtlasInfoManager.enable("fc7.json", Handler.create(null, resolve)));
+    expect(AtlasInfoManager.getFileLoadPath("home/b.png")).toBe("res/atlas/home.atlas");
+    const img = new Image("home/b.png");
+    await new Promise((resolve) => img.once("loaded", null, resolve));
+    expect(img.width).toBe(48);
+    expect(img.texture!.x).toBe(16);
+    expect((Loader.getRes("home/a.png") as any).height).toBe(8);
   });
 });
