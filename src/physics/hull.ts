@@ -4,6 +4,8 @@
  * {x, y} values (the framework's `Vec2` included); a 3D point enters as (x, z).
  */
 
+import { Vector4 } from "../engine/math";
+
 export interface P2 {
   x: number;
   y: number;
@@ -176,18 +178,17 @@ export class CHull2D {
   }
 
   /** (centroid x, 0, centroid y, caliper value) of 3D points taken as (x, z). */
-  static getConvexHullCenterAndR(points: readonly { x: number; z: number }[], out?: { x: number; y: number; z: number; w: number }) {
+  static getConvexHullCenterAndR(points: readonly { x: number; z: number }[], out: Vector4 = new Vector4()): Vector4 {
     const p2: P2[] = [];
     for (let i = 0; i < points.length; i++) p2.push({ x: points[i].x, y: points[i].z });
     const hull = CHull2D.scan(p2);
     const c = CHull2D.bary_center(hull);
     const v = CHull2D.rotating_calipers(hull);
-    const r = out ?? { x: 0, y: 0, z: 0, w: 0 };
-    r.x = c.x;
-    r.y = 0;
-    r.z = c.y;
-    r.w = v;
-    return r;
+    out.x = c.x;
+    out.y = 0;
+    out.z = c.y;
+    out.w = v;
+    return out;
   }
 }
 
