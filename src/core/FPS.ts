@@ -5,6 +5,13 @@ import { Vec2 } from "./Vec";
 const MIN_D = 8.33333;
 
 /**
+ * The float fields written every frame live in a typed array behind static
+ * accessors: a plain static double field is boxed on each write.
+ * Slots: 0 `_delta`, 1 `_last_time`, 2 `avg_d`, 3 `fix_d`.
+ */
+const F = new Float64Array([16.66667, 0, 50, 16.66667]);
+
+/**
  * Frame statistics: frame counter, frame step `delta` (ms), the averaged step,
  * frame-cost fields for the debug panels and the per-frame queue budget.
  * Static only; fed once per frame by `pushFPS` from the 3D scenes' step.
@@ -15,11 +22,19 @@ export class FPS {
   /** The last frame intervals (ms), at most `max_length`, oldest first. */
   static d_arr: number[] = [];
   static _last_push_frame = -1;
-  static _delta = 16.66667;
-  static _last_time = 0;
-  static avg_d = 50;
+  /** Last interval, clamped (ms). */
+  static get _delta(): number { return F[0]; }
+  static set _delta(v: number) { F[0] = v; }
+  /** Wall-clock time of the last push (without the engine timer). */
+  static get _last_time(): number { return F[1]; }
+  static set _last_time(v: number) { F[1] = v; }
+  /** Mean of `d_arr`, at least 8.33333. */
+  static get avg_d(): number { return F[2]; }
+  static set avg_d(v: number) { F[2] = v; }
   static _f12 = 0;
-  static fix_d = 16.66667;
+  /** Reference frame time; 8.33333 once a fast display is detected. */
+  static get fix_d(): number { return F[3]; }
+  static set fix_d(v: number) { F[3] = v; }
   static _start = 0;
   static _start_last = 0;
   static _end = -1;

@@ -65,10 +65,65 @@ export class Flt implements FlowMember {
     this._fcb = null;
     this._par = null;
     this.uf = 0;
-    this.args.length = 0;
+    truncate(this.args, 0);
     this._free = true;
-    Fl._tp.push(this);
+    Fl._tp.put(this);
   }
+}
+
+/**
+ * Free-object pool: taken from the front, returned to the back, in a ring
+ * that only grows (no shifting, and no backing store dropped and rebuilt).
+ */
+export class FlowPool<T> {
+  _a: (T | undefined)[] = new Array(16);
+  _h = 0;
+  _n = 0;
+
+  get length(): number {
+    return this._n;
+  }
+
+  /** The i-th free object from the front. */
+  at(i: number): T | undefined {
+    return i >= 0 && i < this._n ? this._a[(this._h + i) & (this._a.length - 1)] : undefined;
+  }
+
+  take(): T | undefined {
+    if (this._n === 0) return undefined;
+    const a = this._a;
+    const x = a[this._h];
+    a[this._h] = undefined;
+    this._h = (this._h + 1) & (a.length - 1);
+    this._n--;
+    return x;
+  }
+
+  put(x: T): void {
+    let a = this._a;
+    if (this._n === a.length) {
+      // capacity stays a power of two
+      const b: (T | undefined)[] = new Array(a.length * 2);
+      for (let i = 0; i < this._n; i++) b[i] = a[(this._h + i) & (a.length - 1)];
+      this._a = a = b;
+      this._h = 0;
+    }
+    a[(this._h + this._n) & (a.length - 1)] = x;
+    this._n++;
+  }
+
+  clear(): void {
+    this._a = new Array(16);
+    this._h = this._n = 0;
+  }
+}
+
+/**
+ * Shortens a list in place by popping: setting `length` to 0 drops the list's
+ * storage, so the next pushes would allocate it again.
+ */
+export function truncate(a: any[], n: number): void {
+  while (a.length > n) a.pop();
 }
 
 /** Group modes. */
@@ -80,12 +135,9 @@ const SEQ = 0, PAR = 1, FQ = 2;
  */
 export class Fl implements FlowMember {
   /** Free tasks; taken from the front, returned to the back. */
-  static _tp: Flt[] = [];
+  static _tp: FlowPool<Flt> = new FlowPool();
   /** Free groups. */
-  static _lp: Fl[] = [];
-  /** Front index of each pool: taking from the front must not shift the whole list. */
-  static _tpH = 0;
-  static _lpH = 0;
+  static _lp: FlowPool<Fl> = new FlowPool();
   /** The per-frame queue. */
   static _fq: FlowMember[] = [];
   /** Clock of the queue budget (ms). */
@@ -117,15 +169,7 @@ export class Fl implements FlowMember {
 
   /** A task from the pool (or a new one). */
   static c(func: (...a: any[]) => any, args?: any[] | null, caller?: any, priority = 0): Flt {
-    let t: Flt;
-    if (Fl._tpH < Fl._tp.length) {
-      t = Fl._tp[Fl._tpH++];
-      if (Fl._tpH === Fl._tp.length) Fl._tp.length = Fl._tpH = 0;
-      else if (Fl._tpH >= 1024 && Fl._tpH * 2 >= Fl._tp.length) Fl._tpH = Fl._compact(Fl._tp, Fl._tpH);
-    } else {
-      Fl._tp.length = Fl._tpH = 0;
-      t = new Flt();
-    }
+    const t = Fl._tp.take() || new Flt();
     t._free = false;
     t.func = func;
     if (args) t.args = args;
@@ -135,15 +179,7 @@ export class Fl implements FlowMember {
   }
 
   static _g(list: FlowMember[] | null | undefined, mode: number): Fl {
-    let g: Fl;
-    if (Fl._lpH < Fl._lp.length) {
-      g = Fl._lp[Fl._lpH++];
-      if (Fl._lpH === Fl._lp.length) Fl._lp.length = Fl._lpH = 0;
-      else if (Fl._lpH >= 1024 && Fl._lpH * 2 >= Fl._lp.length) Fl._lpH = Fl._compact(Fl._lp, Fl._lpH);
-    } else {
-      Fl._lp.length = Fl._lpH = 0;
-      g = new Fl();
-    }
+    const g = Fl._lp.take() || new Fl();
     g._free = false;
     if (list) g.arr = list;
     g.t = mode;
@@ -151,20 +187,12 @@ export class Fl implements FlowMember {
     return g;
   }
 
-  /** Drops the taken front of a pool in place; returns the new front index (0). */
-  static _compact(a: any[], head: number): number {
-    const n = a.length;
-    for (let i = head; i < n; i++) a[i - head] = a[i];
-    a.length = n - head;
-    return 0;
-  }
-
-  /** Free objects in a pool. */
+  /** Free objects in the pools. */
   static get freeTasks(): number {
-    return Fl._tp.length - Fl._tpH;
+    return Fl._tp.length;
   }
   static get freeGroups(): number {
-    return Fl._lp.length - Fl._lpH;
+    return Fl._lp.length;
   }
 
   /** A group that runs its members one after another. */
@@ -253,13 +281,13 @@ export class Fl implements FlowMember {
 
   rev(): void {
     if (this._free) return;
-    this.arr.length = 0;
+    truncate(this.arr, 0);
     this._par = null;
     this._fcb = null;
     this._done = null;
     this._busy = this._more = false;
     this._free = true;
-    Fl._lp.push(this);
+    Fl._lp.put(this);
   }
 
   /**
@@ -290,7 +318,7 @@ export class Fl implements FlowMember {
     // drop the started members in place (no new array)
     const n = fq.length;
     for (let j = i; j < n; j++) fq[j - i] = fq[j];
-    fq.length = n - i;
+    truncate(fq, n - i);
   }
 
   /** Scratch of the merge sort; grows to the largest queue seen. */

@@ -166,67 +166,118 @@ function assign(holder: any, name: string, v: any, comps: Comps, own: boolean): 
   else holder[name] = v;
 }
 
-function applyRatio(tw: Ext, ratio: number): void {
+/** The ratio handed to `applyRatio` (a double argument of a call that is not inlined would be boxed). */
+const RATIO = new Float64Array(1);
+
+function applyRatio(tw: Ext, r0: number): void {
+  RATIO[0] = r0;
+  applyRatioT(tw);
+}
+
+function applyRatioT(tw: Ext): void {
   const target = tw.target;
   const rows = tw._props;
-  const rel = !!tw._R;
   if (tw._ss && !target.transform && rows.length >= 2 && typeof target.scale === "function") {
+    const ratio = RATIO[0];
     target.scale(rows[0][1] + ratio * rows[0][2], rows[1][1] + ratio * rows[1][2]);
     return;
   }
   for (let i = 0; i < rows.length; i++) {
     const r = rows[i];
-    if (r[2] !== null) {
-      let x = r[1] + ratio * r[2];
-      const name = r[0];
-      const holder = r[4];
-      if (rel) {
-        const d = x - tw._L[name];
-        tw._L[name] += d;
-        x = d;
-      }
-      if (r[3] === 0) {
-        if (rel) holder[name] += x;
-        else holder[name] = x;
-      } else {
-        const vec = r[5], axis = r[6];
-        holder[vec].cloneTo(_vScratch);
-        if (rel) (_vScratch as any)[axis] += x;
-        else (_vScratch as any)[axis] = x;
-        holder[vec] = _vScratch;
-      }
-      continue;
-    }
-    const kind = r[5], holder = r[6], comps: Comps = r[7];
-    const res = shared(kind, comps);
-    const s = r[1], e = r[3], last = r[4];
-    if (kind === 3) Quaternion.slerp(s, e, ratio, res);
-    else for (let k = 0; k < comps.length; k++) res[comps[k]] = s[comps[k]] + (e[comps[k]] - s[comps[k]]) * ratio;
-    const name = r[0];
-    const own = holder === target;
-    if (!rel) {
-      assign(holder, name, res, comps, own);
-      continue;
-    }
-    if (kind === 3) {
-      // turn by the rotation from the last applied value to this one
-      Quat.subtract(last, res, _dq);
-      const cur = holder[name] as Quaternion;
-      Quaternion.multiply(_dq, cur, _qScratch);
-      copyC(res, last, comps);
-      assign(holder, name, _qScratch, comps, own);
-    } else {
-      const cur = holder[name];
-      const isTr = !own;
-      const out = isTr ? (cur.cloneTo(_vScratch), _vScratch) : cur;
-      for (let k = 0; k < comps.length; k++) {
-        const c = comps[k];
-        out[c] += res[c] - last[c];
-        last[c] = res[c];
-      }
-      if (isTr) holder[name] = out;
-    }
+    if (r[2] !== null) applyNum(tw, r);
+    else applyVec(tw, r);
   }
+}
+
+/** A number row: on its holder, or one axis of a transform's world vector (kind 4). */
+function applyNum(tw: Ext, r: any[]): void {
+  const name: string = r[0];
+  const holder = r[4];
+  let x = r[1] + RATIO[0] * r[2];
+  const rel = tw._R;
+  if (rel) {
+    const d = x - tw._L[name];
+    tw._L[name] += d;
+    x = d;
+  }
+  if (r[3] === 0) {
+    if (rel) holder[name] += x;
+    else holder[name] = x;
+    return;
+  }
+  const v = _vScratch;
+  holder[r[5]].cloneTo(v);
+  // named stores: a computed key here would box the double
+  const ax = r[6];
+  if (ax === "x") v.x = rel ? v.x + x : x;
+  else if (ax === "y") v.y = rel ? v.y + x : x;
+  else v.z = rel ? v.z + x : x;
+  holder[r[5]] = v;
+}
+
+/** Spherical interpolation by the current ratio (read here, so no double is passed). */
+function slerpR(a: Quaternion, b: Quaternion, out: Quaternion): void {
+  const t = RATIO[0];
+  let bx = b.x, by = b.y, bz = b.z, bw = b.w;
+  let cos = a.x * bx + a.y * by + a.z * bz + a.w * bw;
+  if (cos < 0) {
+    cos = -cos; bx = -bx; by = -by; bz = -bz; bw = -bw;
+  }
+  let k0: number, k1: number;
+  if (1 - cos > 1e-6) {
+    const om = Math.acos(cos), so = Math.sin(om);
+    k0 = Math.sin((1 - t) * om) / so;
+    k1 = Math.sin(t * om) / so;
+  } else {
+    k0 = 1 - t;
+    k1 = t;
+  }
+  out.x = k0 * a.x + k1 * bx;
+  out.y = k0 * a.y + k1 * by;
+  out.z = k0 * a.z + k1 * bz;
+  out.w = k0 * a.w + k1 * bw;
+}
+
+/** A vector, colour or quaternion row. */
+function applyVec(tw: Ext, r: any[]): void {
+  const kind: number = r[5], holder = r[6], comps: Comps = r[7];
+  const res = shared(kind, comps);
+  const s = r[1], e = r[3], last = r[4];
+  const t = RATIO[0];
+  if (kind === 3) slerpR(s, e, res);
+  else if (comps === RGBA) {
+    res.r = s.r + (e.r - s.r) * t;
+    res.g = s.g + (e.g - s.g) * t;
+    res.b = s.b + (e.b - s.b) * t;
+    res.a = s.a + (e.a - s.a) * t;
+  } else {
+    res.x = s.x + (e.x - s.x) * t;
+    res.y = s.y + (e.y - s.y) * t;
+    res.z = s.z + (e.z - s.z) * t;
+    if (kind === 2) res.w = s.w + (e.w - s.w) * t;
+  }
+  const name: string = r[0];
+  const own = holder === tw.target;
+  if (!tw._R) {
+    assign(holder, name, res, comps, own);
+    return;
+  }
+  if (kind === 3) {
+    // turn by the rotation from the last applied value to this one
+    Quat.subtract(last, res, _dq);
+    Quaternion.multiply(_dq, holder[name] as Quaternion, _qScratch);
+    copyC(res, last, comps);
+    assign(holder, name, _qScratch, comps, own);
+    return;
+  }
+  const cur = holder[name];
+  const out = own ? cur : (cur.cloneTo(_vScratch), _vScratch);
+  for (let k = 0; k < comps.length; k++) {
+    const c = comps[k];
+    out[c] += res[c] - last[c];
+    last[c] = res[c];
+  }
+  if (!own) holder[name] = out;
 }
 
 function updateEase(this: Ext, time: number): void {
@@ -244,7 +295,8 @@ function updateEase(this: Ext, time: number): void {
   }
   const back = this._m === 1 && (this._count & 1) === 1;
   const ratio = elapsed === 0 ? 0 : this._ease(back ? Math.max(this._duration - elapsed, 0) : elapsed, 0, 1, this._duration);
-  applyRatio(this, ratio);
+  RATIO[0] = ratio;
+  applyRatioT(this);
   if (this.update) {
     this.r = back ? 1 - ratio : ratio;
     this.update.run();

@@ -273,7 +273,8 @@ export class Tween {
         a[j++] = t;
       }
     }
-    a.length = j;
+    // pop rather than set the length: a list set to length 0 drops its storage
+    while (a.length > j) a.pop();
   }
 
   /** The per-frame step. */

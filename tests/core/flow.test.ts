@@ -68,11 +68,11 @@ describe("task flows", () => {
   });
 
   it("returns members to the pools and reuses them", () => {
-    Fl._tp.length = Fl._tpH = 0;
-    Fl._lp.length = Fl._lpH = 0;
+    Fl._tp.clear();
+    Fl._lp.clear();
     Fl.se([Fl.c(sync), Fl.c(sync)]).exe(() => {});
     expect(Fl.freeTasks).toBe(2);
-    const a = Fl._tp[0];
+    const a = Fl._tp.at(0);
     expect(Fl.c(sync)).toBe(a);
     expect(a.args).toEqual([]);
   });
