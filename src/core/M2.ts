@@ -97,6 +97,8 @@ export class M2 {
   /** The engine's default 3D configuration. */
   static config3D: Record<string, any> = {};
   static instance: M2 | null = null;
+  /** Attaches drawing to the stage in a browser (the page's entry supplies it; Node has none). */
+  static attachRenderer: ((container: any, stage: any) => any) | null = null;
 
   gc: any;
   sp: any = null;
@@ -273,6 +275,14 @@ export class M2 {
     const t = FPS._now();
     Engine.init(w, h);
     FPS.pc = FPS._now() - t;
+    const doc: any = (globalThis as any).document;
+    if (M2.attachRenderer && doc?.body) {
+      try {
+        M2.attachRenderer(doc.body, Engine.stage);
+      } catch (e: any) {
+        log(`drawing could not start: ${e?.stack ?? e}`);
+      }
+    }
     // the browser's frame driver; Node tests drive frames with Engine.tick
     if (typeof requestAnimationFrame === "function") Engine.startFrames();
     const ld: any = (Eng as any).Loader;

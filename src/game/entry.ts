@@ -55,5 +55,10 @@ export function start(): M2 {
   return app;
 }
 
-// In the page the game starts when its script runs; tests call `start()` themselves.
-if (typeof window !== "undefined" && !(globalThis as any).__noAutoStart) start();
+// In the page the game starts when its script runs (with drawing attached); tests call `start()` themselves.
+if (typeof window !== "undefined" && !(globalThis as any).__noAutoStart) {
+  import("../engine/render/index")
+    .then((r) => (M2.attachRenderer = r.attachRenderer))
+    .catch((e) => log(`no drawing: ${e?.message ?? e}`))
+    .then(() => start());
+}

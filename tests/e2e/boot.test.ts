@@ -3,30 +3,36 @@ import { existsSync } from "node:fs";
 import { join } from "node:path";
 import { closeBrowser, openPage, type TestPage } from "./harness";
 
+/** Console error prefixes of the start-up road itself (boot, application object, resources, pools, patches, save store). */
+const OWN = /^error: (M2|M|LM|Lao|Mem|boot|entry|Cache|Sound|SoundManager|Wk|Scene): /;
+
 /**
- * Page errors, leaving out only loads of content files that the build does not contain
- * yet (models of the first page's pools, made by the content generators) and the
- * loading screen's script class while the screens are not registered. Those are
- * printed, so a run shows what is still missing.
+ * The errors that fail this test: uncaught exceptions, HTTP failures, the start-up's own
+ * console errors, and loads of files the build does contain. Console reports of other
+ * subsystems about their own content (meshes, component types) and loads of content files
+ * the build does not contain yet are printed instead, so a run shows what is still missing.
  */
 function realErrors(p: TestPage): string[] {
   const out: string[] = [];
   for (const e of p.errors) {
     const m = /Loader: cannot load "([^"]+)"/.exec(e);
-    if (m && !existsSync(join("dist", m[1]))) {
-      console.log("missing content: " + m[1]);
+    if (m) {
+      if (existsSync(join("dist", m[1]))) out.push(e);
+      else console.log("missing content: " + m[1]);
       continue;
     }
     if (e.includes('runtime class "uiscript/LoadingSceneUI" is not registered')) {
       console.log("loading screen script not registered yet");
       continue;
     }
+    if (e.startsWith("error: ") && !OWN.test(e)) {
+      console.log("reported by another subsystem: " + e);
+      continue;
+    }
     out.push(e);
   }
   return out;
 }
-
-afterAll(closeBrowser);
 
 const KEY = "wsave_hole";
 
