@@ -52,6 +52,8 @@ export class Canvas2DRenderer {
       ctx.clip();
     }
     ctx.filter = s.filters && s.filters.length ? cssFilter(s.filters[0].matrix) : "none";
+    const bg = (s as any).bgColor;
+    if (bg) { ctx.fillStyle = bg; ctx.fillRect(0, 0, s.width, s.height); }
     if (s._graphics) this._graphics(s._graphics);
     if (s instanceof Image) {
       const bmp = s.texture?.bitmap;

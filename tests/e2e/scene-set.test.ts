@@ -1,0 +1,41 @@
+import { afterAll, describe, expect, it } from "vitest";
+import { closeBrowser, openPage } from "./harness";
+
+afterAll(closeBrowser);
+
+describe("scene sets in the browser", () => {
+  it("opens scene set 30000 with the compressed ground and a boss that cross-fades on a trigger; a popup opens with its tween", async () => {
+    const p = await openPage({ fixture: "scene-set" });
+    await p.waitFor(() => (window as any).__scn?.stats().frames > 10);
+    const set = await p.eval(() => (window as any).__scn.set());
+    expect(set).toMatchObject({ isMain: true, sceneKind: "Scene3D", fog: true, fogStart: 18, shadowDistance: 30, camera: "Main Camera", roadManager: true });
+    expect(set.shadowMode).toBeGreaterThan(0);
+    expect(set.layers.Hole).toBe(8);
+    const g = await p.eval(() => (window as any).__scn.ground());
+    expect(g.vertices).toBeGreaterThan(0);
+
+    const a0 = await p.eval(() => (window as any).__scn.anim());
+    expect(a0.state).toBe("run");
+    await p.eval(() => (window as any).__scn.trigger("win"));
+    await p.waitFor(() => (window as any).__scn.anim().fadingTo === "win1");
+    const mid = await p.eval(() => (window as any).__scn.anim());
+    expect(mid.fade).toBeGreaterThanOrEqual(0);
+    await p.waitFor(() => (window as any).__scn.anim().state === "win1" && (window as any).__scn.anim().fadingTo === null);
+    expect((await p.eval(() => (window as any).__scn.anim())).win).toBe(0);
+
+    // Sky-coloured clear: everything else is the scene.
+    const drawn = await p.drawnPixels({ bg: [99, 242, 243], tolerance: 10 });
+    expect(drawn).toBeGreaterThan(20000);
+
+    await p.eval(() => (window as any).__scn.openPopup());
+    await p.waitFor(() => (window as any).__scn.popup() !== null);
+    await p.waitFor(() => { const s = (window as any).__scn.popup(); return s && Math.abs(s.scale - 1) < 0.01 && s.alpha > 0.99 && s.backdrop > 0.749; });
+    const pop = await p.eval(() => (window as any).__scn.popup());
+    expect(pop.backdrop).toBeCloseTo(0.75, 2);
+    if (process.env.SCN_SHOT) (await import("node:fs")).writeFileSync(process.env.SCN_SHOT, await p.screenshot());
+    const stats = await p.eval(() => (window as any).__scn.stats());
+    console.log(`scene-set test scene: ${stats.drawCalls} draw calls`);
+    p.assertNoErrors();
+    await p.close();
+  });
+});
