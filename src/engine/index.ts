@@ -28,6 +28,7 @@ export * from "./loader";
 export * from "./class-utils";
 export * from "./byte";
 export * from "./storage";
+export * from "./bitmap-font";
 export * from "./sprite2d";
 export * from "./stage";
 export * from "./scene2d";

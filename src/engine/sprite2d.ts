@@ -367,7 +367,11 @@ export class Text extends Sprite {
     this._isChanged = true;
   }
   get font(): string { return this._font; }
-  set font(v: string) { this._font = v || Text.defaultFont; this._isChanged = true; }
+  set font(v: string) {
+    this._font = v || Text.defaultFont;
+    this._bitmapFont = Text._bitmapFonts[this._font] ?? null;
+    this._isChanged = true;
+  }
 
   /** The CSS font of this text. */
   get cssFont(): string {

@@ -80,6 +80,9 @@ export class Timer {
 
   get delta(): number { return this._delta; }
 
+  /** Ms of the engine clock since this timer's current frame began. */
+  get sinceFrameStart(): number { return Browser.now() - this._lastTimer; }
+
   /** One frame: advances the clock from the real (or manual) clock and runs what is due. */
   _update(): void {
     const now = Browser.now();

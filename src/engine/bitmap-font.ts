@@ -1,0 +1,83 @@
+// Bitmap fonts: a .fnt description (text or XML form, key=value attributes per line or tag:
+// info size, common lineHeight, page file, char id x y width height xoffset yoffset xadvance)
+// and its page picture beside it.
+import { Handler } from "./events";
+import { Loader, LoaderManager, URL, Texture } from "./loader";
+
+export interface BitmapChar {
+  x: number; y: number; width: number; height: number; xoffset: number; yoffset: number; xadvance: number;
+}
+
+function attrs(line: string): Record<string, string> {
+  const out: Record<string, string> = {};
+  const re = /(\w+)=("([^"]*)"|[^\s/>]+)/g;
+  let m: RegExpExecArray | null;
+  while ((m = re.exec(line))) out[m[1]] = m[3] !== undefined ? m[3] : m[2];
+  return out;
+}
+
+export class BitmapFont {
+  /** Size the glyphs were drawn at, pixels. */
+  fontSize = 12;
+  lineHeight = 12;
+  /** Scale glyphs to a text's font size instead of drawing them at `fontSize`. */
+  autoScaleSize = false;
+  /** Extra pixels between letters. */
+  letterSpacing = 0;
+  texture: Texture | null = null;
+  chars = new Map<number, BitmapChar>();
+
+  /** Loads the description and its page; `complete` runs with the font, or null on failure (logged). */
+  loadFont(url: string, complete?: Handler | null): void {
+    LoaderManager.instance.load(url, Handler.create(this, (text: string | null) => {
+      if (typeof text !== "string" || !this.parseFont(text)) {
+        if (text != null) console.error(`BitmapFont: "${url}" is not a font description`);
+        complete?.runWith(null);
+        return;
+      }
+      const page = this._page ? URL._formatRelativePath(URL.getPath(URL.formatURL(url)) + this._page) : "";
+      if (!page) { complete?.runWith(this); return; }
+      LoaderManager.instance.load(page, Handler.create(this, (tex: Texture | null) => {
+        this.texture = tex;
+        complete?.runWith(tex ? this : null);
+      }), null, Loader.IMAGE);
+    }), null, Loader.TEXT);
+  }
+
+  private _page = "";
+
+  /** Reads a description; false when it holds no glyphs. */
+  parseFont(text: string): boolean {
+    this.chars.clear();
+    for (const raw of text.split(/\r?\n|(?=<)/)) {
+      const line = raw.trim().replace(/^</, "");
+      const kind = line.split(/[\s>]/, 1)[0];
+      if (kind === "info") this.fontSize = Math.abs(Number(attrs(line).size) || this.fontSize);
+      else if (kind === "common") this.lineHeight = Number(attrs(line).lineHeight) || this.lineHeight;
+      else if (kind === "page") this._page = attrs(line).file ?? "";
+      else if (kind === "char") {
+        const a = attrs(line);
+        const id = Number(a.id);
+        if (!Number.isFinite(id)) continue;
+        this.chars.set(id, {
+          x: +a.x || 0, y: +a.y || 0, width: +a.width || 0, height: +a.height || 0,
+          xoffset: +a.xoffset || 0, yoffset: +a.yoffset || 0, xadvance: +a.xadvance || 0,
+        });
+      }
+    }
+    return this.chars.size > 0;
+  }
+
+  getChar(code: number): BitmapChar | null { return this.chars.get(code) ?? null; }
+
+  /** Width of one line at a text size (glyphs scaled when `autoScaleSize`). */
+  measureWidth(text: string, size = this.fontSize): number {
+    const k = this.autoScaleSize ? size / this.fontSize : 1;
+    let w = 0;
+    for (let i = 0; i < text.length; i++) {
+      const c = this.chars.get(text.charCodeAt(i));
+      w += ((c ? c.xadvance : this.fontSize * 0.5) + this.letterSpacing) * k;
+    }
+    return w;
+  }
+}
