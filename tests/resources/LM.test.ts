@@ -157,3 +157,19 @@ describe("LM registry", () => {
     expect(LM.pkc).toBe(true);
   });
 });
+
+describe("platform root", () => {
+  it("detects once, in order, and finds nothing in a plain page", () => {
+    LM.reset();
+    expect(LM.getPlatform()).toBeNull();
+    expect(LM._xFound).toBe(false);
+    (globalThis as any).tt = { name: "tt" };
+    expect(LM.getPlatform()).toBeNull(); // never detected twice
+    LM.reset();
+    (globalThis as any).qq = { name: "qq" };
+    expect(LM.getPlatform().name).toBe("tt");
+    delete (globalThis as any).tt;
+    delete (globalThis as any).qq;
+    LM.reset();
+  });
+});

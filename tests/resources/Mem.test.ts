@@ -305,3 +305,25 @@ describe("Mem preloads and many", () => {
     expect(n).toBe(1);
   });
 });
+
+describe("pool rebuild and transform reset", () => {
+  it("rebuild makes as many fresh clones (never the template); released nodes get their snapshot back when asked", async () => {
+    const { Vector3, Quaternion } = await import("../../src/engine/index");
+    const tpl = tree("box", ["c"]);
+    cache.set("res/home/a/box.lh", tpl);
+    const p = new ObjPool(new PoolSource({ id: 7 }), { li: 0, nc: true });
+    p.fill(2);
+    expect(p.all.has(tpl)).toBe(true);
+    p.rebuild();
+    expect(p.all.size).toBe(2);
+    expect(p.all.has(tpl)).toBe(false);
+    const o = p.get();
+    o.mem_tf = { p: new Vector3(1, 2, 3), r: new Quaternion(0, 0, 0, 1), s: new Vector3(1, 1, 1) };
+    o.transform.localPosition = new Vector3(9, 9, 9);
+    Mem.resetTf = true;
+    p.release(o);
+    Mem.resetTf = false;
+    expect(o.transform.localPosition.x).toBe(1);
+    expect(p.free.has(o)).toBe(true);
+  });
+});
