@@ -411,8 +411,11 @@ export class Vec3 extends Vector3 {
   static slerp(a: V3, b: V3, t: number, out: V3): V3 {
     const la = Math.hypot(a.x, a.y, a.z), lb = Math.hypot(b.x, b.y, b.z);
     const ha = Vec3._s[0], hb = Vec3._s[1];
-    if (la > 0) Vec3.div(a, la, ha); else if (lb > 0) Vec3.div(b, lb, ha); else ha.setValue(0, 0, 0);
-    if (lb > 0) Vec3.div(b, lb, hb); else hb.setValue(ha.x, ha.y, ha.z);
+    if (la > 0) ha.setValue(a.x / la, a.y / la, a.z / la);
+    else if (lb > 0) ha.setValue(b.x / lb, b.y / lb, b.z / lb);
+    else ha.setValue(0, 0, 0);
+    if (lb > 0) hb.setValue(b.x / lb, b.y / lb, b.z / lb);
+    else hb.setValue(ha.x, ha.y, ha.z);
     const om = Math.acos(clamp1(ha.x * hb.x + ha.y * hb.y + ha.z * hb.z));
     const so = Math.sin(om);
     if (om === 0 || Math.abs(so) < 1e-9) return Vector3.lerp(a as Vector3, b as Vector3, t, out as Vector3);
@@ -425,7 +428,8 @@ export class Vec3 extends Vector3 {
   }
   /** Critically damped smoothing toward target; `velocity` is updated in place; never passes the target. */
   static SmoothDamp(current: V3, target: V3, velocity: V3, smoothTime: number, maxSpeed: number, dt: number, out: V3): V3 {
-    const [change, tgt, temp, G, cur] = Vec3._s;
+    const sc = Vec3._s;
+    const change = sc[0], tgt = sc[1], temp = sc[2], G = sc[3], cur = sc[4];
     G.x = target.x; G.y = target.y; G.z = target.z;
     cur.x = current.x; cur.y = current.y; cur.z = current.z;
     const T = Math.max(0.0001, smoothTime);
@@ -433,7 +437,13 @@ export class Vec3 extends Vector3 {
     const x = om * dt;
     const e = 1 / (1 + x + 0.48 * x * x + 0.235 * x * x * x);
     change.x = cur.x - G.x; change.y = cur.y - G.y; change.z = cur.z - G.z;
-    Vec3.ClampMagnitude(change, maxSpeed * T, change);
+    // clamp the change to maxSpeed × T (inline: a double argument of a call would be boxed)
+    const cl = Math.hypot(change.x, change.y, change.z);
+    const maxC = maxSpeed * T;
+    if (cl > maxC) {
+      const k = maxC / cl;
+      change.x *= k; change.y *= k; change.z *= k;
+    }
     tgt.x = cur.x - change.x; tgt.y = cur.y - change.y; tgt.z = cur.z - change.z;
     temp.x = (velocity.x + om * change.x) * dt;
     temp.y = (velocity.y + om * change.y) * dt;

@@ -71,10 +71,13 @@ function resolve(target: any, name: string): { kind: number; holder: any; comps:
   const k = _z[name];
   if (k !== undefined) {
     if (k >= 10) {
-      const kk = k - 10;
+      // on the target itself: the value's own class decides the components
       const cur = target[name];
-      const comps = cur && typeof cur.r === "number" ? RGBA : kk === 2 ? XYZW : XYZ;
-      return { kind: kk, holder: target, comps };
+      if (cur instanceof Color || (cur && typeof cur.r === "number")) return { kind: 1, holder: target, comps: RGBA };
+      if (cur instanceof Vector4) return { kind: 2, holder: target, comps: XYZW };
+      if (cur instanceof Quaternion) return { kind: 3, holder: target, comps: XYZW };
+      const kk = k - 10;
+      return { kind: kk, holder: target, comps: kk === 2 ? XYZW : XYZ };
     }
     const tr = target.transform;
     if (!tr) return { kind: 0, holder: target, comps: XYZ };

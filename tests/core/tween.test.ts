@@ -215,3 +215,26 @@ describe("3D tweens", () => {
     expect(t2).toBeInstanceOf(TimeLine);
   });
 });
+
+describe("colour tweens", () => {
+  it("tweens an effect colour held as a four-component vector, alpha included, and a scene's ambient colour", async () => {
+    const { Vector4, Color } = await import("../../src/engine/math");
+    TR3Ext.__init__();
+    class EffectMat {
+      color = new Vector4(0, 0, 0, 0);
+    }
+    class LitMat {
+      albedoColor = new Vector4(1, 1, 1, 1);
+    }
+    const fx = new EffectMat();
+    const lit = new LitMat();
+    DTw.Color(fx, new Vector4(1, 0.5, 0.25, 1), 100);
+    DTw.Color(lit, new Vector4(0, 0, 0, 0.5), 100);
+    const s = { ambientColor: new Color(0, 0, 0, 1) };
+    Tween.to(s, { ambientColor: new Color(1, 1, 1, 1) }, 100);
+    run(150);
+    expect([fx.color.x, fx.color.y, fx.color.z, fx.color.w]).toEqual([1, 0.5, 0.25, 1]);
+    expect(lit.albedoColor.w).toBeCloseTo(0.5, 6);
+    expect(s.ambientColor.g).toBeCloseTo(1, 6);
+  });
+});
