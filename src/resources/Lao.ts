@@ -4,6 +4,7 @@ import { Fl } from "../core/flow";
 import { Tag } from "../core/runtime";
 import * as Eng from "../engine/index";
 import { LM } from "./LM";
+import { _ME as installModelReaders } from "./ModelReaders";
 
 const E: any = Eng;
 
@@ -117,10 +118,9 @@ export class Lao {
     if (digit(opt3, 0)) Lao._ME();
   }
 
-  /** Model and animation readers of the framework (installed when present). */
+  /** The framework's model and animation readers (they need the engine's half-float tables, so after the 3D start). */
   static _ME(): void {
-    const R = W.MeshReaders ?? W.MR;
-    if (R && typeof R.install === "function") R.install();
+    installModelReaders();
   }
 
   // ---- preloaded raw JSON ----

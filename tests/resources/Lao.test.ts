@@ -338,3 +338,16 @@ describe("mouse hit list in the engine's pointer path", () => {
     s.removeSelf();
   });
 });
+
+describe("3D-start installers", () => {
+  it("opt3 digit 0 installs the model readers; an empty opt3 installs none", async () => {
+    const mr = await import("../../src/engine/mesh-reader");
+    const before = (mr as any).LoadModel05._m5rm;
+    Lao._done["_i3"] = false;
+    Lao._i3({ opt3: "" });
+    expect((mr as any).LoadModel05._m5rm).toBe(before);
+    Lao._done["_i3"] = false;
+    Lao._i3({});
+    expect((mr as any).LoadModel05._m5rm).not.toBe(before);
+  });
+});
