@@ -190,13 +190,32 @@ export class TR3 {
   static WorldToScreenMat(m: any, p: V3, out: V3, sx: number, sy: number, ox: number, oy: number): V3 {
     return TR3.ProjectTo2D(m, p, out, sx, sy, ox, oy);
   }
+  /**
+   * The camera's projection × view matrix (column-major) into out: view = inverse world
+   * matrix; projection from its field of view, aspect and planes, or its orthographic size.
+   */
+  static projView(camera: any, out: { [i: number]: number } = new Float64Array(16)): { [i: number]: number } {
+    const P = TR3._m1;
+    for (let i = 0; i < 16; i++) P[i] = 0;
+    const n = camera.nearPlane, f = camera.farPlane, a = camera.aspect ?? (camera.aspectRatio || 1);
+    if (camera.orthographic) {
+      const h = camera.orthographicVerticalSize * 0.5, w = h * a;
+      P[0] = 1 / w; P[5] = 1 / h; P[10] = -2 / (f - n); P[14] = -(f + n) / (f - n); P[15] = 1;
+    } else {
+      const t = 1 / Math.tan((camera.fieldOfView * Math.PI) / 360);
+      P[0] = t / a; P[5] = t; P[10] = -(f + n) / (f - n); P[11] = -1; P[14] = (-2 * f * n) / (f - n);
+    }
+    m4invert(camera.transform.worldMatrix.elements, TR3._m0);
+    m4mul(P, TR3._m0, out);
+    return out;
+  }
+  static _pv = new Float64Array(16);
   /** Stage point in design units of a world point seen through the camera; z = depth in camera space. */
   static WorldToScreen2(camera: any, p: V3, out: V3): V3 {
     const S = W.Stage;
     const w = S?.width ?? 640, h = S?.height ?? 1386;
-    const pv = camera.projectionViewMatrix;
     const vp = camera.normalizedViewport ?? { x: 0, y: 0, width: 1, height: 1 };
-    TR3.ProjectTo2D(pv, p, out, 0.5 * w * vp.width, -0.5 * h * vp.height,
+    TR3.ProjectTo2D(TR3.projView(camera, TR3._pv), p, out, 0.5 * w * vp.width, -0.5 * h * vp.height,
       (vp.x + 0.5 * vp.width) * w, (vp.y + 0.5 * vp.height) * h);
     const x = out.x, y = out.y;
     TR3.InverseTransformPoint(camera.transform, p, out);
@@ -229,7 +248,7 @@ export class TR3 {
     const S = W.Stage;
     const d = p.z;
     const hh = d * Math.tan((camera.fieldOfView * Math.PI) / 360);
-    const hw = hh * camera.aspectRatio;
+    const hw = hh * (camera.aspect ?? camera.aspectRatio);
     const t = camera.transform;
     const fw = t.getForward(TR3._v0), up = t.getUp(TR3._v1), ri = t.getRight(TR3._v2);
     const corner = TR3._v3;
@@ -342,27 +361,43 @@ export class TR3 {
 
   static _zCullOn = false;
   /**
-   * Switches the engine's frustum test to the exact box-against-planes test (the camera's
-   * own frustum, pose included), so nothing outside the view is kept and nothing in it is dropped.
+   * Switches the engine's frustum box test to the exact test against the camera's own six
+   * planes (pose included), so nothing outside the view is kept and nothing in it is dropped.
+   * Without an engine frustum there is nothing to replace; TR3.frustum serves callers directly.
    */
   static installZCull(): void {
-    const F = W.BoundFrustum ?? (globalThis as any).__engine?.BoundFrustum;
-    if (TR3._zCullOn || !F?.prototype) return;
+    if (TR3._zCullOn) return;
+    const F = (W as any).BoundFrustum?.prototype;
+    if (!F) { console.error("TR3.installZCull: the engine has no frustum test to replace"); return; }
     TR3._zCullOn = true;
-    F.prototype._intersectsOwn = F.prototype.intersects;
-    F.prototype.intersects = function (box: any) { return TR3._zCull.call(this, box); };
+    F._intersectsOwn = F.intersects;
+    F.intersects = function (box: any) { return TR3._zCull.call(this, box); };
   }
   /** Box visible unless it lies wholly behind one of the frustum's planes. */
   static _zCull(this: any, box: any): boolean {
-    const planes = this.planes;
+    const planes: Float64Array | undefined = this.planes;
     if (!planes) return this._intersectsOwn ? this._intersectsOwn(box) : true;
     const mn = box.min, mx = box.max;
-    for (let i = 0; i < planes.length; i++) {
-      const p = planes[i], n = p.normal;
-      const x = n.x >= 0 ? mx.x : mn.x, y = n.y >= 0 ? mx.y : mn.y, z = n.z >= 0 ? mx.z : mn.z;
-      if (n.x * x + n.y * y + n.z * z + p.distance < 0) return false;
+    for (let i = 0; i < 24; i += 4) {
+      const nx = planes[i], ny = planes[i + 1], nz = planes[i + 2];
+      const x = nx >= 0 ? mx.x : mn.x, y = ny >= 0 ? mx.y : mn.y, z = nz >= 0 ? mx.z : mn.z;
+      if (nx * x + ny * y + nz * z + planes[i + 3] < 0) return false;
     }
     return true;
+  }
+  /** The camera's six frustum planes (a, b, c, d each, inside positive) into a frustum record. */
+  static frustum(camera: any, out: { planes: Float64Array } = { planes: new Float64Array(24) }): { planes: Float64Array } {
+    const m = TR3.projView(camera, TR3._pv), p = out.planes;
+    TR3._plane(m, p, 0, 1, 0); TR3._plane(m, p, 4, -1, 0);
+    TR3._plane(m, p, 8, 1, 1); TR3._plane(m, p, 12, -1, 1);
+    TR3._plane(m, p, 16, 1, 2); TR3._plane(m, p, 20, -1, 2);
+    return out;
+  }
+  /** Plane k of row 4 ± row r (rows of the column-major matrix: m[i], m[4+i], m[8+i], m[12+i]). */
+  static _plane(m: { [i: number]: number }, p: Float64Array, k: number, s: number, r: number): void {
+    const a = m[3] + s * m[r], b = m[7] + s * m[4 + r], c = m[11] + s * m[8 + r], d = m[15] + s * m[12 + r];
+    const l = Math.sqrt(a * a + b * b + c * c) || 1;
+    p[k] = a / l; p[k + 1] = b / l; p[k + 2] = c / l; p[k + 3] = d / l;
   }
 
   // ---- rotation between directions ----------------------------------------------------

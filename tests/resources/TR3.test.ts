@@ -98,3 +98,28 @@ describe("FromToRotation", () => {
     expect([q.x, q.y, q.z, q.w]).toEqual([0, 1, 0, 0]);
   });
 });
+
+describe("camera projections and the frustum", () => {
+  it("a point straight ahead maps to the screen centre; the frustum test sees the camera's pose", async () => {
+    const { Camera } = await import("../../src/engine/index.js");
+    const cam: any = new Camera(0, 0.1, 100);
+    scene.addChild(cam);
+    cam.normalizedViewport = { x: 0, y: 0, width: 1, height: 1 };
+    (cam as any).aspectRatio = 640 / 1386;
+    TR3.set(cam, { wp: [0, 0, 10] });
+    const W = (await import("../../src/core/W.js")).W;
+    const keep = W.Stage;
+    W.Stage = { width: 640, height: 1386 };
+    const o = TR3.WorldToScreen2(cam, new Vector3(0, 0, 0), new Vector3());
+    expect(o.x).toBeCloseTo(320, 3);
+    expect(o.y).toBeCloseTo(693, 3);
+    expect(o.z).toBeCloseTo(10, 5);
+    const f = TR3.frustum(cam);
+    const box = (c: number[]) => ({ min: { x: c[0] - 0.5, y: c[1] - 0.5, z: c[2] - 0.5 }, max: { x: c[0] + 0.5, y: c[1] + 0.5, z: c[2] + 0.5 } });
+    expect(TR3._zCull.call(f, box([0, 0, 0]))).toBe(true);
+    // Behind the camera: a test of depth bounds alone would keep it.
+    expect(TR3._zCull.call(f, box([0, 0, 20]))).toBe(false);
+    expect(TR3._zCull.call(f, box([40, 0, 0]))).toBe(false);
+    W.Stage = keep;
+  });
+});
