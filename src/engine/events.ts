@@ -102,7 +102,7 @@ export class EventDispatcher {
       if (l.once) { l.method = null; this._dirty = true; }
       if (l.args) {
         if (data === undefined) fn.apply(l.caller, l.args);
-        else fn.apply(l.caller, l.args.concat(data));
+        else fn.apply(l.caller, l.args.concat([data]));
       } else fn.call(l.caller, data);
     }
     this._dispatching--;

@@ -342,6 +342,11 @@ export class Loader extends EventDispatcher {
 
 // ---------------------------------------------------------------- manager
 
+/** A loaded array reaches a handler as one argument (handlers spread arrays). */
+function one(res: any): any {
+  return Array.isArray(res) ? [res] : res;
+}
+
 /** Turns loaded raw data of a type into its object (the 3D kinds); answers through `done`. */
 export type Creator = (url: string, data: any, done: (res: any) => void) => void;
 
@@ -391,10 +396,10 @@ export class LoaderManager extends EventDispatcher {
     if (LoaderManager.createMap[t]) return this._create(u, t, complete, progress);
     const cached = Loader.loadedMap[u];
     if (cached != null) {
-      queueMicrotask(() => { progress?.runWith(1); complete?.runWith(cached); });
+      queueMicrotask(() => { progress?.runWith(1); complete?.runWith(one(cached)); });
       return this;
     }
-    this._request(u, t, cache, (res) => { progress?.runWith(1); complete?.runWith(res); });
+    this._request(u, t, cache, (res) => { progress?.runWith(1); complete?.runWith(one(res)); });
     return this;
   }
 
@@ -414,15 +419,15 @@ export class LoaderManager extends EventDispatcher {
     const creator = LoaderManager.createMap[t];
     const cached = Loader.loadedMap[u];
     if (cached != null) {
-      queueMicrotask(() => { progress?.runWith(1); complete?.runWith(cached); });
+      queueMicrotask(() => { progress?.runWith(1); complete?.runWith(one(cached)); });
       return this;
     }
     if (!creator) {
-      this._request(u, t, true, (res) => { progress?.runWith(1); complete?.runWith(res); });
+      this._request(u, t, true, (res) => { progress?.runWith(1); complete?.runWith(one(res)); });
       return this;
     }
     const key = u + "|" + t;
-    const answer = (res: any): void => { progress?.runWith(1); complete?.runWith(res); };
+    const answer = (res: any): void => { progress?.runWith(1); complete?.runWith(one(res)); };
     const waiting = this._creating.get(key);
     if (waiting) { waiting.push(answer); return this; }
     const waiters = [answer];

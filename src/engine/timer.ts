@@ -72,6 +72,8 @@ export class Timer {
   private _callLaters: TimerHandler[] = [];
   private _callLaterRun: TimerHandler[] = [];
   private _due: TimerHandler[] = [];
+  /** Some handlers were cleared and wait to be dropped from the list. */
+  private _dirty = false;
 
   constructor() {
     this.currTimer = Browser.now();
@@ -117,10 +119,11 @@ export class Timer {
     }
     const ran = due.length;
     due.length = 0;
-    if (ran > 0) this._compact();
+    if (ran > 0 || this._dirty) this._compact();
   }
 
   private _compact(): void {
+    this._dirty = false;
     const hs = this._handlers;
     let j = 0;
     for (let i = 0; i < hs.length; i++) {
@@ -231,11 +234,15 @@ export class Timer {
     pending.length = 0;
   }
 
+  /** Clears every handler set with this caller and method. */
   clear(caller: any, method: Fn): void {
     if (typeof method !== "function") return;
-    const k = this._key(caller, method);
-    const h = this._map.get(k);
-    if (h) { this._map.delete(k); h.clear(); }
+    this._map.delete(this._key(caller, method));
+    const hs = this._handlers;
+    for (let i = 0; i < hs.length; i++) {
+      const h = hs[i];
+      if (h.method === method && h.caller === caller) { h.clear(); this._dirty = true; }
+    }
     const list = this._callLaters;
     for (let i = list.length - 1; i >= 0; i--) {
       if (list[i].caller === caller && list[i].method === method) { list[i].clear(); this._pool.push(list[i]); list.splice(i, 1); }
@@ -251,6 +258,7 @@ export class Timer {
       if (h.caller === caller && h.method) {
         this._remove(h);
         h.clear();
+        this._dirty = true;
       }
     }
     const list = this._callLaters;

@@ -58,6 +58,11 @@ describe("Loader", () => {
     expect(Loader.getRes("json/a.json")).toBeNull();
   });
 
+  it("a JSON file holding an array reaches the handler as one argument", async () => {
+    writeFileSync(join(root, "rows.json"), "[[1,2],[3]]");
+    expect(await loaded("rows.json")).toEqual([[1, 2], [3]]);
+  });
+
   it("answers from the cache without reading the file again", async () => {
     Loader.cacheRes("json/a.json", { cached: true });
     expect(await loaded("json/a.json")).toEqual({ cached: true });

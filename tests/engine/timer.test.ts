@@ -77,6 +77,16 @@ describe("Timer", () => {
     expect(log).toEqual(["first"]);
   });
 
+  it("clear removes every handler of a caller and method, also those set without coverBefore", () => {
+    const o = owner();
+    const f = () => log.push("f");
+    timer.once(10, o, f, null, false);
+    timer.once(20, o, f, null, false);
+    timer.clear(o, f);
+    Engine.tick(30);
+    expect(log).toEqual([]);
+  });
+
   it("callLater runs once at the end of the frame, merged by caller and method", () => {
     const o = owner();
     const f = () => log.push("later");
