@@ -67,6 +67,7 @@ describe("game page boot", () => {
         saved: localStorage.getItem("wsave_hole"),
         ms: (window as any).__startupMs,
         lu: !!W.app.lu,
+        drawing: !!document.getElementById("layer2d"),
       };
     });
     expect(st.m2).toBe(true);
@@ -77,6 +78,7 @@ describe("game page boot", () => {
     expect(st.home).toBeGreaterThanOrEqual(2);
     expect(st.later.every((s: number) => s >= 0)).toBe(true);
     expect(st.lu).toBe(true);
+    expect(st.drawing).toBe(true);
     const saved = JSON.parse(st.saved!);
     expect(saved.version).toBe(20230206);
     expect(saved.total_type.gold).toBe(0);
