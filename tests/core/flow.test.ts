@@ -72,7 +72,7 @@ describe("task flows", () => {
     Fl._lp.clear();
     Fl.se([Fl.c(sync), Fl.c(sync)]).exe(() => {});
     expect(Fl.freeTasks).toBe(2);
-    const a = Fl._tp.at(0);
+    const a = Fl._tp.at(0)!;
     expect(Fl.c(sync)).toBe(a);
     expect(a.args).toEqual([]);
   });
