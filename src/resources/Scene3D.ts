@@ -59,8 +59,8 @@ export class Scene3D extends EScene3D {
       try { this._stepPhysics(dt); } finally { S.type = keep; }
       return;
     }
+    // The renderer hands _time to the shaders as their scene time.
     this._time += dt;
-    (W as any).Sh?.setTime?.(this._time);
     this._stepPhysics(dt);
     if (this.use_input3d) this._updateInput();
     this._updateScript();
