@@ -3,7 +3,8 @@
 // time. The bridge frame is its whole `_update` (step, sync of every awake body back into
 // its node, contact bookkeeping and dispatch to a script on every tenth body); the peer is
 // the bare library step of an equal world. Then the magnet's circle query ("all", one
-// layer) against the library's box query plus exact overlap test per fixture.
+// layer) against the library's box query plus exact overlap test per fixture, both over the
+// bridge's world in the same state.
 import type { Bench } from "tinybench";
 import * as planck from "planck";
 import { Engine, Scene3D, Sprite3D, Script3D, Vector3 } from "../src/engine/index";
@@ -116,7 +117,9 @@ export function register(bench: Bench): void {
 
   const centre = new Vector3(0, 0, 0);
   const out: B2HitResult[] = [];
+  // one query per frame, as the magnet does
   bench.add("bridge: circleByLayer all", () => {
+    Engine.timer.currFrame++;
     out.length = 0;
     IBox2D.circleByLayer(centre, 4, "My", out, true, scene);
   });
@@ -124,9 +127,11 @@ export function register(bench: Bench): void {
   const xf = new planck.Transform();
   const aabb = new planck.AABB({ x: -4, y: -4 }, { x: 4, y: 4 });
   const found: planck.Body[] = [];
+  // the same bodies: the bridge's own world, queried directly
+  const same = sim._btDiscreteDynamicsWorld!;
   bench.add("peer: planck queryAABB + testOverlap", () => {
     found.length = 0;
-    world.queryAABB(aabb, (f) => {
+    same.queryAABB(aabb, (f) => {
       const b = f.getBody();
       if (planck.testOverlap(circle, 0, f.getShape(), 0, xf, b.getTransform())) found.push(b);
       return true;

@@ -1,5 +1,5 @@
 import * as planck from "planck";
-import { Vec2, Vec3, Vec2MappingType, DEG2RAD } from "./deps";
+import { Vec2, Vec3, Vec2MappingType, DEG2RAD, currentFrame } from "./deps";
 import { B2ContactListener, B2HitResult, removeAt } from "./contacts";
 
 /** {x, y} or {x, y, z} values the plane statics read and write. */
@@ -182,7 +182,6 @@ export class B2PhysicsSimulation {
   _update(dt: number): void {
     if (!this._btDiscreteDynamicsWorld) return;
     const listener = this._contact_listener!;
-    if (listener._collisionTool) listener._collisionTool.recoverAllHitResultsPool();
     if (this.transformFromRender) this._updatePhysicsTransformFromRender();
     this._destroyQueuedBodies();
     listener._clearQueued();
@@ -276,10 +275,23 @@ export class B2PhysicsSimulation {
 
   // ---- queries ----
 
-  /** A result for an array output, from the listener's pool: valid until the next update. */
+  /** Engine frame of the hit results handed out last. */
+  private _hitFrame = -1;
+
+  /**
+   * A result for an array output, from the listener's pool. Results stay valid
+   * for the rest of the engine frame; the first array query of a new frame
+   * takes the pool back (so it stays bounded even while the world is paused).
+   */
   private _hit(): B2HitResult {
     const tool = this._contact_listener && this._contact_listener._collisionTool;
-    return tool ? tool.getHitResult() : new B2HitResult();
+    if (!tool) return new B2HitResult();
+    const f = currentFrame();
+    if (f !== this._hitFrame) {
+      this._hitFrame = f;
+      tool.recoverAllHitResultsPool();
+    }
+    return tool.getHitResult();
   }
 
   /** Filtering is off for a group of −1 (or any negative group). */
