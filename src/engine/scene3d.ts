@@ -60,6 +60,7 @@ export class Scene3D extends Node {
     this._stepPhysics(dt);
     this._updateScript();
     this._updateAnimator();
+    this._updateVideo();
     this._lateUpdateScript();
   }
 
@@ -68,6 +69,9 @@ export class Scene3D extends Node {
 
   /** Pointer hit tests against 3D objects; this engine sends no 3D pointer events, so it is empty. */
   _updateInput(): void {}
+
+  /** Video textures advance here; this engine has none, so it is empty. */
+  _updateVideo(): void {}
 
   _addScript(s: Script3D): void {
     if (s._poolScene === this && s._indexInPool >= 0) return;

@@ -305,6 +305,18 @@ export class Transform3D extends EventDispatcher {
   }
 }
 
+/** True when `v` is a list of at least n finite numbers; a present but bad value is logged. */
+function numbers(v: any, n: number, node: Node, what: string): boolean {
+  if (v === undefined || v === null) return false;
+  if (Array.isArray(v) && v.length >= n) {
+    let ok = true;
+    for (let i = 0; i < n; i++) if (typeof v[i] !== "number" || !Number.isFinite(v[i])) ok = false;
+    if (ok) return true;
+  }
+  console.error(`Sprite3D: bad ${what} on "${node.name}" in scene data; kept the default`);
+  return false;
+}
+
 export class Sprite3D extends Node {
   readonly object3D: THREE.Object3D;
   readonly transform: Transform3D;
@@ -356,9 +368,9 @@ export class Sprite3D extends Node {
     if (data.active !== undefined) this.active = !!data.active;
     if (typeof data.layer === "number") this.layer = data.layer;
     const t = this.transform;
-    if (Array.isArray(data.position)) { t._localPosition.fromArray(data.position); t.localPosition = t._localPosition; }
-    if (Array.isArray(data.rotation)) { t._localRotation.fromArray(data.rotation); t.localRotation = t._localRotation; }
-    if (Array.isArray(data.scale)) { t._localScale.fromArray(data.scale); t.localScale = t._localScale; }
+    if (numbers(data.position, 3, this, "position")) { t._localPosition.fromArray(data.position); t.localPosition = t._localPosition; }
+    if (numbers(data.rotation, 4, this, "rotation")) { t._localRotation.fromArray(data.rotation); t.localRotation = t._localRotation; }
+    if (numbers(data.scale, 3, this, "scale")) { t._localScale.fromArray(data.scale); t.localScale = t._localScale; }
   }
 
   /** Copies settings and clones children into `dest`; the root of the clone also clones components. */

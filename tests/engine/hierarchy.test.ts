@@ -54,6 +54,13 @@ describe("hierarchy build", () => {
     expect(msgs).toHaveLength(2);
   });
 
+  it("a malformed transform in the data keeps the default and is reported", () => {
+    const n = Utils3D._parse({ data: { type: "Sprite3D", props: { name: "m", position: [1, "x", 2], scale: [2, 2] } } }) as Sprite3D;
+    expect(n.transform.localPosition.x).toBe(0);
+    expect(n.transform.localScale.x).toBe(1);
+    expect(err).toHaveBeenCalledTimes(2);
+  });
+
   it("props parse before components; components wake when the tree enters the stage", () => {
     const seen: string[] = [];
     class Probe extends Script3D {
