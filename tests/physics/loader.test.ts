@@ -210,3 +210,26 @@ describe("IPhy", () => {
     expect(w.colliderShape!._fi!.getFilterMaskBits()).toBe(12);
   });
 });
+
+describe("query results", () => {
+  it("array results come from a pool that stays bounded over frames, even without world updates", () => {
+    const { scene, sim } = makeScene(1);
+    circleBody(scene, "a", 0, 0);
+    circleBody(scene, "b", 0.5, 0);
+    const pool = sim._contact_listener!._collisionTool!._hitResultsPool;
+    const out: B2HitResult[] = [];
+    for (let i = 0; i < 50; i++) {
+      Engine.timer.currFrame++;
+      out.length = 0;
+      sim.circleAll(new Vector3(0, 0, 0), 2, out);
+      expect(out).toHaveLength(2);
+    }
+    expect(pool.length).toBe(2);
+    // within one frame, results of two queries do not overwrite each other
+    const first: B2HitResult[] = [];
+    const second: B2HitResult[] = [];
+    sim.circleAll(new Vector3(0, 0, 0), 2, first);
+    sim.circleAll(new Vector3(0, 0, 0), 2, second);
+    expect(first[0]).not.toBe(second[0]);
+  });
+});
