@@ -7,6 +7,7 @@ import { S3T } from "../core/enums.js";
 import { EvB, FuP } from "../core/runtime.js";
 import { Fl } from "../core/flow.js";
 import { V3C, CoordConv } from "../core/misc.js";
+import { getSkyRenderer } from "../engine/camera-light.js";
 import { Scene3D } from "./Scene3D.js";
 import { TR3 } from "./TR3.js";
 import { FT } from "./FT.js";
@@ -206,16 +207,17 @@ export class S3D {
       } else if ((o.sky_m === 1 || lvSky) && (o.sky_r != null || lvSky)) {
         if (o.sky_r != null && typeof o.sky_r === "object") {
           fogC = S3D.fogFromName(o.sky_r.url ?? o.sky_r.name ?? "");
-          const sr = c?.skyRenderer;
+          const sr = S3D._skyR(r);
           if (sr && !sr.material) {
             const Pan = (W as any).SkyPanoramicMaterial;
             if (Pan) { const m = new Pan(); m.panoramicTexture = o.sky_r; sr.material = m; }
+            else console.error("S3D: the engine has no panoramic sky material; the sky texture is not shown");
           }
           if (c) c.clearFlag = 1;
-        } else if (c?.skyRenderer) {
-          c.skyRenderer.mesh = (W as any).SkyBox?.instance ?? c.skyRenderer.mesh;
+        } else if (S3D._skyR(r)) {
+          const sr = S3D._skyR(r);
           const id = lvSky ? S3D.skyIdByLevel(o.sky_lv) : o.sky_r;
-          if (id != null) apply(id, c.skyRenderer, s);
+          if (id != null) apply(id, sr, s);
           r.rf = o.rf ?? 1;
           s.reflectionIntensity = r.rf;
           c.clearFlag = 1;
@@ -258,8 +260,13 @@ export class S3D {
 
   // ---- reflection ---------------------------------------------------------------
 
+  /** The sky renderer the set's camera draws (the engine keeps one per scene). */
+  static _skyR(r: SceneSetRecord | undefined): any {
+    if (!r) return null;
+    return r.camera?.skyRenderer ?? (r.scene3D ? getSkyRenderer(r.scene3D) : null);
+  }
   static skyTexCam(c: any): any {
-    const m = c?.skyRenderer?.material;
+    const m = c?.skyRenderer?.material ?? (c?.scene ? getSkyRenderer(c.scene).material : null);
     return m && !c.destroyed && m.isSkyBox ? (m.textureCube ?? null) : null;
   }
   static skyTexRec(r: SceneSetRecord | undefined): any { return S3D.skyTexCam(r?.camera); }

@@ -72,6 +72,18 @@ describe("sky and fog", () => {
     expect(s.enableFog).toBe(false);
     s.destroy();
   });
+  it("sky mode with a material id applies it to the scene's sky renderer; solid mode takes the clear colour", () => {
+    const r = S3D.bu({});
+    const seen: any[] = [];
+    S3D._skyFog(r, { sky_m: 1, sky_r: 21003, rf: 0.4 }, (id, sr, s) => seen.push([id, !!sr, s]));
+    expect(seen).toEqual([[21003, true, r.scene3D]]);
+    expect(r.camera.clearFlag).toBe(1);
+    expect(r.rf).toBe(0.4);
+    S3D._skyFog(r, { sky_m: 0, sky_c: [1, 0, 0, 1] }, () => {});
+    expect(r.camera.clearFlag).toBe(0);
+    expect(r.camera.clearColor.x).toBe(1);
+    r.scene3D!.destroy();
+  });
   it("level sky with no sky rows answers nothing rather than dividing by zero", () => {
     W.LM = W.LM ?? {};
     const keep = W.LM.countIds;
