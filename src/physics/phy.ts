@@ -17,8 +17,8 @@ export const ENGINE_TYPES = {
   CHARACTER: "CharacterController",
   FIXED_JOINT: "FixedConstraint",
   CONFIGURABLE_JOINT: "ConfigurableConstraint",
-  SCRIPT_COLLIDER: "CannonPhysicsCollider",
-  SCRIPT_RIGIDBODY: "CannonRigidbody3D",
+  SCRIPT_COLLIDER: "ScriptPhysicsCollider",
+  SCRIPT_RIGIDBODY: "ScriptRigidbody3D",
 } as const;
 /** The configurable joint is kept only when these three fields are all 0. */
 const CONFIGURABLE_FIELDS = ["xMotion", "yMotion", "zMotion"];
