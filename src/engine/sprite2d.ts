@@ -286,6 +286,8 @@ export class Image extends Sprite {
   _skin = "";
   /** The loaded picture (a Texture from the loader), or null while loading / when missing. */
   texture: Texture | null = null;
+  /** Nine-slice borders "top,right,bottom,left" in pixels of the picture ("" draws it stretched). */
+  sizeGrid = "";
 
   constructor(skin?: string) {
     super();
@@ -429,10 +431,14 @@ export class Text extends Sprite {
   measureHeight(): number { return this.textHeight; }
 }
 
+/** Text control of editor-built screens (with `overflow = "scroll"` it scrolls instead of growing). */
+export class Label extends Text {}
+
 /** Node kinds of 2D scene and prefab files by type; each kind is created with `new`. */
 export const kinds2D: Record<string, new () => Sprite> = {
   Sprite,
   Image,
   Box,
   Text,
+  Label,
 };
