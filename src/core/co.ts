@@ -304,4 +304,10 @@ export class CoScript3D extends Script3D {
   stopAllCo(): void {
     this._Co.Clear();
   }
+
+  /** A destroyed script's routines end (marked done, so routines waiting on them resume). */
+  override _onDestroy(): void {
+    super._onDestroy();
+    this._Co.Clear();
+  }
 }

@@ -225,4 +225,16 @@ describe("coroutines on scripts", () => {
     expect(s.startCo("nope")).toBeNull();
     expect(s._Co.Has()).toBe(false);
   });
+
+  it("destroying a script ends its routines, so routines waiting on them resume", () => {
+    const a = make(CoScript3D), b = make(CoScript3D);
+    let resumed = false;
+    const rec = a.startCo((function* () { while (true) yield; })())!;
+    b.startCo((function* () { yield rec; resumed = true; })());
+    Engine.tick(16);
+    a.owner!.destroy();
+    Engine.tick(16);
+    expect(rec.fd).toBe(true);
+    expect(resumed).toBe(true);
+  });
 });
