@@ -71,16 +71,7 @@ let flip = 0;
 
 export function register(bench: Bench): void {
   // Each runtime gets its own setup before its task runs (the tree runtime has one manager).
-  bench.add("T: hole tree tick", () => { mHole.TickAll(); }, {
-    beforeAll() {
-      mHole = manager();
-      bHole = behavior(mHole, moverOnly);
-      const v = bHole.GetVariable("jsv2")!.GetValue();
-      v.x = 0.3; v.y = -0.7;
-    },
-  });
-  bench.add("peer: hole tree step", () => { peerHole.step(); });
-
+  // The ratios move with the order of the tasks (the JIT's state): the varied trees run first.
   bench.add("T: 200 ten-task trees tick", () => { mTen.TickAll(); }, {
     beforeAll() {
       mTen = manager();
@@ -93,6 +84,16 @@ export function register(bench: Bench): void {
       for (let i = 0; i < 200; i++) peerTen.push(new BehaviourTree(peerTenDef, tenAgent()));
     },
   });
+
+  bench.add("T: hole tree tick", () => { mHole.TickAll(); }, {
+    beforeAll() {
+      mHole = manager();
+      bHole = behavior(mHole, moverOnly);
+      const v = bHole.GetVariable("jsv2")!.GetValue();
+      v.x = 0.3; v.y = -0.7;
+    },
+  });
+  bench.add("peer: hole tree step", () => { peerHole.step(); });
 
   bench.add("T: joystick move → tree → body velocity", () => {
     flip ^= 1;

@@ -5,7 +5,8 @@ import { rt } from "./runtime-state";
 import { logError, nowMs, Script3D } from "./seam";
 import { BehaviorReference, Composite, Conditional, ParentTask, Task, taskName } from "./task";
 
-const KIND_PARENT = 1, KIND_COMPOSITE = 2, KIND_CONDITIONAL = 4;
+// Kind bits of a built task; whether a parent runs parallel children or re-evaluates is fixed by its class.
+const KIND_PARENT = 1, KIND_COMPOSITE = 2, KIND_CONDITIONAL = 4, KIND_PARALLEL = 8, KIND_REEVAL = 16;
 const Running = TaskStatus.Running;
 const Failure = TaskStatus.Failure;
 const Inactive = TaskStatus.Inactive;
@@ -298,7 +299,9 @@ export class BehaviorManager extends Script3D {
     if (task.Disabled && tree.taskList.length === 0) return -6;
     const index = tree.taskList.length;
     task.ReferenceID = index;
-    task._kind = (task instanceof ParentTask ? KIND_PARENT : 0) | (task instanceof Composite ? KIND_COMPOSITE : 0) | (task instanceof Conditional ? KIND_CONDITIONAL : 0);
+    task._kind = task instanceof ParentTask
+      ? KIND_PARENT | (task instanceof Composite ? KIND_COMPOSITE : 0) | (task.CanRunParallelChildren() ? KIND_PARALLEL : 0) | (task.CanReevaluate() ? KIND_REEVAL : 0)
+      : task instanceof Conditional ? KIND_CONDITIONAL : 0;
     tree.taskList.push(task);
     if (add.overrideFields) this.OverrideFields(tree, add, task);
     if (add.fromExternalTask && add.parentTask) {
@@ -528,7 +531,7 @@ export class BehaviorManager extends Script3D {
       const p = tree.parentIndex[taskIndex];
       if (p !== -1) {
         const parent = tree.taskList[p] as ParentTask;
-        if (parent.CanRunParallelChildren()) {
+        if (parent._kind & KIND_PARALLEL) {
           parent.OnChildExecuted(tree.relativeChildIndex[taskIndex], Inactive);
           this.RemoveStack(tree, stackIndex);
         } else parent.OnChildExecuted(Inactive);
@@ -555,7 +558,7 @@ export class BehaviorManager extends Script3D {
 
   RunParentTask(tree: BehaviorTreeState, taskIndex: number, stackIndex: number, status: number): number {
     const parent = tree.taskList[taskIndex] as ParentTask;
-    const parallel = parent.CanRunParallelChildren();
+    const parallel = (parent._kind & KIND_PARALLEL) !== 0;
     if (parallel && parent.OverrideStatus(Running) === Running) return status;
     let childStatus = Inactive;
     let lastChild = -1;
@@ -593,14 +596,14 @@ export class BehaviorManager extends Script3D {
     tree.executionCount++;
     const task = tree.taskList[taskIndex];
     const nd = task.NodeData;
-    nd.PushTime = nowSec();
+    nd.PushTime = tickClock >= 0 ? tickClock : nowSec();
     nd.ExecutionStatus = Running;
     if (nd.IsBreakpoint && this.OnTaskBreakpoint) {
       this.breakpointTree = tree.behavior;
       this.OnTaskBreakpoint();
     }
     task.OnStart();
-    if ((task._kind & KIND_PARENT) && (task as ParentTask).CanReevaluate()) tree.parentReevaluate.push(taskIndex);
+    if (task._kind & KIND_REEVAL) tree.parentReevaluate.push(taskIndex);
   }
 
   /** Pops the task when it is on top of the stack; answers the status passed further up. */
@@ -614,7 +617,7 @@ export class BehaviorManager extends Script3D {
     task.OnEnd();
     const nd = task.NodeData;
     nd.PushTime = -1;
-    nd.PopTime = nowSec();
+    nd.PopTime = tickClock >= 0 ? tickClock : nowSec();
     nd.ExecutionStatus = status;
     const p = tree.parentIndex[taskIndex];
     if (p !== -1) {
@@ -640,14 +643,14 @@ export class BehaviorManager extends Script3D {
         }
       }
       const parent = tree.taskList[p] as ParentTask;
-      if (parent.CanRunParallelChildren()) parent.OnChildExecuted(tree.relativeChildIndex[taskIndex], status);
+      if (parent._kind & KIND_PARALLEL) parent.OnChildExecuted(tree.relativeChildIndex[taskIndex], status);
       else {
         parent.OnChildExecuted(status);
         status = parent.Decorate(status);
       }
     }
     if (task._kind & KIND_PARENT) {
-      if ((task as ParentTask).CanReevaluate()) {
+      if (task._kind & KIND_REEVAL) {
         const k = tree.parentReevaluate.lastIndexOf(taskIndex);
         if (k !== -1) removeAt(tree.parentReevaluate, k);
       }
@@ -658,7 +661,7 @@ export class BehaviorManager extends Script3D {
         } else if (at === AbortType.LowerPriority || at === AbortType.Both) {
           const pc = tree.parentCompositeIndex[taskIndex];
           if (pc !== -1) {
-            if ((tree.taskList[pc] as ParentTask).CanRunParallelChildren()) this.RemoveChildConditionalReevaluate(tree, taskIndex);
+            if (tree.taskList[pc]._kind & KIND_PARALLEL) this.RemoveChildConditionalReevaluate(tree, taskIndex);
             else {
               const cc = tree.childConditionalIndex[taskIndex];
               if (cc) for (let i = 0; i < cc.length; i++) {
