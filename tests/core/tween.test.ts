@@ -128,12 +128,17 @@ describe("3D tweens", () => {
     const tw = new Tween();
     DTw.Loops(tw, 2, 1);
     let max = 0;
+    const xs: number[] = [];
     tw.to(n, { positionX: 4 }, 100);
     for (let i = 0; i < 20; i++) {
       Engine.tick(16);
+      xs.push(n.transform.position.x);
       max = Math.max(max, n.transform.position.x);
     }
     expect(max).toBeGreaterThan(3.5);
+    // the turn is smooth: the backward run starts at the end, with no jump back to the start
+    const top = xs.indexOf(max);
+    expect(xs[top + 1]).toBeGreaterThan(2);
     expect(n.transform.position.x).toBeCloseTo(0, 6);
     expect(tw.target).toBeNull();
   });
