@@ -4,10 +4,11 @@ import { Script3D, Vector3 } from "../engine/index.js";
 import { W } from "../core/W.js";
 import { CompDM } from "../core/enums.js";
 
-/** The 2D bridge namespace when it and its library are loaded. */
+/** The 2D bridge namespace when it and its library (the process-wide B2D) are loaded. */
 function bridge(): any {
-  const B = W.B ?? (globalThis as any).B;
-  return B && (B.planck ?? (globalThis as any).planck ?? B.lib) ? B : (B?.B2Rigidbody ? B : null);
+  const g = globalThis as any;
+  const B = g.B ?? W.B;
+  return B?.B2Rigidbody && g.B2D ? B : null;
 }
 
 export class BaseScript3D extends Script3D {
@@ -24,7 +25,7 @@ export class BaseScript3D extends Script3D {
     if (!node?.getComponent) return null;
     const B = bridge();
     if (B) {
-      return (B.B2Collider && node.getComponent(B.B2Collider)) || (B.B2Rigidbody && node.getComponent(B.B2Rigidbody)) || null;
+      return (B.B2PhysicsCollider && node.getComponent(B.B2PhysicsCollider)) || (B.B2Rigidbody && node.getComponent(B.B2Rigidbody)) || null;
     }
     const E = W.Engine3DPhysics ?? null;
     if (!E) return null;
@@ -70,7 +71,8 @@ export class RotationScript3D extends BaseScript3D {
     } else if (this.drive_mode === CompDM.Body) {
       const B = bridge();
       if (!B || !this.phy0) return;
-      this.phy0.angularVelocity = -rate;
+      // The bridge turns a plane angle into its 3D rotation vector (about the up axis in XZ).
+      this.phy0.angularVelocity = B.B2PhysicsSimulation._rotationEulerTo(-rate, this._rv);
     }
   }
 }

@@ -63,3 +63,26 @@ describe("rotation script", () => {
     scene.destroy();
   });
 });
+
+describe("rotation through the body", () => {
+  it("sets the body's angular velocity every frame from the plane angle −rate", async () => {
+    const { Component } = await import("../../src/engine/index.js");
+    class FakeBody extends Component { angularVelocity: any = null; }
+    const g = globalThis as any;
+    const keep = { B: g.B, B2D: g.B2D };
+    g.B = { B2Rigidbody: FakeBody, B2PhysicsSimulation: { _rotationEulerTo: (a: number, out: any) => { out.x = 0; out.y = -a; out.z = 0; return out; } } };
+    g.B2D = {};
+    const scene = new Scene3D();
+    Engine.stage.addChild(scene);
+    const n = new Sprite3D("body");
+    const body = n.addComponent(FakeBody);
+    scene.addChild(n);
+    const r = n.addComponent(RotationScript3D);
+    r.cycle_time = 500;
+    r.drive_mode = CompDM.Body;
+    Engine.tick(16);
+    expect(body.angularVelocity.y).toBeCloseTo(4 * Math.PI);
+    Object.assign(g, keep);
+    scene.destroy();
+  });
+});
