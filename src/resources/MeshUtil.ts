@@ -32,7 +32,9 @@ export class MeshUtil {
       const l = Math.sqrt(nx * nx + ny * ny + nz * nz);
       if (l === 0) continue;
       nx /= l; ny /= l; nz /= l;
-      for (const v of [i0, i1, i2]) { acc[v * 3] += nx; acc[v * 3 + 1] += ny; acc[v * 3 + 2] += nz; }
+      acc[i0 * 3] += nx; acc[i0 * 3 + 1] += ny; acc[i0 * 3 + 2] += nz;
+      acc[i1 * 3] += nx; acc[i1 * 3 + 1] += ny; acc[i1 * 3 + 2] += nz;
+      acc[i2 * 3] += nx; acc[i2 * 3 + 1] += ny; acc[i2 * 3 + 2] += nz;
     }
     for (let v = 0; v < nv; v++) {
       const x = acc[v * 3], y = acc[v * 3 + 1], z = acc[v * 3 + 2];
@@ -41,7 +43,15 @@ export class MeshUtil {
       d[o] = x / l; d[o + 1] = y / l; d[o + 2] = z / l;
       acc[v * 3] = acc[v * 3 + 1] = acc[v * 3 + 2] = 0;
     }
-    (mesh as any)._geometryDirty = true;
+    // An uploaded geometry shares the CPU floats: mark its interleaved buffer for upload.
+    const g = (mesh as any)._geometry;
+    if (g?.attributes) {
+      for (const k of Object.keys(g.attributes)) {
+        const a = g.attributes[k];
+        if (a?.data) a.data.needsUpdate = true;
+        else if (a) a.needsUpdate = true;
+      }
+    }
   }
 
   /** A new mesh: positions in the first three floats of each vertex, every index list a sub-mesh. */
