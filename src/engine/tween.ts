@@ -165,23 +165,23 @@ export class Tween {
     return Browser.now();
   }
 
-  static to(target: any, props: any, duration: number, ease?: EaseFn | string | null, complete?: Handler | null, delay = 0, coverBefore = false, autoRecover = true): Tween {
+  static to(target: any, props: any, duration: number, ease?: EaseFn | string | null, complete?: Handler | (() => void) | null, delay = 0, coverBefore = false, autoRecover = true): Tween {
     return ObjectPool.getItemByClass("tween", Tween)._create(target, props, duration, ease, complete, delay, coverBefore, true, autoRecover, true);
   }
 
-  static from(target: any, props: any, duration: number, ease?: EaseFn | string | null, complete?: Handler | null, delay = 0, coverBefore = false, autoRecover = true): Tween {
+  static from(target: any, props: any, duration: number, ease?: EaseFn | string | null, complete?: Handler | (() => void) | null, delay = 0, coverBefore = false, autoRecover = true): Tween {
     return ObjectPool.getItemByClass("tween", Tween)._create(target, props, duration, ease, complete, delay, coverBefore, false, autoRecover, true);
   }
 
-  to(target: any, props: any, duration: number, ease?: EaseFn | string | null, complete?: Handler | null, delay = 0, coverBefore = false): this {
+  to(target: any, props: any, duration: number, ease?: EaseFn | string | null, complete?: Handler | (() => void) | null, delay = 0, coverBefore = false): this {
     return this._create(target, props, duration, ease, complete, delay, coverBefore, true, false, true);
   }
 
-  from(target: any, props: any, duration: number, ease?: EaseFn | string | null, complete?: Handler | null, delay = 0, coverBefore = false): this {
+  from(target: any, props: any, duration: number, ease?: EaseFn | string | null, complete?: Handler | (() => void) | null, delay = 0, coverBefore = false): this {
     return this._create(target, props, duration, ease, complete, delay, coverBefore, false, false, true);
   }
 
-  _create(target: any, props: any, duration: number, ease: EaseFn | string | null | undefined, complete: Handler | null | undefined, delay: number, coverBefore: boolean, isTo: boolean, usePool: boolean, runNow: boolean): this {
+  _create(target: any, props: any, duration: number, ease: EaseFn | string | null | undefined, complete: Handler | (() => void) | null | undefined, delay: number, coverBefore: boolean, isTo: boolean, usePool: boolean, runNow: boolean): this {
     if (!target) {
       console.error("Tween: no target");
     }
@@ -189,7 +189,8 @@ export class Tween {
     this.target = target;
     this._duration = duration > 0 ? duration : 0;
     this._ease = Ease.get(ease as any);
-    this._complete = complete || null;
+    // a plain function is accepted as the completion too
+    this._complete = typeof complete === "function" ? Handler.create(null, complete as any) : complete || null;
     this._delay = delay > 0 ? delay : 0;
     this._usedPool = usePool;
     this._isTo = isTo;

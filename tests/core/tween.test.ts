@@ -243,3 +243,14 @@ describe("colour tweens", () => {
     expect(s.ambientColor.g).toBeCloseTo(1, 6);
   });
 });
+
+describe("completion forms", () => {
+  it("a plain function works as the completion of an engine tween", () => {
+    const o = { v: 0 };
+    let n = 0;
+    Tween.to(o, { v: 1 }, 50, null, () => n++);
+    run(100);
+    expect(n).toBe(1);
+    expect(o.v).toBe(1);
+  });
+});
