@@ -217,10 +217,13 @@ export class Mem {
   static _rec(o: any, self: boolean, rcom: boolean, depth: number): void {
     const n = o.numChildren ?? 0;
     if (n > 0) {
+      // the list keeps its capacity (emptying it would free the store and allocate again)
       const kids = (Mem._kids[depth] ??= []);
-      for (let i = 0; i < n; i++) kids.push(o.getChildAt(i));
-      for (let i = 0; i < n; i++) Mem._rec(kids[i], true, rcom, depth + 1);
-      kids.length = 0;
+      for (let i = 0; i < n; i++) kids[i] = o.getChildAt(i);
+      for (let i = 0; i < n; i++) {
+        Mem._rec(kids[i], true, rcom, depth + 1);
+        kids[i] = null;
+      }
     }
     if (self) Mem._recOne(o, rcom);
   }

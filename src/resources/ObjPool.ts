@@ -177,8 +177,15 @@ export class ObjPool {
   fnc = 0;
   li = 5;
   nc = false;
+  /** Every object this pool made and still owns; `_allQ` holds them in creation order. */
   all = new Set<any>();
-  free = new Set<any>();
+  /**
+   * The objects not handed out, in the order they came back. Membership is the
+   * object's `mem_free` flag: a warm get/return touches no set and allocates nothing.
+   */
+  free: any[] = [];
+  /** `all` in creation order, walked without iterators. */
+  _allQ: any[] = [];
 
   constructor(source: PoolSource, o: PoolOptions = {}) {
     this.source = source;
@@ -205,17 +212,12 @@ export class ObjPool {
    */
   get(): any {
     let o: any = null;
+    const fq = this.free;
     if (isShared(this.source.kind)) {
-      for (const f of this.free) {
-        o = f;
-        break;
-      }
-    } else if (this.free.size) {
-      for (const f of this.free) {
-        o = f;
-        break;
-      }
-      this.free.delete(o);
+      o = fq.length ? fq[0] : null;
+    } else if (fq.length) {
+      o = fq.shift();
+      o.mem_free = false;
     } else if (this.li !== 0 && this.all.size >= this.li) {
       o = this._lru();
       if (o) {
@@ -224,16 +226,24 @@ export class ObjPool {
       }
     } else {
       o = this.source.create(this.li === 0);
-      if (o) this.all.add(o);
+      if (o) this._own(o);
     }
     if (o) o.mem_time = E.now();
     return o;
   }
 
+  _own(o: any): void {
+    if (this.all.has(o)) return;
+    this.all.add(o);
+    this._allQ.push(o);
+  }
+
   _lru(): any {
     let best: any = null;
     let bt = E.now();
-    for (const o of this.all) {
+    const a = this._allQ;
+    for (let i = 0; i < a.length; i++) {
+      const o = a[i];
       const t = o.mem_time;
       if (typeof t === "number") {
         if (t <= bt) {
@@ -249,9 +259,15 @@ export class ObjPool {
     for (let i = 0; i < n; i++) {
       const o = this.source.create(this.nc);
       if (!o) return;
-      this.all.add(o);
-      this.free.add(o);
+      this._own(o);
+      this._free(o);
     }
+  }
+
+  _free(o: any): void {
+    if (o.mem_free === true) return;
+    o.mem_free = true;
+    this.free.push(o);
   }
 
   queueFill(q: StepQueue, n: number): void {
@@ -262,13 +278,14 @@ export class ObjPool {
     if (!o || isShared(this.source.kind)) return;
     o.removeSelf?.();
     if (Mem_resetFlag()) resetTransform(o);
-    this.free.add(o);
+    this._free(o);
   }
 
   /** Destroys the pool's objects; a cached template is only detached, so the pool can make objects again. */
   destroyAll(): void {
     const tpl = this.source._tpl;
-    for (const o of this.all) {
+    for (const o of this._allQ) {
+      o.mem_free = false;
       if (o === tpl) {
         o.removeSelf?.();
         this.source._tplUsed = false;
@@ -277,7 +294,8 @@ export class ObjPool {
       }
     }
     this.all.clear();
-    this.free.clear();
+    this.free.length = 0;
+    this._allQ.length = 0;
   }
 
   rebuild(): void {
@@ -287,8 +305,8 @@ export class ObjPool {
     for (let i = 0; i < n; i++) {
       const o = this.source.create(false);
       if (!o) break;
-      this.all.add(o);
-      this.free.add(o);
+      this._own(o);
+      this._free(o);
     }
   }
 }

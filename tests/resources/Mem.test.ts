@@ -118,9 +118,9 @@ describe("ObjPool", () => {
     p.fill(1);
     expect(p.get()).toBe(m);
     expect(p.get()).toBe(m);
-    expect(p.free.size).toBe(1);
+    expect(p.free.length).toBe(1);
     p.release(m);
-    expect(p.free.size).toBe(1);
+    expect(p.free.length).toBe(1);
   });
 
   it("a missing template fills nothing and hands out null", () => {
@@ -197,10 +197,10 @@ describe("Mem", () => {
     root.addChild(kid);
     Mem.rec(root, { self: false });
     expect(kid.parent).toBeNull();
-    expect(Mem.groups[0].get("7")!.free.has(kid)).toBe(true);
-    expect(Mem.groups[0].get("8")!.free.has(root)).toBe(false);
+    expect(Mem.groups[0].get("7")!.free.includes(kid)).toBe(true);
+    expect(Mem.groups[0].get("8")!.free.includes(root)).toBe(false);
     Mem.rec(root, { self: true });
-    expect(Mem.groups[0].get("8")!.free.has(root)).toBe(true);
+    expect(Mem.groups[0].get("8")!.free.includes(root)).toBe(true);
     const stray = new Sprite3D("stray");
     Mem.rec(stray, { self: true }); // no pool fields: nothing happens
   });
@@ -324,6 +324,6 @@ describe("pool rebuild and transform reset", () => {
     p.release(o);
     Mem.resetTf = false;
     expect(o.transform.localPosition.x).toBe(1);
-    expect(p.free.has(o)).toBe(true);
+    expect(p.free.includes(o)).toBe(true);
   });
 });
