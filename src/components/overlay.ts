@@ -400,28 +400,31 @@ export class HeIMS extends Script3D {
   }
 
   private static _scr = new Vector2();
+  // Per-frame walk without iterators: forEach with callbacks made once.
+  private _stepItem = (it: HudItem): void => {
+    const node: any = it.owner;
+    if (!node) return;
+    const wp = HeIMS._sp, sp = HeIMS._scr;
+    if (it.ft) this.worldPoint(it, wp); else wp.setValue(it.wp.x, it.wp.y, it.wp.z);
+    if (!this.project(wp, sp, node)) return;
+    node.x += sp.x - it.anchor.x;
+    node.y += sp.y - it.anchor.y;
+    it.anchor.x = sp.x;
+    it.anchor.y = sp.y;
+  };
+  private _stepTarget = (set: Set<HudItem>, target: any): void => {
+    if (set.size === 0) return;
+    if (target.destroyed) {
+      // A destroyed target's items go back to their pools.
+      set.forEach(HeIMS._takeBack);
+      return;
+    }
+    set.forEach(this._stepItem);
+  };
   onLateUpdate(): void {
     this.updateProjection();
     if (!this.pv) return;
-    const wp = HeIMS._sp, sp = HeIMS._scr;
-    for (const [target, set] of this.live) {
-      if (set.size === 0) continue;
-      if (target.destroyed) {
-        // A destroyed target's items go back to their pools.
-        for (const it of Array.from(set)) HeIMS._takeBack(it);
-        continue;
-      }
-      for (const it of set) {
-        const node: any = it.owner;
-        if (!node) continue;
-        if (it.ft) this.worldPoint(it, wp); else wp.setValue(it.wp.x, it.wp.y, it.wp.z);
-        if (!this.project(wp, sp, node)) continue;
-        node.x += sp.x - it.anchor.x;
-        node.y += sp.y - it.anchor.y;
-        it.anchor.x = sp.x;
-        it.anchor.y = sp.y;
-      }
-    }
+    this.live.forEach(this._stepTarget);
   }
   onDestroy(): void {
     if (HeIMS.ins === this) HeIMS.ins = null;
