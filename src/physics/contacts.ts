@@ -247,7 +247,9 @@ export class B2ContactListener {
     const wm = B2ContactListener._Manfold;
     wm.pointCount = 0;
     contact.getWorldManifold(wm);
-    B2PhysicsSimulation.BV2ToVec3(wm.normal, sample.normal);
+    // Without points (a sensor pair) the library leaves the manifold as it was.
+    if (wm.pointCount > 0) B2PhysicsSimulation.BV2ToVec3(wm.normal, sample.normal);
+    else sample.normal.x = sample.normal.y = sample.normal.z = 0;
     if (wm.pointCount > 0) B2PhysicsSimulation.BV2ToVec3(wm.points[0], sample.positionOnA);
     else sample.positionOnA.x = sample.positionOnA.y = sample.positionOnA.z = 0;
     if (wm.pointCount > 1) B2PhysicsSimulation.BV2ToVec3(wm.points[1], sample.positionOnB);
