@@ -6,6 +6,10 @@ import { Browser } from "../src/engine/browser";
 import { Timer } from "../src/engine/timer";
 import { Ease, Tween } from "../src/engine/tween";
 import { TR3Ext } from "../src/core/tween3d";
+import { Engine } from "../src/engine/engine";
+import { Scene3D } from "../src/engine/scene3d";
+import { Sprite3D } from "../src/engine/sprite3d";
+import { Vector3 } from "../src/engine/math";
 
 const N = 1000;
 /** Long enough that no tween completes while the bench runs. */
@@ -29,5 +33,29 @@ export function register(bench: Bench): void {
   });
   bench.add("tween.js: step 1,000 tweens", () => {
     group.update(++t);
+  });
+
+  // for scale: the same number of 3D node position tweens (no peer animates our nodes)
+  if (!Engine.stage) Engine.init(640, 1386);
+  const scene = new Scene3D();
+  Engine.stage.addChild(scene);
+  const nodes: Sprite3D[] = [];
+  for (let i = 0; i < N; i++) {
+    const n = new Sprite3D("b" + i);
+    scene.addChild(n);
+    nodes.push(n);
+  }
+  let started = false;
+  bench.add("ours: step 1,000 3D node position tweens", () => {
+    Timer.gameTimer.currTimer += 1;
+    Tween._updateAll();
+  }, {
+    beforeAll: () => {
+      if (started) return;
+      started = true;
+      // the 2D tweens above stop here so this task steps only the node tweens
+      for (const o of ours) Tween.clearAll(o);
+      for (const n of nodes) Tween.to(n, { position: new Vector3(5, 1, 2) }, DURATION, Ease.quadOut);
+    },
   });
 }
