@@ -393,15 +393,18 @@ export class B2BodyComponent extends Component {
 
   /** Activation enables the body whatever the enabled flag holds. */
   _setActive(value: boolean): void {
+    const self = this as any;
     if (value) {
       if (!this._awaked) {
         this._awaked = true;
         this._onAwake();
       }
-      if (!this.destroyed && this.owner && this.owner.activeInHierarchy) this._onEnable();
-    } else if (this._awaked) {
-      this._onDisable();
-    }
+      if (this.destroyed || !this.owner || !this.owner.activeInHierarchy) return;
+      // through the engine's enable step when it keeps one (it tracks what is live)
+      if (typeof self._enable === "function") self._enable();
+      else this._onEnable();
+    } else if (typeof self._disable === "function") self._disable();
+    else if (this._awaked) this._onDisable();
   }
 
   _onEnable(): void {
