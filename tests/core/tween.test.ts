@@ -57,6 +57,67 @@ describe("engine tween (before the extension)", () => {
   });
 });
 
+describe("engine tween steps (defaults)", () => {
+  it("repeat runs the tween again from its start values, then ends", () => {
+    const o = { x: 0 };
+    const tw = new Tween();
+    tw.repeat = 2;
+    let done = 0;
+    const xs: number[] = [];
+    tw.to(o, { x: 10 }, 100, null, () => done++);
+    for (let i = 0; i < 20; i++) {
+      Engine.tick(16);
+      xs.push(o.x);
+    }
+    expect(done).toBe(1);
+    expect(o.x).toBe(10);
+    expect(xs.some((x, i) => i > 0 && x < xs[i - 1])).toBe(true); // went back to the start once
+  });
+
+  it("pause keeps the progress and resume continues from it", () => {
+    const o = { x: 0 };
+    const tw = Tween.to(o, { x: 100 }, 200);
+    run(96);
+    const at = o.x;
+    tw.pause();
+    run(500);
+    expect(o.x).toBe(at);
+    tw.resume();
+    run(48);
+    expect(o.x).toBeGreaterThan(at);
+    expect(o.x).toBeLessThan(100);
+    run(200);
+    expect(o.x).toBe(100);
+  });
+
+  it("the replaceable steps are plain prototype members", () => {
+    for (const k of ["_initProps", "_updateEase", "_applyFinal", "complete", "_clear", "restart", "_doEase"]) {
+      expect(typeof (Tween.prototype as any)[k]).toBe("function");
+    }
+  });
+
+  it("a timeline plays a number step from its value at the step's start, fires labels and loops", () => {
+    const o = { x: 0 };
+    const tl = new TimeLine();
+    const labels: string[] = [];
+    tl.to(o, { x: 10 }, 100).addLabel("half").to(o, { x: 0 }, 100);
+    tl.on(TimeLine.LABEL, null, (n: string) => labels.push(n));
+    let completes = 0;
+    tl.on("complete", null, () => completes++);
+    tl.play(0, true);
+    run(400);
+    expect(labels.length).toBeGreaterThanOrEqual(2);
+    expect(completes).toBe(0);
+    tl.destroy();
+    const t2 = new TimeLine().to(o, { x: 5 }, 50);
+    t2.on("complete", null, () => completes++);
+    t2.play();
+    run(100);
+    expect(completes).toBe(1);
+    expect(o.x).toBe(5);
+  });
+});
+
 describe("3D tweens", () => {
   beforeAll(() => {
     Engine.init(640, 1386);
