@@ -399,7 +399,8 @@ export class S3D {
             });
           };
           const Sh = W.Sh;
-          if (Sh?.PoS) Sh.PoS(S3D, plan.length === 0, warmed);
+          // Nothing planned: go on without the shader pack.
+          if (Sh?.PoS) Sh.PoS(S3D, warmed, plan.length === 0);
           else warmed();
         };
         if (M?.init) M.init(afterMem); else afterMem();

@@ -145,7 +145,8 @@ describe("standard level start", () => {
     W.L = { l: (u: string[], h: any) => { loaded.push(u); h(); }, h: (_c: any, f: any) => f };
     W.DramaTemp = { path: "json/drama_core.json", Init: init };
     W.Cache = { path: "json/default_record.json", load };
-    W.Sh = undefined;
+    const pos: any[] = [];
+    W.Sh = { PoS: (c: any, cb: () => void, force: boolean) => { pos.push(force); cb.call(c); } };
     let done = false;
     S3D.stdProcess({ caller: null, open_manual: true, cache_func: [cache] }, () => { done = true; });
     for (let i = 0; i < 5 && !done; i++) { Engine.tick(16); await Promise.resolve(); }
@@ -155,6 +156,7 @@ describe("standard level start", () => {
     expect(cache).toHaveBeenCalledOnce();
     expect(loaded[0]).toEqual(["json/default_record.json", "json/drama_core.json"]);
     expect(S3D.lv_opts.hn).toBe("home");
+    expect(pos).toEqual([true]);
     Object.assign(W, keep);
   });
 });
