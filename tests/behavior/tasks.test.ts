@@ -143,3 +143,81 @@ describe("event tasks in trees", () => {
     expect(b.GetVariable("q")!.GetValue()).toEqual([]);
   });
 });
+
+describe("behaviour events and sets", () => {
+  it("an event registered by two listener classes reaches both; after unregistering one only the other runs", async () => {
+    const { Behavior } = await import("../../src/behavior/index");
+    const b = new Behavior();
+    class A { n = 0; h() { this.n++; } }
+    class C { n = 0; h() { this.n++; } }
+    const a = new A(), c = new C();
+    b.RegisterEvent("go", a, a.h);
+    b.RegisterEvent("go", c, c.h);
+    b.SendEvent("go");
+    b.UnregisterEvent("go", a, a.h);
+    b.SendEvent("go");
+    b.SendEvent("nobody");
+    expect([a.n, c.n]).toEqual([1, 2]);
+  });
+
+  it("a named set starts a registered tree once and ignores unknown names", async () => {
+    const { BehaviorSet } = await import("../../src/behavior/index");
+    const { m, b } = setup(fixture("limit"), { startWhenEnabled: false });
+    const set = new BehaviorSet();
+    set.setA({ name: "jump", getComponent: () => b });
+    set.Exe("nope");
+    expect(m.behaviorTrees.length).toBe(0);
+    set.Exe("jump");
+    set.Exe("jump");
+    expect(m.behaviorTrees.length).toBe(1);
+    set.removeBehavior("jump");
+    set.Exe("jump");
+    expect(m.behaviorTrees.length).toBe(0);
+  });
+
+  it("an external tree asset finds tasks by their names unchanged", async () => {
+    const { ExternalBehavior } = await import("../../src/behavior/index");
+    const { holeTree } = await import("../../tools/gen/40-trees");
+    const e = new ExternalBehavior();
+    e.BehaviorSource._parse(holeTree().mBehaviorSource);
+    e.Init();
+    expect(e.Initialized).toBe(true);
+    expect(e.FindTaskWithName("Role Mover")?.constructor.name).toBe("RoleMover");
+    expect(e.FindTaskWithName("RoleMover")).toBeNull();
+  });
+
+  it("an animator parameter set once is restored after one frame by a task routine", async () => {
+    const { Behavior } = await import("../../src/behavior/index");
+    const { SetBoolParameter } = await import("../../src/behavior/tasks-std");
+    const { TaskRoutine } = await import("../../src/behavior/behavior");
+    const params: Record<string, number> = { run: 0 };
+    const t = new SetBoolParameter();
+    t.Owner = new Behavior();
+    (t as any).ani = { getP: (n: string) => params[n], setP: (n: string, v: number) => { params[n] = v; } };
+    (t as any).prevGO = null;
+    t.paramaterName.Value = "run";
+    t.boolValue.Value = true;
+    t.setOnce = true;
+    (t as any).value = t.boolValue;
+    expect(t.OnUpdate()).toBe(2);
+    expect(params.run).toBe(1);
+    TaskRoutine.stepAll(16);
+    expect(params.run).toBe(1);
+    TaskRoutine.stepAll(16);
+    expect(params.run).toBe(0);
+  });
+
+  it("update mode 1 ticks every interval, other modes only on request", () => {
+    const { m, b } = setup(fixture("limit"));
+    m.EnableBehavior(b);
+    m.UpdateIntervalSeconds = 0.05;
+    m.UpdateInterval = 1;
+    for (let i = 0; i < 6; i++) m.onUpdate(); // 6 frames of about 16.7 ms
+    expect(count("r")).toBe(2);
+    m.UpdateInterval = 2;
+    for (let i = 0; i < 6; i++) m.onUpdate();
+    expect(count("r")).toBe(2);
+    m.TickBehavior(b);
+    expect(count("r")).toBe(3);
+  });
+});

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import { Engine } from "../../src/engine/engine";
 import { Sprite } from "../../src/engine/sprite2d";
-import { JsC2, JsU2 } from "../../src/components/joystick";
+import { JsC2, JsU, JsU2 } from "../../src/components/joystick";
 
 beforeAll(() => { Engine.init(640, 1386); });
 
@@ -112,5 +112,43 @@ describe("visible joystick with events", () => {
     panel.event("mousedown", ev(10, 10));
     panel.event("mousemove", ev(40, 50));
     expect(got).toEqual([[30, 40]]);
+  });
+
+  it("Up after a press and release without a move carries the previous gesture's last values", () => {
+    const { panel, got } = joy({ radius: 30 });
+    panel.event("mousedown", ev(100, 100));
+    panel.event("mousemove", ev(100, 90));
+    panel.event("mouseup", ev(100, 90));
+    panel.event("mousedown", ev(200, 200));
+    panel.event("mouseup", ev(200, 200));
+    const ups = got.filter((g) => g[0] === "up");
+    expect(ups.length).toBe(2);
+    near(ups[1].slice(1), ups[0].slice(1));
+  });
+
+  it("with up_hide false ring and knob stay visible at rest and jump to each press", () => {
+    const { panel, j } = joy({ radius: 10, up_hide: false, x: 100, y: 200 });
+    expect([j.bg.visible, j.bg.x, j.bg.y]).toEqual([true, 100, 200]);
+    panel.event("mousedown", ev(300, 400));
+    expect([j.bg.x, j.bg.y, j.dot.x]).toEqual([300, 400, 300]);
+    panel.event("mouseup", ev(300, 400));
+    expect([j.bg.visible, j.bg.x]).toEqual([true, 100]);
+  });
+
+  it("the callback flavour reports through the caller", () => {
+    const panel = new Sprite();
+    panel.width = 640; panel.height = 1386;
+    const seen: string[] = [];
+    const caller = { tag: "c" };
+    const j = new JsU(panel, {
+      radius: 30, caller,
+      dcb(this: any) { seen.push("down:" + this.tag); },
+      mcb(this: any, x: number, y: number) { seen.push(`move:${x.toFixed(2)},${y.toFixed(2)}`); },
+      ucb(this: any, x: number) { seen.push(`up:${x.toFixed(2)}`); },
+    });
+    panel.event("mousedown", ev(100, 100));
+    panel.event("mousemove", ev(100 + j.radius * 2, 100));
+    panel.event("mouseup", ev(100, 100));
+    expect(seen).toEqual(["down:c", "move:1.00,0.00", "up:1.00"]);
   });
 });

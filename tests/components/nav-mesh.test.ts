@@ -100,3 +100,47 @@ describe("navigation zones", () => {
     expect(again[0]).toBe(p1[0]);
   });
 });
+
+describe("path-following agent", () => {
+  it("walks the corridor to its destination and succeeds there", async () => {
+    const { Sprite3D } = await import("../../src/engine/sprite3d");
+    const { NavAgent } = await import("../../src/behavior/tasks-game");
+    const { W } = await import("../../src/core/W");
+    await import("../../src/components/index");
+    NavM.setZoneData("L", NavBuilder.build(cells([[0, 0], [0, 1], [1, 1]])));
+    const nav = new NaMS();
+    nav.name = "L";
+    nav.onEnable();
+    expect(W.NaMS.ins).toBe(nav);
+    const node = new Sprite3D("walker");
+    node.transform.position = v(0.5, 0, 0.2);
+    const a = new NavAgent();
+    a.GameObject = node;
+    a.mm = 0;
+    a.speed.Value = 3;
+    a.dest_p.Value = v(1.8, 0, 1.5);
+    a.OnStart();
+    let status = 3, n = 0, cut = false;
+    while (status === 3 && n < 200) {
+      status = a.OnUpdate();
+      n++;
+      const q = node.transform.position;
+      if (q.x > 1.05 && q.z < 0.95) cut = true;
+    }
+    // It went round the inner corner, never through the missing cell at x > 1, z < 1.
+    expect(cut).toBe(false);
+    expect(status).toBe(2);
+    const p = node.transform.position;
+    expect(Math.hypot(p.x - 1.8, p.z - 1.5)).toBeLessThan(0.1);
+    expect([a.forward.Value.x, a.forward.Value.y]).toEqual([0, 0]);
+    nav.onDestroy();
+  });
+
+  it("without a navigation component it keeps running and does nothing", async () => {
+    const { NavAgent } = await import("../../src/behavior/tasks-game");
+    NaMS.ins = null;
+    const a = new NavAgent();
+    a.OnStart();
+    expect(a.OnUpdate()).toBe(3);
+  });
+});
