@@ -5,6 +5,8 @@ import { LM } from "./LM";
 export class Sound {
   static sound_on = false;
   static click_id = 50000;
+  /** The engine's sound manager (for the debug tools). */
+  static manager = SoundManager;
 
   static playSound(id: number, loops = 1): void {
     if (!(id > 0) || !Sound.sound_on) return;
