@@ -384,6 +384,16 @@ export class LineSprite3D extends Sprite3D {
     for (const c of comps) if (c instanceof B2BodyComponent) c.syncToBody();
   }
 
+  _cloneTo(dest: any, srcRoot: any, dstRoot: any): void {
+    dest.name = this.name;
+    dest._useWorldSpace = this._useWorldSpace;
+    dest.widthMultiplier = this.widthMultiplier;
+    dest._positions = this._positions.map((p) => new Vec3(p.x, p.y, p.z));
+    dest._color = { ...this._color };
+    dest._show = this._show;
+    super._cloneTo(dest, srcRoot, dstRoot);
+  }
+
   destroy(destroyChild = true): void {
     this.transform.off(Event.TRANSFORM_CHANGED, this, this._onTransformChanged);
     super.destroy(destroyChild);

@@ -122,3 +122,15 @@ describe("the compiled 3D physics loader", () => {
     void IBox2D;
   });
 });
+
+describe("line sprite clone", () => {
+  it("copies its points as separate vectors", () => {
+    const ls = new LineSprite3D("line");
+    ls._positions = [new Vector3(1, 2, 3)] as any;
+    ls.widthMultiplier = 3;
+    const c = ls.clone() as LineSprite3D;
+    expect(c).toBeInstanceOf(LineSprite3D);
+    expect([c.name, c.widthMultiplier, c._positions[0].z]).toEqual(["line", 3, 3]);
+    expect(c._positions[0]).not.toBe(ls._positions[0]);
+  });
+});
