@@ -51,8 +51,8 @@ export class Btn {
     const lb = Btn.getNameSP(btn);
     if (lb && s !== BtnS.Color && o.toc != null) lb.color = o.toc;
     const C = W.Color;
-    if (s === BtnS.Dark) btn.filters = C?.lightFilter ? [C.lightFilter(lv ?? -0.5)] : btn.filters;
-    else if (s === BtnS.Gray) btn.filters = C?.grayFilter ? [C.grayFilter()] : btn.filters;
+    if (s === BtnS.Dark) C?.lighting?.(btn, lv ?? -0.5);
+    else if (s === BtnS.Gray) C?.graying?.(btn);
     else if (s === BtnS.Color && lb) lb.color = tc ?? "#ff0000";
     return s === BtnS.Show;
   }

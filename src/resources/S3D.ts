@@ -388,7 +388,7 @@ export class S3D {
             for (const p of plan) p?.init?.();
             S3D._prepare(o.pre_func, caller, () => {
               const dt = o.dt;
-              const urls = [W.Cache?.path, dt?.path].filter((u: any) => typeof u === "string" && u);
+              const urls = [S3D._path(W.Cache), S3D._path(dt)].filter((u): u is string => typeof u === "string" && !!u);
               S3D._loadData(urls, () => {
                 W.Cache?.load?.();
                 dt?.Init?.();
@@ -416,7 +416,7 @@ export class S3D {
     Fl.se([
       Fl.c((next: () => void) => {
         const dt = o.dt;
-        S3D._loadData([dt?.path].filter(Boolean), () => {
+        S3D._loadData([S3D._path(dt)].filter(Boolean) as string[], () => {
           dt?.Init?.();
           S3D._cache(o.cache_func, o.caller);
           o.hn = o.hn ?? W.M2?.p?.pf ?? DEFAULT_UI_SCENE;
@@ -426,6 +426,11 @@ export class S3D {
     ]).exe(() => S3D._end(o, done));
   }
 
+  /** A data class's file path (a getter or a function of the class). */
+  static _path(c: any): string | null {
+    const p = c?.path;
+    return typeof p === "function" ? p.call(c) : typeof p === "string" ? p : null;
+  }
   static _loadData(urls: string[], cb: () => void): void {
     const L = W.L;
     if (!L?.l || urls.length === 0) { cb(); return; }

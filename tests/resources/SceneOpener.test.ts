@@ -72,6 +72,20 @@ describe("opening UI scenes", () => {
 });
 
 describe("buttons", () => {
+  it("Dark and Gray put the colour helper's filter on; Show clears it", async () => {
+    const { W } = await import("../../src/core/W.js");
+    const keep = W.Color;
+    const calls: any[] = [];
+    W.Color = { lighting: (s: any, a: number) => { calls.push(["light", a]); s.filters = ["L"]; }, graying: (s: any) => { calls.push(["grey"]); s.filters = ["G"]; } };
+    const b: any = new Sprite();
+    Btn.refreshStyle(b, { sjs: [{ judge: true, s: BtnS.Dark }] });
+    Btn.refreshStyle(b, { sjs: [{ judge: true, s: BtnS.Dark, lv: -0.2 }] });
+    Btn.refreshStyle(b, { sjs: [{ judge: true, s: BtnS.Gray }] });
+    expect(calls).toEqual([["light", -0.5], ["light", -0.2], ["grey"]]);
+    Btn.refreshStyle(b, { sjs: [{ judge: true, s: BtnS.Show }] });
+    expect(b.filters).toBeNull();
+    W.Color = keep;
+  });
   function btn() {
     const b: any = new Sprite();
     const lb: any = new Sprite(); lb.name = "name"; lb.color = "#123456";
