@@ -33,7 +33,7 @@ export class M {
     Lao._sc3();
     Lao._sp3();
     this.gc = gc;
-    const p = M2._p(M);
+    const p = M2._p(M, gc);
     if (p.b3d === null || p.b3d === undefined) p.b3d = true;
     if (p.c3d && !(p.c3d instanceof Config3D)) p.c3d = Object.assign(new Config3D(), p.c3d);
     M2.config2D.useRetinalCanvas = true;

@@ -119,7 +119,7 @@ export class M2 {
     this.gc = gc;
     M2.instance = this;
     W.M2i = this;
-    const p = M2._p(M2);
+    const p = M2._p(M2, gc);
     if (p.b3d === null || p.b3d === undefined) p.b3d = true;
     if (p.c3d && !(p.c3d instanceof Config3D)) p.c3d = Object.assign(new Config3D(), p.c3d);
     const w = gc.width;
@@ -133,9 +133,9 @@ export class M2 {
   }
 
   /** Reads `MediaMetaMap`: preloads the records, sets up `LM` and the save store, returns the switch record. */
-  static _p(cls: any): any {
+  static _p(cls: any, gc?: any): any {
     const mm: any = (globalThis as any).MediaMetaMap ?? {};
-    preload(cls.LS3_PATH ?? M2.startScenePath(), mm.ls3);
+    preload(gc?.startScene || M2.startScenePath(), mm.ls3);
     preload(FC7_PATH, mm.fc7);
     preload(PSH6_PATH, mm.psh6);
     preload(Cache.path(), mm.il5);
@@ -164,9 +164,9 @@ export class M2 {
     return p;
   }
 
-  /** Path of the loading scene record; equals the game configuration's start scene. */
+  /** Path of the loading scene record when the configuration names no start scene. */
   static startScenePath(): string {
-    return M2.instance?.gc?.startScene ?? "LoadingScene.ls";
+    return M2.instance?.gc?.startScene || "LoadingScene.ls";
   }
 
   run(p: any, w: number, h: number): void {
