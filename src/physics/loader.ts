@@ -131,6 +131,16 @@ export class IBox2D {
     IBox2D._init();
   }
 
+  /** The compiled build cannot be started here: its start fails at once instead of waiting. */
+  static b2dw(): void {
+    const lib = (globalThis as any).B2D;
+    if (!lib || typeof lib !== "object") return;
+    lib.instantiate = () => {
+      console.error("IBox2D: the compiled 2D physics build is not available");
+      return Promise.reject(new Error("compiled 2D physics build not available"));
+    };
+  }
+
   /** A new simulation for a scene, from the settings record; null without the library or settings. */
   static createSimulation(): B2PhysicsSimulation | null {
     if (!(globalThis as any).B2D || !IBox2D.settings) return null;
