@@ -209,6 +209,40 @@ export class Renderer3D {
     return bridgeMaterial(m, pass, defs);
   }
 
+  /** Material of a particle node: its material's defines plus the renderer's (modes, modules). */
+  _bridgeParticle(node: any): THREE.Material {
+    return this._bridgeCustom(node.object3D, node.particleRenderer.sharedMaterial ?? defaultMaterial(), node.particleRenderer._shaderValues);
+  }
+
+  /**
+   * The three.js material of a custom drawable whose per-object values live in `values`
+   * (defines included); refreshed only when a define set changed.
+   */
+  _bridgeCustom(obj: THREE.Mesh, m: Material, values: ShaderData): THREE.Material {
+    const o = obj as any;
+    const version = m.id * 100003 + m._shaderValues._defineVersion * 1009 + values._defineVersion;
+    if (o._cv !== version || !o._cm) {
+      const shader = m.shader ?? defaultMaterial().shader!;
+      const pass = findPass(shader, "Forward")!;
+      const defs: string[] = [];
+      m._shaderValues._defines.forEach((d) => defs.push(d));
+      values._defines.forEach((d) => defs.push(d));
+      o._cm = bridgeMaterial(m, pass, defs);
+      o._cv = version;
+    }
+    applyRenderState(o._cm, m, o._cm.userData.pass);
+    obj.renderOrder = m.renderQueue * 16;
+    if (!o._hooked) {
+      o._hooked = true;
+      obj.onBeforeRender = (_g, _s, _c, _geo, material: any) => {
+        RenderContext3D.object = values;
+        material.uniformsNeedUpdate = true;
+      };
+      obj.onAfterRender = () => { RenderContext3D.object = null; };
+    }
+    return o._cm;
+  }
+
   /** Per-draw hook: per-object values and the element's draw step around the draw. */
   private _hook(obj: THREE.Mesh, r: BaseRender): void {
     (obj as any)._hooked = true;
