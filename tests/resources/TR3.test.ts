@@ -123,3 +123,24 @@ describe("camera projections and the frustum", () => {
     W.Stage = keep;
   });
 });
+
+describe("attaching for every child", () => {
+  it("APAll walks children outer, keys inner, one after another, and completes after the last", async () => {
+    const parent = new Sprite3D("par");
+    scene.addChild(parent);
+    for (const n of ["slot_a", "slot_b", "other"]) parent.addChild(new Sprite3D(n));
+    const order: string[] = [];
+    const src = (tag: string) => ({ func: (p: any) => { order.push(`${p.pa.name}:${tag}`); return Promise.resolve(new Sprite3D(tag)); } });
+    const done = await new Promise<boolean>((res) => FT.APAll(parent, null, () => res(true), ["slot", "a"], [src("k0"), src("k1")]));
+    expect(done).toBe(true);
+    expect(order).toEqual(["slot_a:k0", "slot_a:k1", "slot_b:k0"]);
+    expect(parent.getChildAt(0)!.numChildren).toBe(2);
+    expect(parent.getChildAt(2)!.numChildren).toBe(0);
+  });
+  it("a parent without children completes at once", async () => {
+    const p = new Sprite3D("empty");
+    let n = 0;
+    FT.APAll(p, null, () => n++, ["x"], [{}]);
+    expect(n).toBe(1);
+  });
+});
