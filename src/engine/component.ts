@@ -15,14 +15,30 @@ export class Component {
   _awaked = false;
   destroyed = false;
 
+  /** Between its enable and disable steps. */
+  _isLive = false;
+
   get enabled(): boolean { return this._enabled; }
   set enabled(value: boolean) {
+    value = !!value;
     if (this._enabled === value) return;
     this._enabled = value;
     const owner = this.owner;
-    if (owner && owner._activeInHierarchy && this._awaked && !this.destroyed) {
-      if (value) this._onEnable(); else this._onDisable();
-    }
+    if (value) {
+      if (owner && owner._activeInHierarchy && this._awaked && !this.destroyed) this._enable();
+    } else this._disable();
+  }
+
+  _enable(): void {
+    if (this._isLive) return;
+    this._isLive = true;
+    this._onEnable();
+  }
+
+  _disable(): void {
+    if (!this._isLive) return;
+    this._isLive = false;
+    this._onDisable();
   }
 
   /** Called by the owner when it enters (true) or leaves (false) the active hierarchy. */
@@ -33,10 +49,8 @@ export class Component {
         this._onAwake();
       }
       // awake may have disabled, destroyed or deactivated
-      if (this._enabled && !this.destroyed && this.owner && this.owner._activeInHierarchy) this._onEnable();
-    } else if (this._enabled && this._awaked) {
-      this._onDisable();
-    }
+      if (this._enabled && !this.destroyed && this.owner && this.owner._activeInHierarchy) this._enable();
+    } else this._disable();
   }
 
   _setOwner(node: Node): void { this.owner = node; }
@@ -57,7 +71,7 @@ export class Component {
     if (this.destroyed) return;
     const owner = this.owner;
     if (owner) {
-      if (owner._activeInHierarchy && this._enabled && this._awaked) this._onDisable();
+      this._disable();
       const i = owner._components.indexOf(this);
       if (i >= 0) owner._components.splice(i, 1);
     }

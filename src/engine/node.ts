@@ -127,10 +127,11 @@ export class Node extends EventDispatcher {
   _activateHierarchy(): void {
     this._activeInHierarchy = true;
     this._onActive();
+    // a callback may deactivate this node again: stop as soon as it is no longer active
     const comps = this._components;
-    for (let i = 0; i < comps.length; i++) comps[i]._setActive(true);
+    for (let i = 0; i < comps.length && this._activeInHierarchy; i++) comps[i]._setActive(true);
     const ch = this._children;
-    for (let i = 0; i < ch.length; i++) if (ch[i]._active && !ch[i]._activeInHierarchy) ch[i]._activateHierarchy();
+    for (let i = 0; i < ch.length && this._activeInHierarchy; i++) if (ch[i]._active && !ch[i]._activeInHierarchy) ch[i]._activateHierarchy();
   }
 
   /** Leaving the active hierarchy: own hook, then components (disable), then children. */
@@ -138,9 +139,9 @@ export class Node extends EventDispatcher {
     this._activeInHierarchy = false;
     this._onInActive();
     const comps = this._components;
-    for (let i = 0; i < comps.length; i++) comps[i]._setActive(false);
+    for (let i = 0; i < comps.length && !this._activeInHierarchy; i++) comps[i]._setActive(false);
     const ch = this._children;
-    for (let i = 0; i < ch.length; i++) if (ch[i]._activeInHierarchy) ch[i]._inActivateHierarchy();
+    for (let i = 0; i < ch.length && !this._activeInHierarchy; i++) if (ch[i]._activeInHierarchy) ch[i]._inActivateHierarchy();
   }
 
   _setBelongScene(scene: Node | null): void {

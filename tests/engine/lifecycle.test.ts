@@ -108,6 +108,16 @@ describe("component lifecycle", () => {
     expect(log).toEqual(["a:update", "a:late"]);
   });
 
+  it("a node deactivated by a component's awake does not activate its children", () => {
+    const n = new Sprite3D("n");
+    const a = probe(n, "a");
+    a.onAwake = () => { log.push("a:awake"); n.active = false; };
+    probe(n.addChild(new Sprite3D("kid")), "k");
+    scene.addChild(n);
+    expect(log).toEqual(["a:awake"]);
+    expect(n.getChildAt(0).activeInHierarchy).toBe(false);
+  });
+
   it("toggling enabled calls enable/disable only while the owner is active", () => {
     const n = new Sprite3D("n");
     const a = probe(n, "a");
