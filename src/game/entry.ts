@@ -28,12 +28,12 @@ export function ci(): void {
   FPS.phy_use_avg_fps = true;
   const C: any = (globalThis as any).C ?? W.C;
   const steps: [string, () => void][] = [
-    ["camera rig", () => (C?.CiR ?? C?.CiReg ?? C)?.__i?.()],
+    ["camera rig", () => C?.__i?.()],
     ["behaviour trees", () => {
       const T: any = (globalThis as any).T ?? W.T;
       (T?.Behavior ?? T?.TaskUtility)?.__i?.();
     }],
-    ["materials", () => W.Mat?.glCM?.()],
+    ["materials", () => (W.Mat?.init ? W.Mat.init() : W.Mat?.glCM?.())],
   ];
   for (const [name, f] of steps) {
     try {
