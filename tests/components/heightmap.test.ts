@@ -59,3 +59,27 @@ describe("heightmap sampling", () => {
     expect(map(10).sample(new Vector3(), { destroyed: false, parent: null })).toBeNull();
   });
 });
+
+describe("heightmap library", () => {
+  it("getMap answers nothing until loadMaps has finished, then the map by key", async () => {
+    const { W } = await import("../../src/core/W.js");
+    const { HeightMapLib } = await import("../../src/components/HeightMap.js");
+    const keep = { LM: W.LM, L: W.L };
+    const files: Record<string, any> = {
+      "res/t/hm.json": { boundsMin: { x: -10, y: 0, z: 0 }, boundsMax: { x: 0, y: 10, z: 10 }, bits: 1, whiteHigh: true, image: "hm.png" },
+      "res/t/hm.png": pic(1, 1, () => 255),
+    };
+    let finish: (() => void) | null = null;
+    W.LM = { Res: (id: number) => (id === 7 ? "res/t/hm.json" : null) };
+    W.L = { l: (_u: string[], h: () => void) => { finish = h; }, g: (u: string) => files[u], h: (_c: any, f: any) => f };
+    HeightMapLib.addMap("a", 7);
+    let done = false;
+    HeightMapLib.loadMaps(null, () => { done = true; });
+    expect(HeightMapLib.getMap("a")).toBeNull();
+    finish!();
+    finish!();
+    expect(done).toBe(true);
+    expect(HeightMapLib.getMap("a")!.sample(new Vector3(5, 0, 5))!.y).toBeCloseTo(10);
+    Object.assign(W, keep);
+  });
+});

@@ -251,3 +251,19 @@ describe("road manager and characters", () => {
     void RoS;
   });
 });
+
+describe("crossing element", () => {
+  it("takes its piece as main when named so, and the listed sibling pieces as crossings", async () => {
+    const { RoECr } = await import("../../src/components/RoS.js");
+    const group = node("group");
+    const piece = node("main_road", group);
+    const x1 = node("cross1", group), x2 = node("cross2", group);
+    node("unrelated", group);
+    const el = node("el", piece);
+    const c = new RoECr();
+    c._parse({ main_name: "main_road", cross_names: ["cross1", "cross2", "missing"] });
+    el.addComponentIntance(c);
+    expect(c.main).toBe(piece);
+    expect(c.cross).toEqual({ cross1: x1, cross2: x2 });
+  });
+});
