@@ -9,9 +9,10 @@
 //
 // Drawing: a renderer sets `Engine.stage.renderer = { render(stage) }`; the stage calls it each
 // frame after the scenes' `_update()`, having first copied changed local transforms onto the
-// three.js objects (`Scene3D._syncObject3D()`; call it yourself when drawing another way). 3D scenes are the stage's Scene3D children (each owns a
-// THREE.Scene in `object3D`, its cameras in `_cameraPool`); 2D nodes are Sprite children, drawn
-// in `_sortedChildren()` order with `getLocalMatrix()`.
+// three.js objects (`Scene3D._syncObject3D()`; call it yourself when drawing another way).
+// 3D scenes are the stage's Scene3D children (each owns a THREE.Scene in `object3D`, its
+// cameras in `_cameraPool`); 2D nodes are Sprite children, drawn in `_sortedChildren()` order
+// with `getLocalMatrix()`.
 //
 // Node kinds: 3D kinds register in `Utils3D.nodeKinds` (hierarchy files), 2D kinds in `kinds2D`;
 // loader kinds that become objects register a creator in `LoaderManager.createMap` and their
@@ -34,3 +35,15 @@ export * from "./stage";
 export * from "./scene2d";
 export * from "./engine";
 export * from "./animator";
+// Meshes, models, clips, materials, shaders and effects.
+export * from "./mesh";
+export * from "./mesh-half-float";
+export * from "./mesh-reader";
+export * from "./animation-clip";
+export * from "./mesh-sprite";
+export * from "./shader";
+export * from "./shader-init";
+export * from "./material";
+export * from "./particle";
+export * from "./trail";
+export * from "./camera-light";
