@@ -2,6 +2,7 @@
 import { AbortType, TaskStatus } from "./enums";
 import { ObjectPool } from "./registry";
 import { rt } from "./runtime-state";
+import { FPS } from "../core/FPS";
 import { logError, nowMs, Script3D } from "./seam";
 import { BehaviorReference, Composite, Conditional, ParentTask, Task, taskName } from "./task";
 
@@ -17,9 +18,20 @@ function removeAt(a: any[], i: number): void {
   for (let k = i; k < n; k++) a[k] = a[k + 1];
   a.length = n;
 }
-/** Wall clock in seconds, read once per tick (the stamps of one tick share it). */
-let tickClock = -1;
-const nowSec = () => (tickClock >= 0 ? tickClock : nowMs() * 0.001);
+/**
+ * Wall clock in seconds, read once per pass (the stamps of one tick share it); −1 outside a
+ * pass. Kept in a typed array so storing it allocates no number box.
+ */
+const clock = new Float64Array([-1]);
+const nowSec = () => (clock[0] >= 0 ? clock[0] : nowMs() * 0.001);
+/**
+ * The clock of a pass: the frame's start (wall-clock ms kept by the frame loop) when the
+ * framework's loop runs, so a pass reads no clock of its own; else the wall clock.
+ */
+function passClock(): number {
+  const f = FPS._start;
+  return (f > 0 ? f : nowMs()) * 0.001;
+}
 
 export class ConditionalReevaluate {
   index = -1;
@@ -444,12 +456,12 @@ export class BehaviorManager extends Script3D {
   }
 
   TickAll(): void {
-    const outer = tickClock < 0;
-    if (outer) tickClock = nowMs() * 0.001;
+    const outer = clock[0] < 0;
+    if (outer) clock[0] = passClock();
     try {
       this.tickList();
     } finally {
-      if (outer) tickClock = -1;
+      if (outer) clock[0] = -1;
     }
   }
   private tickList(): void {
@@ -482,12 +494,12 @@ export class BehaviorManager extends Script3D {
       tree = t;
     }
     tree.executionCount = 0;
-    const outer = tickClock < 0;
-    if (outer) tickClock = nowMs() * 0.001;
+    const outer = clock[0] < 0;
+    if (outer) clock[0] = passClock();
     try {
       this.tickTree(tree);
     } finally {
-      if (outer) tickClock = -1;
+      if (outer) clock[0] = -1;
     }
   }
 
@@ -596,7 +608,7 @@ export class BehaviorManager extends Script3D {
     tree.executionCount++;
     const task = tree.taskList[taskIndex];
     const nd = task.NodeData;
-    nd.PushTime = tickClock >= 0 ? tickClock : nowSec();
+    nd.PushTime = nowSec();
     nd.ExecutionStatus = Running;
     if (nd.IsBreakpoint && this.OnTaskBreakpoint) {
       this.breakpointTree = tree.behavior;
@@ -617,7 +629,7 @@ export class BehaviorManager extends Script3D {
     task.OnEnd();
     const nd = task.NodeData;
     nd.PushTime = -1;
-    nd.PopTime = tickClock >= 0 ? tickClock : nowSec();
+    nd.PopTime = nowSec();
     nd.ExecutionStatus = status;
     const p = tree.parentIndex[taskIndex];
     if (p !== -1) {

@@ -87,8 +87,9 @@ export class RoleMover extends Action {
 
   protected step(f: any): void {
     if (f) {
+      // Written only when it changes: storing a number into a variable object boxes it.
       if (this.pause.Value || (f.x === 0 && f.y === 0)) {
-        this.speed_cur.Value = 0;
+        if (this.speed_cur.Value !== 0) this.speed_cur.Value = 0;
       } else {
         let a = Math.atan2(f.x, f.y);
         if (!this.i2d && this.fix_cam_ry) {
@@ -97,7 +98,8 @@ export class RoleMover extends Action {
           if (typeof ry === "number") a += ry * DEG + Math.PI;
         }
         this.updateVRo(a);
-        this.speed_cur.Value = this.speed.Value;
+        const sp = this.speed.Value;
+        if (this.speed_cur.Value !== sp) this.speed_cur.Value = sp;
       }
       this.updateMove();
     }
