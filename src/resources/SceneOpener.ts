@@ -1,7 +1,7 @@
 // SceneOpener: opens and closes 2D UI scenes by name, with an optional loading overlay,
 // a raised per-frame task budget while a scene loads, reuse of an open scene and a popup
 // tween with a dark backdrop. LoadingBars animates the overlay's loading indicator.
-import { Engine, Timer, Handler, Image, Box, Script, Scene, Loader } from "../engine/index.js";
+import { Engine, Timer, Handler, Image, Box, Script, Scene, Loader, Text } from "../engine/index.js";
 import { Tween, Ease } from "../engine/tween.js";
 import { W } from "../core/W.js";
 import { FPS } from "../core/FPS.js";
@@ -232,9 +232,8 @@ export class SceneOpener {
   }
   static loadFont(file: string, fontName: string, caller: any, cb?: () => void): void {
     Loader.load(file, Handler.create(null, (font: any) => {
-      const T: any = (W as any).Text ?? null;
       if (!font) console.error(`SceneOpener: bitmap font "${file}" failed to load`);
-      else T?.registerBitmapFont?.(fontName, font);
+      else Text.registerBitmapFont(fontName, font);
       cb?.call(caller);
     }), null, Loader.FONT);
   }
