@@ -1,4 +1,5 @@
 import { W } from "../core/W";
+import { FPS } from "../core/FPS";
 import { LM } from "./LM";
 import { E } from "./eng";
 
@@ -386,14 +387,15 @@ export class StepQueue {
   _step(call: QueuedCall, i: number): void {
     if (this.stopped) return;
     const T = E.timer();
+    // time mode measures the wall clock (ms) from this frame's first step
     if (this.mode === StepQueue.TIME && T.currFrame !== this.frame) {
       this.frame = T.currFrame;
-      this.frameStart = E.now();
+      this.frameStart = FPS._now();
     }
     T.callLater(this, () => {
       if (this.stopped) return;
       const ok =
-        this.mode === StepQueue.TIME ? E.now() - this.frameStart < 50 : frameMeasure(T.currFrame) < 33;
+        this.mode === StepQueue.TIME ? FPS._now() - this.frameStart < 50 : frameMeasure(T.currFrame) < 33;
       if (ok) {
         call.run();
         this._after(i);

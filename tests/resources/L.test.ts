@@ -113,3 +113,23 @@ describe("Wk", () => {
     expect(posted).toEqual([1, 2]);
   });
 });
+
+describe("Wk on a mini-game host", () => {
+  it("creates host workers (experimental on wx) and makes a killed one again", () => {
+    const made: any[] = [];
+    let killed: () => void = () => {};
+    (globalThis as any).wx = {
+      createWorker: (p: string, o?: any) => {
+        made.push([p, o]);
+        return { postMessage: () => {}, onMessage: () => {}, onProcessKilled: (f: () => void) => (killed = f) };
+      },
+    };
+    Wk.m = {};
+    Wk.post("workers/a.js", { n: 1 });
+    expect(made).toEqual([["workers/a.js", { useExperimentalWorker: true }]]);
+    killed();
+    expect(made).toHaveLength(2);
+    expect(Wk.m["workers/a.js"]).toBeTruthy();
+    delete (globalThis as any).wx;
+  });
+});

@@ -1,4 +1,4 @@
-import { describe, it, expect, beforeEach } from "vitest";
+import { describe, it, expect, beforeEach, vi } from "vitest";
 import { Engine, Sprite3D } from "../../src/engine/index";
 import * as Eng from "../../src/engine/index";
 import { LM } from "../../src/resources/LM";
@@ -325,5 +325,47 @@ describe("pool rebuild and transform reset", () => {
     Mem.resetTf = false;
     expect(o.transform.localPosition.x).toBe(1);
     expect(p.free.includes(o)).toBe(true);
+  });
+});
+
+describe("frame budgets", () => {
+  it("g hands a non-material object over on the next frame once 30 ms of the frame are used", async () => {
+    const { FPS } = await import("../../src/core/FPS");
+    cache.set("res/home/a/box.lh", tree("box"));
+    const now = vi.spyOn(FPS, "_now");
+    let t = 5000;
+    now.mockImplementation(() => t);
+    Engine.tick(16);
+    t += 40;
+    let got: any = null;
+    Mem.g({ id: 7 }).then((o) => (got = o));
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(got).toBeNull();
+    Engine.tick(16);
+    await Promise.resolve();
+    expect(got?.name).toBe("box");
+    now.mockRestore();
+  });
+
+  it("a time-mode step queue runs calls while under 50 ms of the frame, else one frame later", async () => {
+    const { FPS } = await import("../../src/core/FPS");
+    const now = vi.spyOn(FPS, "_now");
+    let t = 9000;
+    now.mockImplementation(() => t);
+    const ran: number[] = [];
+    const q = new StepQueue(null, null);
+    for (let i = 0; i < 2; i++) q.add(null, () => ran.push(Engine.timer.currFrame));
+    Engine.tick(16);
+    q.next(); // first step of this frame: the frame's start is now
+    t += 60; // by the time the deferred step looks, 60 ms of the frame are gone
+    const f = Engine.timer.currFrame;
+    Engine.tick(16); // the call-later runs at the end of this frame: over budget, so it waits a frame
+    expect(ran).toEqual([]);
+    Engine.tick(16);
+    expect(ran[0]).toBe(f + 2);
+    now.mockRestore();
+    for (let i = 0; i < 4; i++) Engine.tick(16);
+    expect(ran).toHaveLength(2);
   });
 });
