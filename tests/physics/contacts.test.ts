@@ -239,3 +239,43 @@ describe("missing components", () => {
     expect(L._currentFrameCollisions).toHaveLength(0);
   });
 });
+
+describe("warm pools", () => {
+  it("records, samples and query results stop growing once warm", () => {
+    const { scene, sim } = makeScene(1);
+    const walls: [number, number, number, number][] = [[0, 8, 18, 1], [0, -8, 18, 1], [8, 0, 1, 18], [-8, 0, 1, 18]];
+    for (const [x, y, w, h] of walls) {
+      const c = wall(scene, "w", x, y, w, h);
+      c.restitution = 1;
+      c.friction = 0;
+    }
+    let seed = 7;
+    const rnd = () => ((seed = (seed * 16807) % 2147483647) / 2147483647) * 2 - 1;
+    for (let i = 0; i < 80; i++) {
+      const b = circleBody(scene, "c" + i, (i % 10) * 1.4 - 6.3, Math.floor(i / 10) * 1.4 - 5, 0.4);
+      b.restitution = 1;
+      b.friction = 0;
+      b.linearVelocity = new Vector3(rnd() * 5, rnd() * 5, 0);
+      if (i % 4 === 0) recorder(b);
+    }
+    const out: any[] = [];
+    const tool = sim._contact_listener!._collisionTool!;
+    const sizes = () => [tool._collisionsPool.length + [...tool._collisions.values()].reduce((n, m) => n + m.size, 0), tool._contactPointsPool.length, tool._hitResultsPool.length];
+    const run = (n: number) => {
+      for (let i = 0; i < n; i++) {
+        frames(1);
+        out.length = 0;
+        sim.circleAll(new Vector3(0, 0, 0), 3, out);
+      }
+    };
+    run(600);
+    const warm = sizes();
+    run(300);
+    const later = sizes();
+    // records and samples grow only with the largest number of pairs touching at once
+    expect(warm[0]).toBeGreaterThan(0);
+    expect(later[0] - warm[0]).toBeLessThanOrEqual(4);
+    expect(later[1] - warm[1]).toBeLessThanOrEqual(4);
+    expect(later[2]).toBe(warm[2]);
+  });
+});
