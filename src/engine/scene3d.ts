@@ -48,6 +48,20 @@ export class Scene3D extends Node {
     super._setActive(value);
   }
 
+  /** Scenes active in the stage (direct children of the stage or inside 2D nodes), in the order they became active. */
+  static _activeScenes: Scene3D[] = [];
+
+  _onActive(): void {
+    super._onActive();
+    if (Scene3D._activeScenes.indexOf(this) < 0) Scene3D._activeScenes.push(this);
+  }
+
+  _onInActive(): void {
+    super._onInActive();
+    const i = Scene3D._activeScenes.indexOf(this);
+    if (i >= 0) Scene3D._activeScenes.splice(i, 1);
+  }
+
   /** Loads and builds a scene file; `complete` gets the Scene3D (or null). */
   static load(url: string, complete: Handler): void {
     LoaderManager.instance.create(url, complete, null, Loader.HIERARCHY);

@@ -1,5 +1,6 @@
 // The stage: root of every node, and the per-frame loop. `_loop` and `render` are
-// replaceable members; the default frame is timers → 2D scripts → each Scene3D `_update()`
+// replaceable members; the default frame is timers → 2D scripts → each active Scene3D
+// (`Scene3D._activeScenes`: on the stage or inside 2D nodes) `_update()`
 // → copy transforms onto the three.js objects and draw (only with a `stage.renderer`; none in
 // Node) → call-later queue.
 import { Timer } from "./timer";
@@ -29,6 +30,7 @@ export class Stage extends Sprite {
   _repaintNext = 1;
   /** Frames run by `_loop`. */
   _frameCount = 0;
+  private _frameScenes: Scene3D[] = [];
 
   constructor() {
     super();
@@ -71,18 +73,17 @@ export class Stage extends Sprite {
     Timer.gameTimer._update();
     Timer.physicsTimer._update();
     Script._updateAll();
-    const ch = this._children;
-    for (let i = 0; i < ch.length; i++) {
-      const c = ch[i];
-      if (c instanceof Scene3D && c._activeInHierarchy) c._update();
-    }
+    // the scenes of this frame, fixed before any of them runs
+    const scenes = this._frameScenes;
+    const active = Scene3D._activeScenes;
+    scenes.length = 0;
+    for (let i = 0; i < active.length; i++) scenes.push(active[i]);
+    for (let i = 0; i < scenes.length; i++) if (scenes[i]._activeInHierarchy) scenes[i]._update();
     if (this.renderer) {
-      for (let i = 0; i < ch.length; i++) {
-        const c = ch[i];
-        if (c instanceof Scene3D && c._activeInHierarchy) c._syncObject3D();
-      }
+      for (let i = 0; i < active.length; i++) active[i]._syncObject3D();
       this.renderer.render(this);
     }
+    scenes.length = 0;
     Timer.gameTimer._runCallLaters();
   }
 }

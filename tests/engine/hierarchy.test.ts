@@ -112,9 +112,18 @@ describe("hierarchy files through the loader", () => {
       },
     };
     writeFileSync(join(dir, "prefab", "level.ls"), JSON.stringify(scene));
-    const built = await new Promise<any>((resolve) => Scene3D.load("prefab/level.ls", Handler.create(null, resolve)));
+    const ownMesh = LoaderManager.createMap[Loader.MESH];
+    const meshes: string[] = [];
+    LoaderManager.createMap[Loader.MESH] = (url, data, done) => { meshes.push(url); done({ bytes: new Uint8Array(data).length }); };
+    let built: any;
+    try {
+      built = await new Promise<any>((resolve) => Scene3D.load("prefab/level.ls", Handler.create(null, resolve)));
+    } finally {
+      if (ownMesh) LoaderManager.createMap[Loader.MESH] = ownMesh; else delete LoaderManager.createMap[Loader.MESH];
+    }
     expect(built).toBeInstanceOf(Scene3D);
-    expect(Loader.getRes("prefab/mesh/box.lm")).toBeInstanceOf(ArrayBuffer);
+    expect(meshes).toEqual(["prefab/mesh/box.lm"]);
+    expect(Loader.getRes("prefab/mesh/box.lm")).toEqual({ bytes: 2 });
     const box = built.getChildByName("box") as Sprite3D;
     Engine.init(640, 1136);
     Engine.stage.addChild(built);

@@ -129,3 +129,19 @@ describe("component lifecycle", () => {
     expect(log).toEqual(["a:awake", "a:enable", "a:disable"]);
   });
 });
+
+describe("scenes in the stage", () => {
+  it("a Scene3D inside a 2D node is stepped too; an inactive one is not", async () => {
+    const { Box } = await import("../../src/engine/index");
+    const holder = Engine.stage.addChild(new Box());
+    const inner = holder.addChild(new Scene3D());
+    probe(inner.addChild(new Sprite3D("deep")), "d");
+    Engine.tick(16);
+    expect(log).toContain("d:update");
+    log.length = 0;
+    holder.active = false;
+    Engine.tick(16);
+    expect(log).toEqual(["d:disable"]);
+    holder.destroy();
+  });
+});
