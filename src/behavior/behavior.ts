@@ -4,7 +4,7 @@ import { EventTypes } from "./enums";
 import { BehaviorManager } from "./manager";
 import { BehaviorSource } from "./reader";
 import { ObjectPool, TaskUtility } from "./registry";
-import { cachedRes, fpsDelta, logError, Script3D, Sprite3D, W } from "./seam";
+import { cachedRes, fpsDelta, logError, Script3D, Sprite3D, Utils3D, W } from "./seam";
 
 const MANAGER_NODE_NAME = "BehaviorManager";
 import { ParentTask, Task } from "./task";
@@ -148,7 +148,7 @@ export class Behavior extends Script3D {
     const ext = d?.mExternalBehavior;
     if (!ext || typeof ext.path !== "string" || !ext.path) return;
     const [, , , others, subUrls, urlVersion, basePath] = rest;
-    const U = W.Utils3D ?? (W as any).engine?.Utils3D;
+    const U: any = Utils3D;
     if (U && typeof U._addInnerUrl === "function" && Array.isArray(others)) {
       ext.path = U._addInnerUrl(others, subUrls ?? [], urlVersion ?? {}, basePath ?? "", ext.path, "json");
       return;

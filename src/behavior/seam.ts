@@ -3,6 +3,8 @@
 // this library); engine classes come from the engine module.
 import { W } from "../core/W";
 import { FPS } from "../core/FPS";
+import { ClassUtils, Utils3D } from "../engine/class-utils";
+import { Loader } from "../engine/loader";
 
 export { W };
 
@@ -33,7 +35,7 @@ export function fpsFix(): number {
 export function cachedRes(url: string): any {
   const L = W.L;
   if (L && typeof L.g === "function") return L.g(url);
-  return undefined;
+  return Loader.getRes(url) ?? undefined;
 }
 
 /** JSON load with a callback (`null` on failure). */
@@ -49,10 +51,10 @@ export function loadJson(url: string, cb: (data: any) => void): void {
 
 /** Registers a component class with the engine's class registry when there is one. */
 export function regClass(name: string, cls: any): void {
-  const cu = W.ClassUtils;
-  if (cu && typeof cu.regClass === "function") cu.regClass(name, cls);
+  ClassUtils.regClass(name, cls);
   classRegistry.set(name, cls);
 }
+export { Utils3D };
 export const classRegistry = new Map<string, any>();
 
 export function clamp(v: number, min: number, max: number): number {

@@ -10,7 +10,7 @@ import { Camera } from "../engine/scene3d";
 import { Sprite } from "../engine/sprite2d";
 import { Timer } from "../engine/timer";
 import { Tween } from "../engine/tween";
-import { cachedRes, regClass } from "../behavior/seam";
+import { cachedRes, regClass, Utils3D } from "../behavior/seam";
 
 type Step = { n: number; S?: boolean; s?: { x: number; y: number }; v?: { x: number; y: number }; d?: number; e?: string; a?: { x: number; y: number }; c?: boolean; next?: Step[] };
 
@@ -234,7 +234,7 @@ export class HeIMS extends Script3D {
     const d = rec?.props ?? rec;
     if (!Array.isArray(d?.entries)) return;
     const [, , , others, subUrls, urlVersion, basePath] = rest;
-    const U = W.Utils3D;
+    const U: any = Utils3D;
     for (const e of d.entries) {
       if (typeof e?.url !== "string") continue;
       if (U && typeof U._addInnerUrl === "function" && Array.isArray(others)) e.url = U._addInnerUrl(others, subUrls ?? [], urlVersion ?? {}, basePath ?? "", e.url, "prefab");

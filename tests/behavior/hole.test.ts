@@ -195,3 +195,37 @@ describe("the hole's tree on a scene node", () => {
     expect(bt.FindTaskWithName("RoleMover")).toBeInstanceOf(RoleMover);
   });
 });
+
+describe("the hole from a scene record", () => {
+  it("builds BeTr from a cached external tree file with the record's variables, and RoMJS", async () => {
+    const { Utils3D, Loader } = await import("../../src/engine/index");
+    const url = "res/home/role/T/P.json";
+    Loader.cacheRes(url, holeTree());
+    const rec = {
+      type: "Sprite3D", instanceID: 1, props: { name: "hole" },
+      components: [{ type: "BeTr", mExternalBehavior: { path: url },
+        mBehaviorSource: { mTaskData: { JSONSerialization: { Variables: [
+          { Type: "SharedVector2", Name: "jsv2", IsShared: true, Vector2mValue: "(0,0)" },
+          { Type: "SharedFloat", Name: "speed_cur", IsShared: true, SinglemValue: 0 },
+          { Type: "SharedInt", Name: "identity", IsShared: true, Int32mValue: 7 },
+          { Type: "SharedFloat", Name: "spd", IsShared: true, SinglemValue: 6 },
+          { Type: "SharedBool", Name: "pause", IsShared: true, BooleanmValue: false }] } } } },
+        { type: "RoMJS" }],
+      child: [{ type: "Sprite3D", instanceID: 2, props: { name: "hp_ro" }, child: [{ type: "Sprite3D", instanceID: 3, props: { name: "spi" } }] }],
+    };
+    const node = Utils3D._parse(rec) as Sprite3D;
+    const bt = node.getComponent(Behavior)!;
+    expect(bt).toBeInstanceOf(Behavior);
+    expect(node.getComponent(RoMJS)).toBeInstanceOf(RoMJS);
+    expect(bt.BehaviorName).toBe("P");
+    expect(bt.GetVariable("spd")!.GetValue()).toBe(6);
+    expect(bt.GetVariable("identity")!.GetValue()).toBe(7);
+    scene.addChild(node);
+    frames(2);
+    expect(bt.ExecutionStatus).toBe(3);
+    expect(mover(bt).speed).toBe(bt.GetVariable("spd"));
+    // Each component deep-copies the cached file.
+    expect(Loader.getRes(url).mBehaviorSource.mTaskData.JSONSerialization.Variables[3].SinglemValue).toBe(4.1);
+    Loader.clearRes(url);
+  });
+});
