@@ -172,10 +172,11 @@ export class Mem {
   }
   static getPrefab2D(src: Src): any {
     const o = Mem.getSP(src.id);
-    return o && (kindOf(o) === PK.IMAGE || (o.numChildren !== undefined && !o.transform)) ? o : null;
+    return E.isSprite2D(o) ? o : null;
   }
   static getImage(src: Src): any {
-    return Mem._typed(src, PK.IMAGE);
+    const o = Mem.getSP(src.id);
+    return E.isImage2D(o) ? o : null;
   }
   static getShared1(src: Src): any {
     return Mem._typed(src, PK.SHARED1);

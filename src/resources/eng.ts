@@ -91,6 +91,14 @@ export const E = {
   renderContext(): any {
     return X.Engine.stage?.renderer?.context ?? null;
   },
+  /** A 2D sprite of the engine (any 2D node kind). */
+  isSprite2D(o: any): boolean {
+    return !!o && o instanceof X.Sprite;
+  },
+  /** A 2D image node of the engine. */
+  isImage2D(o: any): boolean {
+    return !!o && !!X.Image && o instanceof X.Image;
+  },
   skeletonTemplet(): any {
     return X.Templet ?? null;
   },
