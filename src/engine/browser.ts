@@ -10,6 +10,9 @@ export class Browser {
   static readonly document: any = hasWindow ? document : null;
   static readonly userAgent: string = typeof navigator !== "undefined" ? navigator.userAgent ?? "" : "";
   static readonly onNode = !hasWindow;
+  /** Host mini-game platforms: a plain page is none of them. */
+  static readonly onMiniGame = false;
+  static readonly onQGMiniGame = false;
   /** Manual clock in ms, used instead of the real one while `_manual` is set. */
   static _manual = !hasWindow;
   static _manualTime = 0;
