@@ -74,6 +74,8 @@ export class TrailGeometry {
   constructor(owner: TrailSprite3D) {
     this.owner = owner;
     this._resize(64);
+    // No fixed point yet: any first position counts as far enough.
+    this._lastFixedVertexPosition.setValue(NaN, NaN, NaN);
   }
 
   _resize(points: number): void {
@@ -113,6 +115,7 @@ export class TrailGeometry {
     this._activeIndex = this._endIndex = 0;
     this._needAddFirstVertex = false;
     this._isTempEnd = false;
+    this._lastFixedVertexPosition.setValue(NaN, NaN, NaN);
     this._dirty = true;
   }
 

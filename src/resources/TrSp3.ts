@@ -75,6 +75,9 @@ export class TrSp3 extends TrailSprite3D {
     }
   }
 
+  /** Start-up installer name used by the node helpers. */
+  static __init__(): void { TrSp3.install(); }
+
   setAlign(mode: number): void {
     this._trailFilter.alignment = mode;
   }
@@ -87,7 +90,6 @@ export class TrSp3 extends TrailSprite3D {
     action.call(target);
     // The next point starts where the node now is.
     this.transform.position.cloneTo(f._lastPosition);
-    this._geometry._lastFixedVertexPosition.setValue(NaN, NaN, NaN);
     f.emitting = true;
   }
 }

@@ -13,3 +13,4 @@ import { DramaTemp } from "./DramaTemp";
 Object.assign(W, { LM, ResRecord, PackLoader, Mem, ObjPool, PoolSource, StepQueue, QueuedCall, L, Sound, Wk, Lao, CY });
 Object.assign(W, { DramaTemp });
 import "./scenes";
+import "./render-index";
