@@ -247,8 +247,8 @@ export class NavM {
   }
   /** Builds a zone from a mesh's own positions and triangle list. */
   static cm(id: string, mesh: any): void {
-    const pos: ArrayLike<number> | null = mesh?.getPositions?.() ?? mesh?.positions ?? null;
-    const idx: ArrayLike<number> | null = mesh?.getIndices?.() ?? mesh?.indices ?? null;
+    const pos: ArrayLike<number> | null = enginePositions(mesh) ?? mesh?.getPositions?.() ?? mesh?.positions ?? null;
+    const idx: ArrayLike<number> | null = mesh?._indexBuffer?.data ?? mesh?.getIndices?.() ?? mesh?.indices ?? null;
     if (!pos || !idx) { console.error(`NavM.cm: mesh of zone ${id} has no positions or indices`); return; }
     const geo = new NavGeometry();
     const vs: any = pos;
@@ -393,6 +393,20 @@ export class NavM {
     }
     return out;
   }
+}
+
+/** Flat x, y, z positions of an engine mesh's vertex buffers (their POSITION element), or null. */
+function enginePositions(mesh: any): number[] | null {
+  const vbs = mesh?._vertexBuffers;
+  if (!Array.isArray(vbs) || !vbs.length) return null;
+  const out: number[] = [];
+  for (const vb of vbs) {
+    const pe = vb.vertexDeclaration?.getElement?.("POSITION");
+    if (!pe) continue;
+    const st = vb.vertexDeclaration.strideFloats, d = vb.data;
+    for (let i = pe.offset; i + 2 < d.length; i += st) out.push(d[i], d[i + 1], d[i + 2]);
+  }
+  return out.length ? out : null;
 }
 
 function dist2(a: Vector3, b: Vector3): number { return (a.x - b.x) ** 2 + (a.y - b.y) ** 2 + (a.z - b.z) ** 2; }

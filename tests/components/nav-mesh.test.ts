@@ -144,3 +144,31 @@ describe("path-following agent", () => {
     expect(a.OnUpdate()).toBe(3);
   });
 });
+
+describe("navigation-mesh component", () => {
+  it("builds its zone from a hidden child mesh named __nav__ when it wakes", async () => {
+    const E = await import("../../src/engine/index");
+    E.Engine.init(640, 1386);
+    const scene = E.Engine.stage.addChild(new E.Scene3D()) as any;
+    const decl = (E as any).VertexDeclaration.get("POSITION");
+    const mesh = new (E as any).Mesh();
+    // two cells of the x–z plane, engine winding
+    const vs = [0, 0, 0, 1, 0, 0, 1, 0, 1, 0, 0, 1, 2, 0, 0, 2, 0, 1];
+    mesh._vertexBuffers.push(new (E as any).VertexBuffer3D(decl, new Float32Array(vs)));
+    mesh._indexBuffer = new (E as any).IndexBuffer3D(16, new Uint16Array([0, 2, 1, 0, 3, 2, 1, 5, 4, 1, 2, 5]));
+    const level = new E.Sprite3D("level");
+    const child = new (E as any).MeshSprite3D(mesh, "__nav__");
+    level.addChild(child);
+    const nav = level.addComponent(NaMS) as NaMS;
+    scene.addChild(level);
+    expect(NaMS.ins).toBe(nav);
+    expect(child.meshRenderer.enabled).toBe(false);
+    const zone = NavM.zoneNodes.get(nav.name)!;
+    expect(zone.groups.length).toBe(1);
+    expect(zone.groups[0].length).toBe(4);
+    const p = nav.fP(v(0.2, 0, 0.5), v(1.8, 0, 0.5))!;
+    expect(p.map((q) => [q.x, q.z])).toEqual([[0.2, 0.5], [1.8, 0.5]]);
+    level.destroy();
+    expect(NaMS.ins).toBeNull();
+  });
+});
