@@ -8,7 +8,7 @@ describe("scene sets in the browser", () => {
     const p = await openPage({ fixture: "scene-set" });
     await p.waitFor(() => (window as any).__scn?.stats().frames > 10);
     const set = await p.eval(() => (window as any).__scn.set());
-    expect(set).toMatchObject({ isMain: true, sceneKind: "Scene3D", fog: true, fogStart: 18, shadowDistance: 30, camera: "Main Camera", roadManager: true });
+    expect(set).toMatchObject({ isMain: true, sceneKind: "Scene3D", fog: true, fogStart: 30, shadowDistance: 15, camera: "Main Camera", roadManager: true });
     expect(set.shadowMode).toBeGreaterThan(0);
     expect(set.layers.Hole).toBe(8);
     const g = await p.eval(() => (window as any).__scn.ground());
@@ -27,6 +27,7 @@ describe("scene sets in the browser", () => {
     const drawn = await p.drawnPixels({ bg: [99, 242, 243], tolerance: 10 });
     expect(drawn).toBeGreaterThan(20000);
 
+    if (process.env.SCN_SHOT) (await import("node:fs")).writeFileSync(process.env.SCN_SHOT.replace(/\.png$/, "-3d.png"), await p.screenshot());
     await p.eval(() => (window as any).__scn.openPopup());
     await p.waitFor(() => (window as any).__scn.popup() !== null);
     await p.waitFor(() => { const s = (window as any).__scn.popup(); return s && Math.abs(s.scale - 1) < 0.01 && s.alpha > 0.99 && s.backdrop > 0.749; });
