@@ -139,3 +139,24 @@ describe("world-anchored overlay", () => {
     expect(m.live.get(t)!.size).toBe(0);
   });
 });
+
+describe("overlay step lists", () => {
+  it("a step with c ends its item when its tween completes; a step with next plays next instead", () => {
+    const t = target();
+    const mk = (steps: any[]) => () => { const n = textPrefab(); n.getComponent(HTeDa).dwl = steps; return n; };
+    m.entries.push({ k: "end", c: 0, p: mk([{ n: 3, S: true, s: { x: 0 }, v: { x: 1 }, d: 0.05, c: true }]) });
+    m.free.set("end", []);
+    m.layers.set("end", m.root.addChild(new Sprite()));
+    m.entries.push({ k: "chain", c: 0, p: mk([{ n: 3, v: { x: 0.5 }, d: 0.05, c: true, next: [{ n: 3, v: { x: 0.2 }, d: 0.05 }] }]) });
+    m.free.set("chain", []);
+    m.layers.set("chain", m.root.addChild(new Sprite()));
+    const a = HeIMS.Add(t, "end", 0, null, null);
+    const b = HeIMS.Add(t, "chain", 0, null, null);
+    expect(a.alpha).toBe(0);
+    for (let i = 0; i < 12; i++) Engine.tick(16);
+    expect(a.parent).toBeNull();
+    expect(b.parent).not.toBeNull();
+    expect(b.alpha).toBeCloseTo(0.2, 2);
+    HeIMS.End(t);
+  });
+});
