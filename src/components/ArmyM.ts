@@ -46,13 +46,18 @@ export class ArmyTeam {
 export class ArmyM {
   team_list: ArmyTeam[] = [];
   role_team_dict: Record<string, ArmyTeam> = {};
+  /** Team made for a requested id that was not a list index, so later requests find the same team. */
+  _asked: Record<number, ArmyTeam> = {};
 
   addRole(teamId: number, role: any, ms?: any, eids?: number[] | null): void {
     this.addRoleV2(teamId, role, { ms, eids });
   }
-  /** A missing team is made by addTeam: its id is the list length, whatever id was asked for. */
+  /**
+   * A missing team is made by addTeam: its id is the list length, whatever id was asked for;
+   * the asked id is remembered, so every role asked into it lands in that one team.
+   */
   addRoleV2(teamId: number, role: any, o: { ms?: any; ai?: any; eids?: number[] | null } = {}): void {
-    const team = this.team_list[teamId] ?? this.addTeam(o.eids ?? null);
+    const team = this.team_list[teamId] ?? this._asked[teamId] ?? (this._asked[teamId] = this.addTeam(o.eids ?? null));
     this.role_team_dict[role.id] = team;
     team.addOne(role, o.ms, o.ai);
   }

@@ -15,6 +15,11 @@ describe("teams", () => {
     expect(a.getTeamByRole(r)!.id).toBe(0);
     expect(a.getMainScript(r)).toBe("ms");
     expect(a.getMainScript(r)).toBe("ms");
+    // A second role asked into team 5 joins the same team rather than splitting it.
+    const r2 = role(2);
+    a.addRole(5, r2);
+    expect(a.isSameTeam(r, r2)).toBe(true);
+    expect(a.team_list).toHaveLength(1);
   });
   it("without an enemy list every other team is an enemy, visited in id order", () => {
     const a = new ArmyM();
