@@ -2,7 +2,7 @@ import { W } from "../core/W";
 import { Fl } from "../core/flow";
 import { ResRecord, baseName, IMAGE_EXT } from "./ResRecord";
 import { decodeLz4Frame } from "./lz4";
-import { readPack, entryInFolder, entryValue } from "./pack";
+import { readPack, entryInFolder } from "./pack";
 import { E } from "./eng";
 import { SETTINGS_PATH } from "../core/records";
 
@@ -571,27 +571,30 @@ export function sameOrigin(url: string): boolean {
   }
 }
 
-/** Reads packed folder files into the engine loader's cache, each entry only under its own folder. */
+/**
+ * Reads packed folder files: each entry's bytes go into the engine loader's
+ * preloaded-data table under its formatted URL, so a later load or create of
+ * that file is answered without a request and builds the resource by its kind
+ * (hierarchies, materials, JSON, text, raw bytes). Entries outside the pack's
+ * own folder, and pictures (which need decoding by the browser), are skipped.
+ */
 export class PackLoader {
   read(bytes: Uint8Array, folder: string, url: string): number {
     const entries = readPack(bytes);
+    const pre = E.preloaded();
     let n = 0;
     for (const e of entries) {
       if (!entryInFolder(e.path, folder)) {
         log(`packed file ${url}: entry "${e.path}" lies outside ${folder}; skipped`);
         continue;
       }
-      let v: any;
-      try {
-        v = entryValue(e);
-      } catch (err: any) {
-        log(`packed file ${url}: entry "${e.path}" is not valid (${err?.message ?? err}); skipped`);
+      if (E.isImagePath(e.path)) {
+        log(`packed file ${url}: picture "${e.path}" cannot be served from a pack; it loads by itself`);
         continue;
       }
-      E.cacheRes(e.path, v);
+      pre[E.formatURL(e.path)] = e.data.slice().buffer;
       n++;
     }
     return n;
   }
 }
-

@@ -34,6 +34,14 @@ export const E = {
   clearRes(url: string): void {
     ld()?.clearRes(url);
   },
+  /** The loader's preloaded-data table (raw answers by formatted URL). */
+  preloaded(): Record<string, any> {
+    return X.Loader.preLoadedMap;
+  },
+  isImagePath(url: string): boolean {
+    const t = X.Loader.typeMap[X.extensionOf(url)];
+    return t === X.Loader.IMAGE;
+  },
   cacheRes(url: string, data: any): void {
     ld()?.cacheRes(url, data);
   },

@@ -1,7 +1,8 @@
 // Packed folder files: many small files of one folder in one download.
 // Layout (little-endian): "WPK1", u32 count, then per entry
 //   u16 path length, path (UTF-8), u8 type (0 text, 1 JSON, 2 bytes), u32 data length, data.
-// Entry paths are relative to the site root (as resource record paths are).
+// Entry paths are relative to the site root (as resource record paths are). The type byte
+// tells what the writer put in; readers take each file's kind from its extension, as loads do.
 
 export const PACK_MAGIC = "WPK1";
 /** Entry types. */
@@ -76,11 +77,4 @@ export function entryInFolder(path: string, folder: string): boolean {
   if (path.includes("\\") || path.includes(":") || path.startsWith("/")) return false;
   for (const seg of path.split("/")) if (seg === "." || seg === ".." || seg === "") return false;
   return true;
-}
-
-/** Decodes an entry's data by its type. */
-export function entryValue(e: PackEntry): any {
-  if (e.type === PACK_BYTES) return e.data.slice().buffer;
-  const text = dec.decode(e.data);
-  return e.type === PACK_JSON ? JSON.parse(text) : text;
 }

@@ -117,13 +117,18 @@ describe("game page boot", () => {
         W.LM.pkc = pkc === 1;
         W.LM._SPS2[51] = 0;
         W.LM._pkFailed.clear();
-        // forget what the previous pass cached, so this pass's entries are the ones read
+        // forget what the previous pass loaded, so this pass's entries are the ones read
         W.LM.releaseSk({ _skUrls: ["res/ext51/info.json", "res/ext51/notes.txt"] });
-        if (W.L.g("res/ext51/info.json")) throw new Error("cache not cleared");
+        const fetched: string[] = [];
+        const own = window.fetch;
+        window.fetch = ((u: any, o?: any) => (fetched.push(String(u)), own(u, o))) as any;
         await new Promise<void>((ok) => W.LM.ls(51, { b: 1, fcb: ok }));
-        return { st: W.LM._SPS2[51], info: W.L.g("res/ext51/info.json"), notes: W.L.g("res/ext51/notes.txt") };
+        const [info, notes] = await Promise.all([W.L.L("res/ext51/info.json"), W.L.L("res/ext51/notes.txt")]);
+        window.fetch = own;
+        return { st: W.LM._SPS2[51], info, notes, fetched };
       }, z);
       expect(got.st).toBe(4);
+      expect(got.fetched.filter((u: string) => u.includes("ext51/"))).toEqual([]); // served from the pack
       expect(got.info.name).toBe("Zoë’s hole");
       expect(got.notes).toContain("✓");
     }

@@ -2,7 +2,7 @@ import { describe, it, expect, beforeAll, beforeEach, afterAll, vi } from "vites
 import { mkdtempSync, mkdirSync, writeFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, dirname } from "node:path";
-import { Engine, Loader, LoaderManager } from "../../src/engine/index";
+import { Engine, Loader, LoaderManager, Handler, URL } from "../../src/engine/index";
 import { LM, PACK_PLAIN, PACK_LZ4 } from "../../src/resources/LM";
 import { Lao } from "../../src/resources/Lao";
 import { makeAppSettings } from "../../src/core/records";
@@ -56,6 +56,11 @@ function boot(mut?: (s: any) => void): void {
   LM.h = -1;
   LM.parseSettings(s);
   for (const k of Object.keys(Loader.loadedMap)) delete Loader.loadedMap[k];
+}
+
+/** Loads a URL through the engine loader (answered from the preloaded table when a pack put it there). */
+function get(url: string, type?: string): Promise<any> {
+  return new Promise((ok) => LoaderManager.instance.load(url, Handler.create(null, ok), null, type ?? null));
 }
 
 async function run(frames = 20, ms = 16): Promise<void> {
@@ -125,9 +130,11 @@ describe("folder chains", () => {
     await run(5);
     expect(done).toBe(1);
     expect(LM._SPS2[51]).toBe(4);
-    expect(Loader.getRes("res/ext51/info.json")).toEqual({ name: "Zoë’s hole", level: 1, tags: ["π", "雪"] });
-    expect(Loader.getRes("res/ext51/notes.txt")).toBe("packed folder\nline two ✓\n");
-    expect(new Uint8Array(Loader.getRes("res/ext51/bytes.bin"))[3]).toBe(111);
+    expect(Loader.preLoadedMap[URL.formatURL("res/ext51/info.json")]).toBeInstanceOf(ArrayBuffer);
+    const [info, notes, bin] = await Promise.all([get("res/ext51/info.json"), get("res/ext51/notes.txt"), get("res/ext51/bytes.bin")]);
+    expect(info).toEqual({ name: "Zoë’s hole", level: 1, tags: ["π", "雪"] });
+    expect(notes).toBe("packed folder\nline two ✓\n");
+    expect(new Uint8Array(bin)[3]).toBe(111);
     expect(LM.isNeedListPacked("main")).toBe(false);
   });
 
@@ -139,12 +146,14 @@ describe("folder chains", () => {
     LM.ls("home", { b: 1, fcb: () => done++ });
     await run(5);
     expect(done).toBe(1);
-    expect(Loader.getRes("res/home/ok.json")).toEqual({ ok: 1 });
-    expect(Loader.getRes("res/home/t.txt")).toBe("héllo");
+    expect(await get("res/home/ok.json")).toEqual({ ok: 1 });
+    expect(await get("res/home/t.txt")).toBe("héllo");
     expect(Loader.getRes("json/app_settings.json")).toEqual({ real: 1 });
-    expect(Loader.getRes("json/x.json")).toBeNull();
-    expect(Loader.getRes("res/home/bad.json")).toBeNull();
-    expect(err.mock.calls.filter((c) => /outside|not valid/.test(String(c[0])))).toHaveLength(3);
+    expect(Loader.preLoadedMap[URL.formatURL("json/app_settings.json")]).toBeUndefined();
+    expect(Loader.preLoadedMap[URL.formatURL("json/x.json")]).toBeUndefined();
+    expect(err.mock.calls.filter((c) => /outside/.test(String(c[0])))).toHaveLength(2);
+    // an entry that is not valid JSON fails its own load, with an error, and nothing else
+    expect(await get("res/home/bad.json")).toBeNull();
     err.mockRestore();
   });
 
