@@ -60,6 +60,20 @@ describe("generated scene files", () => {
     expect(ani.getControllerLayer(0)!.crossDest?.name).toBe("win1");
     for (let i = 0; i < 40; i++) Engine.tick(16);
     expect(ani.getCurrentAnimatorPlayState(0)!.animatorState!.name).toBe("win1");
+    // A pooled copy carries its own controller on its own animator's states.
+    const copy = boss.clone();
+    s.addChild(copy);
+    const cm = copy.getChildByName("model");
+    const ca = cm.getComponent(Animator) as Animator, ce = cm.getComponent(AniES) as AniES;
+    expect(ca).not.toBe(ani);
+    expect(ce.ani).toBe(ca);
+    expect(ce.sc.length).toBeGreaterThan(0);
+    expect(ce.sc.every((x) => ca.getControllerLayer(0)!.states.includes(x.s!))).toBe(true);
+    Engine.tick(16);
+    ce.setT("die");
+    Engine.tick(16);
+    expect(ca.getControllerLayer(0)!.crossDest?.name).toBe("dead");
+    expect(ani.getControllerLayer(0)!.crossDest).toBeNull();
     s.destroy();
   });
 });
