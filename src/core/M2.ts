@@ -525,6 +525,14 @@ export class M2 {
     }
     const last = LM.toIndex(list[list.length - 1]);
     let hooked = false;
+    // the loading screen waits for every folder's packed file and pools, not only the last folder's
+    let pools = 0;
+    let listDone = false;
+    const check = () => {
+      if (!listDone || pools < list.length) return;
+      this.mark("folders");
+      done();
+    };
     LM.loadList(list, {
       b: 1,
       m: 1,
@@ -534,9 +542,13 @@ export class M2 {
           hook();
         }
       },
+      mcb: () => {
+        pools++;
+        check();
+      },
       fcb: () => {
-        this.mark("folders");
-        done();
+        listDone = true;
+        check();
       },
     });
   }

@@ -103,6 +103,26 @@ describe("start-up graph", () => {
   });
 });
 
+describe("first folders", () => {
+  it("waits for every folder's pools, not only the last folder's chain", () => {
+    const keep = W.Mem;
+    const fills: (() => void)[] = [];
+    W.Mem = { setMenu: () => {}, loadAndFill: (cb: () => void) => fills.push(cb) };
+    LM.needLists.two = [3, 4];
+    LM._SPS2[3] = LM._SPS2[4] = 2;
+    let done = 0;
+    let hooked = 0;
+    app.loadFirstFolders(() => done++, "two", () => hooked++);
+    expect(fills).toHaveLength(2);
+    expect(hooked).toBe(1);
+    fills[1](); // the last folder's chain is complete
+    expect(done).toBe(0);
+    fills[0]();
+    expect(done).toBe(1);
+    W.Mem = keep;
+  });
+});
+
 describe("physics kinds", () => {
   it.each([
     [{ b3d: true }, "3:undefined"],
