@@ -935,7 +935,8 @@ export class BehaviorManager extends Script3D {
     if (k !== -1) removeAt(this.behaviorTrees, k);
     tree.destroyBehavior = false;
     ObjectPool.Return(BehaviorTreeState, tree);
-    behavior.ExecutionStatus = box;
+    // A tree that is gone never reports Running (that would read as enabled).
+    behavior.ExecutionStatus = box === Running ? Inactive : box;
     behavior.OnBehaviorEnded();
   }
 

@@ -253,3 +253,36 @@ describe("pause, stop and removal", () => {
     expect(spy).toHaveBeenCalledTimes(1);
   });
 });
+
+describe("interrupts and both-way aborts", () => {
+  it("an interrupt unwinds the stack to the task at the next tick", () => {
+    const f = fixture("limit");
+    f.mBehaviorSource.mTaskData.JSONSerialization.RootTask.Children[0].Booleanrun = true;
+    const { m, b } = setup(f);
+    m.EnableBehavior(b);
+    tick(m);
+    const t = tree(m, b);
+    m.Interrupt(b, t.taskList[0], t.taskList[0], 1);
+    expect(t.interruptionIndex[0]).toBe(0);
+    tick(m);
+    expect(log).toContain("end:r");
+    // The repeater answers its own override (Running) when unwound; a gone tree never reads as running.
+    expect(m.behaviorTreeMap.has(b)).toBe(false);
+    expect(b.ExecutionStatus).toBe(0);
+  });
+
+  it("Both: the conditional guards its own branch and the branches after its composite", () => {
+    const f = fixture("lower-priority");
+    f.mBehaviorSource.mTaskData.JSONSerialization.RootTask.Children[0].AbortTypeabortType = "Both";
+    const { m, b } = setup(f);
+    m.EnableBehavior(b);
+    tick(m);
+    const t = tree(m, b);
+    // the sequence failed: its conditional now guards the selector's later branch
+    expect(t.conditionalReevaluate.map((r) => r.compositeIndex)).toEqual([0]);
+    b.SetVariableValue("flag", true);
+    tick(m);
+    expect(count("win")).toBe(1);
+    expect(b.ExecutionStatus).toBe(2);
+  });
+});
