@@ -5,6 +5,7 @@ import * as E from "../engine/index.js";
 import { Script3D, Vector3 } from "../engine/index.js";
 import { W } from "../core/W.js";
 import { TR3 } from "../resources/TR3.js";
+import { Comp } from "../resources/Comp.js";
 import { type V3, v3set, v3copy, v3isZero, v3sub, v3dist } from "../resources/vmath.js";
 
 /** Picture with RGBA bytes, rows as the picture provides them. */
@@ -218,9 +219,7 @@ export class HmFS extends Script3D {
   static __i(): void {
     if (!HmFS._p) return;
     HmFS._p = false;
-    const HIU = W.Comp?.HIU ?? W.HIU;
-    if (HIU) HIU[HmFS._n] = HmFS._hook;
-    else console.error("HmFS: no scene-parse hook table; heightmap pictures will not preload");
+    Comp.HIU[HmFS._n] = HmFS._hook;
   }
   /** Adds the record's picture to the textures the scene loads first, with its resolved URL. */
   static _hook(rec: any, _meshes: any, _mats: any, textures: any, _others: any, subUrls: any, urlVersion: any, basePath: string): void {

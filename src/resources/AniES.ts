@@ -3,6 +3,7 @@
 // AniTransitionScript is the state script put on every state that has transitions.
 import * as E from "../engine/index.js";
 import { ClassUtilsOf } from "./engineRegistry.js";
+import { Comp } from "./Comp.js";
 import { CoScript3D } from "../core/co.js";
 import { Animator, AnimatorStateScript, type AnimatorState } from "../engine/animator.js";
 import { W } from "../core/W.js";
@@ -77,6 +78,8 @@ export class AniES extends CoScript3D {
   static _p = true;
   /** Built skeleton templates by file path. */
   static skc: Record<string, any> = {};
+  /** Loader kind of skeleton templates. */
+  static SK_TYPE = "SKELETON";
   /** Text a replaced event listener receives. */
   static REPLACED = "AniES_replaced";
 
@@ -110,12 +113,30 @@ export class AniES extends CoScript3D {
       return own.call(this);
     };
     // The skeleton file named in the record loads with the hierarchy.
-    const HIU = W.Comp?.HIU ?? W.HIU;
+    const HIU = Comp.HIU;
     if (HIU) HIU.AniES = (rec: any, _m: any, _t: any, _x: any, others: any, subUrls: any, urlVersion: any, basePath: string) => {
       const f = rec?.sk?.file;
       const U = (E as any).Utils3D;
       if (!f || !U?._addInnerUrl) return;
-      rec.sk.file = U._addInnerUrl(others, subUrls, urlVersion ?? {}, basePath ?? "", f, "SKELETON");
+      rec.sk.file = U._addInnerUrl(others, subUrls, urlVersion ?? {}, basePath ?? "", f, AniES.SK_TYPE);
+    };
+    // Skeleton templates: raw bytes, built by the engine's 2D skeleton kind when it has one.
+    const Ld: any = (E as any).Loader, LMg: any = (E as any).LoaderManager;
+    if (Ld?.rawTypes) Ld.rawTypes[AniES.SK_TYPE] = "arraybuffer";
+    if (LMg?.createMap) LMg.createMap[AniES.SK_TYPE] = (url: string, bytes: any, done: (r: any) => void) => {
+      const T = (W as any).Templet;
+      if (!T || !bytes) {
+        console.error(`AniES: skeleton "${url}" cannot be built${T ? " (no data)" : ": the engine has no 2D skeleton animations"}`);
+        done(null);
+        return;
+      }
+      const t = new T();
+      t.url = url;
+      t._base = url.substring(0, url.lastIndexOf("/") + 1);
+      t.rate = 30;
+      t.parseData?.(bytes, t._base, 30);
+      AniES.skc[url] = t;
+      done(t);
     };
   }
 

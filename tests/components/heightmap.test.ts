@@ -83,3 +83,17 @@ describe("heightmap library", () => {
     Object.assign(W, keep);
   });
 });
+
+describe("terrain component's scene-parse hook", () => {
+  it("resolves the picture against the scene file and adds it to the files loaded first", async () => {
+    const { Utils3D } = await import("../../src/engine/index.js");
+    const { Comp } = await import("../../src/resources/Comp.js");
+    Comp.__init__();
+    HmFS.__i();
+    const rec = { type: "HmFS", source: { url: "hm.png", params: null } };
+    const textures: any[] = [], subUrls: string[] = [];
+    Utils3D._collectInnerUrls({ props: {}, components: [rec] }, [], [], textures, [], subUrls, {}, "res/map/");
+    expect(rec.source.url).toBe("res/map/hm.png");
+    expect(textures).toEqual([{ url: "res/map/hm.png", type: "image" }]);
+  });
+});

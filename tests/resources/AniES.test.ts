@@ -1,4 +1,4 @@
-import { describe, it, expect, beforeAll } from "vitest";
+import { describe, it, expect, beforeAll, vi } from "vitest";
 import { Engine, Scene3D, Sprite3D } from "../../src/engine/index.js";
 import { AnimationClip, KeyframeNode, KeyframeNodeType } from "../../src/engine/animation-clip.js";
 import { Animator, AnimatorControllerLayer, AnimatorState } from "../../src/engine/animator.js";
@@ -125,5 +125,26 @@ describe("AniES", () => {
     for (let i = 0; i < 8; i++) Engine.tick(100);
     expect(got).toEqual(["mid"]);
     n.destroy();
+  });
+});
+
+describe("skeleton files", () => {
+  it("a hierarchy naming a 2D skeleton still loads when the engine cannot build it", async () => {
+    const { Loader, Handler, URL } = await import("../../src/engine/index.js");
+    const { Comp } = await import("../../src/resources/Comp.js");
+    Comp.__init__();
+    Loader.preLoadedMap[URL.formatURL("res/t/sk.lh")] = { version: "HIERARCHY:02", data: {
+      type: "Sprite3D", instanceID: 1, props: { name: "r" }, child: [],
+      components: [{ type: "AniES", p: {}, r: [], t: [], sk: { file: "a.sk" }, auto: true }],
+    } };
+    Loader.preLoadedMap[URL.formatURL("res/t/a.sk")] = new ArrayBuffer(4);
+    const err = vi.spyOn(console, "error").mockImplementation(() => {});
+    const n: any = await new Promise((res) => Loader.create("res/t/sk.lh", Handler.create(null, res)));
+    expect(n).toBeTruthy();
+    const es = n.getComponent(AniES);
+    expect(es.sk_url).toBe(URL.formatURL("res/t/a.sk"));
+    expect(es.sk).toBeNull();
+    expect(err.mock.calls.some((c) => String(c[0]).includes("skeleton"))).toBe(true);
+    err.mockRestore();
   });
 });
