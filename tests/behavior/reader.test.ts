@@ -125,3 +125,38 @@ describe("tree file reader", () => {
     expect(TreeJsonReader.IndexToUnityObject(0, [7])).toBe(7);
   });
 });
+
+describe("variables", () => {
+  it("a field marked global with no global source gets a variable of its own", () => {
+    const tree = holeTree();
+    const mover = tree.mBehaviorSource.mTaskData.JSONSerialization.RootTask.Children[0].Children[0];
+    mover.SharedFloatspeed = { Type: "SharedFloat", Name: "spd", IsGlobal: true, SinglemValue: 2 };
+    const s = source(tree);
+    s.CheckForSerialization(false);
+    const m = ((s.RootTask as ParentTask).Children![0] as ParentTask).Children![0] as RoleMover;
+    expect(m.speed).not.toBe(s.GetVariable("spd"));
+    expect(m.speed.IsGlobal).toBe(true);
+    expect(m.speed.Value).toBe(2);
+  });
+
+  it.each([
+    [null, true, true],
+    ["x", true, false],
+    [null, false, false],
+  ])("IsNone of name %s shared %s is %s", (name, shared, none) => {
+    const v = new SharedInt();
+    v.Name = name;
+    v.IsShared = shared;
+    expect(v.IsNone()).toBe(none);
+  });
+
+  it("stores exactly what was set, null included, and changes to a vector are seen by every holder", () => {
+    const v = new SharedVector2();
+    const held = v.Value;
+    held.x = 3;
+    expect(v.GetValue().x).toBe(3);
+    const f = new SharedFloat(1);
+    f.SetValue(null);
+    expect(f.Value).toBeNull();
+  });
+});
