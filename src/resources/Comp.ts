@@ -103,6 +103,14 @@ export class Comp {
     const cs: any[] = (node?._components ?? []).slice();
     for (const c of cs) if (!(keepPhy && Comp.isPhy(c))) c.destroy();
   }
+  /**
+   * Destroys the node's script components (3D and 2D scripts), keeping physics ones; engine
+   * components such as the animator stay, so a pooled node can be handed out again.
+   */
+  static destroyScripts(node: AnyNode): void {
+    const cs: any[] = (node?._components ?? []).slice();
+    for (const c of cs) if ((c instanceof E.Script3D || c instanceof E.Script) && !Comp.isPhy(c)) c.destroy();
+  }
   static enableAll(node: AnyNode, deep = true): void { Comp.PhyEnable(node, true, deep); }
   static disableAll(node: AnyNode, deep = true): void { Comp.PhyEnable(node, false, deep); }
   /** Switches the physics components of the node (and its descendants when deep); others are left alone. */

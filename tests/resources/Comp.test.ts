@@ -21,6 +21,13 @@ describe("component helpers", () => {
     expect(b).not.toBe(a);
     expect(a.destroyed).toBe(true);
   });
+  it("destroyScripts removes scripts but keeps physics and engine components", async () => {
+    const { Animator } = await import("../../src/engine/animator.js");
+    const n = new Sprite3D("ds"); scene.addChild(n);
+    const a = n.addComponent(Animator), p = n.addComponent(PhyA), s = n.addComponent(Plain);
+    Comp.destroyScripts(n);
+    expect([a.destroyed, p.destroyed, s.destroyed]).toEqual([false, false, true]);
+  });
   it("PhyEnable switches physics components only, deep", () => {
     const n = new Sprite3D("p"), c = new Sprite3D("c");
     n.addChild(c); scene.addChild(n);
