@@ -118,7 +118,6 @@ export class M2 {
     Lao._sp3();
     this.gc = gc;
     M2.instance = this;
-    W.M2i = this;
     const p = M2._p(M2, gc);
     if (p.b3d === null || p.b3d === undefined) p.b3d = true;
     if (p.c3d && !(p.c3d instanceof Config3D)) p.c3d = Object.assign(new Config3D(), p.c3d);
