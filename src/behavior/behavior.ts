@@ -1,6 +1,7 @@
 // The "BeTr" scene component: owns a tree, starts/pauses/stops it through the manager,
 // offers its variables, events and task coroutines.
 import { EventTypes } from "./enums";
+import { Comp } from "../resources/Comp";
 import { BehaviorManager } from "./manager";
 import { BehaviorSource } from "./reader";
 import { ObjectPool, TaskUtility } from "./registry";
@@ -133,10 +134,8 @@ export class Behavior extends Script3D {
     if (!Behavior._p) return;
     Behavior._p = false;
     TaskUtility.__i();
-    const Comp = W.Comp;
-    if (Comp && typeof Comp.__init__ === "function") Comp.__init__();
-    const HIU = Comp?.HIU ?? W.HIU;
-    if (HIU && typeof HIU === "object") HIU["BeTr"] = Behavior._HIU;
+    Comp.__init__();
+    Comp.HIU["BeTr"] = Behavior._HIU;
   }
   /**
    * Scene-parse hook: the external tree path is resolved against the scene file and collected

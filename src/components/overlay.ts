@@ -11,6 +11,7 @@ import { Sprite } from "../engine/sprite2d";
 import { Timer } from "../engine/timer";
 import { Tween } from "../engine/tween";
 import { cachedRes, regClass, Utils3D } from "../behavior/seam";
+import { Comp } from "../resources/Comp";
 
 type Step = { n: number; S?: boolean; s?: { x: number; y: number }; v?: { x: number; y: number }; d?: number; e?: string; a?: { x: number; y: number }; c?: boolean; next?: Step[] };
 
@@ -225,8 +226,7 @@ export class HeIMS extends Script3D {
     regClass("HeIMS", HeIMS);
     regClass("HTeDa", HTeDa);
     regClass("HudHpBar", HudHpBar);
-    const HIU = W.Comp?.HIU ?? W.HIU;
-    if (HIU && typeof HIU === "object") HIU.HeIMS = HeIMS._hook;
+    Comp.HIU.HeIMS = HeIMS._hook;
     HeIMS._p = false;
   }
   /** Scene-parse hook: each entry's prefab loads with the file (its URL resolved against it). */

@@ -229,3 +229,19 @@ describe("the hole from a scene record", () => {
     Loader.clearRes(url);
   });
 });
+
+describe("set-up", () => {
+  it("puts the scene-parse hooks of BeTr and HeIMS into the hook table; the hook resolves an external path", async () => {
+    const { Comp } = await import("../../src/resources/Comp");
+    const { HeIMS } = await import("../../src/components/overlay");
+    Behavior.__i();
+    HeIMS.__i();
+    expect(Comp.HIU.BeTr).toBe(Behavior._HIU);
+    expect(typeof Comp.HIU.HeIMS).toBe("function");
+    const rec = { type: "BeTr", mExternalBehavior: { path: "T/P.json" } };
+    const others: any[] = [];
+    Behavior._HIU(rec, [], [], [], others, [], {}, "res/home/role/");
+    expect(rec.mExternalBehavior.path).toContain("res/home/role/T/P.json");
+    expect(others.length).toBe(1);
+  });
+});
