@@ -30,10 +30,21 @@ export function register(bench: Bench): void {
   const pool = Mem.setMenu({ id: 7001 }, { li: 64, snc: 8 });
   pool.fill(8);
   const parent = new Sprite3D("holder");
+  const self = { self: true };
+  const getReturn = () => {
+    const o = Mem.getSP(7001);
+    Mem.rec(o, self);
+  };
+  // warm up, then report the heap growth of plain get/return (no attaching, which is the engine's cost)
+  for (let i = 0; i < 100000; i++) getReturn();
+  const h0 = process.memoryUsage().heapUsed;
+  for (let i = 0; i < 100000; i++) getReturn();
+  const h1 = process.memoryUsage().heapUsed;
+  console.log(`pool get/return, warm: ${((h1 - h0) / 100000).toFixed(1)} bytes per pair (heap growth, no collection in between)`);
   bench.add("Mem get/return", () => {
     const o = Mem.getSP(7001);
     parent.addChild(o);
-    Mem.rec(o, { self: true });
+    Mem.rec(o, self);
   });
   bench.add("construct node", () => {
     const o = makeItem();
