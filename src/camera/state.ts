@@ -515,12 +515,12 @@ export class StaticStateVcam implements IRigCamera {
   Priority = 0;
   readonly VirtualCameraGameObject = null;
   readonly ParentCamera = null;
-  readonly IsValid = true;
 
   constructor(state?: CameraStateRecord, public Name = "") {
     this.m_State = state ?? new CameraStateRecord();
   }
 
+  get IsValid(): boolean { return true; }
   get State(): CameraStateRecord { return this.m_State; }
   set State(s: CameraStateRecord) { this.m_State = s; }
   IsLiveChild(): boolean { return false; }

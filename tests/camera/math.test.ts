@@ -64,7 +64,7 @@ describe("camera rotation pair", () => {
     [Quat.LoRo(v(-4, 1, -1), Vec3.UP), v(0.5, 0.5, -3)],
     [new Quaternion(), v(-2, -1, -6)],
   ])("applying the returned pair turns an unrolled camera's forward axis onto the direction (%#)", (q, dir) => {
-    const ang = UQEs.GetCameraRotationToTarget(q, dir, Vec3.UP, new Vector2());
+    const ang = UQEs.GetCameraRotationToTarget(q as Quaternion, dir, Vec3.UP, new Vector2());
     const r = UQEs.ApplyCameraRotation(q, ang, Vec3.UP, new Quaternion());
     const f = Vector3.transformQuat(Vec3.FW, r, new Vector3());
     const n = Vector3.normalize(dir, new Vector3());

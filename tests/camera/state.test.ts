@@ -14,11 +14,7 @@ function state(x: number, opts: { hint?: number; fov?: number; lookAt?: Vector3 
   return s;
 }
 class BadCam extends StaticStateVcam {
-  declare readonly IsValid: boolean;
-  constructor(s: CameraStateRecord) {
-    super(s);
-    (this as any).IsValid = false;
-  }
+  get IsValid(): boolean { return false; }
 }
 
 describe("lens", () => {
