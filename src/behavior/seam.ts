@@ -3,6 +3,7 @@
 // this library); engine classes come from the engine module.
 import { W } from "../core/W";
 import { FPS } from "../core/FPS";
+import { Mathf, Ran } from "../core/mathf";
 import { ClassUtils, Utils3D } from "../engine/class-utils";
 import { Loader } from "../engine/loader";
 
@@ -58,21 +59,17 @@ export { Utils3D };
 export const classRegistry = new Map<string, any>();
 
 export function clamp(v: number, min: number, max: number): number {
-  return v < min ? min : v > max ? max : v;
+  return Mathf.Clamp(v, min, max);
 }
 export function approximately(a: number, b: number): boolean {
   return Math.abs(a - b) < 0.000001;
 }
 /** `int` of `Ran`: (max, min) order; falls back to a plain rounding draw. */
 export function ranInt(max: number, min: number): number {
-  const R = W.Ran;
-  if (R && typeof R.int === "function") return R.int(max, min);
-  return Math.round(min + Math.random() * (max - min));
+  return Ran.int(max, min);
 }
 export function ranReal(max: number, min: number): number {
-  const R = W.Ran;
-  if (R && typeof R.real === "function") return R.real(max, min);
-  return min + Math.random() * (max - min);
+  return Ran.real(max, min);
 }
 
 /** Wraps an angle into (−π, π]. */

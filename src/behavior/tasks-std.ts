@@ -218,9 +218,7 @@ export class IntClamp extends Action {
   static _fd: any[] = ["intVariable", SharedInt, "minValue", SharedInt, "maxValue", SharedInt];
   intVariable = new SharedInt(); minValue = new SharedInt(); maxValue = new SharedInt();
   OnUpdate(): number {
-    const M = W.Mathf;
-    const v = this.intVariable.Value, a = this.minValue.Value, b = this.maxValue.Value;
-    this.intVariable.Value = M && typeof M.Clamp === "function" ? M.Clamp(v, a, b) : clamp(v, a, b);
+    this.intVariable.Value = clamp(this.intVariable.Value, this.minValue.Value, this.maxValue.Value);
     return S;
   }
 }

@@ -75,6 +75,17 @@ describe("value tasks", () => {
     t.OnUpdate();
     expect(t.storeResult.Value).toBe(want);
   });
+  it.each([
+    [false, [1, 2, 3]],
+    [true, [2, 3]],
+  ])("RandomInt 1..3 inclusive %s draws %j", async (inclusive, want) => {
+    const { RandomInt } = await import("../../src/behavior/tasks-std");
+    const t = new RandomInt();
+    t.min.Value = 1; t.max.Value = 3; t.inclusive = inclusive;
+    const seen = new Set<number>();
+    for (let i = 0; i < 400; i++) { t.OnUpdate(); seen.add(t.storeResult.Value); }
+    expect([...seen].sort()).toEqual(want);
+  });
   it("DamDie: 5 − 5 kills and succeeds, then fails", () => {
     const t = new DamDie();
     t.hp_cur.Value = 5;
