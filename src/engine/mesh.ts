@@ -229,6 +229,33 @@ export class Mesh {
     return g;
   }
 
+  /** After CPU writes to the vertex floats: an uploaded geometry re-sends them on the next draw. */
+  _uploadVertices(): void {
+    const g = this._geometry;
+    if (!g) return;
+    for (const k in g.attributes) {
+      const a: any = g.attributes[k];
+      if (a?.data) a.data.needsUpdate = true;
+      else if (a) a.needsUpdate = true;
+    }
+  }
+
+  /** After CPU writes to the indices (same length): refreshes the uploaded, winding-reversed copy. */
+  _uploadIndices(): void {
+    const g = this._geometry, ib = this._indexBuffer;
+    if (!g || !ib) return;
+    const attr = g.getIndex();
+    if (!attr || attr.array.length !== ib.data.length) return;
+    const src = ib.data, dst = attr.array as Uint16Array | Uint32Array;
+    const n = src.length - (src.length % 3);
+    for (let i = 0; i < n; i += 3) {
+      dst[i] = src[i];
+      dst[i + 1] = src[i + 2];
+      dst[i + 2] = src[i + 1];
+    }
+    attr.needsUpdate = true;
+  }
+
   destroy(): void {
     if (this.destroyed) return;
     this.destroyed = true;
