@@ -343,7 +343,10 @@ export class Mem {
   static showRenderers(node: any, on: boolean): void {
     if (!node) return;
     const r = node.meshRenderer ?? node.skinnedMeshRenderer ?? node.particleRenderer;
-    if (r && "enabled" in r) r.enabled = on;
+    if (r) {
+      if ("enable" in r) r.enable = on;
+      else if ("enabled" in r) r.enabled = on;
+    }
     const n = node.numChildren ?? 0;
     for (let i = 0; i < n; i++) Mem.showRenderers(node.getChildAt(i), on);
   }

@@ -369,3 +369,18 @@ describe("frame budgets", () => {
     expect(ran).toHaveLength(2);
   });
 });
+
+describe("renderers of pooled 3D nodes", () => {
+  it("showRenderers switches every mesh renderer below a node", async () => {
+    const { MeshSprite3D } = await import("../../src/engine/mesh-sprite");
+    const root = new Sprite3D("r");
+    const a = new MeshSprite3D();
+    const b = new MeshSprite3D();
+    root.addChild(a);
+    a.addChild(b);
+    Mem.showRenderers(root, false);
+    expect([a.meshRenderer.enable, b.meshRenderer.enable]).toEqual([false, false]);
+    Mem.showRenderers(root, true);
+    expect(b.meshRenderer.enable).toBe(true);
+  });
+});
