@@ -76,7 +76,9 @@ describe("game page boot", () => {
     expect(st.mm).toEqual(["AppSettings", "ls3", "fc7", "psh6", "il5"]);
     // no host platform in a plain browser: sub-packages count as present
     expect(st.home).toBeGreaterThanOrEqual(2);
-    expect(st.later.every((s: number) => s >= 0)).toBe(true);
+    // the later list loaded (its folders have no sub-packages here, so their state stays 0) and the page is flagged
+    expect(st.later).toEqual([0, 0]);
+    expect(st.pf).toBe(true);
     expect(st.lu).toBe(true);
     expect(st.drawing).toBe(true);
     const saved = JSON.parse(st.saved!);
