@@ -362,7 +362,12 @@ export function holeWellModel(name = "hole_well"): ModelData {
   const nor = g.getAttribute("normal");
   for (let i = 0; i < nor.count; i++) nor.setXYZ(i, -nor.getX(i), -nor.getY(i), -nor.getZ(i));
   const m = new THREE.Matrix4().makeTranslation(0, 0, 0.75).multiply(new THREE.Matrix4().makeRotationX(Math.PI / 2));
-  return mergeParts(name, [fromGeometry(g, { color: [0.02, 0.02, 0.03, 1], matrix: m })]);
+  const well = fromGeometry(g, { color: [0.02, 0.02, 0.03, 1], matrix: m });
+  // The floor, facing up (−Z) at the bottom of the well.
+  const floor = fromGeometry(new THREE.CircleGeometry(0.95, 24), { color: [0.01, 0.01, 0.02, 1], matrix: new THREE.Matrix4().makeTranslation(0, 0, 1.5).multiply(new THREE.Matrix4().makeRotationX(Math.PI)) });
+  const merged = mergeParts(name, [well, floor]);
+  merged.subMeshes = [{ start: 0, count: merged.indices.length }];
+  return merged;
 }
 
 /** Bone layout of the boss: name, parent index, bind position (world, z up is negative). */

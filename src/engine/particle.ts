@@ -238,9 +238,16 @@ export class ShurikenParticleSystem {
     const c = this.startColor;
     const t = this.owner.transform;
     const wp = t.position, wr = t.rotation;
-    const v = [_dir.x, _dir.y, _dir.z, time, _pos.x, _pos.y, _pos.z, life, c.x, c.y, c.z, c.w, size, size, size,
-      r() * Math.PI * 2, 0, 0, speed, r(), r(), r(), r(), r(), r(), r(), r(), wp.x, wp.y, wp.z, wr.x, wr.y, wr.z, wr.w];
-    for (let i = 0; i < STRIDE; i++) d[o + i] = v[i];
+    let k = o;
+    d[k++] = _dir.x; d[k++] = _dir.y; d[k++] = _dir.z; d[k++] = time;
+    d[k++] = _pos.x; d[k++] = _pos.y; d[k++] = _pos.z; d[k++] = life;
+    d[k++] = c.x; d[k++] = c.y; d[k++] = c.z; d[k++] = c.w;
+    d[k++] = size; d[k++] = size; d[k++] = size;
+    d[k++] = r() * Math.PI * 2; d[k++] = 0; d[k++] = 0;
+    d[k++] = speed;
+    for (let i = 0; i < 8; i++) d[k++] = r();
+    d[k++] = wp.x; d[k++] = wp.y; d[k++] = wp.z;
+    d[k++] = wr.x; d[k++] = wr.y; d[k++] = wr.z; d[k++] = wr.w;
     this._dirty = true;
   }
 
@@ -369,7 +376,7 @@ export class ShuriKenParticle3D extends Sprite3D {
       if (Array.isArray(sol.curve)) ps.sizeOverLifetime.curve.set(sol.curve.flat().slice(0, 8));
     }
     if (typeof data.renderMode === "number") this.particleRenderer.renderMode = data.renderMode;
-    const mp = data.material?.path;
+    const mp = data.materials?.[0]?.path ?? data.material?.path;
     if (mp) {
       const mat = Loader.getRes(mp);
       if (mat instanceof Material) this.particleRenderer.sharedMaterial = mat;

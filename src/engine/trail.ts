@@ -259,7 +259,7 @@ export class TrailSprite3D extends Sprite3D {
     for (const k of ["time", "minVertexDistance", "widthMultiplier", "widthEnd", "alignment"]) if (typeof data[k] === "number") (f as any)[k] = data[k];
     if (Array.isArray(data.startColor)) f.startColor.fromArray(data.startColor);
     if (Array.isArray(data.endColor)) f.endColor.fromArray(data.endColor);
-    const mp = data.material?.path;
+    const mp = data.materials?.[0]?.path ?? data.material?.path;
     if (mp) {
       const m = Loader.getRes(mp);
       if (m instanceof Material) this._material = m;

@@ -183,6 +183,7 @@ export class Sh {
     let text = "";
     for (let i = 0; i < b.length; i += 8192) text += String.fromCharCode.apply(null, Array.from(b.subarray(i, i + 8192)));
     Sh._psc(text);
+    Sh.__UG__();
     Sh._spf = true;
   }
 

@@ -1,5 +1,21 @@
 import { afterAll, describe, expect, it } from "vitest";
-import { closeBrowser, openPage } from "./harness";
+import { closeBrowser, openPage, type TestPage } from "./harness";
+
+/** RGB of the screenshot at a design coordinate. */
+async function pixelAt(p: TestPage, png: Buffer, x: number, y: number): Promise<number[]> {
+  return p.page.evaluate(async ({ b64, x, y }) => {
+    const img = new Image();
+    img.src = `data:image/png;base64,${b64}`;
+    await img.decode();
+    const c = document.createElement("canvas");
+    c.width = img.width; c.height = img.height;
+    const g = c.getContext("2d")!;
+    g.drawImage(img, 0, 0);
+    const k = img.width / 640;
+    const d = g.getImageData(Math.round(x * k), Math.round(y * k), 1, 1).data;
+    return [d[0], d[1], d[2]];
+  }, { b64: png.toString("base64"), x, y });
+}
 
 afterAll(closeBrowser);
 
@@ -7,6 +23,8 @@ describe("browser renderer", () => {
   it("draws the hierarchy scene with compressed, skinned and instanced meshes, and a drag reaches a 2D node", async () => {
     const p = await openPage({ fixture: "render" });
     await p.waitFor(() => (window as any).__render?.stats().frames > 10);
+    // Shader compile and link errors show up as page errors.
+    p.assertNoErrors();
     const meshes = await p.eval(() => (window as any).__render.meshes());
     expect(meshes.groundCompressed).toBeGreaterThan(0);
     expect(meshes.bossBones).toBe(8);
@@ -20,6 +38,20 @@ describe("browser renderer", () => {
     expect(drawn).toBeGreaterThan(20000);
 
     if (process.env.RENDER_SHOT) (await import("node:fs")).writeFileSync(process.env.RENDER_SHOT, await p.screenshot());
+    // Trail and particles are alive.
+    expect(await p.eval(() => (window as any).__render.trailPoints())).toBeGreaterThan(3);
+    expect(await p.eval(() => (window as any).__render.particles())).toBeGreaterThan(0.1);
+
+    // The hole mask hides the ground inside the rim: the centre shows the dark well, the ground beside it is green.
+    const shot = await p.screenshot();
+    if (process.env.RENDER_SHOT) (await import("node:fs")).writeFileSync(process.env.RENDER_SHOT, shot);
+    const c = await p.eval(() => (window as any).__render.project(2.5, -2, 0));
+    const g = await p.eval(() => (window as any).__render.project(0.5, -2, 0));
+    const px = await pixelAt(p, shot, c.x, c.y);
+    const gx = await pixelAt(p, shot, g.x, g.y);
+    expect(px[0] + px[1] + px[2]).toBeLessThan(90);
+    expect(gx[1]).toBeGreaterThan(gx[0] + 40);
+
     const stats = await p.eval(() => (window as any).__render.stats());
     console.log(`render test scene: ${stats.drawCalls} draw calls, ${stats.instancedGroups} instanced group(s) covering ${stats.instancedNodes} nodes`);
     expect(stats.instancedNodes).toBe(24);

@@ -22,6 +22,20 @@ export function generate(out: string): void {
   const well = mat("hole_well", [1, 1, 1, 1], { renderQueue: 1800 });
   const mask = mat("hole_mask", [0, 0, 0, 1], { renderQueue: 1900 });
 
+  writeOut(join(mdir, "spark.lmat"), JSON.stringify({ version: "LMAT:01", props: { type: "ShurikenParticleMaterial", name: "spark", vectors: [{ name: "color", value: [1, 0.7, 0.2, 1] }] } }));
+  // Sparks orbiting the hole (orbital velocity about the up axis, offset toward +X).
+  const sparks = node("ShuriKenParticle3D", "sparks", {
+    position: [2.5, -2, -0.3],
+    particleSystem: {
+      duration: 5, looping: true, playOnAwake: true, startLifetime: [1.5, 2], startSpeed: 0.2, startSize: [0.15, 0.3],
+      startColor: [1, 0.8, 0.3, 1], maxParticles: 120, emissionRate: 40, simulationSpace: 1,
+      shape: { type: 4, radius: 1.2 },
+      velocityOverLifetime: { enable: true, space: 0, velocity: { type: 0, constant: [0, 0, -0.3], orbital: [0, 0, 2.5], offset: [0, 0, 0] } },
+      colorOverLifetime: { enable: true, alphas: [[0, 0], [0.2, 1], [0.8, 1], [1, 0]], colors: [[0, 1, 1, 1], [1, 1, 0.5, 0.2], [1, 1, 0.5, 0.2], [1, 1, 0.5, 0.2]] },
+    },
+    renderMode: 0,
+    materials: [{ path: "spark.lmat" }],
+  });
   const boxes = [];
   for (let i = 0; i < 24; i++) {
     const x = (i % 6) * 1.2 - 3, y = Math.floor(i / 6) * 1.2 + 1.5;
@@ -45,6 +59,7 @@ export function generate(out: string): void {
       bossBoneNodes(),
       node("SkinnedMeshSprite3D", "body", { meshPath: m(files.boss), materials: [boss], castShadow: true, receiveShadow: true }),
     ]),
+    sparks,
     ...boxes,
   ]);
   writeOut(join(out, RENDER_SCENE), JSON.stringify({ version: "HIERARCHY:02", data: scene }));

@@ -116,7 +116,8 @@ export function bridgeMaterial(mat: Material, pass: ShaderPass, defines: Iterabl
 /** Copies the engine render state onto the three.js material (pass state, then the material's). */
 export function applyRenderState(tm: THREE.Material, mat: Material, pass: ShaderPass): void {
   const rs = mat.renderState;
-  const cull = pass.renderState.cull === 0 ? 0 : rs.cull;
+  // A pass that sets its own culling (off or front) keeps it; otherwise the material decides.
+  const cull = pass.renderState.cull !== 2 ? pass.renderState.cull : rs.cull;
   // Our front faces are three's front faces after the upload reversed the winding.
   tm.side = cull === 2 ? THREE.FrontSide : cull === 1 ? THREE.BackSide : THREE.DoubleSide;
   tm.depthTest = rs.depthTest && pass.renderState.depthTest;

@@ -177,8 +177,44 @@ export class Renderer3D {
     (r as any)._rv = version;
     (r as any)._rm = obj.material;
     (r as any)._forward = list;
+    this._extraPasses(r, obj, sceneKey, skinned);
     this._refreshStates(r);
     if (!(obj as any)._hooked) this._hook(obj, r);
+  }
+
+  /**
+   * Materials with several forward passes: pass 0 draws with the node's object, pass k with a
+   * child object over the same geometry, drawn right after it.
+   */
+  private _extraPasses(r: BaseRender, obj: THREE.Mesh, sceneKey: number, skinned: boolean): void {
+    const mats = r._sharedMaterials;
+    const els = r._renderElements;
+    let extra = 0;
+    for (let i = 0; i < els.length; i++) {
+      const m = mats[i] ?? mats[0] ?? defaultMaterial();
+      extra = Math.max(extra, forwardPassCount(m.shader ?? defaultMaterial().shader!) - 1);
+    }
+    const children: THREE.Mesh[] = ((obj as any)._passMeshes ??= []);
+    while (children.length > extra) children.pop()!.removeFromParent();
+    for (let k = 1; k <= extra; k++) {
+      let c = children[k - 1];
+      if (!c) {
+        c = new THREE.Mesh(obj.geometry, []);
+        c.frustumCulled = false;
+        c.matrixAutoUpdate = false;
+        obj.add(c);
+        children.push(c);
+        this._hook(c, r);
+      }
+      c.geometry = obj.geometry;
+      const list: THREE.Material[] = [];
+      for (let i = 0; i < els.length; i++) {
+        const m = mats[i] ?? mats[0] ?? defaultMaterial();
+        list.push(k < forwardPassCount(m.shader ?? defaultMaterial().shader!) ? this._bridge(m, r, sceneKey, skinned, false, "Forward", k) : invisible);
+      }
+      c.material = list.length === 1 ? list[0] : list;
+      (c as any)._passIndex = k;
+    }
   }
 
   private _refreshStates(r: BaseRender): void {
@@ -190,13 +226,26 @@ export class Renderer3D {
       applyRenderState(list[i], m, list[i].userData.pass);
       if (i === 0) order = m.renderQueue;
     }
-    r.owner.object3D.renderOrder = order * 16 + r.sortingFudge;
+    const obj = r.owner.object3D as any;
+    obj.renderOrder = order * 16 + r.sortingFudge;
+    const extra: THREE.Mesh[] | undefined = obj._passMeshes;
+    if (extra) {
+      for (let k = 0; k < extra.length; k++) {
+        const c = extra[k];
+        c.renderOrder = obj.renderOrder + k + 1;
+        const ml = Array.isArray(c.material) ? c.material : [c.material];
+        for (let i = 0; i < ml.length; i++) {
+          const bm = ml[i] as BridgedMaterial;
+          if ((bm as THREE.Material) !== invisible) applyRenderState(bm, mats[i] ?? mats[0] ?? defaultMaterial(), bm.userData.pass);
+        }
+      }
+    }
   }
 
   /** The bridged material of one draw; `mode` "Forward" or "ShadowCaster". */
-  _bridge(m: Material, r: BaseRender | null, sceneKey: number, skinned: boolean, instanced: boolean, mode: string): BridgedMaterial {
+  _bridge(m: Material, r: BaseRender | null, sceneKey: number, skinned: boolean, instanced: boolean, mode: string, index = 0): BridgedMaterial {
     const shader = m.shader ?? defaultMaterial().shader!;
-    const pass = findPass(shader, mode) ?? findPass(defaultMaterial().shader!, mode)!;
+    const pass = findPass(shader, mode, index) ?? findPass(defaultMaterial().shader!, mode)!;
     const defs: string[] = [];
     m._shaderValues._defines.forEach((d) => defs.push(d));
     if (mode === "Forward") {
@@ -266,7 +315,7 @@ export class Renderer3D {
     for (let i = 0; i < this._renders.length; i++) {
       const r = this._renders[i];
       const m = r._sharedMaterials[0];
-      if (r instanceof SkinnedMeshRenderer || r._renderElements.length !== 1 || !m || !m.shader?._enableInstancing) continue;
+      if (r instanceof SkinnedMeshRenderer || r._renderElements.length !== 1 || !m || !m.shader?._enableInstancing || forwardPassCount(m.shader) !== 1) continue;
       if (!r.owner.object3D.visible) continue;
       const key = (r as any)._ik ??= `${r._mesh!.id}/${m.id}/${r.receiveShadow ? 1 : 0}/${r.owner.layer}`;
       let g = this._groups.get(key);
@@ -412,12 +461,28 @@ export class Renderer3D {
   }
 }
 
-function findPass(shader: Shader3D, mode: string): ShaderPass | null {
+/** The index-th pass of a mode in the first sub-shader. */
+function findPass(shader: Shader3D, mode: string, index = 0): ShaderPass | null {
   const sub = shader._subShaders[0];
   if (!sub) return null;
-  for (let i = 0; i < sub._passes.length; i++) if (sub._passes[i]._pipelineMode === mode) return sub._passes[i];
+  let n = 0;
+  for (let i = 0; i < sub._passes.length; i++) {
+    if (sub._passes[i]._pipelineMode !== mode) continue;
+    if (n++ === index) return sub._passes[i];
+  }
   return null;
 }
+
+function forwardPassCount(shader: Shader3D): number {
+  const sub = shader._subShaders[0];
+  if (!sub) return 0;
+  let n = 0;
+  for (let i = 0; i < sub._passes.length; i++) if (sub._passes[i]._pipelineMode === "Forward") n++;
+  return n;
+}
+
+/** Material of a group that has no pass at some index: never drawn. */
+const invisible = new THREE.MeshBasicMaterial({ visible: false });
 
 /** Context handed to a render element's draw step. */
 class ElementContext implements RenderElementContext {
