@@ -199,14 +199,28 @@ export class B2BodyComponent extends Component {
   syncFromBody(): void {
     const body = this._btColliderObject;
     if (!body || !body.isActive() || !body.isAwake()) return;
-    const t = this._transform();
+    const o = this.owner as any;
+    if (!o || o.destroyed) return;
+    const t = o.transform;
     if (!t) return;
     const v = B2BodyComponent._tempVector30;
     const cur = t.position;
     v.x = cur.x;
     v.y = cur.y;
     v.z = cur.z;
-    SIM.BV2ToVec3(body.getPosition(), v);
+    const p = body.getPosition();
+    const type = SIM.type;
+    // the plane's two axes; the third keeps the node's own coordinate
+    if (type === 1) {
+      v.x = p.x;
+      v.y = p.y;
+    } else if (type === 0) {
+      v.x = p.x;
+      v.z = p.y;
+    } else {
+      v.y = p.x;
+      v.z = p.y;
+    }
     t.position = v;
     if (!body.isFixedRotation()) {
       const a = body.getAngle();
@@ -450,7 +464,7 @@ export class B2BodyComponent extends Component {
       // Ends the body's touching contacts now, while the back-reference still names this component.
       body.setActive(false);
       if (this._simulation) this._simulation._removePhysicsCollider(this);
-      (body as any)._component = null;
+      body.setUserData(null);
       if (this._colliderShape) dropFixtures(this._colliderShape);
     }
     this._btColliderObject = null;
@@ -463,7 +477,7 @@ export class B2BodyComponent extends Component {
     const body = this._btColliderObject;
     if (body) {
       if (this._simulation) this._simulation._removePhysicsCollider(this);
-      (body as any)._component = null;
+      body.setUserData(null);
     }
     if (this._colliderShape) {
       dropFixtures(this._colliderShape);

@@ -139,11 +139,7 @@ export class B2CollisionTool {
   }
 }
 
-/** Library contact fields the listener keeps on a contact while it is touching. */
-interface TrackedContact extends planck.Contact {
-  _b2Rec?: B2Collision | null;
-  _b2Listed?: boolean;
-}
+type TrackedContact = planck.Contact;
 
 /**
  * Turns the library's begin/end contact reports into enter/stay/exit
@@ -169,6 +165,8 @@ export class B2ContactListener {
   /** Records with a queued enter / exit, in report order. */
   _enterFunc: B2Collision[] | null = [];
   _exitFunc: B2Collision[] | null = [];
+  /** Record of each listed contact (kept beside the library's pooled contacts, not on them). */
+  _contactRec: Map<planck.Contact, B2Collision> = new Map();
   private _stayScratch: TrackedContact[] = [];
 
   constructor() {
@@ -178,7 +176,7 @@ export class B2ContactListener {
   getTriggerComponent(contact: planck.Contact, index: number): any {
     const f = index === 0 ? contact.getFixtureA() : contact.getFixtureB();
     const body = f ? f.getBody() : null;
-    return body ? (body as any)._component ?? null : null;
+    return body ? (body.getUserData() as any) ?? null : null;
   }
 
   /** The script build hands contacts over as objects already. */
@@ -207,9 +205,8 @@ export class B2ContactListener {
       rec = this._calculateContactPoint(contact, null, A, B);
     }
     if (!rec) return;
-    if (!contact._b2Listed) {
-      contact._b2Listed = true;
-      contact._b2Rec = rec;
+    if (!this._contactRec.has(contact)) {
+      this._contactRec.set(contact, rec);
       this._currentFrameCollisions!.push(contact);
     }
     rec._count++;
@@ -260,10 +257,9 @@ export class B2ContactListener {
 
   EndContact(contact0: planck.Contact): void {
     const contact = this.wrapPointer(contact0) as TrackedContact;
-    if (!contact._b2Listed) return;
-    contact._b2Listed = false;
-    const rec = contact._b2Rec;
-    contact._b2Rec = null;
+    const rec = this._contactRec.get(contact);
+    if (!rec) return;
+    this._contactRec.delete(contact);
     const list = this._currentFrameCollisions;
     if (list) removeAt(list, list.indexOf(contact));
     if (!rec || !this._collisionTool) return;
@@ -312,8 +308,8 @@ export class B2ContactListener {
     for (let i = 0; i < live.length; i++) stay.push(live[i]);
     for (let i = 0; i < stay.length; i++) {
       const c = stay[i];
-      const rec = c._b2Rec;
-      if (!c._b2Listed || !rec) continue;
+      const rec = this._contactRec.get(c);
+      if (!rec) continue;
       const A = rec._colliderA;
       const B = rec._colliderB;
       if (!A || !B || A.destroyed || B.destroyed) continue;
@@ -377,6 +373,7 @@ export class B2ContactListener {
     if (this._collisionTool) this._collisionTool.recoverAllContactPointsPool();
     this._collisionTool = null;
     this._currentFrameCollisions = null;
+    this._contactRec.clear();
     this._enterFunc = null;
     this._exitFunc = null;
   }

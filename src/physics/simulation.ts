@@ -152,7 +152,7 @@ export class B2PhysicsSimulation {
     this._btDiscreteDynamicsWorld.on("end-contact", this._btContactListener.end);
     // A joint destroyed with its body must not be destroyed again by its constraint.
     this._btDiscreteDynamicsWorld.on("remove-joint", (j: planck.Joint) => {
-      const c = (j as any)._constraint;
+      const c = j.getUserData() as any;
       if (c && c._btJoint === j) c._btJoint = null;
     });
     this._circleCb = (proxyId: number) => this._circleReport(proxyId);
@@ -243,7 +243,8 @@ export class B2PhysicsSimulation {
       return;
     }
     component._btColliderObject = body;
-    (body as any)._component = component;
+    // The back-reference to the component lives in the body's user data.
+    body.setUserData(component);
     if (component._colliderShape) component._colliderShape.CreateFixture(component);
     if (component._isRigidbody) this._physicsUpdateList.push(component);
   }
@@ -261,7 +262,7 @@ export class B2PhysicsSimulation {
     const w = this._btDiscreteDynamicsWorld;
     if (!w || !constraint.jointDef) return;
     const j = w.createJoint(constraint.jointDef);
-    if (j) (j as any)._constraint = constraint;
+    if (j) j.setUserData(constraint);
     constraint._btJoint = j;
   }
 
@@ -336,7 +337,7 @@ export class B2PhysicsSimulation {
 
   private _rayReport(fixture: planck.Fixture, point: planck.Vec2Value, normal: planck.Vec2Value, fraction: number): number {
     const body = fixture.getBody();
-    const comp = body ? (body as any)._component : null;
+    const comp = body ? (body.getUserData() as any) : null;
     // A body that left the simulation is still in the world until the next update.
     if (!body || !comp || !this._passLayer(fixture, this._qGroup, this._qMask)) return 1;
     this._qFound = true;
@@ -374,7 +375,7 @@ export class B2PhysicsSimulation {
 
   private _pointReport(fixture: planck.Fixture): boolean {
     const body = fixture.getBody();
-    const comp = body ? (body as any)._component : null;
+    const comp = body ? (body.getUserData() as any) : null;
     if (!body || !comp) return true;
     this._qFound = true;
     const out = this._qOut as B2HitResult | null;
@@ -439,7 +440,7 @@ export class B2PhysicsSimulation {
   private _circleFixture(fixture: planck.Fixture, child: number): boolean {
     if (this._qDone) return false;
     const body = fixture.getBody();
-    const comp = body ? (body as any)._component : null;
+    const comp = body ? (body.getUserData() as any) : null;
     if (!body || !comp || !this._passLayer(fixture, this._qGroup, this._qMask)) return true;
     if (!planck.testOverlap(this._cir!, 0, fixture.getShape(), child, this._cirXf!, body.getTransform())) return true;
     this._qFound = true;

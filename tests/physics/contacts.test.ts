@@ -93,7 +93,7 @@ describe("collision events", () => {
 
 /** A library-like contact between two components (only what the listener reads). */
 function fakeContact(a: any, b: any): any {
-  const fx = (c: any) => ({ getBody: () => ({ _component: c }) });
+  const fx = (c: any) => ({ getBody: () => ({ getUserData: () => c }) });
   const fa = fx(a);
   const fb = fx(b);
   return {
@@ -230,7 +230,7 @@ describe("missing components", () => {
     const { scene, sim } = makeScene(1);
     const a = circleBody(scene, "a", 0, 0);
     const L = sim._contact_listener!;
-    const orphan = { getFixtureA: () => ({ getBody: () => ({ _component: null }) }), getFixtureB: () => ({ getBody: () => ({ _component: a }) }), getWorldManifold: () => null } as any;
+    const orphan = { getFixtureA: () => ({ getBody: () => ({ getUserData: () => null }) }), getFixtureB: () => ({ getBody: () => ({ getUserData: () => a }) }), getWorldManifold: () => null } as any;
     expect(() => {
       L.BeginContact(orphan);
       L.EndContact(orphan);
