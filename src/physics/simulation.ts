@@ -6,6 +6,19 @@ import { B2ContactListener, B2HitResult, removeAt } from "./contacts";
 type XY = { x: number; y: number };
 type XYZ = { x: number; y: number; z: number };
 
+// `_component` of a library body names its body component; it is the body's user data, so
+// bodies keep the library's own object layout.
+if (!Object.getOwnPropertyDescriptor(planck.Body.prototype, "_component")) {
+  Object.defineProperty(planck.Body.prototype, "_component", {
+    get(this: planck.Body) {
+      return this.getUserData() ?? null;
+    },
+    set(this: planck.Body, v: unknown) {
+      this.setUserData(v);
+    },
+  });
+}
+
 /** Settings record each new simulation copies (kept once by the loader). */
 export class B2SimulationSettings {
   fixedTimeStep = 1 / 60;

@@ -134,3 +134,15 @@ describe("line sprite clone", () => {
     expect(c._positions[0]).not.toBe(ls._positions[0]);
   });
 });
+
+describe("back-reference", () => {
+  it("a library body names its component while registered, and nothing after", () => {
+    const { scene } = makeScene(1);
+    const rb = node(scene, "n").addComponent(B2Rigidbody) as B2Rigidbody;
+    rb.colliderShape = new B2SphereColliderShape();
+    const body = rb._btColliderObject as any;
+    expect(body._component).toBe(rb);
+    rb.enabled = false;
+    expect(body._component).toBeNull();
+  });
+});
