@@ -21,20 +21,22 @@ const _P = new M4();
 const _Pi = new M4();
 const _v = new Vector3();
 
+/** One edge: the angle of the ray through normalised device point (x, y), as a fraction of the field of view. */
+function fovEdge(x: number, y: number, vertical: boolean, fov: number, fovH: number): number {
+  _v.setValue(x, y, 0.5);
+  M4.MultiplyPoint(_Pi, _v, _v);
+  _v.z = -_v.z;
+  return vertical
+    ? (fov / 2 + UVEs.SignedAngle(Vec3.FW, _v, Vec3.RI)) / fov
+    : (fovH / 2 + UVEs.SignedAngle(Vec3.FW, _v, Vec3.UP)) / fovH;
+}
+
 /** A copy of rect with its edges turned from screen fractions into fractions of the field of view. */
 function screenToFOV(rect: Rect, fov: number, fovH: number, aspect: number, out: Rect): Rect {
   M4.Perspective(fov, aspect, 0.0001, 2, _P);
   _P.invert(_Pi);
-  const edge = (x: number, y: number, vertical: boolean): number => {
-    _v.setValue(x, y, 0.5);
-    M4.MultiplyPoint(_Pi, _v, _v);
-    _v.z = -_v.z;
-    return vertical
-      ? (fov / 2 + UVEs.SignedAngle(Vec3.FW, _v, Vec3.RI)) / fov
-      : (fovH / 2 + UVEs.SignedAngle(Vec3.FW, _v, Vec3.UP)) / fovH;
-  };
-  const yMin = edge(0, 2 * rect.yMin - 1, true), yMax = edge(0, 2 * rect.yMax - 1, true);
-  const xMin = edge(2 * rect.xMin - 1, 0, false), xMax = edge(2 * rect.xMax - 1, 0, false);
+  const yMin = fovEdge(0, 2 * rect.yMin - 1, true, fov, fovH), yMax = fovEdge(0, 2 * rect.yMax - 1, true, fov, fovH);
+  const xMin = fovEdge(2 * rect.xMin - 1, 0, false, fov, fovH), xMax = fovEdge(2 * rect.xMax - 1, 0, false, fov, fovH);
   out.Set(xMin, yMin, xMax - xMin, yMax - yMin);
   return out;
 }

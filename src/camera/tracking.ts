@@ -252,6 +252,16 @@ export class TargetUpdateStatus {
 }
 
 const _m = new Matrix4x4();
+/** Arguments of the per-target step (a plain function, so the pass makes no closure). */
+const _pass = { frame: 0, clock: 1 };
+function updateOne(status: TargetUpdateStatus, target: any): void {
+  if (!target || target.destroyed) {
+    UpdateTracker.sToDelete.push(target);
+    return;
+  }
+  TR3.calcWorldMatrix(target, _m);
+  status.OnUpdate(_pass.frame, _pass.clock, _m);
+}
 
 export class UpdateTracker {
   static mUpdateStatus: Map<any, TargetUpdateStatus> = new Map();
@@ -265,12 +275,9 @@ export class UpdateTracker {
   static _frame(): number { return Engine.timer ? Engine.timer.currFrame : 0; }
 
   static UpdateTargets(clock: number): void {
-    const frame = UpdateTracker._frame();
-    for (const [target, status] of UpdateTracker.mUpdateStatus) {
-      if (!target || target.destroyed) { UpdateTracker.sToDelete.push(target); continue; }
-      TR3.calcWorldMatrix(target, _m);
-      status.OnUpdate(frame, clock, _m);
-    }
+    _pass.frame = UpdateTracker._frame();
+    _pass.clock = clock;
+    UpdateTracker.mUpdateStatus.forEach(updateOne);
     const del = UpdateTracker.sToDelete;
     for (let i = 0; i < del.length; i++) UpdateTracker.mUpdateStatus.delete(del[i]);
     del.length = 0;
