@@ -1,0 +1,60 @@
+import { describe, expect, it } from "vitest";
+import v8 from "node:v8";
+import vm from "node:vm";
+import { holeTree } from "../../tools/gen/40-trees";
+import { FPS } from "../../src/core/FPS";
+import { fixture, setup } from "./helpers";
+
+v8.setFlagsFromString("--expose_gc");
+const gc: () => void = vm.runInNewContext("gc");
+
+/** The fixture with its logging test tasks replaced by standard ones (Idle when running, else SetFloat). */
+function quiet(tree: any, extra = 0): any {
+  const swap = (t: any): void => {
+    if (t.Type === "Test.Count") {
+      const run = t.Booleanrun;
+      for (const k of Object.keys(t)) if (k !== "ID" && k !== "Instant") delete t[k];
+      t.Type = run ? "Tasks.Idle" : "Tasks.U.M.SetFloat";
+    }
+    if (Array.isArray(t.Children)) t.Children.forEach(swap);
+  };
+  const js = tree.mBehaviorSource.mTaskData.JSONSerialization;
+  const root = js.RootTask;
+  for (let i = 0; i < extra; i++) root.Children.push({ Type: "Test.Count", ID: 100 + i, Instant: true });
+  swap(root);
+  return tree;
+}
+
+/**
+ * Heap growth in bytes over n calls of fn after a warm-up: the least of five windows, so that
+ * stray allocations of the test runner itself do not count (a per-call allocation shows in all).
+ */
+function growth(fn: () => void, n: number): number {
+  for (let i = 0; i < 150000; i++) fn(); // until the optimising compiler has run
+  let least = Infinity;
+  for (let w = 0; w < 5; w++) {
+    gc();
+    const h0 = process.memoryUsage().heapUsed;
+    for (let i = 0; i < n; i++) fn();
+    least = Math.min(least, process.memoryUsage().heapUsed - h0);
+  }
+  return least;
+}
+
+describe("steady-state ticks", () => {
+  it.each([
+    ["the hole's tree", () => holeTree()],
+    ["a selector whose lower-priority conditional is re-evaluated every tick", () => quiet(fixture("lower-priority"))],
+    ["a repeating sequence of ten instant tasks", () => quiet(fixture("sequence-two"), 8)],
+  ])("of %s allocate nothing", (_n, make) => {
+    const saved = FPS._start;
+    FPS._start = 1000; // the frame loop's clock, as in a running game
+    const { m, b } = setup(make(), { restartWhenComplete: true });
+    m.EnableBehavior(b);
+    const v = b.GetVariable("jsv2")?.GetValue();
+    if (v) { v.x = 0.3; v.y = -0.6; }
+    // 20 000 ticks: a single number box per tick would be over 300 KB
+    expect(growth(() => m.TickAll(), 20000)).toBeLessThan(100 * 1024);
+    FPS._start = saved;
+  });
+});
