@@ -103,12 +103,11 @@ uniform float u_body_b[8];
 
 /** How much body i bends a world point: 1 inside its radius, fading out over the blend width. */
 const RMB = crlf(`
-float rmWeight(int i,vec3 p)
+float rmWeight(vec3 c,float radius,float blend,vec3 p)
 {
-    vec3 c=vec3(u_body_x[i],u_body_y[i],u_body_z[i]);
     float d=distance(p.xy,c.xy);
-    float r=max(u_body_r[i],0.0001);
-    return 1.0-smoothstep(r,r*(1.0+max(u_body_b[i],0.0001)),d);
+    float r=max(radius,0.0001);
+    return 1.0-smoothstep(r,r*(1.0+max(blend,0.0001)),d);
 }
 `);
 
@@ -120,7 +119,7 @@ void rmApply(inout vec3 pos,inout vec3 nrm,inout vec4 col)
     {
         if(float(i)>=u_body_count)
             break;
-        float w=rmWeight(i,pos);
+        float w=rmWeight(vec3(u_body_x[i],u_body_y[i],u_body_z[i]),u_body_r[i],u_body_b[i],pos);
         col.rgb*=1.0-w*clamp(u_body_v[i],0.0,1.0);
         nrm=normalize(mix(nrm,vec3(0.0,0.0,-1.0),w*0.5));
     }

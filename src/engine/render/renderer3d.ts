@@ -55,6 +55,7 @@ export class Renderer3D {
   private _shadowTarget: THREE.WebGLRenderTarget | null = null;
   private _shadowCam = new THREE.OrthographicCamera(-1, 1, 1, -1, 0.1, 100);
   private _swap: { obj: THREE.Mesh; mat: any; vis: boolean }[] = [];
+  private _swapN = 0;
 
   constructor(canvas: HTMLCanvasElement) {
     this.gl = new THREE.WebGLRenderer({ canvas, antialias: false, alpha: true, preserveDrawingBuffer: true });
@@ -343,10 +344,18 @@ export class Renderer3D {
         im.frustumCulled = false;
         g.mesh = im;
       }
-      const tm = this._bridge(m, first, sceneKey, false, true, "Forward");
+      // Bridged materials are looked up again only when the material's defines or the scene's changed.
+      const gv = sceneKey * 100003 + m.id * 1009 + m._shaderValues._defineVersion;
+      const ga = g as any;
+      if (ga._v !== gv) {
+        ga._v = gv;
+        ga._tm = this._bridge(m, first, sceneKey, false, true, "Forward");
+        ga._sm = first.castShadow ? this._bridge(m, first, 0, false, true, "ShadowCaster") : null;
+      }
+      const tm: BridgedMaterial = ga._tm;
       applyRenderState(tm, m, tm.userData.pass);
       im.material = tm;
-      (im as any)._shadowMat = first.castShadow ? this._bridge(m, first, 0, false, true, "ShadowCaster") : null;
+      (im as any)._shadowMat = ga._sm;
       im.castShadow = first.castShadow;
       im.renderOrder = m.renderQueue * 16 + first.sortingFudge;
       im.layers.mask = first.owner.object3D.layers.mask;
@@ -434,30 +443,52 @@ export class Renderer3D {
     sd.setTexture(U.shadowMap, this._shadowTarget.depthTexture);
     sd.setVector(U.shadowParams, { x: 0.002, y: 0.45, z: 0, w: 0 });
 
-    const swap = this._swap;
-    swap.length = 0;
-    scene.object3D.traverseVisible((o: any) => {
-      if (!o.isMesh) return;
-      const r: BaseRender | undefined = o.userData?.render;
-      let sm: any = null;
-      if (o.isInstancedMesh) sm = o._shadowMat;
-      else if (r && r.castShadow) {
-        const m = r._sharedMaterials[0] ?? defaultMaterial();
-        sm = this._bridge(m, r, 0, r instanceof SkinnedMeshRenderer, false, "ShadowCaster");
-        sm.side = THREE.DoubleSide;
-      }
-      swap.push({ obj: o, mat: o.material, vis: o.visible });
-      if (sm) o.material = sm;
-      else o.visible = false;
-    });
+    this._swapN = 0;
+    this._swapIn(scene.object3D);
     this.gl.setRenderTarget(this._shadowTarget);
     this.gl.setScissorTest(false);
     this.gl.setClearColor(0xffffff, 1);
     this.gl.clear(true, true, false);
     this.gl.render(scene.object3D, sc);
     this.gl.setRenderTarget(null);
-    for (let i = 0; i < swap.length; i++) { swap[i].obj.material = swap[i].mat; swap[i].obj.visible = swap[i].vis; }
-    swap.length = 0;
+    const swap = this._swap;
+    for (let i = 0; i < this._swapN; i++) {
+      const e = swap[i];
+      e.obj.material = e.mat;
+      e.obj.visible = e.vis;
+      e.obj = null as any;
+      e.mat = null;
+    }
+    this._swapN = 0;
+  }
+
+  /** Casters get their shadow-caster material, every other visible mesh draws nothing (restored after). */
+  private _swapIn(o: any): void {
+    if (!o.visible) return;
+    if (o.isMesh) {
+      const r: BaseRender | undefined = o.userData?.render;
+      let sm: any = null;
+      if (o.isInstancedMesh) sm = o._shadowMat;
+      else if (r && r.castShadow) {
+        if (o._sv !== r._sharedMaterials[0]?._shaderValues._defineVersion || !o._sm) {
+          const m = r._sharedMaterials[0] ?? defaultMaterial();
+          o._sm = this._bridge(m, r, 0, r instanceof SkinnedMeshRenderer, false, "ShadowCaster");
+          o._sm.side = THREE.DoubleSide;
+          o._sv = m._shaderValues._defineVersion;
+        }
+        sm = o._sm;
+      }
+      let e = this._swap[this._swapN];
+      if (!e) { e = { obj: o, mat: null, vis: true }; this._swap.push(e); }
+      this._swapN++;
+      e.obj = o;
+      e.mat = o.material;
+      e.vis = o.visible;
+      // Non-casters draw nothing here but keep their children (which may cast) in the tree.
+      o.material = sm ?? invisible;
+    }
+    const ch = o.children;
+    for (let i = 0; i < ch.length; i++) this._swapIn(ch[i]);
   }
 }
 
