@@ -399,11 +399,29 @@ export class Mem {
     E.timer().frameLoop(1, owner, step);
   }
 
-  /** Prepares one render element's shader variant without drawing (the engine does the work). */
+  /**
+   * Prepares one render element without drawing: the context's current element becomes
+   * this one; then every forward pass of the material's first sub-shader gets its shader
+   * variant for the scene's, renderer's and material's defines built, and linked on the
+   * GPU when the renderer has a compiler. Uniform and state uploads happen at the first draw.
+   */
   static bindElement(el: any, ctx: any): void {
     if (ctx) ctx.renderElement = el;
-    if (typeof el?._prepare === "function") el._prepare(ctx);
-    else if (typeof el?.compile === "function") el.compile(ctx);
+    if (ctx && typeof ctx.prepareElement === "function") return void ctx.prepareElement(el);
+    const m = el?.material;
+    const sh = m?.shader;
+    const sub = sh?._subShaders?.[0];
+    if (!sub) return;
+    const defs = new Set<string>();
+    for (const d of E.sceneDefines()) defs.add(d);
+    for (const d of el.render?._shaderValues?._defines ?? []) defs.add(d);
+    if (el.render && E.isSkinnedRender(el.render)) defs.add("BONE");
+    for (const d of m._shaderValues?._defines ?? []) defs.add(d);
+    const mode = ctx?.pipelineMode ?? "Forward";
+    for (const pass of sub._passes) {
+      if (pass._pipelineMode !== mode) continue;
+      E.compileVariant(pass, defs);
+    }
   }
 }
 

@@ -107,6 +107,18 @@ export const E = {
   isImage2D(o: any): boolean {
     return !!o && !!X.Image && o instanceof X.Image;
   },
+  /** Defines the first 3D scene sets for every draw (its shader values), as names. */
+  sceneDefines(): Iterable<string> {
+    return E.scene3D()?._shaderValues?._defines ?? [];
+  },
+  isSkinnedRender(r: any): boolean {
+    return r?.constructor?.name === "SkinnedMeshRenderer";
+  },
+  /** Builds a pass's variant for a define set, and links it when the renderer has a compiler. */
+  compileVariant(pass: any, defines: Iterable<string>): void {
+    const v = pass.withDefines(defines);
+    X.Shader3D?.compiler?.(v, pass);
+  },
   skeletonTemplet(): any {
     return X.Templet ?? null;
   },

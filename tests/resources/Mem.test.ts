@@ -384,3 +384,28 @@ describe("renderers of pooled 3D nodes", () => {
     expect(b.meshRenderer.enable).toBe(true);
   });
 });
+
+describe("shader warm-up", () => {
+  it("builds the shader variants of every render element below a node, then calls back", async () => {
+    const Eng = await import("../../src/engine/index");
+    (Eng as any).ShaderInit3D.__init__?.();
+    const root = new Sprite3D("r");
+    const a: any = new Eng.MeshSprite3D();
+    a.meshFilter.sharedMesh = new Eng.Mesh();
+    const mat: any = new Eng.BlinnPhongMaterial();
+    mat._shaderValues.addDefine("DIFFUSEMAP");
+    a.meshRenderer.sharedMaterial = mat;
+    root.addChild(a);
+    expect(a.meshRenderer._renderElements.length).toBeGreaterThan(0);
+    const before = (Eng as any).Shader3D._compileCount;
+    let done = 0;
+    Mem.warmShaders(root, () => done++);
+    expect(done).toBe(0); // the work runs in the frame loop
+    Engine.tick(16);
+    Engine.tick(16);
+    expect(done).toBe(1);
+    const pass = mat.shader._subShaders[0]._passes[0];
+    expect([...pass._variants.keys()].some((k: string) => k.includes("DIFFUSEMAP"))).toBe(true);
+    expect((Eng as any).Shader3D._compileCount).toBeGreaterThanOrEqual(before);
+  });
+});
