@@ -352,8 +352,9 @@ export class HeIMS extends Script3D {
   static attachTo(parent2D: any, parent3D: any): void {
     const m = HeIMS.ins;
     if (!m) return;
-    if (parent2D && m.root) { parent2D.addChild(m.root); m.root.x = 0; m.root.y = 0; }
+    // The node first: moving it re-enables the manager, which re-attaches its root by itself.
     if (parent3D && m.owner) parent3D.addChild(m.owner);
+    if (parent2D && m.root) { parent2D.addChild(m.root); m.root.x = 0; m.root.y = 0; }
   }
 
   private worldPoint(item: HudItem, out: Vector3): void {

@@ -160,3 +160,22 @@ describe("overlay step lists", () => {
     HeIMS.End(t);
   });
 });
+
+describe("overlay manager lifetime", () => {
+  it("attachTo moves the root and the node; dispose takes every item back and clears the manager", () => {
+    const t = target();
+    const node = HeIMS.Add(t, "a2", 0, null, null);
+    const ui = new Sprite();
+    Engine.stage.addChild(ui);
+    const holder = new Sprite3D("holder");
+    scene.addChild(holder);
+    HeIMS.attachTo(ui, holder);
+    expect(m.root.parent).toBe(ui);
+    expect(m.owner!.parent).toBe(holder);
+    HeIMS.dispose();
+    expect(node.parent).toBeNull();
+    expect(HeIMS.ins).toBeNull();
+    expect(HeIMS.Add(t, "a2", 0, null, null)).toBeNull();
+    expect(() => HeIMS.End(t)).not.toThrow();
+  });
+});
