@@ -13,8 +13,8 @@ export function frameElapsed(): number {
 export class L {
   /** Scratch record. */
   static _: Record<string, any> = {};
-  /** Loader type that `p2` loads with. */
-  static P2_TYPE = "json";
+  /** Loader type that `p2` loads with: a 2D prefab (the engine builds a prefab object from the file). */
+  static P2_TYPE = "prefab";
 
   static c(url: string | string[], complete?: any, progress?: any, type?: any, ...rest: any[]): void {
     E.loader().create(url, complete, progress, type, ...rest);
@@ -37,7 +37,7 @@ export class L {
   static p2(url: string, caller: any, callback: Function): void {
     const got = E.getRes(url);
     if (got) return void callback.call(caller, got);
-    L.l(url, Handler.create(null, (res: any) => callback.call(caller, res ?? E.getRes(url) ?? null)), null, L.P2_TYPE);
+    L.c(url, Handler.create(null, (res: any) => callback.call(caller, res ?? E.getRes(url) ?? null)), null, L.P2_TYPE);
   }
   static P2(url: string): Promise<any> {
     return new Promise((ok) => L.p2(url, null, ok));

@@ -133,3 +133,17 @@ describe("Wk on a mini-game host", () => {
     delete (globalThis as any).wx;
   });
 });
+
+describe("p2", () => {
+  it("hands a cached resource over at once, else loads the file as a 2D prefab", async () => {
+    const { Loader, Prefab } = await import("../../src/engine/index");
+    Loader.cacheRes("t2/have.prefab", { cached: true });
+    let got: any = null;
+    L.p2("t2/have.prefab", null, (r: any) => (got = r));
+    expect(got).toEqual({ cached: true });
+    Loader.preLoadedMap["t2/p.prefab"] = { type: "Sprite", props: { name: "p" } };
+    const p = await L.P2("t2/p.prefab");
+    expect(p).toBeInstanceOf(Prefab);
+    expect(p.create().name).toBe("p");
+  });
+});
