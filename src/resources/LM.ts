@@ -335,6 +335,7 @@ export class LM {
   static ls(folder: FolderRef, o: LsOptions): void {
     LM.getPlatform();
     const n = LM.toIndex(folder);
+    if (n < 0 && folder !== "" && !LM._unbuilt) log(`unknown folder "${folder}"; nothing to load for it`);
     const side: any[] = [];
     if ((o.b ?? 0) > 0) side.push(Fl.c(LM._packStep, [n, o]));
     if ((o.h ?? 0) > 0) side.push(Fl.c(LM._shaderStep, [n, o]));
