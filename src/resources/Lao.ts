@@ -509,6 +509,34 @@ export class Lao {
       sp._loop = Lao._loop;
     }
     Lao._factory();
+    Lao._layerFilter();
+  }
+
+  /**
+   * When the engine has a 3D physics component: on enable, a scene with a layer
+   * collision matrix gives the component the group and mask of its owner's layer,
+   * taking it out of its simulation first when either changed while it was in one.
+   */
+  static _layerFilter(): void {
+    const P = E.PhysicsComponent;
+    const p = P?.prototype;
+    if (!p || typeof p._onEnable !== "function") return;
+    const own = p._onEnable;
+    p.__onEnable = own;
+    p._onEnable = function (this: any) {
+      const sc = this.owner?.scene;
+      if (sc?.phy_cm && sc.phy_g && sc.phy_m) {
+        const layer = this.owner.layer ?? 0;
+        const g = sc.phy_g[layer];
+        const m = sc.phy_m[layer];
+        if (g !== undefined && m !== undefined && (g !== this.collisionGroup || m !== this.canCollideWith)) {
+          if (this._simulation && this._colliderShape && this._enabled) this._removeFromSimulation?.();
+          this.collisionGroup = g;
+          this.canCollideWith = m;
+        }
+      }
+      return own.call(this);
+    };
   }
 
   /** The stage's per-frame loop: frame timing on `FPS`, render, then the per-frame queue within its budget. */
