@@ -517,10 +517,10 @@ export class Lao {
    * collision matrix gives the component the group and mask of its owner's layer,
    * taking it out of its simulation first when either changed while it was in one.
    */
-  static _layerFilter(): void {
-    const P = E.PhysicsComponent;
+  static _layerFilter(P: any = E.PhysicsComponent): void {
     const p = P?.prototype;
     if (!p || typeof p._onEnable !== "function") return;
+    if (p.__onEnable) return;
     const own = p._onEnable;
     p.__onEnable = own;
     p._onEnable = function (this: any) {

@@ -351,3 +351,31 @@ describe("3D-start installers", () => {
     expect((mr as any).LoadModel05._m5rm).not.toBe(before);
   });
 });
+
+describe("physics layer filters", () => {
+  it("on enable a component takes its layer's group and mask, leaving its simulation first when they change", () => {
+    const log: string[] = [];
+    class Phy {
+      owner: any;
+      collisionGroup = 1;
+      canCollideWith = -1;
+      _simulation = {};
+      _colliderShape = {};
+      _enabled = true;
+      _onEnable() {
+        log.push(`enable ${this.collisionGroup}/${this.canCollideWith}`);
+      }
+      _removeFromSimulation() {
+        log.push("removed");
+      }
+    }
+    Lao._layerFilter(Phy);
+    const c = new Phy();
+    c.owner = { layer: 4, scene: { phy_cm: [[true]], phy_g: { 4: 2 }, phy_m: { 4: 5 } } };
+    c._onEnable();
+    expect(log).toEqual(["removed", "enable 2/5"]);
+    log.length = 0;
+    c._onEnable();
+    expect(log).toEqual(["enable 2/5"]);
+  });
+});
