@@ -7,7 +7,7 @@ import { Script3D, type Component } from "../engine/component.js";
 import { Camera } from "../engine/scene3d.js";
 import { Engine } from "../engine/engine.js";
 import { AniCu } from "../core/Rect.js";
-import { CameraStateRecord, CameraBlend, BlendDefinition, BlendSourceVirtualCamera, BlendHintValue, type IRigCamera } from "./state.js";
+import { CameraStateRecord, CameraBlend, BlendDefinition, BlendSourceVirtualCamera, BlendHintBits, type IRigCamera } from "./state.js";
 import { CiC, BrainEvent, VcamActivatedEvent } from "./CiC.js";
 import { UpdateTracker } from "./tracking.js";
 
@@ -30,8 +30,8 @@ const kUp = new Vector3(0, 1, 0);
 export class CiBr extends Script3D {
   static mSoloCamera: IRigCamera | null = null;
   /** Shared scratch state into which the live state is gathered each frame. */
-  static mState = new CameraStateRecord();
-  static mDefaultLinearAnimationCurve = AniCu.Linear(0, 0, 1, 1);
+  static _scratchState = new CameraStateRecord();
+  static _overrideCurve = AniCu.Linear(0, 0, 1, 1);
 
   m_ShowCameraFrustum = true;
   m_IgnoreTimeScale = false;
@@ -165,7 +165,7 @@ export class CiBr extends Script3D {
     const b = f.blend;
     b.CamA = camA;
     b.CamB = camB;
-    b.BlendCurve = CiBr.mDefaultLinearAnimationCurve;
+    b.BlendCurve = CiBr._overrideCurve;
     b.Duration = 1;
     b.TimeInBlend = weightB;
     (camA as any)?.EnsureStarted?.();
@@ -332,7 +332,7 @@ export class CiBr extends Script3D {
         }
         active.UpdateCameraState(up, dt);
       }
-      const state = CiBr.mState;
+      const state = CiBr._scratchState;
       if (CiBr.mSoloCamera) CiBr.mSoloCamera.State.cloneTo(state);
       else this.mCurrentLiveCameras.State(state);
       this.PushStateToCamera(state);
@@ -347,11 +347,11 @@ export class CiBr extends Script3D {
     const node: any = this.owner;
     const tr = node?.transform;
     if (tr) {
-      if (!(hint & BlendHintValue.NoPosition)) {
+      if (!(hint & BlendHintBits.NoPosition)) {
         state.FinalPosition(_pos);
         if (isFinite(_pos.x) && isFinite(_pos.y) && isFinite(_pos.z)) tr.position = _pos;
       }
-      if (!(hint & BlendHintValue.NoOrientation)) {
+      if (!(hint & BlendHintBits.NoOrientation)) {
         // the rig looks along +Z, the engine camera along its local −Z: turn half a turn about up
         const q = state.FinalOrientation(_q);
         _rot.setValue(-q.z, q.w, q.x, -q.y);
@@ -359,7 +359,7 @@ export class CiBr extends Script3D {
       }
     }
     const cam = this.m_OutputCamera;
-    if (!(hint & BlendHintValue.NoLens) && cam) {
+    if (!(hint & BlendHintBits.NoLens) && cam) {
       const l = state.Lens;
       cam.nearPlane = l.NearClipPlane;
       cam.farPlane = l.FarClipPlane;

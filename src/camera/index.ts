@@ -5,12 +5,12 @@
 import { W } from "../core/W.js";
 import {
   LensSettings, CameraStateRecord, CustomBlendable, BlendDefinition, CameraBlend,
-  BlendSourceVirtualCamera, StaticStateVcam, BlendHintValue,
+  BlendSourceVirtualCamera, StaticStateVcam, BlendHintBits,
 } from "./state.js";
 import { UVEs, UQEs, Damper, TargetLookaheadPredictor } from "./math.js";
 import {
   TargetPositionCache, UpdateTracker, TargetUpdateStatus, VcamTargetGroup, TargetGroupMember,
-  CachedPose, PoseCacheSpan, CacheRawItems, CacheCurve, Bounds, BoundingSphere,
+  CachedPose, PoseCacheSpan, CacheRawItems, CacheCurve, Bounds, GroupSphere,
 } from "./tracking.js";
 import { CiC, BrainEvent, VcamActivatedEvent, VcamUpdateStatus } from "./CiC.js";
 import { CiVCB, CiVC, CiCoB, VcamExtension, TransitionParams, VcamPipelineHolder } from "./vcam.js";
@@ -36,17 +36,23 @@ CiC._types.push(
 CiVC._legacyBody = CiHLT;
 CiVC._legacyAim = HardLookAtAim;
 
-/** Enumerations of the rig. */
+/** Enumerations of the rig (values as the components read them). */
 export const CameraEnums = {
-  BlendHintValue,
-  BlendStyle: { Cut: 0, EaseInOut: 1, EaseIn: 2, EaseOut: 3, HardIn: 4, HardOut: 5, Linear: 6, Custom: 7 },
-  UpdateMethod: { FixedUpdate: 0, LateUpdate: 1, SmartUpdate: 2, ManualUpdate: 3 },
-  BrainUpdateMethod: { FixedUpdate: 0, LateUpdate: 1 },
-  StandbyUpdateMode: { Never: 0, Always: 1, RoundRobin: 2 },
-  PositionBlendMethod: { None: 0, Spherical: 1, Cylindrical: 2, ScreenSpaceAimWhenTargetsDiffer: 3 },
-  Stage: { Body: 0, Aim: 1, Noise: 2, Finalize: 3 },
-  FramingMode: { Horizontal: 0, Vertical: 1, HorizontalAndVertical: 2, None: 3 },
-  AdjustmentMode: { ZoomOnly: 0, DollyOnly: 1, DollyThenZoom: 2 },
+  BlendHintBits,
+  /** `m_UpdateMethod` of the brain. */
+  BrainUpdate: { Fixed: 0, Late: 1, Smart: 2, Manual: 3 },
+  /** `m_BlendUpdateMethod` of the brain: 0 steps no blend and writes nothing. */
+  BrainBlendUpdate: { Off: 0, InManualUpdate: 1 },
+  /** `m_StandbyUpdate` of a virtual camera. */
+  StandbyUpdate: { Never: 0, Always: 1, InTurn: 2 },
+  /** `m_BlendHint` of the transition settings. */
+  PositionBlend: { None: 0, Spherical: 1, Cylindrical: 2, ScreenSpaceAim: 3 },
+  /** Pipeline stages. */
+  PipelineStage: { Body: 0, Aim: 1 },
+  /** `m_GroupFramingMode` of the framing transposer. */
+  GroupFraming: { Width: 0, Height: 1, Larger: 2, None: 3 },
+  /** `m_AdjustmentMode` of the framing transposer. */
+  GroupAdjustment: { Zoom: 0, Dolly: 1, DollyThenZoom: 2 },
 };
 
 export const C: Record<string, any> = g.C && typeof g.C === "object" ? g.C : {};
@@ -69,10 +75,10 @@ if (typeof window !== "undefined") g.C = C;
 
 export {
   LensSettings, CameraStateRecord, CustomBlendable, BlendDefinition, CameraBlend,
-  BlendSourceVirtualCamera, StaticStateVcam, BlendHintValue,
+  BlendSourceVirtualCamera, StaticStateVcam, BlendHintBits,
   UVEs, UQEs, Damper, TargetLookaheadPredictor,
   TargetPositionCache, UpdateTracker, TargetUpdateStatus, VcamTargetGroup, TargetGroupMember,
-  CachedPose, PoseCacheSpan, CacheRawItems, CacheCurve, Bounds, BoundingSphere,
+  CachedPose, PoseCacheSpan, CacheRawItems, CacheCurve, Bounds, GroupSphere,
   CiC, BrainEvent, VcamActivatedEvent, VcamUpdateStatus,
   CiVCB, CiVC, CiCoB, VcamExtension, TransitionParams, VcamPipelineHolder,
   CiBr, BrainFrame, CiFT, CiCo, FovCache,

@@ -107,14 +107,14 @@ export class UQEs {
 /** Exponential damping: a damped quantity has 1 % left after its damping time. */
 export class Damper {
   static Epsilon = 0.0001;
-  static kNegligibleResidual = 0.01;
-  static kLogNegligibleResidual = -4.605170186;
+  static kResidual = 0.01;
+  static kLogResidual = -4.605170186;
 
   /** The part of `initial` to apply this frame. */
   static DampNNN(initial: number, dampTime: number, dt: number): number {
     if (dampTime < Damper.Epsilon || Math.abs(initial) < Damper.Epsilon) return initial;
     if (dt < Damper.Epsilon) return 0;
-    return initial * (1 - Math.exp((Damper.kLogNegligibleResidual * dt) / dampTime));
+    return initial * (1 - Math.exp((Damper.kLogResidual * dt) / dampTime));
   }
 
   /** Damps each component of the vector in place; dampTime is one time or one per axis. */

@@ -107,19 +107,16 @@ export class LensSettings {
 }
 
 /** Bits of `BlendHint`. */
-export const BlendHintValue = {
-  Nothing: 0,
+export const BlendHintBits = {
   NoPosition: 1,
   NoOrientation: 2,
-  NoTransform: 3,
   SphericalPosition: 4,
   CylindricalPosition: 8,
-  RadialAimBlend: 16,
   ScreenSpaceAim: 16,
   IgnoreLookAt: 32,
   NoLens: 64,
 };
-const H = BlendHintValue;
+const H = BlendHintBits;
 
 /** A weighted blendable supplied by an extension; the key is any object. */
 export class CustomBlendable {
@@ -489,7 +486,7 @@ export class CameraBlend {
 export class BlendSourceVirtualCamera implements IRigCamera {
   State = new CameraStateRecord();
   Priority = 0;
-  readonly Name = "Mid-blend";
+  readonly Name = "blend";
   readonly VirtualCameraGameObject = null;
   readonly ParentCamera = null;
 

@@ -322,7 +322,7 @@ export class Bounds {
 }
 const _size = new Vector3();
 
-export class BoundingSphere {
+export class GroupSphere {
   position = new Vector3();
   radius = 0;
 }
@@ -334,7 +334,7 @@ export class TargetGroupMember {
 const _bmin = new Vector3();
 const _bmax = new Vector3();
 const _gp = new Vector3();
-const _gs = new BoundingSphere();
+const _gs = new GroupSphere();
 const _inv = new Matrix4x4();
 const _gq = new Quaternion();
 const _gq2 = new Quaternion();
@@ -345,19 +345,19 @@ const _v2max = new Vector2();
 export class VcamTargetGroup extends Script3D {
   static PositionMode = { GroupCenter: 0, GroupAverage: 1 };
   static RotationMode = { Manual: 0, GroupAverage: 1 };
-  /** 0 fixed update (recomputes in the per-frame update), 1 never by itself, 2 late update. */
-  static UpdateMethod = { FixedUpdate: 0, Update: 1, LateUpdate: 2 };
+  /** 0 recomputes in the per-frame update, 1 never by itself, 2 in the late update. */
+  static UpdateMethod = { PerFrame: 0, None: 1, LateUpdate: 2 };
   m_PositionMode = 0;
   m_RotationMode = 0;
   m_UpdateMethod = 2;
   m_Targets: TargetGroupMember[] = [];
   m_AveragePos = new Vector3();
   m_MaxWeight = 0;
-  m_BoundingSphere = new BoundingSphere();
+  m_GroupSphere = new GroupSphere();
   BoundingBox = new Bounds();
 
   get Transform(): any { return (this.owner as any)?.transform ?? null; }
-  get Sphere(): BoundingSphere { return this.m_BoundingSphere; }
+  get Sphere(): GroupSphere { return this.m_GroupSphere; }
 
   get IsEmpty(): boolean {
     const t = this.m_Targets;
@@ -385,16 +385,16 @@ export class VcamTargetGroup extends Script3D {
     }
   }
 
-  GetWeightedBoundsForMember(index: number, out: BoundingSphere): BoundingSphere {
+  GetWeightedBoundsForMember(index: number, out: GroupSphere): GroupSphere {
     if (index < 0 || index >= this.m_Targets.length) {
-      this.m_BoundingSphere.position.cloneTo(out.position);
-      out.radius = this.m_BoundingSphere.radius;
+      this.m_GroupSphere.position.cloneTo(out.position);
+      out.radius = this.m_GroupSphere.radius;
       return out;
     }
     return VcamTargetGroup.WeightedMemberBounds(this.m_Targets[index], this.m_AveragePos, this.m_MaxWeight, out);
   }
 
-  static WeightedMemberBounds(m: TargetGroupMember, average: Vector3, maxWeight: number, out: BoundingSphere): BoundingSphere {
+  static WeightedMemberBounds(m: TargetGroupMember, average: Vector3, maxWeight: number, out: GroupSphere): GroupSphere {
     if (!m.target) {
       average.cloneTo(out.position);
       out.radius = 0;
@@ -488,10 +488,10 @@ export class VcamTargetGroup extends Script3D {
   DoUpdate(): void {
     this.CalculateAveragePosition();
     this.CalculateBoundingBox();
-    this.CalculateBoundingSphere();
+    this.CalculateGroupSphere();
     const tr = this.Transform;
     if (!tr) return;
-    tr.position = this.m_PositionMode === 0 ? this.m_BoundingSphere.position : this.m_AveragePos;
+    tr.position = this.m_PositionMode === 0 ? this.m_GroupSphere.position : this.m_AveragePos;
     if (this.m_RotationMode === 1) {
       this.CalculateAverageOrientation(_gq);
       tr.rotation = _gq;
@@ -526,8 +526,8 @@ export class VcamTargetGroup extends Script3D {
     }
   }
 
-  CalculateBoundingSphere(): void {
-    const s = this.m_BoundingSphere;
+  CalculateGroupSphere(): void {
+    const s = this.m_GroupSphere;
     worldPos(this.owner, s.position);
     s.radius = 1;
     let first = true;

@@ -7,7 +7,7 @@ import { Script3D, Component } from "../engine/component.js";
 import { Sprite3D } from "../engine/sprite3d.js";
 import { Vec3 } from "../core/Vec.js";
 import { Tag } from "../core/runtime.js";
-import { CameraStateRecord, LensSettings, BlendDefinition, CameraBlend, BlendSourceVirtualCamera, StaticStateVcam, BlendHintValue, type IRigCamera } from "./state.js";
+import { CameraStateRecord, LensSettings, BlendDefinition, CameraBlend, BlendSourceVirtualCamera, StaticStateVcam, BlendHintBits, type IRigCamera } from "./state.js";
 import { Damper, UVEs } from "./math.js";
 import { CiC } from "./CiC.js";
 import { TargetPositionCache, VcamTargetGroup } from "./tracking.js";
@@ -180,9 +180,9 @@ export class CiVCB extends Script3D implements IRigCamera {
   }
 
   ApplyPositionBlendMethod(state: CameraStateRecord, method: number): void {
-    if (method === 1) state.BlendHint |= BlendHintValue.SphericalPosition;
-    else if (method === 2) state.BlendHint |= BlendHintValue.CylindricalPosition;
-    else if (method === 3) state.BlendHint |= BlendHintValue.ScreenSpaceAim;
+    if (method === 1) state.BlendHint |= BlendHintBits.SphericalPosition;
+    else if (method === 2) state.BlendHint |= BlendHintBits.CylindricalPosition;
+    else if (method === 3) state.BlendHint |= BlendHintBits.ScreenSpaceAim;
   }
 
   /** A new blend from `from` to `to`, or null for a cut. */
@@ -269,7 +269,7 @@ function collectExtensions(node: any, out: VcamExtension[]): void {
 /** Base of the pipeline components (bodies at stage 0, aims at stage 1) on the pipeline child. */
 export class CiCoB extends Script3D {
   static Epsilon = UVEs.Epsilon;
-  m_vcamOwner: CiVCB | null = null;
+  _vcam: CiVCB | null = null;
   _ftNode: any = null;
   _ftCam: CiVCB | null = null;
   _ftGroup: VcamTargetGroup | null = null;
@@ -280,11 +280,11 @@ export class CiCoB extends Script3D {
   get Epsilon(): number { return UVEs.Epsilon; }
 
   get VirtualCamera(): CiVCB | null {
-    const c = this.m_vcamOwner;
+    const c = this._vcam;
     if (c && !c.destroyed && c.owner && (c.owner === this.owner || c.owner === this.owner?.parent)) return c;
     const node = this.owner;
-    this.m_vcamOwner = node ? node.getComponent(CiVCB) ?? node.parent?.getComponent(CiVCB) ?? null : null;
-    return this.m_vcamOwner;
+    this._vcam = node ? node.getComponent(CiVCB) ?? node.parent?.getComponent(CiVCB) ?? null : null;
+    return this._vcam;
   }
   get FollowTarget(): any { return this.VirtualCamera?.Follow ?? null; }
   get LookAtTarget(): any { return this.VirtualCamera?.LookAt ?? null; }
@@ -379,12 +379,12 @@ export class CiCoB extends Script3D {
 
 /** Base of extension scripts on a camera's node. */
 export class VcamExtension extends Script3D {
-  m_vcamOwner: CiVCB | null = null;
-  mExtraState: Map<any, any> | null = null;
+  _vcam: CiVCB | null = null;
+  _extraStates: Map<any, any> | null = null;
   get Epsilon(): number { return UVEs.Epsilon; }
   get VirtualCamera(): CiVCB | null {
-    if (!this.m_vcamOwner || this.m_vcamOwner.destroyed) this.m_vcamOwner = this.owner ? this.owner.getComponent(CiVCB) : null;
-    return this.m_vcamOwner;
+    if (!this._vcam || this._vcam.destroyed) this._vcam = this.owner ? this.owner.getComponent(CiVCB) : null;
+    return this._vcam;
   }
   ConnectToVcam(connect: boolean): void {
     const v = this.VirtualCamera;
@@ -392,15 +392,15 @@ export class VcamExtension extends Script3D {
       if (connect) v.AddExtension(this);
       else v.RemoveExtension(this);
     }
-    this.mExtraState = null;
+    this._extraStates = null;
   }
   GetExtraState<T>(type: new () => T, cam: IRigCamera): T {
-    if (!this.mExtraState) this.mExtraState = new Map();
-    let s = this.mExtraState.get(cam);
-    if (!s) this.mExtraState.set(cam, (s = new type()));
+    if (!this._extraStates) this._extraStates = new Map();
+    let s = this._extraStates.get(cam);
+    if (!s) this._extraStates.set(cam, (s = new type()));
     return s;
   }
-  GetAllExtraStates<T>(): T[] { return this.mExtraState ? Array.from(this.mExtraState.values()) : []; }
+  GetAllExtraStates<T>(): T[] { return this._extraStates ? Array.from(this._extraStates.values()) : []; }
   PrePipelineMutateCameraStateCallback(_cam: CiVCB, _state: CameraStateRecord, _dt: number): void {}
   PostPipelineStageCallback(_cam: CiVCB, _stage: number, _state: CameraStateRecord, _dt: number): void {}
   OnTargetObjectWarped(_target: any, _delta: Vector3): void {}
@@ -673,7 +673,7 @@ export class CiVC extends CiVCB {
     this.InvokePrePipelineMutateCameraStateCallback(this, state, deltaTime);
     const list = this.m_ComponentPipeline!;
     if (list.length === 0) {
-      state.BlendHint |= BlendHintValue.IgnoreLookAt;
+      state.BlendHint |= BlendHintBits.IgnoreLookAt;
       for (let s = 0; s <= 3; s++) this.InvokePostPipelineStageCallback(this, s, state, deltaTime);
       return state;
     }
@@ -690,7 +690,7 @@ export class CiVC extends CiVCB {
         this.InvokePostPipelineStageCallback(this, s, state, deltaTime);
       }
       if (s === 1) {
-        if (!c) state.BlendHint |= BlendHintValue.IgnoreLookAt;
+        if (!c) state.BlendHint |= BlendHintBits.IgnoreLookAt;
         if (postAim) {
           postAim.MutateCameraState(state, deltaTime);
           this.InvokePostPipelineStageCallback(this, 0, state, deltaTime);

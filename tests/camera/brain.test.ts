@@ -1,7 +1,7 @@
 import { describe, it, expect, afterEach } from "vitest";
 import { Vector3, Quaternion } from "../../src/engine/math";
 import { Vec3 } from "../../src/core/Vec";
-import { CiC, CiBr, BlendHintValue } from "../../src/camera/index";
+import { CiC, CiBr, BlendHintBits } from "../../src/camera/index";
 import { makeRig, makeVcam, tick, type Rig } from "./rig";
 
 let rig: Rig;
@@ -146,7 +146,7 @@ describe("writing the state to the engine camera", () => {
     expect([rig.camera.fieldOfView, rig.camera.nearPlane, rig.camera.farPlane]).toEqual([33, 0.5, 300]);
     rig.camera.fieldOfView = 70;
     const s = a.vc.State;
-    s.BlendHint |= BlendHintValue.NoLens;
+    s.BlendHint |= BlendHintBits.NoLens;
     rig.brain.PushStateToCamera(s);
     expect(rig.camera.fieldOfView).toBe(70);
   });

@@ -2,7 +2,7 @@ import { describe, it, expect } from "vitest";
 import { Vector3, Quaternion } from "../../src/engine/math";
 import { Vec3 } from "../../src/core/Vec";
 import {
-  LensSettings, CameraStateRecord, BlendDefinition, CameraBlend, StaticStateVcam, BlendSourceVirtualCamera, BlendHintValue as H,
+  LensSettings, CameraStateRecord, BlendDefinition, CameraBlend, StaticStateVcam, BlendSourceVirtualCamera, BlendHintBits as H,
 } from "../../src/camera/index";
 
 function state(x: number, opts: { hint?: number; fov?: number; lookAt?: Vector3 } = {}): CameraStateRecord {

@@ -2,7 +2,7 @@ import { describe, it, expect, afterEach } from "vitest";
 import { Vector3, Quaternion, Matrix4x4 } from "../../src/engine/math";
 import { Engine } from "../../src/engine/engine";
 import { Sprite3D } from "../../src/engine/sprite3d";
-import { TargetPositionCache as TPC, UpdateTracker, TargetUpdateStatus, VcamTargetGroup, CacheCurve, CachedPose, BoundingSphere } from "../../src/camera/index";
+import { TargetPositionCache as TPC, UpdateTracker, TargetUpdateStatus, VcamTargetGroup, CacheCurve, CachedPose, GroupSphere } from "../../src/camera/index";
 import { makeRig, target, tick, type Rig } from "./rig";
 
 let rig: Rig;
@@ -103,7 +103,7 @@ describe("target group", () => {
     g.DoUpdate();
     expect(g.m_AveragePos.x).toBeCloseTo(1);
     expect(g.m_MaxWeight).toBe(2);
-    const s = g.GetWeightedBoundsForMember(1, new BoundingSphere());
+    const s = g.GetWeightedBoundsForMember(1, new GroupSphere());
     expect(s.position.x).toBeCloseTo(2);
     expect(s.radius).toBeCloseTo(0.5);
   });

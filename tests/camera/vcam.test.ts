@@ -3,7 +3,7 @@ import { Vector3, Quaternion } from "../../src/engine/math";
 import { Sprite3D } from "../../src/engine/sprite3d";
 import { Utils3D } from "../../src/engine/class-utils";
 import { Tag } from "../../src/core/runtime";
-import { C, CiC, CiVC, CiCoB, CiFT, CiHLT, HardLookAtAim, VcamPipelineHolder, VcamExtension, BlendHintValue, CameraStateRecord } from "../../src/camera/index";
+import { C, CiC, CiVC, CiCoB, CiFT, CiHLT, HardLookAtAim, VcamPipelineHolder, VcamExtension, BlendHintBits, CameraStateRecord } from "../../src/camera/index";
 import { makeRig, makeVcam, target, tick, type Rig } from "./rig";
 
 let rig: Rig;
@@ -40,7 +40,7 @@ describe("pipeline", () => {
     calls.length = 0;
     vc.InternalUpdateCameraState(new Vector3(0, 1, 0), 0.02);
     expect(calls).toEqual(["body", "post0", "aim", "post1", "post2", "post3"]);
-    expect(vc.State.BlendHint & BlendHintValue.IgnoreLookAt).toBe(0);
+    expect(vc.State.BlendHint & BlendHintBits.IgnoreLookAt).toBe(0);
   });
   it("two enabled bodies block the aim and later stages", () => {
     rig = makeRig();
@@ -51,7 +51,7 @@ describe("pipeline", () => {
     calls.length = 0;
     vc.InternalUpdateCameraState(new Vector3(0, 1, 0), 0.02);
     expect(calls).toEqual(["body"]);
-    expect(vc.State.BlendHint & BlendHintValue.IgnoreLookAt).toBeTruthy();
+    expect(vc.State.BlendHint & BlendHintBits.IgnoreLookAt).toBeTruthy();
   });
   it("adding a pipeline component switches off the others of its stage", () => {
     rig = makeRig();
@@ -67,7 +67,7 @@ describe("pipeline", () => {
     tick(2);
     expect([vc.State.RawPosition.x, vc.State.RawPosition.y, vc.State.RawPosition.z]).toEqual([1, 2, 3]);
     expect(vc.State.RawOrientation.w).toBeCloseTo(q.w, 6);
-    expect(vc.State.BlendHint & BlendHintValue.IgnoreLookAt).toBeTruthy();
+    expect(vc.State.BlendHint & BlendHintBits.IgnoreLookAt).toBeTruthy();
   });
   it("sets the look-at point from the look-at node", () => {
     rig = makeRig();
