@@ -4,7 +4,10 @@ import { ObjectPool } from "./registry";
 import { rt } from "./runtime-state";
 import { FPS } from "../core/FPS";
 import { logError, nowMs, Script3D } from "./seam";
+import { BehaviorSource, fieldsOf } from "./reader";
+import { TaskUtility } from "./registry";
 import { BehaviorReference, Composite, Conditional, ParentTask, Task, taskName } from "./task";
+import { GenericVariable, GlobalVariables, SharedVariable, TObject } from "./variables";
 
 // Kind bits of a built task; whether a parent runs parallel children or re-evaluates is fixed by its class.
 const KIND_PARENT = 1, KIND_COMPOSITE = 2, KIND_CONDITIONAL = 4, KIND_PARALLEL = 8, KIND_REEVAL = 16;
@@ -366,31 +369,52 @@ export class BehaviorManager extends Script3D {
     return 0;
   }
 
-  /** Inlines the external trees of a reference task (without field overrides). */
+  /**
+   * Inlines the external trees of a reference task: each is deserialised afresh into a pooled
+   * source; its named variables join the behaviour (or take the behaviour's values) and become
+   * overrides, so the inlined tasks end up holding the behaviour's own variable objects.
+   */
   private addReference(tree: BehaviorTreeState, task: BehaviorReference, ownerNode: any, ownerTransform: any, hasExternalRef: { value: boolean }, add: TaskAddData): number {
     const list = task.GetExternalBehaviors();
     if (!list) return -2;
     for (const e of list) {
       if (e == null) { add.errorTask = tree.taskList.length; add.errorTaskName = taskName(task); return -5; }
+      e.GetBehaviorSource?.()?.Initialize(e);
     }
     const parentTask = add.parentTask, parentIndex = add.parentIndex, compositeParent = add.compositeParentIndex;
+    const off = task.NodeData.Offset;
+    add.offset = off ? { x: off.x, y: off.y } : null;
     add.depth++;
+    const b = tree.behavior;
     for (let a = 0; a < list.length; a++) {
       const ext = list[a];
-      const src = ext.GetBehaviorSource ? ext.GetBehaviorSource() : ext.mBehaviorSource;
-      src?.Initialize(ext);
-      if (!src) return -2;
-      src.CheckForSerialization(true);
-      const root = src.RootTask;
-      if (!root) return -2;
+      const es: BehaviorSource | null = ext.GetBehaviorSource ? ext.GetBehaviorSource() : ext.mBehaviorSource ?? null;
+      const ps = ObjectPool.Get(BehaviorSource);
+      ps.Initialize(ext);
+      ps.SetTasks(null, null, null);
+      ps.Variables = null;
+      ps.HasSerialized = false;
+      if (es) es.CheckForSerialization(true, ps);
+      const root = ps.RootTask;
+      if (!root) { ObjectPool.Return(BehaviorSource, ps); return -2; }
+      if (root instanceof ParentTask) root.NodeData.Collapsed = task.NodeData.Collapsed;
       root.Disabled = task.Disabled;
-      const vars = src.GetAllVariables();
+      const vars = ps.GetAllVariables();
       if (vars) for (const v of vars) {
         if (!v || !v.Name) continue;
-        const own = tree.behavior.GetVariable(v.Name);
-        if (!own) tree.behavior.SetVariable(v.Name, v);
+        const own = b.GetVariable(v.Name);
+        if (!own) b.SetVariable(v.Name, v);
         else v.SetValue(own.GetValue());
+        const ov = add.overrideFields ?? (add.overrideFields = ObjectPool.Get(Map) as Map<string, OverrideFieldValue>);
+        if (!ov.has(v.Name)) {
+          const o = ObjectPool.Get(OverrideFieldValue);
+          o.Initialize(v, add.depth);
+          ov.set(v.Name, o);
+        }
       }
+      ps.SetTasks(null, null, null);
+      ps.Variables = null;
+      ObjectPool.Return(BehaviorSource, ps);
       if (a > 0) {
         add.parentTask = parentTask; add.parentIndex = parentIndex; add.compositeParentIndex = compositeParent;
         if (!parentTask || a >= parentTask.MaxChildren()) return -4;
@@ -407,15 +431,52 @@ export class BehaviorManager extends Script3D {
       add.fromExternalTask = was;
       if (r < 0) return r;
     }
+    // Overrides made at this depth end here; the outer ones stay.
+    const ov = add.overrideFields;
+    if (ov) {
+      for (const [k, o] of Array.from(ov)) if (o.depth >= add.depth) { ov.delete(k); ObjectPool.Return(OverrideFieldValue, o); }
+      if (ov.size === 0) { ObjectPool.Return(Map, ov); add.overrideFields = null; }
+    }
     add.depth--;
     return 0;
   }
 
-  OverrideFields(_tree: BehaviorTreeState, _add: TaskAddData, _obj: any): void {
-    // Field overrides exist only for inlined external trees with named-variable lists;
-    // the library's reference task declares none, so there is nothing to replace.
+  /** Replaces the variables of an inlined task's declared fields by their overrides, recursively. */
+  OverrideFields(tree: BehaviorTreeState, add: TaskAddData, obj: any): void {
+    const fields = fieldsOf(obj);
+    if (!fields) return;
+    for (const [name, type] of fields) {
+      const val = obj[name];
+      if (val == null) continue;
+      if (typeof type === "function" && TaskUtility.Sub(type, SharedVariable)) {
+        const r = this.OverrideSharedVariable(tree, add, type, val);
+        if (r) obj[name] = r;
+      } else if (type === TObject && typeof val === "object" && !add.overiddenFields.has(val)) {
+        add.overiddenFields.add(val);
+        this.OverrideFields(tree, add, val);
+        add.overiddenFields.delete(val);
+      } else if ((Array.isArray(val) && val[0] instanceof Task) || (typeof type === "function" && TaskUtility.Sub(type, Task))) {
+        if (Array.isArray(val)) for (const t of val) this.OverrideFields(tree, add, t);
+        else this.OverrideFields(tree, add, val);
+      }
+    }
   }
-  OverrideSharedVariable(_tree: BehaviorTreeState, _add: TaskAddData, _declaredType: any, _variable: any): any {
+
+  OverrideSharedVariable(tree: BehaviorTreeState, add: TaskAddData, declaredType: any, variable: any): any {
+    const wrapper = variable instanceof GenericVariable ? variable : null;
+    const inner: SharedVariable | null = wrapper ? wrapper.value : variable instanceof SharedVariable ? variable : null;
+    if (!inner || !inner.Name) return null;
+    const o = add.overrideFields?.get(inner.Name);
+    if (!o) return null;
+    let rep: any = o.value instanceof GenericVariable ? o.value.value : o.value;
+    if (!rep) return null;
+    if (rep.IsGlobal) rep = GlobalVariables.Instance?.GetVariable(rep.Name) ?? rep;
+    else if (rep.IsShared) rep = tree.behavior.GetVariable(rep.Name) ?? rep;
+    if (!wrapper) return rep;
+    if (TaskUtility.Sub(declaredType, SharedVariable) || rep.constructor === inner.constructor) {
+      wrapper.value = rep;
+      tree.behavior.GetVariable(rep.Name)?.SetValue(rep.GetValue());
+    }
     return null;
   }
 

@@ -286,3 +286,43 @@ describe("interrupts and both-way aborts", () => {
     expect(b.ExecutionStatus).toBe(2);
   });
 });
+
+describe("reference tasks", () => {
+  const refTree = () => ({ mBehaviorSource: { behaviorName: "outer", mTaskData: { JSONSerialization: {
+    RootTask: { Type: "Tasks.Sequence", ID: 1, Instant: true, Children: [{ Type: "Tasks.BehaviorTreeReference", ID: 2, Instant: true }] },
+    Variables: [{ Type: "SharedFloat", Name: "spd", IsShared: true, SinglemValue: 4.1 }] } } } });
+
+  it("inline the external tree, whose tasks then hold the behaviour's own variables", async () => {
+    const { ExternalBehavior } = await import("../../src/behavior/index");
+    const ext = new ExternalBehavior();
+    ext.BehaviorSource._parse({ behaviorName: "inner", mTaskData: { JSONSerialization: {
+      RootTask: { Type: "Tasks.Sequence", ID: 1, Instant: true, Children: [{ Type: "Tasks.U.M.SetFloat", ID: 2, Instant: true,
+        SharedFloatfloatValue: { Type: "SharedFloat", Name: null, SinglemValue: 2 },
+        SharedFloatstoreResult: { Type: "SharedFloat", Name: "spd", IsShared: true, SinglemValue: 0 } }] },
+      Variables: [{ Type: "SharedFloat", Name: "spd", IsShared: true, SinglemValue: 0 }] } } });
+    const { m, b } = setup(refTree());
+    b.CheckForSerialization();
+    (b.GetBehaviorSource().RootTask as any).Children[0].externalBehaviors = [ext];
+    m.EnableBehavior(b);
+    const t = tree(m, b);
+    expect(t.taskList.map((x) => x.constructor.name)).toEqual(["Sequence", "Sequence", "SetFloat"]);
+    expect((t.taskList[2] as any).storeResult).toBe(b.GetVariable("spd"));
+    expect(b.GetVariable("spd")!.GetValue()).toBe(4.1);
+    tick(m);
+    expect(b.GetVariable("spd")!.GetValue()).toBe(2);
+  });
+
+  it.each([
+    ["without external trees", null, "reference task"],
+    ["with a null external tree", [null], "Behavior Tree Reference task"],
+  ])("%s fail to build", (_n, list, text) => {
+    const spy = vi.spyOn(console, "error").mockImplementation(() => {});
+    const { m, b } = setup(refTree());
+    b.CheckForSerialization();
+    (b.GetBehaviorSource().RootTask as any).Children[0].externalBehaviors = list;
+    m.EnableBehavior(b);
+    expect(m.behaviorTrees.length).toBe(0);
+    expect(b.errorState).toContain(text);
+    spy.mockRestore();
+  });
+});
