@@ -1,7 +1,7 @@
 import { describe, it, expect, afterEach } from "vitest";
 import { Vector3, Quaternion } from "../../src/engine/math";
 import { Vec3 } from "../../src/core/Vec";
-import { CiC, CiBr, BlendHintBits } from "../../src/camera/index";
+import { CiC, CiBr, BlendHintBits, BlendDefinition } from "../../src/camera/index";
 import { makeRig, makeVcam, tick, type Rig } from "./rig";
 
 let rig: Rig;
@@ -174,5 +174,47 @@ describe("writing the state to the engine camera", () => {
     tick(3);
     CiC.CameraUpdatedEvent.remove(rig);
     expect(n).toBe(3);
+  });
+});
+
+describe("blend lookup, overrides and solo", () => {
+  it("the blend hook of the core replaces the default blend", () => {
+    rig = makeRig();
+    CiC.GetBlendOverride = (_f: any, to: any, def: any) => (to?.Name === "B" ? new BlendDefinition(0, 0) : def);
+    try {
+      makeVcam(rig, "A", { pos: at(1) });
+      tick(2);
+      makeVcam(rig, "B", { pos: at(8) });
+      tick();
+      expect(camX()).toBe(8);
+    } finally {
+      CiC.GetBlendOverride = null;
+    }
+  });
+  it("an override frame mixes its two cameras by the given weight over gameplay", () => {
+    rig = makeRig();
+    const a = makeVcam(rig, "A", { pos: at(0) });
+    const b = makeVcam(rig, "B", { pos: at(10), priority: 1 });
+    tick(2);
+    const id = rig.brain.SetCameraOverride(-1, a.vc, b.vc, 0.25, 0.02);
+    tick();
+    expect(camX()).toBeCloseTo(2.5, 6);
+    rig.brain.ReleaseCameraOverride(id);
+    tick();
+    expect(camX()).toBeCloseTo(0, 6);
+  });
+  it("a solo camera is live over everything", () => {
+    rig = makeRig();
+    makeVcam(rig, "A", { pos: at(1), priority: 50 });
+    const s = makeVcam(rig, "S", { pos: at(-3), priority: 0 });
+    tick(2);
+    CiBr.SoloCamera = s.vc;
+    try {
+      tick();
+      expect(camX()).toBe(-3);
+      expect(rig.brain.IsLive(s.vc)).toBe(true);
+    } finally {
+      CiBr.SoloCamera = null;
+    }
   });
 });
