@@ -272,6 +272,7 @@ export class ShurikenParticleSystem {
     d.velocityOverLifetime = this._velocityOverLifetime ? this._velocityOverLifetime.clone() : null;
   }
 }
+const _g = new Vector3();
 const _pos = new THREE.Vector3();
 const _dir = new THREE.Vector3();
 
@@ -403,11 +404,12 @@ export class ShuriKenParticle3D extends Sprite3D {
     const sv = this.particleRenderer._shaderValues;
     sv.setNumber(D.CURRENTTIME, ps._time);
     sv.setNumber(D.CURRENTLIFETIME, ps.startLifetimeMax);
-    sv.setVector3(D.GRAVITY, { x: 0, y: 0, z: 9.81 * ps.gravityModifier });
+    // Gravity pulls toward +Z (into the ground).
+    sv.setVector3(D.GRAVITY, _g.setValue(0, 0, 9.81 * ps.gravityModifier));
     const t = this.transform;
     sv.setVector3(D.WORLDPOSITION, t.position);
     const q = t.rotation;
-    sv.setVector(D.WORLDROTATION, { x: q.x, y: q.y, z: q.z, w: q.w });
+    sv.setVector(D.WORLDROTATION, q);
     const s = t.scale;
     sv.setVector3(D.POSITIONSCALE, s);
     sv.setVector3(D.SIZESCALE, s);

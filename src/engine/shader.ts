@@ -174,8 +174,6 @@ export class Shader3D {
   static _defineMap = new Map<string, ShaderDefine>();
   static _includes = new Map<string, string>();
   static _compileCount = 0;
-  /** Draw mode of the whole engine: 0 with debug defines off. */
-  static debugMode = false;
 
   _name: string;
   _subShaders: SubShader[] = [];

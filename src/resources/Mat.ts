@@ -1,6 +1,6 @@
 // Renderers and materials of 3D nodes, the shader pre-compile table, and the colour-mask pass.
 import { Shader3D } from "../engine/shader";
-import { Material, BlinnPhongMaterial, UnlitMaterial, PBRStandardMaterial, ShurikenParticleMaterial, TrailMaterial, textureFromImage, type Texture2D } from "../engine/material";
+import { Material, BlinnPhongMaterial, UnlitMaterial, ShurikenParticleMaterial, TrailMaterial, textureFromImage, type Texture2D } from "../engine/material";
 import { MeshSprite3D, SkinnedMeshSprite3D, RenderElement, type BaseRender } from "../engine/mesh-sprite";
 import { Engine } from "../engine/engine";
 import { Loader, LoaderManager } from "../engine/loader";
@@ -255,4 +255,3 @@ export class Mat {
   }
 }
 
-void PBRStandardMaterial;

@@ -3,7 +3,7 @@
 // stage so fog and lights are switched by boolean uniforms, reads the packed shader file, and
 // carries the class machinery of the framework's own materials.
 import { Shader3D, SubShader, ShaderPass, RenderState, ShaderData } from "../engine/shader";
-import { BlinnPhongMaterial, Material, MaterialLoader, MaterialKinds } from "../engine/material";
+import { BlinnPhongMaterial, MaterialLoader, MaterialKinds } from "../engine/material";
 import { ClassUtils } from "../engine/class-utils";
 import { Vector3, Vector4 } from "../engine/math";
 import { Str } from "../core/mathf";
@@ -568,4 +568,3 @@ export class ShBP extends BlinnPhongMaterial {
   }
 }
 
-void Material;

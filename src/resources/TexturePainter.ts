@@ -1,7 +1,7 @@
 // Edits texture pixels through a canvas copy: a painted texture keeps its canvas and pixel
 // buffer, so later edits do not copy pixels again. Without a document (Node) the canvas is a
 // plain pixel holder.
-import { Texture2D, textureFromImage } from "../engine/material";
+import { Texture2D } from "../engine/material";
 import { Loader, LoaderManager } from "../engine/loader";
 import { Handler } from "../engine/events";
 import { Mathf } from "../core/mathf";
@@ -163,4 +163,3 @@ function decodeNodeImage(t: Texture2D, img: any): void {
   }
 }
 
-void textureFromImage;

@@ -71,7 +71,6 @@ class UniformSlot {
 }
 
 const UNIFORM_RE = /^\s*uniform\s+(?:(?:lowp|mediump|highp)\s+)?(\w+)\s+(\w+)\s*(?:\[(\d+)\])?\s*;/gm;
-const DEFINE_RE = /^\s*#define\s+(\w+)\s+(\d+)/gm;
 
 /** Uniform names, types and array sizes declared by a variant's two stages. */
 export function declaredUniforms(v: ShaderVariant): { name: string; type: string; count: number }[] {
@@ -83,7 +82,6 @@ export function declaredUniforms(v: ShaderVariant): { name: string; type: string
   }
   return [...out.values()];
 }
-void DEFINE_RE;
 
 /** Built-in per-object uniforms three.js sets itself. */
 const THREE_BUILTINS = new Set(["modelMatrix", "modelViewMatrix", "projectionMatrix", "viewMatrix", "normalMatrix", "cameraPosition", "isOrthographic"]);

@@ -8,7 +8,7 @@ import { Vector3 } from "../math.js";
 import type { Node } from "../node.js";
 import { Shader3D, ShaderData, type ShaderPass } from "../shader.js";
 import { ShaderInit3D } from "../shader-init.js";
-import { BaseRender, RenderElement, SkinnedMeshRenderer, defaultMaterial, type RenderElementContext } from "../mesh-sprite.js";
+import { BaseRender, SkinnedMeshRenderer, defaultMaterial, type RenderElementContext } from "../mesh-sprite.js";
 import type { Material } from "../material.js";
 import { RenderContext3D, bridgeMaterial, applyRenderState, type BridgedMaterial } from "./material-bridge.js";
 import { SkyRenderer } from "../camera-light.js";
@@ -51,6 +51,8 @@ export class Renderer3D {
   private _custom: CustomRenderable[] = [];
   private _hidden: THREE.Object3D[] = [];
   private _groups = new Map<string, InstanceGroup>();
+  /** The same groups as a list (walked each frame without iterators). */
+  private _groupList: InstanceGroup[] = [];
   private _ctx = new ElementContext();
   private _shadowTarget: THREE.WebGLRenderTarget | null = null;
   private _shadowCam = new THREE.OrthographicCamera(-1, 1, 1, -1, 0.1, 100);
@@ -109,7 +111,9 @@ export class Renderer3D {
     this._renders.length = 0;
     this._custom.length = 0;
     this._collect(scene);
-    const light = scene._lights.find((l) => l._activeInHierarchy) ?? null;
+    let light: DirectionLight | null = null;
+    const lights = scene._lights;
+    for (let i = 0; i < lights.length; i++) if (lights[i]._activeInHierarchy) { light = lights[i]; break; }
     const fog = !!scene.enableFog;
     const sd = RenderContext3D.scene;
     this._setSceneValues(scene, light, sd);
@@ -135,17 +139,18 @@ export class Renderer3D {
 
   private _setSceneValues(scene: Scene3D, light: DirectionLight | null, sd: ShaderData): void {
     const a = scene.ambientColor;
-    sd.setVector3(U.ambient, { x: a.r, y: a.g, z: a.b });
+    sd.setVector3(U.ambient, _lc.setValue(a.r, a.g, a.b));
     sd.setNumber(U.fogStart, scene.fogStart);
     sd.setNumber(U.fogRange, Math.max(scene.fogRange, 1e-4));
     const f = scene.fogColor;
-    sd.setVector3(U.fogColor, { x: f.r, y: f.g, z: f.b });
+    sd.setVector3(U.fogColor, _lc.setValue(f.r, f.g, f.b));
     sd.setNumber(U.time, scene._time);
     if (light) {
       light.transform.getForward(_fwd);
       sd.setVector3(U.lightDir, _fwd);
       const c = light.color, k = light.intensity;
-      sd.setVector3(U.lightColor, { x: c.x * k, y: c.y * k, z: c.z * k });
+      _lc.setValue(c.x * k, c.y * k, c.z * k);
+      sd.setVector3(U.lightColor, _lc);
     }
   }
 
@@ -312,7 +317,8 @@ export class Renderer3D {
 
   /** Identical mesh nodes (one submesh, same mesh and material, instancing shader) share one draw. */
   private _instance(scene: Scene3D, sceneKey: number): void {
-    for (const g of this._groups.values()) { g.used = false; g.members.length = 0; }
+    const groups = this._groupList;
+    for (let i = 0; i < groups.length; i++) { groups[i].used = false; groups[i].members.length = 0; }
     for (let i = 0; i < this._renders.length; i++) {
       const r = this._renders[i];
       const m = r._sharedMaterials[0];
@@ -325,10 +331,12 @@ export class Renderer3D {
         im.frustumCulled = false;
         g = { key, mesh: im, members: [], used: false };
         this._groups.set(key, g);
+        groups.push(g);
       }
       g.members.push(r);
     }
-    for (const g of this._groups.values()) {
+    for (let gi = 0; gi < groups.length; gi++) {
+      const g = groups[gi];
       const n = g.members.length;
       if (n < this.instancingThreshold) {
         if (g.mesh.parent) g.mesh.removeFromParent();
@@ -441,7 +449,7 @@ export class Renderer3D {
     const sd = RenderContext3D.scene;
     sd.setMatrix4x4(U.shadowVP, _m);
     sd.setTexture(U.shadowMap, this._shadowTarget.depthTexture);
-    sd.setVector(U.shadowParams, { x: 0.002, y: 0.45, z: 0, w: 0 });
+    sd.setVector(U.shadowParams, _shadowParams);
 
     this._swapN = 0;
     this._swapIn(scene.object3D);
@@ -538,8 +546,10 @@ const _q = new THREE.Quaternion();
 const _c = new THREE.Color();
 const _center = new THREE.Vector3();
 const _fwd = new Vector3();
+const _lc = new Vector3();
+/** Depth bias, and how much of the light a shadowed point keeps. */
+const _shadowParams = { x: 0.002, y: 0.45, z: 0, w: 0 };
 const _compileGeo = new THREE.BufferGeometry();
 _compileGeo.setAttribute("position", new THREE.BufferAttribute(new Float32Array(9), 3));
 const _compileScene = new THREE.Scene();
 const _compileCam = new THREE.PerspectiveCamera();
-void RenderElement;
