@@ -185,10 +185,14 @@ describe("material classes", () => {
     expect(b.get("u_EdgeTint")).not.toBe(a.get("u_EdgeTint"));
     expect(b.get("u_EdgeTint").y).toBeCloseTo(0.3);
   });
-  it("classes are registered under the type prefix", async () => {
-    const { ClassUtils } = await import("../../src/engine/class-utils");
+  it("classes are registered under the type prefix; a material file names one by it", () => {
     expect(ClassUtils.getClass("W.ShBO")).toBe(ShBO);
     expect(ClassUtils.getClass("W.ShSmoke")).toBe(ShSmoke);
+    const m: any = MaterialLoader._parse({ props: { type: "W.ShBEL", name: "edge", vectors: [{ name: "albedoColor", value: [1, 0, 0, 1] }] } }, {});
+    expect(m).toBeInstanceOf(ShBEL);
+    expect(m.get("u_EdgeStrength")).toBeCloseTo(1.2);
+    expect(m.albedoColor.y).toBe(0);
+    expect(m._shaderName).toBe("ShBELShader");
   });
 });
 
