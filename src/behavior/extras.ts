@@ -1,4 +1,6 @@
 // Shared tree assets and named behaviour sets.
+import { AniES } from "../resources/AniES";
+import { Comp } from "../resources/Comp";
 import { Behavior } from "./behavior";
 import { BehaviorSource } from "./reader";
 import { TaskUtility } from "./registry";
@@ -73,7 +75,7 @@ export class BehaviorSet extends Script3D {
   }
   bindAnimator(b: Behavior): void {
     if (!b.GetVariable(BehaviorSet.ANI)) return;
-    const ae = W.AniES && W.Comp?.gChild ? W.Comp.gChild(this.owner, W.AniES) : null;
+    const ae = Comp.gChild(this.owner, AniES)[0] ?? null;
     if (ae) b.SetVariableValue(BehaviorSet.ANI, ae.owner ?? null);
   }
   _cloneTo(dest: BehaviorSet): void {

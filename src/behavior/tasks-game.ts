@@ -2,7 +2,10 @@
 import { TaskStatus } from "./enums";
 import { B } from "../physics/index";
 import { fpsDelta, fpsFix, nowMs, radStep, Vector3, W } from "./seam";
-import { pickBehavior } from "./tasks-std";
+import { aniOf, pickBehavior } from "./tasks-std";
+import { Animator } from "../engine/animator";
+import { Tag } from "../core/runtime";
+import { AniES } from "../resources/AniES";
 import { Action, Conditional, Decorator } from "./task";
 import {
   Int32, SharedBool, SharedFloat, SharedGameObject, SharedInt, SharedObjectList, SharedQuaternion,
@@ -76,8 +79,7 @@ export class RoleMover extends Action {
     this.cc = this.rb = null;
     if (this.mm === 1) this.cc = comp(go, W.CharacterController);
     else if (this.mm === 2 || this.mm === 3) this.rb = comp(go, this.i2d ? b2Body() : W.Rigidbody3D);
-    this.anie = null;
-    if (this.to_ani && go) this.anie = comp(go, W.AniES) ?? W.Comp?.gChild?.(go, W.AniES) ?? null;
+    this.anie = this.to_ani && go ? aniOf(go) : null;
   }
 
   OnUpdate(): number {
@@ -274,8 +276,8 @@ export class ToggleVCam extends Action {
   static _fd: any[] = ["vcam_name", SharedString];
   vcam_name = new SharedString("");
   OnUpdate(): number {
-    const list = W.Tag?.Fs?.("vcam");
-    if (list) for (const n of Array.from(list as any[])) {
+    const list = Tag.Fs("vcam");
+    if (list) for (const n of Array.from(list)) {
       if (n && n.active && n.name === this.vcam_name.Value) { n.active = false; n.active = true; }
     }
     return S;
@@ -293,7 +295,7 @@ export class CompareAbilityCD extends Action {
     this.ing.Value = true;
     const go = this.aniGO.Value;
     if (go) {
-      const anim = comp(go, W.Animator), ae = comp(go, W.AniES);
+      const anim = comp(go, Animator), ae = comp(go, AniES);
       if (anim && ae) {
         ae.setAbBt?.(this.Owner);
         if (this.pName.Value !== "") ae.setT?.(this.pName.Value);

@@ -1,4 +1,9 @@
 // The standard leaf tasks.
+import { Animator } from "../engine/animator";
+import { Timer } from "../engine/timer";
+import { Tag } from "../core/runtime";
+import { AniES } from "../resources/AniES";
+import { Comp } from "../resources/Comp";
 import { Behavior } from "./behavior";
 import { Operation, TaskStatus } from "./enums";
 import { approximately, clamp, nowMs, ranInt, ranReal, Vector3, W } from "./seam";
@@ -27,17 +32,13 @@ export function pickBehavior(node: any, group: number): any {
   for (const b of list) if (b.Group === group) return b;
   return list[0];
 }
-function aniOf(node: any): any {
-  const A = W.AniES;
-  if (!node || !A) return null;
-  const own = typeof node.getComponent === "function" ? node.getComponent(A) : null;
-  if (own) return own;
-  const Comp = W.Comp;
-  return Comp && typeof Comp.gChild === "function" ? Comp.gChild(node, A) : null;
+/** The animator component on the node, else the first one among its descendants. */
+export function aniOf(node: any): any {
+  if (!node || typeof node.getComponent !== "function") return null;
+  return node.getComponent(AniES) ?? Comp.gChild(node, AniES)[0] ?? null;
 }
 function engineAnimator(node: any): any {
-  const A = W.Animator ?? W.engine?.Animator;
-  return node && A && typeof node.getComponent === "function" ? node.getComponent(A) : null;
+  return node && typeof node.getComponent === "function" ? node.getComponent(Animator) : null;
 }
 
 // ---- conditionals ----
@@ -358,8 +359,7 @@ export class WaitForState extends Action {
   OnUpdate(): number {
     const a = this.anim;
     if (!a) return F;
-    const cur = typeof a.getCurrentStateName === "function" ? a.getCurrentStateName(this.layer.Value)
-      : a.getCurrentAnimatorPlayState?.(this.layer.Value)?.name;
+    const cur = a.getCurrentAnimatorPlayState(this.layer.Value)?.animatorState?.name;
     return cur === this.stateName.Value ? S : R;
   }
 }
@@ -439,9 +439,7 @@ export class SetTag extends NodeTask {
   tag = new SharedString("");
   OnUpdate(): number {
     const n = this.node();
-    const T = W.Tag;
-    if (n && T && typeof T.set === "function") T.set(n, this.tag.Value);
-    else if (n) n.tag = this.tag.Value;
+    if (n) Tag.set(n, this.tag.Value);
     return S;
   }
 }
@@ -474,10 +472,7 @@ export class Destroy extends NodeTask {
     if (!n) return;
     if (this.time === 0) n.destroy?.();
     else {
-      const timer = W.timer ?? W.engine?.timer;
-      const go = () => { if (!n.destroyed) n.destroy?.(); };
-      if (timer && typeof timer.once === "function") timer.once(this.time * 1000, this, go);
-      else setTimeout(go, this.time * 1000);
+      Timer.gameTimer.once(this.time * 1000, n, () => { if (!n.destroyed) n.destroy?.(); }, null, false);
     }
   }
 }
@@ -487,7 +482,7 @@ export class FindGameObjectsWithTag extends Action {
   OnUpdate(): number {
     const list = this.storeValue.Value ?? (this.storeValue.Value = []);
     list.length = 0;
-    const found = W.Tag?.Fs?.(this.tag.Value);
+    const found = Tag.Fs(this.tag.Value);
     if (found) for (const n of found) list.push(n);
     return S;
   }

@@ -245,3 +245,30 @@ describe("set-up", () => {
     expect(others.length).toBe(1);
   });
 });
+
+describe("scene-node tasks", () => {
+  it("SetTag re-tags a node so FindGameObjectsWithTag lists it; ToggleVCam re-activates the named camera", async () => {
+    const { SetTag, FindGameObjectsWithTag } = await import("../../src/behavior/tasks-std");
+    const { ToggleVCam } = await import("../../src/behavior/tasks-game");
+    const a = scene.addChild(new Sprite3D("CM vcam1")) as Sprite3D;
+    const b = scene.addChild(new Sprite3D("CM vcam2")) as Sprite3D;
+    for (const n of [a, b]) {
+      const t = new SetTag();
+      t.GameObject = n;
+      t.tag.Value = "vcam";
+      t.OnUpdate();
+    }
+    const f = new FindGameObjectsWithTag();
+    f.tag.Value = "vcam";
+    f.OnUpdate();
+    expect(f.storeValue.Value).toEqual([a, b]);
+    const spyA = vi.spyOn(a as any, "_onActive");
+    const spyB = vi.spyOn(b as any, "_onActive");
+    const tv = new ToggleVCam();
+    tv.vcam_name.Value = "CM vcam1";
+    expect(tv.OnUpdate()).toBe(2);
+    expect(spyA).toHaveBeenCalledTimes(1);
+    expect(spyB).not.toHaveBeenCalled();
+    expect(a.active).toBe(true);
+  });
+});
