@@ -272,3 +272,25 @@ describe("scene-node tasks", () => {
     expect(a.active).toBe(true);
   });
 });
+
+describe("animator parameter tasks", () => {
+  it("find the animator component on the node or below it and set its parameter", async () => {
+    const { AniES } = await import("../../src/resources/AniES");
+    const { SetIntegerParameter } = await import("../../src/behavior/tasks-std");
+    const root = scene.addChild(new Sprite3D("role")) as Sprite3D;
+    const body = root.addChild(new Sprite3D("body")) as Sprite3D;
+    const ae = body.addComponent(AniES) as any;
+    ae.p = { n: 0 };
+    const t = new SetIntegerParameter();
+    t.GameObject = root;
+    t.paramaterName.Value = "n";
+    t.intValue.Value = 5;
+    t.OnStart();
+    expect(t.OnUpdate()).toBe(2);
+    expect(ae.getP("n")).toBe(5);
+    const none = new SetIntegerParameter();
+    none.GameObject = scene.addChild(new Sprite3D("bare"));
+    none.OnStart();
+    expect(none.OnUpdate()).toBe(1);
+  });
+});
