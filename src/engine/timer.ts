@@ -231,7 +231,8 @@ export class Timer {
       pending[i].run(true);
       this._pool.push(pending[i]);
     }
-    pending.length = 0;
+    // Popping keeps the array's storage; truncating would let it be reallocated next frame.
+    while (pending.length > 0) pending.pop();
   }
 
   /** Clears every handler set with this caller and method. */
