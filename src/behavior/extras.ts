@@ -1,6 +1,7 @@
 // Shared tree assets and named behaviour sets.
 import { AniES } from "../resources/AniES";
 import { Comp } from "../resources/Comp";
+import { Mem } from "../resources/Mem";
 import { Behavior } from "./behavior";
 import { BehaviorSource } from "./reader";
 import { TaskUtility } from "./registry";
@@ -82,8 +83,8 @@ export class BehaviorSet extends Script3D {
     for (const [name, b] of this.betrs) {
       const node: any = b.owner;
       if (!node) continue;
-      const rid = node._rid ?? node.rid;
-      const copy = rid != null && W.Mem?.getSp2 ? W.Mem.getSp2(rid) : node.clone?.();
+      const rid = node.mem_rid;
+      const copy = rid != null ? Mem.getSp2({ id: rid }) : node.clone?.();
       if (!copy) continue;
       if (rid == null) node.parent?.addChild?.(copy);
       const cb = copy.getComponent?.(Behavior);

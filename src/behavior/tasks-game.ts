@@ -6,6 +6,7 @@ import { aniOf, pickBehavior } from "./tasks-std";
 import { Animator } from "../engine/animator";
 import { Tag } from "../core/runtime";
 import { AniES } from "../resources/AniES";
+import { Mem } from "../resources/Mem";
 import { Action, Conditional, Decorator } from "./task";
 import {
   Int32, SharedBool, SharedFloat, SharedGameObject, SharedInt, SharedObjectList, SharedQuaternion,
@@ -473,9 +474,7 @@ export class MemG extends Action {
   _s = 0;
   OnStart(): void {
     this._s = R;
-    const Mem = W.Mem;
-    if (!Mem || typeof Mem.G !== "function") { this._s = F; return; }
-    Mem.G(this.rid.Value, (obj: any) => this.arrive(obj));
+    Mem.G({ id: this.rid.Value }, this, this.arrive);
   }
   private arrive(obj: any): void {
     if (!obj) { this._s = F; return; }
@@ -515,7 +514,7 @@ export class MemR extends Action {
   targetGameObject = new SharedGameObject();
   OnUpdate(): number {
     const t = this.targetGameObject.Value;
-    if (t) W.Mem?.rec?.(t, { self: true });
+    if (t) Mem.rec(t, { self: true });
     return S;
   }
 }
