@@ -5,7 +5,8 @@ import { W } from "../core/W";
 import { FPS } from "../core/FPS";
 import { Mathf, Ran } from "../core/mathf";
 import { ClassUtils, Utils3D } from "../engine/class-utils";
-import { Loader } from "../engine/loader";
+import { Loader, LoaderManager } from "../engine/loader";
+import { Handler } from "../engine/events";
 
 export { W };
 
@@ -39,15 +40,9 @@ export function cachedRes(url: string): any {
   return Loader.getRes(url) ?? undefined;
 }
 
-/** JSON load with a callback (`null` on failure). */
+/** JSON load with a callback (null on failure) through the engine's loader. */
 export function loadJson(url: string, cb: (data: any) => void): void {
-  const L = W.L;
-  if (L && typeof L.l === "function") { L.l(url, cb); return; }
-  if (typeof fetch === "function") {
-    fetch(url).then((r) => r.json()).then(cb, () => cb(null));
-    return;
-  }
-  cb(null);
+  LoaderManager.instance.load(url, Handler.create(null, (data: any) => cb(data ?? null)), null, Loader.JSON);
 }
 
 /** Registers a component class with the engine's class registry when there is one. */

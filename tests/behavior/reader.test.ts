@@ -160,3 +160,24 @@ describe("variables", () => {
     expect(f.Value).toBeNull();
   });
 });
+
+describe("loading a tree file", () => {
+  it("a source without task data loads its URL through the engine's loader (a missing file: no tree)", async () => {
+    const spy = vi.spyOn(console, "error").mockImplementation(() => {});
+    const s = new BehaviorSource();
+    await new Promise<void>((done) => s.Load(done, "res/nowhere/none.json"));
+    expect(s.TaskData).toBeNull();
+    expect(s.CheckForSerialization(false)).toBe(false);
+    spy.mockRestore();
+  });
+
+  it("the generated hole tree loads by its URL and builds its variables", async () => {
+    const { generate, HOLE_TREE_PATH } = await import("../../tools/gen/40-trees");
+    const { join } = await import("node:path");
+    generate(join(__dirname, "..", "..", "public"));
+    const s = new BehaviorSource();
+    await new Promise<void>((done) => s.Load(done, HOLE_TREE_PATH));
+    expect(s.behaviorName).toBe("Behavior");
+    expect(s.GetVariable("spd")!.GetValue()).toBeCloseTo(4.1);
+  });
+});
