@@ -48,10 +48,8 @@ export function loadJson(url: string, cb: (data: any) => void): void {
 /** Registers a component class with the engine's class registry when there is one. */
 export function regClass(name: string, cls: any): void {
   ClassUtils.regClass(name, cls);
-  classRegistry.set(name, cls);
 }
 export { Utils3D };
-export const classRegistry = new Map<string, any>();
 
 export function clamp(v: number, min: number, max: number): number {
   return Mathf.Clamp(v, min, max);
