@@ -5,6 +5,7 @@ import { Timer } from "./timer";
 import { Stage } from "./stage";
 import { Camera } from "./scene3d";
 import { LoaderManager } from "./loader";
+import { ShaderInit3D } from "./shader-init";
 
 export const Engine = {
   stage: null as unknown as Stage,
@@ -32,6 +33,8 @@ export const Engine = {
       return false;
     }
     Engine._inited3D = true;
+    // The built-in shaders register here, after any pass hook installed before 3D start-up.
+    ShaderInit3D.__init__();
     return true;
   },
 

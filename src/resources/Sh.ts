@@ -201,7 +201,11 @@ export class Sh {
    */
   static _cut(arr: StageArr, label: string, headFn: ((h: string) => string) | null, marker: string, afterLine: boolean, midFn?: (m: string) => string): void {
     const src = arr[0];
-    if (typeof src !== "string") { Sh._report(`(${label} was never captured)`); return; }
+    if (typeof src !== "string") {
+      // Without the capture hook (no custom materials configured) there is nothing to cut.
+      if (Sh._installed) Sh._report(`(${label} was never captured)`);
+      return;
+    }
     const i = src.indexOf(MAIN_MARKER);
     if (i < 2) { Sh._report(`"${MAIN_MARKER}" in ${label}`); arr[1] = ""; arr[2] = src; arr[3] = ""; return; }
     const cut = i - 2;

@@ -64,7 +64,8 @@ export class Renderer3D {
     this.gl.autoClear = false;
     this.gl.info.autoReset = false;
     this.gl.outputColorSpace = THREE.LinearSRGBColorSpace;
-    ShaderInit3D.__init__();
+    // The built-in shaders are registered by the 3D start-up (or on first draw), not here:
+    // a pass hook installed before the 3D start-up must see them register.
     Shader3D.compiler = (v) => {
       // Linking needs a scene and a camera; a one-triangle draw target is enough.
       const mesh = new THREE.Mesh(_compileGeo, v.material);
@@ -108,6 +109,7 @@ export class Renderer3D {
   }
 
   renderScene(scene: Scene3D): void {
+    if (!ShaderInit3D._inited) ShaderInit3D.__init__();
     this._renders.length = 0;
     this._custom.length = 0;
     this._collect(scene);
