@@ -115,7 +115,9 @@ export class Sh {
   static _switchOff(name: string): void {
     delete Shader3D._preCompileShader[name];
     const clsName = Sh.excm[name];
-    const cls: any = clsName ? (ClassUtils.getClass(clsName) ?? MaterialKinds[clsName]) : null;
+    // The class by its name, or by the name without a trailing "Shader" (the material kind).
+    const base = clsName && clsName.endsWith("Shader") ? clsName.slice(0, -6) : "";
+    const cls: any = clsName ? (ClassUtils.getClass(clsName) ?? MaterialKinds[clsName] ?? (base ? ClassUtils.getClass(base) ?? MaterialKinds[base] : null)) : null;
     if (!cls || cls.__off) return;
     cls.__off = true;
     cls.__initDefine__ = () => {};

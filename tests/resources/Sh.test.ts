@@ -254,5 +254,16 @@ describe("switching engine shaders off", () => {
     m._shaderValues.setNumber(1, 5);
     expect(m._shaderValues.getVector(3)).toBe(Sh._t_);
   });
+  it("finds the material kind when the class name carries a trailing Shader", () => {
+    class BarMaterial extends BlinnPhongMaterial {}
+    ClassUtils.regClass("BarMaterial", BarMaterial);
+    Sh.excn.push("BarShader");
+    Sh.excm.BarShader = "BarMaterialShader";
+    const s = Shader3D.add("BarShader");
+    const sub = new SubShader({}, {});
+    s.addSubShader(sub);
+    sub.addShaderPass("vs", "ps");
+    expect((BarMaterial as any).__off).toBe(true);
+  });
 });
 void ShBP;
