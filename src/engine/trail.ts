@@ -161,9 +161,8 @@ export class TrailGeometry {
 
   /** The engine's per-frame step: any move appends a point facing the camera. */
   _updateTrail(camera: Camera | null, lastPosition: Vector3, position: Vector3): void {
-    if (Vector3.equals(lastPosition, position)) return;
     if (this._endIndex === this._activeIndex) this._addTrailByFirstPosition(camera, position);
-    else this._addTrailByNextPosition(camera, position);
+    else if (!Vector3.equals(lastPosition, position)) this._addTrailByNextPosition(camera, position);
   }
 
   /** The engine's append step: a new point facing the camera. */

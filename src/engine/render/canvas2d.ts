@@ -131,14 +131,17 @@ export class Canvas2DRenderer {
   }
 }
 
-/** A colour matrix as a CSS filter: the grey/brightness cases the framework uses. */
-function cssFilter(mx: number[]): string {
-  // Identity-like rows with an offset: brightness; equal rows: greyscale by how far from identity.
-  const grey = 1 - Math.min(1, Math.max(0, mx[0] - mx[5] + mx[6] - mx[1] > 0 ? (mx[0] - 0.3086) / 0.6914 : 1));
+/**
+ * A colour matrix as a CSS filter, for the two forms the framework makes: grey (rows mixing
+ * 0.3086 / 0.6094 / 0.082 toward the identity) and brightness (identity plus an offset).
+ */
+export function cssFilter(mx: number[]): string {
+  const keep = Math.min(1, Math.max(0, (mx[0] - 0.3086) / 0.6914));
+  const grey = 1 - keep;
   const offset = mx[4] / 255;
   const parts: string[] = [];
   if (grey > 0.001) parts.push(`grayscale(${grey.toFixed(3)})`);
-  if (Math.abs(offset) > 0.001) parts.push(`brightness(${(1 + offset).toFixed(3)})`);
+  if (Math.abs(offset) > 0.001) parts.push(`brightness(${Math.max(0, 1 + offset).toFixed(3)})`);
   return parts.length ? parts.join(" ") : "none";
 }
 
