@@ -555,3 +555,43 @@ export function writeStandardModels(dir: string): Record<string, string> {
   }
   return files;
 }
+
+/**
+ * A particle node record: sparks orbiting the node's up axis (orbital velocity in radians per
+ * second about X, Y, Z; offset moves the orbit centre). `material` is a particle material path.
+ */
+export function particleNode(name: string, material: string, opts: { position?: [number, number, number]; orbital?: [number, number, number]; offset?: [number, number, number]; radius?: number; color?: [number, number, number, number]; rate?: number } = {}): any {
+  return node("ShuriKenParticle3D", name, {
+    position: opts.position ?? [0, 0, 0],
+    particleSystem: {
+      duration: 5, looping: true, playOnAwake: true, startLifetime: [1.5, 2], startSpeed: 0.2, startSize: [0.15, 0.3],
+      startColor: opts.color ?? [1, 0.8, 0.3, 1], maxParticles: 120, emissionRate: opts.rate ?? 40, simulationSpace: 1,
+      shape: { type: 4, radius: opts.radius ?? 1.2 },
+      velocityOverLifetime: {
+        enable: true, space: 0,
+        velocity: { type: 0, constant: [0, 0, -0.3], orbital: opts.orbital ?? [0, 0, 2.5], offset: opts.offset ?? [0, 0, 0] },
+      },
+      colorOverLifetime: { enable: true, alphas: [[0, 0], [0.2, 1], [0.8, 1], [1, 0]], colors: [[0, 1, 1, 1], [1, 1, 0.5, 0.2], [1, 1, 0.5, 0.2], [1, 1, 0.5, 0.2]] },
+    },
+    renderMode: 0,
+    materials: [{ path: material }],
+  });
+}
+
+/** A particle material file (additive sparks). */
+export function particleMaterial(name: string, color: [number, number, number, number] = [1, 0.7, 0.2, 1]): any {
+  return { version: "LMAT:01", props: { type: "ShurikenParticleMaterial", name, vectors: [{ name: "color", value: color }] } };
+}
+
+/** A trail node record ("TrailSprite3D"): `alignment` is a trail-align value (0 faces the camera, 1 lies flat on the ground). */
+export function trailNode(name: string, material: string, opts: { time?: number; width?: number; minDistance?: number; alignment?: number; startColor?: number[]; endColor?: number[] } = {}): any {
+  return node("TrailSprite3D", name, {
+    time: opts.time ?? 0.8, widthMultiplier: opts.width ?? 0.5, minVertexDistance: opts.minDistance ?? 0.05, alignment: opts.alignment ?? 1,
+    startColor: opts.startColor ?? [1, 1, 1, 1], endColor: opts.endColor ?? [1, 1, 1, 0], materials: [{ path: material }],
+  });
+}
+
+/** A trail material file (the engine's trail kind, or a framework class by its registered type). */
+export function trailMaterial(name: string, color: [number, number, number, number] = [1, 0.4, 0.8, 1], type = "TrailMaterial"): any {
+  return { version: "LMAT:01", props: { type, name, vectors: [{ name: "color", value: color }] } };
+}

@@ -1,7 +1,7 @@
 // Shared models and clips (res/models/) and the renderer's test scene (res/render/).
 import { join } from "node:path";
 import {
-  writeStandardModels, writeOut, node, lookRotation, bossBoneNodes, vertexColorMaterial,
+  writeStandardModels, writeOut, node, lookRotation, bossBoneNodes, vertexColorMaterial, particleNode, particleMaterial,
 } from "../model-export.js";
 
 export const MODELS_DIR = "res/models";
@@ -22,20 +22,9 @@ export function generate(out: string): void {
   const well = mat("hole_well", [1, 1, 1, 1], { renderQueue: 1800 });
   const mask = mat("hole_mask", [0, 0, 0, 1], { renderQueue: 1900 });
 
-  writeOut(join(mdir, "spark.lmat"), JSON.stringify({ version: "LMAT:01", props: { type: "ShurikenParticleMaterial", name: "spark", vectors: [{ name: "color", value: [1, 0.7, 0.2, 1] }] } }));
-  // Sparks orbiting the hole (orbital velocity about the up axis, offset toward +X).
-  const sparks = node("ShuriKenParticle3D", "sparks", {
-    position: [2.5, -2, -0.3],
-    particleSystem: {
-      duration: 5, looping: true, playOnAwake: true, startLifetime: [1.5, 2], startSpeed: 0.2, startSize: [0.15, 0.3],
-      startColor: [1, 0.8, 0.3, 1], maxParticles: 120, emissionRate: 40, simulationSpace: 1,
-      shape: { type: 4, radius: 1.2 },
-      velocityOverLifetime: { enable: true, space: 0, velocity: { type: 0, constant: [0, 0, -0.3], orbital: [0, 0, 2.5], offset: [0, 0, 0] } },
-      colorOverLifetime: { enable: true, alphas: [[0, 0], [0.2, 1], [0.8, 1], [1, 0]], colors: [[0, 1, 1, 1], [1, 1, 0.5, 0.2], [1, 1, 0.5, 0.2], [1, 1, 0.5, 0.2]] },
-    },
-    renderMode: 0,
-    materials: [{ path: "spark.lmat" }],
-  });
+  writeOut(join(mdir, "spark.lmat"), JSON.stringify(particleMaterial("spark")));
+  // Sparks orbiting the hole (orbital velocity about the up axis).
+  const sparks = particleNode("sparks", "spark.lmat", { position: [2.5, -2, -0.3] });
   const boxes = [];
   for (let i = 0; i < 24; i++) {
     const x = (i % 6) * 1.2 - 3, y = Math.floor(i / 6) * 1.2 + 1.5;
