@@ -76,3 +76,28 @@ describe("Mat", () => {
     expect(RenderElement).toBeDefined();
   });
 });
+
+describe("budgeted compile", () => {
+  it("compiles for 100 ms, then goes on 10 ms later from the next variant", async () => {
+    const { Time } = await import("../../src/core/misc");
+    const { Engine } = await import("../../src/engine/engine");
+    ShaderInit3D.__init__();
+    let now = 0;
+    const clock = vi.spyOn(Time, "getNow").mockImplementation(() => now);
+    const spy = vi.spyOn(Shader3D, "compileShaderByDefineNames").mockImplementation(() => { now += 40; return true; });
+    const rows = Array.from({ length: 6 }, (_, i) => ({ name: "BLINNPHONG", subi: 0, passi: 0, defs: [`D${i}`] }));
+    const cb = vi.fn();
+    Mat.cpuShaderAsyn(rows, null, 0, null, cb);
+    // 40, 80, 120 ms: the third compile passes the budget.
+    expect(spy).toHaveBeenCalledTimes(3);
+    expect(cb).not.toHaveBeenCalled();
+    Engine.tick(5);
+    expect(spy).toHaveBeenCalledTimes(3);
+    Engine.tick(10);
+    expect(spy).toHaveBeenCalledTimes(6);
+    expect(spy.mock.calls[3][3]).toEqual(["D3"]);
+    expect(cb).toHaveBeenCalledTimes(1);
+    spy.mockRestore();
+    clock.mockRestore();
+  });
+});
