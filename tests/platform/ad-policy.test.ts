@@ -55,12 +55,12 @@ afterEach(() => {
 describe("screen ads", () => {
   it("on the shipped channel no branch applies and the callback is never called", () => {
     LM.h = -1;
-    fakeChannel(true);
+    const ch = fakeChannel(true);
     const cb = vi.fn();
     for (const k of [1, 2]) AdPolicy.showScreen(k, cb);
     Engine.tick(5000);
     expect(cb).not.toHaveBeenCalled();
-    expect(Channel.mainCH!.calls ?? []).toEqual([]);
+    expect(ch.calls).toEqual([]);
   });
 
   it.each([
