@@ -51,6 +51,10 @@ describe("browser renderer", () => {
     const gx = await pixelAt(p, shot, g.x, g.y);
     expect(px[0] + px[1] + px[2]).toBeLessThan(90);
     expect(gx[1]).toBeGreaterThan(gx[0] + 40);
+    // The skinned boss draws: its red chest where the chest bone sits.
+    const b = await p.eval(() => (window as any).__render.project(-2, -1.25, -1.6));
+    const bx = await pixelAt(p, shot, b.x, b.y);
+    expect(bx[0]).toBeGreaterThan(bx[1] + 60);
 
     const stats = await p.eval(() => (window as any).__render.stats());
     console.log(`render test scene: ${stats.drawCalls} draw calls, ${stats.instancedGroups} instanced group(s) covering ${stats.instancedNodes} nodes`);
