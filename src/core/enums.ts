@@ -73,8 +73,8 @@ export const LoadFrom = numEnum({ LOCAL: 0, REMOTE: 1 });
 
 /** Column keys of the item rows. */
 export const ItemKey = {
-  ID: "id", KIND: "k", TYPE: "ty", NAME: "n", MAX_LEVEL: "ml", ATTR: "ae", DESC: "de",
-  SORT: "sr", GROUP: "g", PRICE_TYPE: "pt", ICON: "ic", COST: "ct",
+  ID: "id", OR: "or", TY: "ty", N: "n", ML: "ml", AE: "ae", DE: "de",
+  SR: "sr", SID: "sid", PT: "pt", IC: "ic", CT: "ct",
 } as const;
 
 /** Item price kinds. */
