@@ -44,10 +44,11 @@ export class TesterPanel implements ShellView {
 
   constructor(private shell: StandInShell, parent: HTMLElement = document.body) {
     const saved = readSaved();
-    this.root = el("div", "position:fixed;top:4px;right:4px;z-index:" + Z + ";max-width:300px;background:rgba(255,255,240,0.95);" +
-      "color:#222;border:2px solid #c80;border-radius:4px;font:12px sans-serif;");
+    // Collapsed it is a small tab in the top-left corner, where the game has only labels.
+    this.root = el("div", "position:fixed;top:0;left:0;z-index:" + Z + ";max-width:300px;background:rgba(255,255,240,0.95);" +
+      "color:#222;border:1px solid #c80;font:12px sans-serif;");
     this.root.id = "test-shell-panel";
-    const head = el("div", "padding:3px 6px;cursor:pointer;font-weight:bold;background:#c80;color:#fff", "TEST shell ▾");
+    const head = el("div", "padding:1px 4px;cursor:pointer;font:bold 10px sans-serif;background:#c80;color:#fff", "TEST shell ▾");
     head.id = "test-shell-head";
     this.body = el("div", "padding:4px;display:" + (saved.open ? "block" : "none"));
     head.addEventListener("click", () => {
@@ -111,7 +112,7 @@ export class TesterPanel implements ShellView {
     this.logBox.id = "test-shell-log";
     this.body.append(el("div", "margin-top:4px", "calls:"), this.logBox);
 
-    this.pulse = el("div", "position:fixed;left:4px;top:4px;z-index:" + Z + ";padding:2px 6px;background:#c00;color:#fff;" +
+    this.pulse = el("div", "position:fixed;left:50%;top:4px;pointer-events:none;z-index:" + Z + ";padding:2px 6px;background:#c00;color:#fff;" +
       "font:bold 11px sans-serif;border-radius:3px;display:none", "TEST vibrate");
     this.pulse.id = "test-vibrate";
     parent.append(this.root, this.pulse);
