@@ -47,3 +47,4 @@ export * from "./material";
 export * from "./particle";
 export * from "./trail";
 export * from "./camera-light";
+export * from "./pixel-line";
