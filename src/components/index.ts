@@ -27,3 +27,7 @@ Object.assign(W, {
   HeIMS, HudItem, HTeDa, HudHpBar,
   NaMS, NavM, NavAStar, NavHeap, NavChannel, NavBuilder, NavGeometry, NavFace, NavNode, NavZone,
 });
+
+// Mesh tools: fills the page global `M` (slicer, ribbons, glyph texts, trails and chains, the
+// stamped picture plane, navigation) when this library loads.
+import "./mesh-tools.js";
