@@ -8,6 +8,7 @@ import { Handler } from "../engine/events.js";
 import { Loader } from "../engine/loader.js";
 import { Tween, Ease, type EaseFn } from "../engine/tween.js";
 import { SkinnedMeshSprite3D } from "../engine/mesh-sprite.js";
+import { PixelLineSprite3D } from "../engine/pixel-line.js";
 import { ref } from "../core/misc.js";
 import { Mathf } from "../core/mathf.js";
 import { LM } from "../resources/LM.js";
@@ -16,6 +17,8 @@ import { LM } from "../resources/LM.js";
 const MAX_POINTS = 10000;
 
 const _p = new Vector3(), _q = new Quaternion(), _v = new Vector3(), _up = new Vector3();
+/** Colour of a trail's debug lines. */
+const DEBUG_COLOR = { r: 1, g: 0.85, b: 0, a: 1 };
 
 /** Points read from an offset file: little-endian u16 triples of the framework's 16-bit float, x mirrored. */
 export class OffsetPointSet {
@@ -86,7 +89,9 @@ export class TrailPath {
   _last = new Vector3();
   ss = 0;
   is_pausing = false;
-  debug = false;
+  /** Debug lines of the trail, in the head's 3D scene, while the debug flag is on. */
+  _dbg: PixelLineSprite3D | null = null;
+  _debug = false;
 
   constructor(head: any = null, length = 10, step = 0.1, rotMode = 0, up: Vector3 | null = null) {
     this._head = head;
@@ -101,6 +106,32 @@ export class TrailPath {
   set up(v: Vector3 | null) { this._up = v ? v.clone() : null; }
   get up(): Vector3 | null { return this._up; }
   get pointCount(): number { return this._n; }
+
+  get debug(): boolean { return this._debug; }
+  set debug(v: boolean) {
+    this._debug = !!v;
+    if (!v) this._dropDebug();
+    else this._drawDebug();
+  }
+  _dropDebug(): void {
+    if (this._dbg && !this._dbg.destroyed) this._dbg.destroy();
+    this._dbg = null;
+  }
+  /** Redraws the segments as lines (made on first use, sized to the point count). */
+  _drawDebug(): void {
+    const n = this._n;
+    if (n < 2) return;
+    let d = this._dbg;
+    if (d && d.maxLineCount !== n - 1) { this._dropDebug(); d = null; }
+    if (!d) {
+      const sc = this._head?.scene;
+      if (!(sc instanceof Scene3D)) return;
+      d = this._dbg = new PixelLineSprite3D(n - 1, "trail_debug");
+      sc.addChild(d);
+    }
+    d.clear();
+    for (let i = 1; i < n; i++) d.addLine(this.point(i - 1), this.point(i), DEBUG_COLOR, DEBUG_COLOR);
+  }
   pause(): void { this.is_pausing = true; }
   resume(): void { this.is_pausing = false; }
   copyTo(other: TrailPath): void { other._tm = this._tm; other._sa = this._sa; }
@@ -135,6 +166,7 @@ export class TrailPath {
     hp.cloneTo(this._last);
     this.ss = (n - 1) * step;
     this.is_pausing = false;
+    if (this._debug) this._drawDebug();
   }
 
   /** One update from the head's current position; call once a frame. */
@@ -164,6 +196,7 @@ export class TrailPath {
     let s = 0;
     for (let i = 1; i < n; i++) s += this._len[(this._o + i) % n];
     this.ss = s;
+    if (this._debug) this._drawDebug();
   }
 
   /** Rotation of an object at `from` looking toward `to`; coincident points keep `keep`. */

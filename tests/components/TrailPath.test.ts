@@ -119,6 +119,24 @@ describe("trail path", () => {
     expect(Vector3.transformQuat(v(0, 0, -1), q, v(0, 0, 0)).y).toBeCloseTo(1);
   });
 
+  it("the debug flag draws the trail's segments as lines in the head's scene", () => {
+    const h = node("h6");
+    const t = new TrailPath(h, 1, 0.1, 0);
+    t.resetTrail();
+    t.debug = true;
+    const d = t._dbg!;
+    expect(d.parent).toBe(scene);
+    expect(d.lineCount).toBe(9);
+    h.transform.position = v(0.5, 0, 0);
+    t.cpuTail();
+    const a = v(0, 0, 0), b = v(0, 0, 0);
+    d.getLine(8, a, b);
+    expect(b.x).toBeCloseTo(0.5);
+    t.debug = false;
+    expect(d.destroyed).toBe(true);
+    expect(t._dbg).toBeNull();
+  });
+
   it("before a reset the query answers nothing and a non-positive step does not hang or give NaN", () => {
     const t = new TrailPath(null, 1, 0.1);
     const o = v(1, 1, 1);
