@@ -1,0 +1,251 @@
+// Packages: our JSON description of components and images, with the atlas pictures beside it.
+//
+// Package file (package file path + `UIConfig.packageFileExtension`):
+//   { "name": "Home",
+//     "atlases": ["_atlas0.png", ...],            suffixes of the package file path
+//     "images": { "<name>": { "atlas": 0, "x", "y", "w", "h", "grid"?: "t,r,b,l" } },
+//     "components": { "<name>": ComponentData } }
+// ComponentData: { "width", "height", "pivot"?: [x, y], "anchor"?, "opaque"?, "overflow"?,
+//   "extension"?: "Button" | "Label" | "ProgressBar", "controllers"?: [{ "name", "pages", "selected"? }],
+//   "children": [ChildData], "transitions"?: [TransitionData], "button"?, "progressBar"? }
+// ChildData: { "type": "image" | "graph" | "text" | "loader" | "component" | "list", "name",
+//   "x", "y", "width", "height", "pivot"?, "anchor"?, "scale"?, "alpha"?, "visible"?,
+//   "gears"?: { "display" | "xy" | "alpha" | "text" | "icon": gear data }, and the kind's own fields }
+// Component URLs are "ui://" + package name + "/" + item name.
+import { Handler } from "../engine/events";
+import { Loader, LoaderManager, Texture } from "../engine/loader";
+import { UIConfig } from "./UIConfig";
+import type { GObject } from "./GObject";
+
+export type ItemType = "component" | "image";
+
+export class PackageItem {
+  owner: UIPackage;
+  type: ItemType;
+  name: string;
+  /** Component data, or the image record. */
+  data: any;
+  width = 0;
+  height = 0;
+  /** Images: the atlas region (set when the atlas picture has loaded). */
+  texture: Texture | null = null;
+  /** Images: nine-slice borders "top,right,bottom,left" ("" for none). */
+  grid = "";
+  constructor(owner: UIPackage, type: ItemType, name: string, data: any) {
+    this.owner = owner;
+    this.type = type;
+    this.name = name;
+    this.data = data;
+  }
+  get url(): string { return "ui://" + this.owner.name + "/" + this.name; }
+}
+
+type GObjectClass = new () => GObject;
+
+/** Which class is built for a package item: registered classes by URL, then the built-in kinds. */
+export class UIObjectFactory {
+  /** URL → class registered for that component. */
+  static extensions: Record<string, GObjectClass> = {};
+  /** Built-in kinds by name ("Component", "Button", "Label", "ProgressBar", "List", "Image", ...). */
+  static kinds: Record<string, GObjectClass> = {};
+
+  /** Makes `cls` the class built wherever the component of `url` is built. */
+  static setExtension(url: string, cls: GObjectClass): void {
+    if (!url.startsWith("ui://")) {
+      console.error(`UIObjectFactory: extension URL "${url}" is not a ui:// URL`);
+      return;
+    }
+    UIObjectFactory.extensions[url] = cls;
+  }
+
+  /** A new, unbuilt object for a package item. */
+  static newObject(item: PackageItem, userClass?: GObjectClass | null): GObject {
+    let cls: GObjectClass | undefined;
+    if (item.type === "image") cls = UIObjectFactory.kinds.Image;
+    else cls = userClass ?? UIObjectFactory.extensions[item.url] ?? UIObjectFactory.kinds[item.data?.extension ?? "Component"];
+    if (!cls) {
+      console.error(`UIObjectFactory: unknown extension "${item.data?.extension}" of ${item.url}`);
+      cls = UIObjectFactory.kinds.Component;
+    }
+    const obj = new cls();
+    obj.packageItem = item;
+    return obj;
+  }
+
+  /** A new object of a built-in kind ("image", "graph", "text", "loader", "list"). */
+  static newKind(type: string): GObject | null {
+    const name = KIND_NAMES[type];
+    const cls = name ? UIObjectFactory.kinds[name] : undefined;
+    if (!cls) return null;
+    return new cls();
+  }
+}
+
+const KIND_NAMES: Record<string, string> = {
+  image: "Image", graph: "Graph", text: "Text", loader: "Loader", list: "List", component: "Component",
+};
+
+export class UIPackage {
+  static _byName: Record<string, UIPackage> = {};
+  static _byPath: Record<string, UIPackage> = {};
+  /** Loads in progress by package file path. */
+  static _loading: Record<string, ((p: UIPackage | null) => void)[]> = {};
+
+  name = "";
+  /** Package file path (without the extension). */
+  path = "";
+  _items: Record<string, PackageItem> = {};
+
+  static getByName(name: string): UIPackage | null { return UIPackage._byName[name] ?? null; }
+  static getByPath(path: string): UIPackage | null { return UIPackage._byPath[path] ?? null; }
+
+  static getItemURL(pkgName: string, resName: string): string | null {
+    const p = UIPackage.getByName(pkgName);
+    const it = p?.getItem(resName);
+    return it ? it.url : null;
+  }
+
+  /** The item of a "ui://Pkg/Item" URL, or null. */
+  static getItemByURL(url: string | null | undefined): PackageItem | null {
+    if (!url || !url.startsWith("ui://")) return null;
+    const rest = url.substring(5);
+    const slash = rest.indexOf("/");
+    if (slash <= 0) return null;
+    return UIPackage.getByName(rest.substring(0, slash))?.getItem(rest.substring(slash + 1)) ?? null;
+  }
+
+  /**
+   * Loads one package file path or a list of them (with their atlas pictures); `complete` runs
+   * once, later, with the list of packages in the order given (null for one that failed).
+   */
+  static loadPackage(paths: string | string[], complete?: Handler | ((pkgs: (UIPackage | null)[]) => void) | null): void {
+    const list = Array.isArray(paths) ? paths.slice() : [paths];
+    const out: (UIPackage | null)[] = new Array(list.length).fill(null);
+    let left = list.length;
+    const finish = (): void => {
+      if (complete instanceof Handler) complete.runWith([out]);
+      else if (typeof complete === "function") complete(out);
+    };
+    if (left === 0) { queueMicrotask(finish); return; }
+    list.forEach((path, i) => {
+      UIPackage._loadOne(String(path), (p) => {
+        out[i] = p;
+        if (--left === 0) finish();
+      });
+    });
+  }
+
+  static _loadOne(path: string, done: (p: UIPackage | null) => void): void {
+    const have = UIPackage._byPath[path];
+    if (have) { queueMicrotask(() => done(have)); return; }
+    const waiting = UIPackage._loading[path];
+    if (waiting) { waiting.push(done); return; }
+    const waiters = [done];
+    UIPackage._loading[path] = waiters;
+    const answer = (p: UIPackage | null): void => {
+      delete UIPackage._loading[path];
+      for (const w of waiters) w(p);
+    };
+    const file = path + UIConfig.packageFileExtension;
+    LoaderManager.instance.load(file, Handler.create(null, (json: any) => {
+      const pkg = json ? UIPackage._fromJSON(path, json) : null;
+      if (!pkg) {
+        console.error(`UIPackage: cannot load package "${file}"`);
+        answer(null);
+        return;
+      }
+      const atlases: string[] = Array.isArray(json.atlases) ? json.atlases.map(String) : [];
+      if (atlases.length === 0) { UIPackage._register(pkg); answer(pkg); return; }
+      LoaderManager.instance.load(atlases.map((a) => ({ url: path + a, type: Loader.IMAGE })), Handler.create(null, () => {
+        for (const k in pkg._items) {
+          const it = pkg._items[k];
+          if (it.type !== "image") continue;
+          const tex: Texture | null = Loader.getRes(path + (atlases[it.data.atlas ?? 0] ?? ""));
+          if (!tex) { console.error(`UIPackage: atlas picture ${it.data.atlas ?? 0} of "${path}" did not load (image "${it.name}")`); continue; }
+          it.texture = new Texture(tex.bitmap, tex.x + (it.data.x | 0), tex.y + (it.data.y | 0), it.width, it.height, it.url);
+        }
+        UIPackage._register(pkg);
+        answer(pkg);
+      }));
+    }), null, Loader.JSON);
+  }
+
+  static _register(pkg: UIPackage): void {
+    UIPackage._byName[pkg.name] = pkg;
+    UIPackage._byPath[pkg.path] = pkg;
+  }
+
+  /** A package from its parsed description (null, with an error, when it is not one). */
+  static _fromJSON(path: string, json: any): UIPackage | null {
+    if (!json || typeof json !== "object" || typeof json.components !== "object" || json.components === null) {
+      console.error(`UIPackage: "${path}" is not a package description`);
+      return null;
+    }
+    const pkg = new UIPackage();
+    pkg.path = path;
+    pkg.name = typeof json.name === "string" && json.name ? json.name : path.substring(path.lastIndexOf("/") + 1);
+    const imgs = json.images ?? {};
+    for (const n in imgs) {
+      const r = imgs[n] ?? {};
+      const it = new PackageItem(pkg, "image", n, r);
+      it.width = r.w | 0;
+      it.height = r.h | 0;
+      it.grid = typeof r.grid === "string" ? r.grid : "";
+      pkg._items[n] = it;
+    }
+    for (const n in json.components) {
+      const c = json.components[n];
+      if (!c || typeof c !== "object") { console.error(`UIPackage: component "${n}" of "${path}" has no data`); continue; }
+      const it = new PackageItem(pkg, "component", n, c);
+      it.width = Number(c.width) || 0;
+      it.height = Number(c.height) || 0;
+      pkg._items[n] = it;
+    }
+    return pkg;
+  }
+
+  /** Forgets a loaded package (its objects stay as they are). */
+  static removePackage(name: string): void {
+    const p = UIPackage._byName[name];
+    if (!p) return;
+    delete UIPackage._byName[name];
+    delete UIPackage._byPath[p.path];
+  }
+
+  getItem(name: string): PackageItem | null { return this._items[name] ?? null; }
+
+  /** Builds a component of this package (null, with an error, when there is no such item). */
+  createObject(resName: string, userClass?: GObjectClass | null): GObject | null {
+    const it = this._items[resName];
+    if (!it) {
+      console.error(`UIPackage: package "${this.name}" has no item "${resName}"`);
+      return null;
+    }
+    return UIPackage.internalCreateObject(it, userClass);
+  }
+
+  static createObject(pkgName: string, resName: string, userClass?: GObjectClass | null): GObject | null {
+    const p = UIPackage.getByName(pkgName);
+    if (!p) {
+      console.error(`UIPackage: package "${pkgName}" is not loaded`);
+      return null;
+    }
+    return p.createObject(resName, userClass);
+  }
+
+  static createObjectFromURL(url: string, userClass?: GObjectClass | null): GObject | null {
+    const it = UIPackage.getItemByURL(url);
+    if (!it) {
+      console.error(`UIPackage: no item at "${url}"`);
+      return null;
+    }
+    return UIPackage.internalCreateObject(it, userClass);
+  }
+
+  /** Makes the object for the item and builds it: the object is fully constructed first. */
+  static internalCreateObject(item: PackageItem, userClass?: GObjectClass | null): GObject {
+    const obj = UIObjectFactory.newObject(item, userClass);
+    obj.constructFromResource();
+    return obj;
+  }
+}
