@@ -6,6 +6,7 @@ import { M2 } from "../core/M2";
 import { SETTINGS_KEY, makeAppSettings, makeLs3, makeFc7, makePsh6 } from "../core/records";
 import { makeIl5 } from "../data/il5";
 import { GameConfig } from "./GameConfig";
+import { LoadingSceneUI } from "./LoadingSceneUI";
 
 function log(msg: string): void {
   console.error("entry: " + msg);
@@ -47,6 +48,8 @@ export function ci(): void {
 /** Runs the game's start: records, configuration, scene scripts, hook, application object. */
 export function start(): M2 {
   publishRecords();
+  // the start scene's script, then the game's scene scripts
+  LoadingSceneUI.register();
   GameConfig.registerSceneScripts();
   M2.ci = ci;
   const app = new M2(GameConfig);

@@ -19,3 +19,5 @@ Object.assign(W, {
 ClassUtils.regClass("LoadingBars5", LoadingBars5);
 ClassUtils.regClass("HudPopItem", HudPopItem);
 ClassUtils.regClass("PressScaleScript", PressScaleScript);
+// Scene component types that hierarchy files name are registered before any hierarchy builds.
+AniES.__i();

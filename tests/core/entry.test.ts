@@ -21,3 +21,38 @@ describe("class-init hook", () => {
     expect(() => ci()).not.toThrow();
   });
 });
+
+describe("loading scene script", () => {
+  it("is the class the start scene's record builds; opening shows the loading panel, closing disposes it", async () => {
+    const { Engine, SceneUtils, ClassUtils } = await import("../../src/engine/index");
+    const { makeLs3 } = await import("../../src/core/records");
+    const { LoadingSceneUI, LOADING_SCENE_SCRIPT } = await import("../../src/game/LoadingSceneUI");
+    if (!Engine.stage) Engine.init(640, 1386);
+    LoadingSceneUI.register();
+    expect(ClassUtils.getClass(LOADING_SCENE_SCRIPT)).toBe(LoadingSceneUI);
+    expect(makeLs3().props.runtime).toBe(LOADING_SCENE_SCRIPT);
+    const calls: string[] = [];
+    const panel: any = { Path: "LoadingPanel", instance: null };
+    W.LoadingPanel = panel;
+    W.UiKit = {
+      open: (path: string, _p: any, done: (p: any) => void) => {
+        calls.push("open " + path);
+        panel.instance = { dispose: () => { calls.push("dispose"); panel.instance = null; } };
+        done(panel.instance);
+      },
+    };
+    const s = SceneUtils.createScene(makeLs3(), null)!;
+    expect(s).toBeInstanceOf(LoadingSceneUI);
+    s.open(true, null);
+    expect(calls).toEqual(["open LoadingPanel"]);
+    s.close();
+    expect(calls).toEqual(["open LoadingPanel", "dispose"]);
+    // without the UI layer the scene opens and closes quietly
+    delete W.UiKit;
+    delete W.LoadingPanel;
+    const s2 = SceneUtils.createScene(makeLs3(), null)!;
+    expect(() => (s2.open(true, null), s2.close())).not.toThrow();
+    s.destroy();
+    s2.destroy();
+  });
+});

@@ -1,6 +1,4 @@
 import { afterAll, describe, expect, it } from "vitest";
-import { existsSync } from "node:fs";
-import { join } from "node:path";
 import { closeBrowser, openPage, type TestPage } from "./harness";
 
 /** Console error prefixes of the start-up road itself (boot, application object, resources, pools, patches, save store). */
@@ -8,24 +6,13 @@ const OWN = /^error: (M2|M|LM|Lao|Mem|boot|entry|Cache|Sound|SoundManager|Wk|Sce
 
 /**
  * The errors that fail this test: uncaught exceptions, HTTP failures, the start-up's own
- * console errors, and loads of files the build does contain. Console reports of other
- * subsystems about their own content (meshes, component types) and loads of content files
- * the build does not contain yet are printed instead, so a run shows what is still missing.
+ * console errors and every content file that could not be loaded. Console reports of other
+ * subsystems about their own content are printed instead.
  */
 function realErrors(p: TestPage): string[] {
   const out: string[] = [];
   for (const e of p.errors) {
-    const m = /Loader: cannot load "([^"]+)"/.exec(e);
-    if (m) {
-      if (existsSync(join("dist", m[1]))) out.push(e);
-      else console.log("missing content: " + m[1]);
-      continue;
-    }
-    if (e.includes('runtime class "uiscript/LoadingSceneUI" is not registered')) {
-      console.log("loading screen script not registered yet");
-      continue;
-    }
-    if (e.startsWith("error: ") && !OWN.test(e)) {
+    if (e.startsWith("error: ") && !OWN.test(e) && !/cannot load|unknown component type|is not registered/.test(e)) {
       console.log("reported by another subsystem: " + e);
       continue;
     }

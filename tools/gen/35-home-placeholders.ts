@@ -1,0 +1,63 @@
+// Small stand-in content for the first page's pooled rows that no richer generator writes yet:
+// the hole 1001 (rim, well and mask meshes), the two effects 5007 and 5008 (orbiting sparks and
+// a ring burst) and the shop stage 40001 (a pedestal with its own light). A file that an earlier
+// generator already wrote is left as it is, so real content always wins over these.
+import { existsSync } from "node:fs";
+import { join } from "node:path";
+import { node, vertexColorMaterial, particleNode, particleMaterial, writeOut } from "../model-export.js";
+import { rowPath } from "../../src/core/records.js";
+
+const HOME = "res/home";
+const MODELS = "res/models";
+
+/** Relative path from a file's folder under the site root to a shared model file. */
+function model(fromDir: string, file: string): string {
+  return "../".repeat(fromDir.split("/").length) + `${MODELS}/${file}`;
+}
+
+/** The rows written here, by id. */
+export const PLACEHOLDER_ROWS = [1001, 5007, 5008, 40001];
+
+function hierarchy(data: any): string {
+  return JSON.stringify({ version: "HIERARCHY:02", data });
+}
+
+/** Writes `rel` under `out` unless a file is already there; answers whether it wrote. */
+function putNew(out: string, rel: string, data: string): boolean {
+  const p = join(out, rel);
+  if (existsSync(p)) return false;
+  writeOut(p, data);
+  return true;
+}
+
+export function generate(out: string): void {
+  // ---- 1001: the hole (layer 8): rim on the ground, the dark well and the depth mask under it
+  const roleDir = `${HOME}/role`;
+  putNew(out, `${roleDir}/hole.lmat`, JSON.stringify(vertexColorMaterial("hole", [0.1, 0.1, 0.14, 1])));
+  putNew(out, `${HOME}/${rowPath(1001)}`, hierarchy(node("Sprite3D", "H1001", { layer: 8 }, [
+    node("MeshSprite3D", "rim", { layer: 8, meshPath: model(roleDir, "hole_rim.lm"), materials: [{ path: "hole.lmat" }] }),
+    node("MeshSprite3D", "well", { layer: 8, meshPath: model(roleDir, "hole_well.lm"), materials: [{ path: "hole.lmat" }] }),
+    node("MeshSprite3D", "mask", { layer: 8, meshPath: model(roleDir, "hole_mask.lm"), materials: [{ path: "hole.lmat" }] }),
+  ])));
+
+  // ---- 5007, 5008: effects played on the hole (sparks circling it, a wider gold burst)
+  const fxDir = `${HOME}/effect`;
+  putNew(out, `${fxDir}/spark.lmat`, JSON.stringify(particleMaterial("spark", [1, 0.8, 0.3, 1])));
+  putNew(out, `${fxDir}/gold.lmat`, JSON.stringify(particleMaterial("gold", [1, 0.9, 0.2, 1])));
+  putNew(out, `${HOME}/${rowPath(5007)}`, hierarchy(node("Sprite3D", "E5007", {}, [
+    particleNode("sparks", "spark.lmat", { radius: 1, orbital: [0, 0, 3], rate: 30 }),
+  ])));
+  putNew(out, `${HOME}/${rowPath(5008)}`, hierarchy(node("Sprite3D", "E5008", {}, [
+    particleNode("burst", "gold.lmat", { radius: 1.6, orbital: [0, 0, -1.5], offset: [0, 0, 0.3], color: [1, 0.9, 0.2, 1], rate: 60 }),
+  ])));
+
+  // ---- 40001: the shop stage: a pedestal box lit by its own light
+  const sceneDir = `${HOME}/scene`;
+  putNew(out, `${sceneDir}/pedestal.lmat`, JSON.stringify(vertexColorMaterial("pedestal", [0.9, 0.9, 0.95, 1])));
+  putNew(out, `${HOME}/${rowPath(40001)}`, hierarchy(node("Sprite3D", "Shop", {}, [
+    node("MeshSprite3D", "pedestal", {
+      meshPath: model(sceneDir, "box.lm"), materials: [{ path: "pedestal.lmat" }], scale: [3, 3, 0.5], receiveShadow: true,
+    }),
+    node("DirectionLight", "Shop Light", { color: [1, 1, 1], intensity: 0.8 }),
+  ])));
+}
