@@ -181,6 +181,13 @@ export class GObject {
     this.setXY(Math.floor(x), Math.floor(y));
   }
 
+  /** Takes the size of the UI root (the stage's size when there is none yet). */
+  makeFullScreen(): void {
+    const r = GObject._root;
+    if (r) this.setSize(r.width, r.height);
+    else this.setSize(Engine.stage?.width ?? 0, Engine.stage?.height ?? 0);
+  }
+
   /** A point of this object (from its top-left, unscaled) in stage coordinates, into `out`. */
   localToGlobal(ax = 0, ay = 0, out: Vector2 = new Vector2()): Vector2 {
     out.setValue(ax, ay);
