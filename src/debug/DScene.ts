@@ -63,8 +63,10 @@ export class DScene {
       return r;
     };
     np.destroy = function (this: any, ...a: any[]) {
-      if (this instanceof Scene && !this.destroyed) DScene._logScene(this.constructor.name, "onDestroy", "red");
-      return destroy.apply(this, a);
+      const log = this instanceof Scene && !this.destroyed;
+      const r = destroy.apply(this, a);
+      if (log) DScene._logScene(this.constructor.name, "onDestroy", "red");
+      return r;
     };
     const sp: any = Scene.prototype;
     const opened = sp.onOpened, closed = sp.onClosed;

@@ -121,7 +121,7 @@ describe("collider wireframes", () => {
     const s = scene();
     const n = new Sprite3D("n");
     s.addChild(n);
-    const rb = n.addComponent(B.B2PhysicsCollider);
+    const rb = n.addComponent(B.B2PhysicsCollider) as any;
     rb.colliderShape = new B.B2BoxColliderShape(1, 1, 1);
     expect(DevL.ShowColLine(n)).toBe(null);
     DevL.show_col_line = true;
@@ -139,7 +139,7 @@ describe("collider wireframes", () => {
     const n = new Sprite3D("n");
     n.transform.localPosition = new Vector3(100, 0, 0);
     s.addChild(n);
-    const c = n.addComponent(B.B2PhysicsCollider);
+    const c = n.addComponent(B.B2PhysicsCollider) as any;
     c.colliderShape = new B.B2BoxColliderShape(2, 4, 6, 1, 0, 0);
     DevL.show_col_line = true;
     const l = DevL.ShowColLine(n)!;
@@ -158,7 +158,7 @@ describe("collider wireframes", () => {
     const s = scene();
     const n = new Sprite3D("n");
     s.addChild(n);
-    const c = n.addComponent(B.B2Rigidbody);
+    const c = n.addComponent(B.B2Rigidbody) as any;
     c.colliderShape = new B.B2SphereColliderShape(0.5);
     c.isTrigger = true;
     DevL.show_col_line = true;
