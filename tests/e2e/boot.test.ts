@@ -55,6 +55,9 @@ describe("game page boot", () => {
         ms: (window as any).__startupMs,
         lu: !!W.app.lu,
         drawing: !!document.getElementById("layer2d"),
+        // the class-init hook set up the trees; scene-parse hooks of trees and animator controllers are in place
+        trees: (window as any).T?.Behavior?._p === false && (window as any).T?.TaskUtility?._p === false,
+        hooks: ["BeTr", "AniES"].filter((k) => typeof W.HIU?.[k] === "function"),
       };
     });
     expect(st.m2).toBe(true);
@@ -68,6 +71,8 @@ describe("game page boot", () => {
     expect(st.pf).toBe(true);
     expect(st.lu).toBe(true);
     expect(st.drawing).toBe(true);
+    expect(st.trees).toBe(true);
+    expect(st.hooks).toEqual(["BeTr", "AniES"]);
     const saved = JSON.parse(st.saved!);
     expect(saved.version).toBe(20230206);
     expect(saved.total_type.gold).toBe(0);
