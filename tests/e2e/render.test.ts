@@ -75,6 +75,30 @@ describe("browser renderer", () => {
     await p.drag(300, 400, 350, 450, { steps: 4, touchId: 5 });
     const drag2 = await p.eval(() => (window as any).__render.drag as string[]);
     expect(drag2.some((d) => d.startsWith("down ") && d !== "down 0")).toBe(true);
+
+    // Boxes under a switched-off parent join no instanced draw.
+    await p.eval(() => (window as any).__render.offGroup());
+    await p.frames(3);
+    expect((await p.eval(() => (window as any).__render.stats())).instancedNodes).toBe(24);
+
+    // A 3D scene inside a 2D panel is drawn over the panel, and the main scene still shows around it.
+    const at = await p.eval(() => (window as any).__render.inset());
+    await p.frames(3);
+    const shot2 = await p.screenshot();
+    const mid = await pixelAt(p, shot2, at.x, at.y);
+    const corner = await pixelAt(p, shot2, at.corner.x, at.corner.y);
+    expect(mid[0]).toBeGreaterThan(200);
+    expect(mid[1]).toBeGreaterThan(180);
+    expect(mid[2]).toBeLessThan(80);
+    expect(corner[2]).toBeGreaterThan(200);
+    expect(corner[0]).toBeLessThan(80);
+    const g2 = await pixelAt(p, shot2, g.x, g.y);
+    expect(g2[1]).toBeGreaterThan(g2[0] + 40);
+    // Hidden with its panel.
+    await p.eval(() => (window as any).__render.hideInset());
+    await p.frames(3);
+    const mid2 = await pixelAt(p, await p.screenshot(), at.x, at.y);
+    expect(mid2[2] > 80 || mid2[0] < 200).toBe(true);
     p.assertNoErrors();
     await p.close();
   });

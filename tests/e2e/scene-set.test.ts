@@ -28,6 +28,10 @@ describe("scene sets in the browser", () => {
     expect(drawn).toBeGreaterThan(20000);
 
     if (process.env.SCN_SHOT) (await import("node:fs")).writeFileSync(process.env.SCN_SHOT.replace(/\.png$/, "-3d.png"), await p.screenshot());
+    // The boss (layer 11) casts on the ground (layer 10): switching shadows on darkens part of it.
+    const sh = await p.eval(() => (window as any).__scn.shadowDiff());
+    expect(sh.darker).toBeGreaterThan(300);
+    expect(sh.brighter).toBeLessThan(sh.darker / 10);
     await p.eval(() => (window as any).__scn.openPopup());
     await p.waitFor(() => (window as any).__scn.popup() !== null);
     await p.waitFor(() => { const s = (window as any).__scn.popup(); return s && Math.abs(s.scale - 1) < 0.01 && s.alpha > 0.99 && s.backdrop > 0.749; });

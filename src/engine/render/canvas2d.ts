@@ -4,6 +4,15 @@ import { Sprite, Image, Text, type Graphics } from "../sprite2d.js";
 import { Loader } from "../loader.js";
 import type { Stage } from "../stage.js";
 import type { Node } from "../node.js";
+import { Scene3D } from "../scene3d.js";
+
+/**
+ * Where a 3D scene met in the 2D tree is drawn. `above` is true when 2D content was drawn
+ * before it this frame; then the callee draws the scene and returns the canvas holding it,
+ * which is laid over what is drawn so far. Otherwise it keeps the scene for the layer under
+ * the 2D canvas and returns null.
+ */
+export type ScenePlacer = (scene: Scene3D, above: boolean) => CanvasImageSource | null;
 
 export class Canvas2DRenderer {
   readonly canvas: HTMLCanvasElement;
@@ -20,15 +29,34 @@ export class Canvas2DRenderer {
     this.ctx = ctx;
   }
 
-  render(stage: Stage): void {
+  render(stage: Stage, place: ScenePlacer | null = null): void {
     const ctx = this.ctx;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.clearRect(0, 0, this.canvas.width, this.canvas.height);
     this.drawn = 0;
-    const ch = stage._sortedChildren();
+    this._place = place;
+    this._drawList(stage._sortedChildren(), this.scale, 0, 0, this.scale, 0, 0, 1);
+    this._place = null;
+  }
+
+  private _place: ScenePlacer | null = null;
+
+  /** Sprites drawn in order; 3D scenes placed where they sit; plain nodes pass their children through. */
+  private _drawList(ch: Node[], a: number, b: number, c: number, d: number, tx: number, ty: number, alpha: number): void {
     for (let i = 0; i < ch.length; i++) {
-      const c = ch[i];
-      if (c instanceof Sprite) this._draw(c, this.scale, 0, 0, this.scale, 0, 0, 1);
+      const n: Node = ch[i];
+      if (n instanceof Sprite) this._draw(n, a, b, c, d, tx, ty, alpha);
+      else if (n instanceof Scene3D) {
+        if (!n._activeInHierarchy || !this._place) continue;
+        const img = this._place(n, this.drawn > 0);
+        if (!img) continue;
+        const ctx = this.ctx;
+        ctx.setTransform(1, 0, 0, 1, 0, 0);
+        ctx.globalAlpha = alpha;
+        ctx.drawImage(img, 0, 0, this.canvas.width, this.canvas.height);
+      } else if (n._active && !n.destroyed && !(n as any).object3D) {
+        this._drawList(n._children, a, b, c, d, tx, ty, alpha);
+      }
     }
   }
 
@@ -67,11 +95,7 @@ export class Canvas2DRenderer {
     }
     ctx.filter = "none";
     this.drawn++;
-    const ch = s._sortedChildren();
-    for (let i = 0; i < ch.length; i++) {
-      const n: Node = ch[i];
-      if (n instanceof Sprite) this._draw(n, a, b, c, d, tx, ty, alpha);
-    }
+    this._drawList(s._sortedChildren(), a, b, c, d, tx, ty, alpha);
     if (sr) ctx.restore();
   }
 

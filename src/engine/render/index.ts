@@ -3,7 +3,7 @@
 import { Renderer3D } from "./renderer3d.js";
 import { Canvas2DRenderer, attachPointer } from "./canvas2d.js";
 import type { Stage, StageRenderer } from "../stage.js";
-import { Camera } from "../scene3d.js";
+import { Camera, Scene3D } from "../scene3d.js";
 
 export { Renderer3D } from "./renderer3d.js";
 export { Canvas2DRenderer, attachPointer } from "./canvas2d.js";
@@ -62,11 +62,33 @@ export class BrowserStageRenderer implements StageRenderer {
     Camera._viewHeight = (h / w) * this.stage.designWidth;
   }
 
+  /** 3D scenes with 2D content drawn before them, drawn one at a time and laid over it. */
+  private _place = (scene: Scene3D, above: boolean): CanvasImageSource | null => {
+    if (!above) { this._under.push(scene); return null; }
+    this.r3d.drawScenes(this._one(scene));
+    return this.canvas3D;
+  };
+  private _under: Scene3D[] = [];
+  private _single: Scene3D[] = [];
+  private _one(s: Scene3D): Scene3D[] { this._single[0] = s; return this._single; }
+
+  /**
+   * Every active 3D scene is drawn where it sits in the stage's tree: scenes before any 2D
+   * content go on the WebGL canvas under the 2D canvas; a scene after 2D content (a model in a
+   * dialog) is drawn on its own and laid over that content on the 2D canvas. A scene inside
+   * a hidden 2D node is not drawn.
+   */
   render(stage: Stage): void {
     this._resize();
-    this.r3d.render(stage._children);
-    this.r2d.render(stage);
+    this.r3d.beginFrame();
+    this._under.length = 0;
+    this.r2d.render(stage, this._place);
+    this.r3d.drawScenes(this._under);
+    this.r3d.endFrame();
+    this._under.length = 0;
+    this._single[0] = null as any;
   }
+
 
   destroy(): void {
     this._detach();

@@ -58,6 +58,7 @@ export class Renderer3D {
   private _shadowCam = new THREE.OrthographicCamera(-1, 1, 1, -1, 0.1, 100);
   private _swap: { obj: THREE.Mesh; mat: any; vis: boolean }[] = [];
   private _swapN = 0;
+  private _list: Scene3D[] = [];
 
   constructor(canvas: HTMLCanvasElement) {
     this.gl = new THREE.WebGLRenderer({ canvas, antialias: false, alpha: true, preserveDrawingBuffer: true });
@@ -81,18 +82,37 @@ export class Renderer3D {
     this.gl.setSize(width, height, false);
   }
 
-  /** Draws every active Scene3D child of the stage, in child order. */
+  /** Draws every active Scene3D child of the stage, in child order, as one frame. */
   render(stageChildren: Node[]): void {
+    this.beginFrame();
+    const list = this._list;
+    list.length = 0;
+    for (let i = 0; i < stageChildren.length; i++) {
+      const c = stageChildren[i];
+      if (c instanceof Scene3D && c._activeInHierarchy) list.push(c);
+    }
+    this.drawScenes(list);
+    list.length = 0;
+    this.endFrame();
+  }
+
+  /** Starts a frame's counters (one frame may draw the canvas more than once). */
+  beginFrame(): void {
     this.gl.info.reset();
+    this.instancedGroups = 0;
+    this.instancedNodes = 0;
+  }
+
+  /** Clears the canvas and draws the given scenes on it, in list order. */
+  drawScenes(scenes: readonly Scene3D[]): void {
     this.gl.setScissorTest(false);
     this.gl.setClearColor(0x000000, 0);
     this.gl.clear(true, true, true);
-    this.instancedGroups = 0;
-    this.instancedNodes = 0;
-    for (let i = 0; i < stageChildren.length; i++) {
-      const c = stageChildren[i];
-      if (c instanceof Scene3D && c._activeInHierarchy) this.renderScene(c);
-    }
+    for (let i = 0; i < scenes.length; i++) if (scenes[i]._activeInHierarchy) this.renderScene(scenes[i]);
+  }
+
+  /** Ends the frame: draw calls of every draw since `beginFrame`. */
+  endFrame(): void {
     this.drawCalls = this.gl.info.render.calls;
   }
 
@@ -325,7 +345,8 @@ export class Renderer3D {
       const r = this._renders[i];
       const m = r._sharedMaterials[0];
       if (r instanceof SkinnedMeshRenderer || r._renderElements.length !== 1 || !m || !m.shader?._enableInstancing || forwardPassCount(m.shader) !== 1) continue;
-      if (!r.owner.object3D.visible) continue;
+      // Members are hidden for the draw and shown again after it: only nodes shown in the scene join.
+      if (!r.owner._activeInHierarchy || !r.owner.object3D.visible) continue;
       const key = (r as any)._ik ??= `${r._mesh!.id}/${m.id}/${r.receiveShadow ? 1 : 0}/${r.owner.layer}`;
       let g = this._groups.get(key);
       if (!g) {
@@ -435,6 +456,8 @@ export class Renderer3D {
     sc.left = -dist; sc.right = dist; sc.top = dist; sc.bottom = -dist;
     sc.near = 0.1; sc.far = dist * 4;
     sc.updateProjectionMatrix();
+    // Casters are what the view camera draws, on any layer it shows.
+    sc.layers.mask = cam.cullingMask;
     // Centre: the point the camera looks at, half the shadow distance ahead.
     cam.object3D.updateMatrixWorld();
     cam.object3D.getWorldPosition(_center);
