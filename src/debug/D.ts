@@ -370,7 +370,8 @@ export class D {
     if (++D._sumN < FRAME_N) return;
     const l = D._frameLabels;
     const m = (i: number) => (s[i] / FRAME_N).toFixed(1);
-    l[2].text = "帧间隔：" + Engine.timer.delta + " ms";
+    // the timer's delta is a float of the clock: shown to a tenth of a ms
+    l[2].text = "帧间隔：" + Math.round(Engine.timer.delta * 10) / 10 + " ms";
     l[3].text = "总计算：" + m(0) + " ms";
     l[4].text = "渲染剔除：" + m(1) + " ms";
     l[5].text = "物理：" + ((s[2] + s[3] + s[4]) / FRAME_N).toFixed(1) + " ms";

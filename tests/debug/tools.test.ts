@@ -256,7 +256,7 @@ describe("frame-cost panel", () => {
     ticks(11, 20);
     expect(t(5)).toBe("物理：");
     ticks(1, 20);
-    expect(t(2)).toBe("帧间隔：" + Engine.timer.delta + " ms");
+    expect(t(2)).toBe("帧间隔：" + Math.round(Engine.timer.delta * 10) / 10 + " ms");
     expect(t(3)).toMatch(/^总计算：\d+\.\d ms$/);
     expect(t(4)).toBe("渲染剔除：0.0 ms");
     expect([t(5), t(6), t(7), t(8)]).toEqual(["物理：6.3 ms", "3D->phy：1.0 ms", "物理计算：2.0 ms", "phy->3D：3.3 ms"]);
