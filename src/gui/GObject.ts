@@ -26,6 +26,7 @@ export const Events = {
 } as const;
 
 let _gid = 0;
+const num = (v: any, d: number): number => (typeof v === "number" && Number.isFinite(v) ? v : d);
 const _pt = new Vector2();
 
 export class GObject {
@@ -249,7 +250,7 @@ export class GObject {
   event(type: string, data?: any): boolean { return this.displayObject.event(type, data); }
   hasListener(type: string): boolean { return this.displayObject.hasListener(type); }
 
-  /** Calls fn on caller for each click (the framework passes no arguments). */
+  /** Calls fn on caller for each click (with the engine's pointer event). */
   onClick(caller: any, fn: (...a: any[]) => any): this { return this.on(Events.CLICK, caller, fn); }
   offClick(caller: any, fn: (...a: any[]) => any): this { return this.off(Events.CLICK, caller, fn); }
 
@@ -285,7 +286,7 @@ export class GObject {
     this.setSize(w, h);
     if (Array.isArray(cd.pivot)) this.setPivot(Number(cd.pivot[0]) || 0, Number(cd.pivot[1]) || 0, !!cd.anchor);
     this.setXY(Number(cd.x) || 0, Number(cd.y) || 0);
-    if (Array.isArray(cd.scale)) this.setScale(Number(cd.scale[0]) ?? 1, Number(cd.scale[1]) ?? 1);
+    if (Array.isArray(cd.scale)) this.setScale(num(cd.scale[0], 1), num(cd.scale[1], 1));
     if (typeof cd.rotation === "number") this.rotation = cd.rotation;
     if (typeof cd.alpha === "number") this.alpha = cd.alpha;
     if (cd.visible === false) this.visible = false;

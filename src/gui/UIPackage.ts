@@ -7,10 +7,18 @@
 //     "components": { "<name>": ComponentData } }
 // ComponentData: { "width", "height", "pivot"?: [x, y], "anchor"?, "opaque"?, "overflow"?,
 //   "extension"?: "Button" | "Label" | "ProgressBar", "controllers"?: [{ "name", "pages", "selected"? }],
-//   "children": [ChildData], "transitions"?: [TransitionData], "button"?, "progressBar"? }
+//   "children": [ChildData], "transitions"?: [TransitionData] (Transition.ts), "progressBar"? }
 // ChildData: { "type": "image" | "graph" | "text" | "loader" | "component" | "list", "name",
-//   "x", "y", "width", "height", "pivot"?, "anchor"?, "scale"?, "alpha"?, "visible"?,
-//   "gears"?: { "display" | "xy" | "alpha" | "text" | "icon": gear data }, and the kind's own fields }
+//   "x", "y", "width", "height", "pivot"?, "anchor"?, "scale"?, "rotation"?, "alpha"?, "visible"?,
+//   "gears"?: { "display" | "xy" | "alpha" | "text" | "icon": gear data (gears.ts) }, and the
+//   kind's own fields: image/component "src" (item name in this package, or a ui:// URL);
+//   graph "shape", "fillColor", "lineColor", "lineSize"; text "text", "font", "fontSize",
+//   "color", "align", "valign", "bold", "stroke", "strokeColor", "wordWrap" (no width: sized to
+//   the text); loader "url", "fill"; list "defaultItem", "layout", "columnGap", "lineGap",
+//   "columnCount", "scroll", "numItems"; a nested label or button "title", "icon"; a nested
+//   progress bar "value", "max" }
+// The "button" controller of a Button component shows page "down" while pressed; a
+// ProgressBar's "progressBar" record gives "titleType", "min", "max", "value".
 // Component URLs are "ui://" + package name + "/" + item name.
 import { Handler } from "../engine/events";
 import { Loader, LoaderManager, Texture } from "../engine/loader";
@@ -157,11 +165,18 @@ export class UIPackage {
       const atlases: string[] = Array.isArray(json.atlases) ? json.atlases.map(String) : [];
       if (atlases.length === 0) { UIPackage._register(pkg); answer(pkg); return; }
       LoaderManager.instance.load(atlases.map((a) => ({ url: path + a, type: Loader.IMAGE })), Handler.create(null, () => {
+        const missing: Record<string, true> = {};
         for (const k in pkg._items) {
           const it = pkg._items[k];
           if (it.type !== "image") continue;
-          const tex: Texture | null = Loader.getRes(path + (atlases[it.data.atlas ?? 0] ?? ""));
-          if (!tex) { console.error(`UIPackage: atlas picture ${it.data.atlas ?? 0} of "${path}" did not load (image "${it.name}")`); continue; }
+          const file = path + (atlases[it.data.atlas ?? 0] ?? "");
+          const tex: Texture | null = Loader.getRes(file);
+          if (!tex) {
+            // its images stay blank
+            if (!missing[file]) console.error(`UIPackage: atlas picture "${file}" of package "${pkg.name}" did not load`);
+            missing[file] = true;
+            continue;
+          }
           it.texture = new Texture(tex.bitmap, tex.x + (it.data.x | 0), tex.y + (it.data.y | 0), it.width, it.height, it.url);
         }
         UIPackage._register(pkg);

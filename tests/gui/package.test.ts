@@ -62,6 +62,23 @@ describe("packages", () => {
     expect(err.mock.calls.length).toBeGreaterThanOrEqual(2);
   });
 
+  it("a missing atlas picture logs one error; its images build blank", async () => {
+    writePackage("gui/NoPic", {
+      name: "NoPic", atlases: ["_atlas0.png"],
+      images: { a: { atlas: 0, x: 0, y: 0, w: 8, h: 8 }, b: { atlas: 0, x: 8, y: 0, w: 8, h: 8 } },
+      components: { C: { width: 16, height: 8, children: [{ type: "image", src: "a", name: "a" }, { type: "image", src: "b", name: "b", x: 8 }] } },
+    });
+    const err = vi.spyOn(console, "error").mockImplementation(() => {});
+    const [p] = await load("gui/NoPic");
+    expect(p!.name).toBe("NoPic");
+    expect(err.mock.calls.filter((c) => String(c[0]).includes("gui/NoPic_atlas0.png")).length).toBeGreaterThanOrEqual(1);
+    expect(err.mock.calls.filter((c) => String(c[0]).startsWith("UIPackage")).length).toBe(1);
+    const c = p!.createObject("C") as GComponent;
+    const a = c.getChild("a") as GImage;
+    expect(a.displayObject.texture).toBeNull();
+    expect([a.width, a.height]).toEqual([8, 8]);
+  });
+
   it("a child naming a missing item is skipped with an error; the rest is built", async () => {
     writePackage("gui/Holes", {
       name: "Holes",
