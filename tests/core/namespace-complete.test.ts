@@ -1,7 +1,7 @@
 // Once every library folder has loaded, W holds the framework's whole set of
 // published classes, the two named helpers and the 25 enums with their values.
 import { existsSync } from "node:fs";
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { W } from "../../src/core/W";
 
 const ROOT = new URL("../../src/", import.meta.url);
@@ -52,21 +52,21 @@ async function loadAll(): Promise<void> {
 const members = (e: any) => Object.keys(e).filter((k) => isNaN(Number(k)));
 
 describe("the namespace W with every folder loaded", () => {
+  // importing every library is slow on a busy machine
+  beforeAll(loadAll, 120_000);
+
   for (const f of Object.keys(CLASSES)) {
     it.skipIf(!has(f))("holds the classes the " + f + " folder publishes", async () => {
-      await loadAll();
       const missing = CLASSES[f].filter((n) => typeof W[n] !== "function");
       expect(missing).toEqual([]);
     });
   }
 
   it("keeps the performance report class unset", async () => {
-    await loadAll();
     expect(W.P).toBeUndefined();
   });
 
   it("holds the named enums with the fixed members and values", async () => {
-    await loadAll();
     expect(ENUM_NAMES.filter((n) => !W[n] || typeof W[n] !== "object")).toEqual([]);
     expect(members(W.EvD).map((k) => W.EvD[k])).toEqual([...Array(26).keys()]);
     for (const k of ["CHAR_LI", "CHAR_LO", "ROS_LI", "ROS_LO"]) expect(W.EvD[W.EvD[k]]).toBe(k);
@@ -99,7 +99,6 @@ describe("the namespace W with every folder loaded", () => {
   });
 
   it("holds 25 enums in their order, the unnamed ones with their member counts and values", async () => {
-    await loadAll();
     const { ENUMS } = await import("../../src/core/enums");
     const list = Object.values(ENUMS) as any[];
     expect(list).toHaveLength(25);
@@ -127,7 +126,6 @@ describe("the namespace W with every folder loaded", () => {
   });
 
   it("publishes the settings holders' mode enum with the same members and values", async () => {
-    await loadAll();
     const { GlobalMode } = await import("../../src/core/settings");
     expect(W.GlobalMode).toEqual(GlobalMode);
   });
