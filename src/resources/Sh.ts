@@ -8,6 +8,8 @@ import { ClassUtils } from "../engine/class-utils";
 import { Vector3, Vector4 } from "../engine/math";
 import { Str } from "../core/mathf";
 import { L } from "./L";
+import { sameOrigin } from "./LM";
+import { URL } from "../engine/loader";
 import { decodeLz4Frame } from "./lz4";
 import { Handler } from "../engine/events";
 import { ShKeP } from "./ShKeP";
@@ -142,6 +144,13 @@ export class Sh {
    */
   static PoS(caller: any, callback: () => void, force = false): void {
     if (Sh._spf || force) { callback.call(caller); return; }
+    // The pack holds shader source: it is read only from this page's own origin.
+    if (!sameOrigin(URL.formatURL(PACK_PATH))) {
+      console.error(`Sh: shader pack ${URL.formatURL(PACK_PATH)} is not on this page's origin; custom materials stay off`);
+      Sh._PoS(null);
+      callback.call(caller);
+      return;
+    }
     L.l(PACK_PATH, Handler.create(null, (bytes: any) => {
       if (!bytes) console.error(`Sh: shader pack ${PACK_PATH} did not load; custom materials stay off`);
       Sh._PoS(bytes ?? null);

@@ -11,6 +11,8 @@ import { ShTA0 } from "../../src/resources/ShTA0";
 import { encodeLz4Frame } from "../../src/resources/lz4";
 import { ClassUtils } from "../../src/engine/class-utils";
 import { packText } from "../../tools/gen/11-shaders";
+import { URL } from "../../src/engine/loader";
+import { L } from "../../src/resources/L";
 import { BLINNPHONG_PS } from "../../src/engine/shader-blinnphong";
 
 const bytes = (s: string) => new Uint8Array([...s].map((c) => c.charCodeAt(0)));
@@ -110,6 +112,32 @@ describe("packed file", () => {
     Sh._PoS(packed);
     expect(Sh._sdict.ShBOShader).toBeDefined();
     expect(Sh._dicts("ShBOShader").length).toBe(2);
+  });
+  it.each([
+    ["a foreign base path", (u: string) => u, "https://cdn.example.com/"],
+    ["a custom format sending the path away", (u: string) => `//cdn.example.com/${u}`, ""],
+  ])("PoS reads no pack from another origin (%s): one error, custom materials off, the callback still runs", (_n, fmt, base) => {
+    const was = { spf: Sh._spf, base: URL.basePath, fmt: URL.customFormat };
+    const load = vi.spyOn(L, "l");
+    const err = vi.spyOn(console, "error").mockImplementation(() => {});
+    try {
+      Sh._spf = false;
+      URL.basePath = base;
+      URL.customFormat = fmt;
+      const cb = vi.fn();
+      Sh.PoS(null, cb);
+      expect(cb).toHaveBeenCalledTimes(1);
+      expect(load).not.toHaveBeenCalled();
+      expect(err).toHaveBeenCalledTimes(1);
+      expect(String(err.mock.calls[0][0])).toMatch(/origin/);
+      expect(Sh._spf).toBe(false);
+    } finally {
+      Sh._spf = was.spf;
+      URL.basePath = was.base;
+      URL.customFormat = was.fmt;
+      load.mockRestore();
+      err.mockRestore();
+    }
   });
   it("PoS calls back at once once the file was read", () => {
     const cb = vi.fn();
