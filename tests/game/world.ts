@@ -7,6 +7,7 @@ import { Tween } from "../../src/engine/tween";
 import { Timer } from "../../src/engine/timer";
 import { Loader } from "../../src/engine/loader";
 import "../../src/core/index";
+import { W } from "../../src/core/W";
 import { Tag } from "../../src/core/runtime";
 import { Lao } from "../../src/resources/Lao";
 import { Mem } from "../../src/resources/Mem";
@@ -181,6 +182,7 @@ export class World {
     });
     GameFlags.game_num = 0;
     GameRes.provider = this.provider;
+    if (!W.Mem) W.Mem = Mem;
     vi.spyOn(Mem, "getSp2").mockImplementation((src: any) => (src?.id === 30000 ? this.scenePrefab() : null));
     (S3D as any).main = undefined;
     (S3D as any).recs = {};
