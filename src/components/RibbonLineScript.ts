@@ -321,7 +321,6 @@ export class RibbonLineScript extends Script3D {
     const c = new RibbonLineScript();
     c.material = this.material;
     c.am = this.am;
-    c.uvTiling = this.uvTiling;
     c.setup(this.sceneSet, this.maxPoints, this.hw, this.joinSegments, this.capSegments, this.rn);
     return c;
   }

@@ -275,11 +275,11 @@ function isScene3D(n: any): boolean { return n instanceof Scene3D; }
 
 /** Followers kept in formation behind a head, at the offsets of a point file. */
 export class FormationFollower {
-  head: any;
+  _head: any;
   points: OffsetPointSet;
   trail: TrailPath | null = null;
   followers: any[] = [];
-  scale: Vector3;
+  _scale: Vector3;
   rotateFollowers: boolean;
   headInScene = false;
   _up: Vector3 | null;
@@ -287,15 +287,15 @@ export class FormationFollower {
 
   constructor(head: any, file: number | string, readyCtx: any = null, readyCb: ((this: any) => void) | null = null,
     scale: Vector3 | null = null, rotateFollowers = true, up: Vector3 | null = null) {
-    this.head = head;
-    this.scale = scale ? scale.clone() : new Vector3(1, 1, 1);
+    this._head = head;
+    this._scale = scale ? scale.clone() : new Vector3(1, 1, 1);
     this.rotateFollowers = rotateFollowers;
     this._up = up;
     this.points = new OffsetPointSet(file, this, () => {
       const len = Math.abs(this.points.z_min) + 1;
-      this.trail = new TrailPath(this.head, len, len * 0.01, 2, this._up);
+      this.trail = new TrailPath(this._head, len, len * 0.01, 2, this._up);
       this.trail.resetTrail();
-      this.headInScene = isScene3D(this.head?.parent);
+      this.headInScene = isScene3D(this._head?.parent);
       readyCb?.call(readyCtx);
     });
   }
@@ -314,7 +314,7 @@ export class FormationFollower {
     const p = this.points.points[k + 1];
     const tr = this.trail;
     if (!p || !tr || !follower || follower.destroyed) return;
-    const s = this.scale;
+    const s = this._scale;
     tr.getTail(Math.abs(p.z * s.z), _p, _q, true);
     _v.setValue(p.x * s.x, p.y * s.y, 0);
     Vector3.transformQuat(_v, _q, _v);
@@ -342,14 +342,18 @@ export class FormationFollower {
     return removed;
   }
 
-  setScale(v: Vector3): void {
+  get head(): any { return this._head; }
+  set head(h: any) { this._head = h; if (this.trail) this.trail.head = h; }
+  get scale(): Vector3 { return this._scale; }
+  /** Copies the scale, stopping a running scale tween. */
+  set scale(v: Vector3) {
     if (this._tween) { Tween.clear(this._tween); this._tween = null; }
-    v.cloneTo(this.scale);
+    v.cloneTo(this._scale);
   }
   /** Tweens the scale to `target`, replacing a running scale tween. */
   tweenScale(target: Vector3, ms = 500, ease: EaseFn | string | null = null, complete: (() => void) | null = null): void {
     if (this._tween) Tween.clear(this._tween);
-    this._tween = Tween.to(this.scale, { x: target.x, y: target.y, z: target.z }, ms, ease, () => {
+    this._tween = Tween.to(this._scale, { x: target.x, y: target.y, z: target.z }, ms, ease, () => {
       this._tween = null;
       complete?.();
     });
@@ -359,7 +363,6 @@ export class FormationFollower {
     this.trail?.resetTrail();
     this.followers.length = 0;
   }
-  set headSprite(h: any) { this.head = h; if (this.trail) this.trail.head = h; }
   set debug(v: boolean) { if (this.trail) this.trail.debug = v; }
   set up(v: Vector3 | null) { this._up = v; if (this.trail) this.trail.up = v; }
   pause(): void { this.trail?.pause(); }

@@ -190,6 +190,9 @@ describe("formation follower", () => {
     let who: any = null;
     f.removeLast(5, ctx, function (this: any, r) { got = r; who = this; });
     expect(got).toEqual([s[0], s[2]]);
+    const other = node("other");
+    f.head = other;
+    expect(f.trail!.head).toBe(other);
     expect(who).toBe(ctx);
     expect(f.followers.length).toBe(0);
   });
