@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeAll, afterEach, vi } from "vitest";
-import { Engine, Scene3D, Sprite3D, MeshSprite3D, PixelLineSprite3D, Ray, Vector3, BlinnPhongMaterial } from "../../src/engine/index";
+import { Engine, Scene3D, Sprite3D, MeshSprite3D, PixelLineSprite3D, Ray, Vector3, BlinnPhongMaterial, Component } from "../../src/engine/index";
 import { MeshUtil } from "../../src/resources/MeshUtil";
 import { W } from "../../src/core/W";
 import { DevL } from "../../src/debug/index";
@@ -166,6 +166,34 @@ describe("collider wireframes", () => {
     const r = lines(l).map((p) => Math.hypot(p[0], p[1], p[2]));
     expect(Math.max(...r)).toBeCloseTo(0.5, 2);
     expect(Array.from(l._colors.slice(0, 4))).toEqual([0, 0, 1, 1]);
+    s.destroy();
+  });
+});
+
+describe("engine capsule colliders", () => {
+  class Collider extends Component { colliderShape: any = null; isTrigger = false; }
+  afterEach(() => { delete (W as any).Engine3DPhysics; });
+
+  it.each([
+    [0, "x"],
+    [1, "y"],
+    [2, "z"],
+  ])("orientation %d: the capsule's length lies along %s, its offset's X negated", (o, axis) => {
+    (W as any).Engine3DPhysics = { PhysicsCollider: Collider };
+    const s = scene();
+    const n = new Sprite3D("n");
+    s.addChild(n);
+    const c = n.addComponent(Collider);
+    c.colliderShape = { radius: 0.5, length: 4, orientation: o, localOffset: { x: 2, y: 0, z: 0 } };
+    DevL.show_col_line = true;
+    const l = DevL.ShowColLine(n)!;
+    const pts = lines(l).flatMap((r) => [[r[0], r[1], r[2]], [r[3], r[4], r[5]]]);
+    const span = (k: number) => Math.max(...pts.map((p) => p[k])) - Math.min(...pts.map((p) => p[k]));
+    const spans = { x: span(0), y: span(1), z: span(2) };
+    expect((spans as any)[axis]).toBeCloseTo(4, 2);
+    for (const k of ["x", "y", "z"]) if (k !== axis) expect((spans as any)[k]).toBeCloseTo(1, 2);
+    const cx = (Math.max(...pts.map((p) => p[0])) + Math.min(...pts.map((p) => p[0]))) / 2;
+    expect(cx).toBeCloseTo(-2, 2);
     s.destroy();
   });
 });

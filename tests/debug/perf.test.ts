@@ -98,6 +98,20 @@ describe("performance logger", () => {
     s.destroy();
   });
 
+  it("L keeps the engine's scene loading as l2 and logs loader methods the engine lacks", async () => {
+    const err = vi.spyOn(console, "error").mockImplementation(() => {});
+    const own = Scene.load;
+    P.L();
+    P.L();
+    expect((Scene as any).l2).toBe(own);
+    expect(Scene.load).not.toBe(own);
+    const lm = (await import("../../src/engine/index")).LoaderManager.prototype as any;
+    const missing = P.b.filter((n) => typeof lm[n] !== "function");
+    expect(err.mock.calls.length).toBe(missing.length * 2);
+    Scene.load = own;
+    delete (Scene as any).l2;
+  });
+
   it("N names an object's class", () => {
     class Foo {}
     expect(P.N(new Foo())).toBe("Foo");

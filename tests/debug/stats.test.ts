@@ -69,6 +69,15 @@ describe("stage loop and D._UP", () => {
     expect(StatsMonitor.panels.get("MS")!.canvas.visible).toBe(false);
   });
 
+  it("moving the pointer over the container carries its centre to the pointer", () => {
+    D.showStats();
+    const c = StatsMonitor.container!;
+    Engine.stage.mouseX = 400;
+    Engine.stage.mouseY = 900;
+    c.event("mousemove");
+    expect([c.x + (c.width * c.scaleX) / 2, c.y + (c.height * c.scaleY) / 2]).toEqual([400, 900]);
+  });
+
   it("addStats before showStats does nothing; after it, upState feeds the custom panel", () => {
     D.addStats("HP", "#ffffff", "#000000", 200);
     expect(StatsMonitor.panels.size).toBe(0);
