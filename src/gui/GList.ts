@@ -51,6 +51,8 @@ export class GList extends GComponent {
   /** Called with (index, item) for each item when `numItems` is set. */
   itemRenderer: ItemRenderer = null;
   readonly itemPool = new GObjectPool();
+  /** Reused (index, item) arguments of a Handler renderer (lists re-render after each pick). */
+  _rendererArgs: [number, GObject | null] = [0, null];
   /** Scroll offsets in pixels (content moved up / left by them). */
   _posX = 0;
   _posY = 0;
@@ -102,11 +104,16 @@ export class GList extends GComponent {
     }
     const r = this.itemRenderer;
     if (r) {
+      const args = this._rendererArgs;
       for (let i = 0; i < this._children.length; i++) {
         const item = this._children[i];
-        if (r instanceof Handler) r.runWith([i, item]);
-        else r(i, item);
+        if (r instanceof Handler) {
+          args[0] = i;
+          args[1] = item;
+          r.runWith(args);
+        } else r(i, item);
       }
+      args[1] = null;
     }
     this._layoutItems();
   }
