@@ -58,6 +58,8 @@ describe("game page boot", () => {
         // the class-init hook set up the trees; scene-parse hooks of trees and animator controllers are in place
         trees: (window as any).T?.Behavior?._p === false && (window as any).T?.TaskUtility?._p === false,
         hooks: ["BeTr", "AniES"].filter((k) => typeof W.HIU?.[k] === "function"),
+        // the hole's file names its movement tree, which came with it into the pools
+        holeTree: W.L.g("res/home/role/T/P.json")?.name ?? null,
       };
     });
     expect(st.m2).toBe(true);
@@ -73,6 +75,7 @@ describe("game page boot", () => {
     expect(st.drawing).toBe(true);
     expect(st.trees).toBe(true);
     expect(st.hooks).toEqual(["BeTr", "AniES"]);
+    expect(st.holeTree).toBe("P");
     const saved = JSON.parse(st.saved!);
     expect(saved.version).toBe(20230206);
     expect(saved.total_type.gold).toBe(0);

@@ -1,5 +1,6 @@
 // Small stand-in content for the first page's pooled rows that no richer generator writes yet:
-// the hole 1001 (rim, well and mask meshes), the two effects 5007 and 5008 (orbiting sparks and
+// the hole 1001 (rim, well and mask meshes, its movement tree named by file and the joystick
+// binder), the two effects 5007 and 5008 (orbiting sparks and
 // a ring burst) and the shop stage 40001 (a pedestal with its own light). A file that an earlier
 // generator already wrote is left as it is, so real content always wins over these.
 import { existsSync } from "node:fs";
@@ -9,6 +10,8 @@ import { rowPath } from "../../src/core/records.js";
 
 const HOME = "res/home";
 const MODELS = "res/models";
+/** The hole's movement tree, beside the hole's file. */
+export const HOLE_TREE_FILE = "T/P.json";
 
 /** Relative path from a file's folder under the site root to a shared model file. */
 function model(fromDir: string, file: string): string {
@@ -38,6 +41,10 @@ export function generate(out: string): void {
     node("MeshSprite3D", "rim", { layer: 8, meshPath: model(roleDir, "hole_rim.lm"), materials: [{ path: "hole.lmat" }] }),
     node("MeshSprite3D", "well", { layer: 8, meshPath: model(roleDir, "hole_well.lm"), materials: [{ path: "hole.lmat" }] }),
     node("MeshSprite3D", "mask", { layer: 8, meshPath: model(roleDir, "hole_mask.lm"), materials: [{ path: "hole.lmat" }] }),
+  ], [
+    // the tree file (path relative to this file) loads with it
+    { type: "BeTr", mExternalBehavior: { path: HOLE_TREE_FILE } },
+    { type: "RoMJS" },
   ])));
 
   // ---- 5007, 5008: effects played on the hole (sparks circling it, a wider gold burst)
