@@ -214,6 +214,18 @@ describe("splitting one triangle", () => {
   });
 });
 
+describe("large hulls", () => {
+  it("a hull with more vertices than 16 bits can index gets 32-bit indices", () => {
+    const nv = 0x10000 + 3;
+    const m = SliceCore._build(VertexDeclaration.get(DECL), new Float32Array(nv * 3), [[0, 1, 2], [nv - 3, nv - 2, nv - 1]]);
+    expect(m._indexBuffer!.indexType).toBe(32);
+    expect(Array.from(m._indexBuffer!.data.subarray(3))).toEqual([nv - 3, nv - 2, nv - 1]);
+    expect(m.getSubMesh(1)._indexStart).toBe(3);
+    const small = SliceCore._build(VertexDeclaration.get(DECL), new Float32Array(9), [[0, 1, 2]]);
+    expect(small._indexBuffer!.indexType).toBe(16);
+  });
+});
+
 describe("cross-section cap", () => {
   it("is the convex hull of the cut points; collinear and repeated points drop out, degenerate sets give none", () => {
     const n = v(0, 1, 0);
