@@ -192,7 +192,9 @@ export class UIPackage {
 
   /** A package from its parsed description (null, with an error, when it is not one). */
   static _fromJSON(path: string, json: any): UIPackage | null {
-    if (!json || typeof json !== "object" || typeof json.components !== "object" || json.components === null) {
+    const isMap = (v: any): boolean => typeof v === "object" && v !== null && !Array.isArray(v);
+    // a package of pictures only (icons, fonts) has no components
+    if (!isMap(json) || !(isMap(json.components) || isMap(json.images))) {
       console.error(`UIPackage: "${path}" is not a package description`);
       return null;
     }
@@ -208,8 +210,9 @@ export class UIPackage {
       it.grid = typeof r.grid === "string" ? r.grid : "";
       pkg._items[n] = it;
     }
-    for (const n in json.components) {
-      const c = json.components[n];
+    const comps = isMap(json.components) ? json.components : {};
+    for (const n in comps) {
+      const c = comps[n];
       if (!c || typeof c !== "object") { console.error(`UIPackage: component "${n}" of "${path}" has no data`); continue; }
       const it = new PackageItem(pkg, "component", n, c);
       it.width = Number(c.width) || 0;

@@ -1,5 +1,6 @@
 import { describe, it, expect, vi, afterEach } from "vitest";
-import { load, writePackage } from "./setup";
+import { copyFileSync } from "node:fs";
+import { load, writePackage, root } from "./setup";
 import { UIPackage, GComponent, GImage, GButton, GList, GProgressBar } from "../../src/gui/index";
 
 afterEach(() => vi.restoreAllMocks());
@@ -53,13 +54,23 @@ describe("packages", () => {
     expect(UIPackage.createObject("NotLoaded", "Main")).toBeNull();
     expect(err).toHaveBeenCalledTimes(2);
     err.mockClear();
-    writePackage("gui/Broken", { name: "Broken" });
+    writePackage("gui/Broken", { name: "Broken", components: [] });
     writePackage("gui/Garbage", "{ not json");
     const [a, b] = await load(["gui/Broken", "gui/Garbage"]);
     expect(a).toBeNull();
     expect(b).toBeNull();
     expect(UIPackage.getByName("Broken")).toBeNull();
     expect(err.mock.calls.length).toBeGreaterThanOrEqual(2);
+  });
+
+  it("a package of pictures only loads; its images are items", async () => {
+    writePackage("gui/Pics", { name: "Pics", atlases: ["_atlas0.png"], images: { a: { x: 0, y: 0, w: 4, h: 4 } } });
+    // the demo's atlas picture serves as this package's
+    copyFileSync(root + "/gui/Demo_atlas0.png", root + "/gui/Pics_atlas0.png");
+    const [p] = await load("gui/Pics");
+    expect(UIPackage.getItemByURL("ui://Pics/a")!.texture!.width).toBe(4);
+    expect(UIPackage.createObjectFromURL("ui://Pics/a")).toBeInstanceOf(GImage);
+    expect(p!.getItem("a")!.type).toBe("image");
   });
 
   it("a missing atlas picture logs one error; its images build blank", async () => {
