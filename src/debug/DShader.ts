@@ -110,7 +110,7 @@ export class DShader extends Scene {
       ac: [0.5, 0.5, 0.5],
       fp: 1000,
       fog: true,
-      fc: [99 / 255, 242 / 255, 243 / 255],
+      fc: [99, 242, 243], // 0–255
       fs: 30,
       fr: 200,
       lc: [1, 1, 1],

@@ -90,6 +90,9 @@ describe("shader-variant collector", () => {
     const main = S3D.main!;
     expect(main.scene3D!.enableFog).toBe(true);
     expect(main.camera!.fieldOfView).toBe(120);
+    expect([(main.scene3D as any).fogStart, (main.scene3D as any).fogRange]).toEqual([30, 200]);
+    const cp = main.camera!.transform.position;
+    expect([cp.x, cp.y, cp.z]).toEqual([0, 1, -10]);
     DShader._offFog();
     expect(main.scene3D!.enableFog).toBe(false);
     const out = (console.log as any).mock.calls.map((c: any[]) => String(c[0]));
