@@ -101,8 +101,11 @@ export class StatsGraph {
   /** Takes `cur_value` into the list and redraws when this panel is the shown one. */
   update(): void {
     const list = this.value_list;
-    if (list.length >= GRAPH_N) list.shift();
-    list.push(this._cur_value);
+    if (list.length >= GRAPH_N) {
+      // shift in place: shift() would trim the array's front and make push grow it again
+      for (let i = 1; i < list.length; i++) list[i - 1] = list[i];
+      list[list.length - 1] = this._cur_value;
+    } else list.push(this._cur_value);
     let mn = Infinity, mx = 0;
     for (let i = 0; i < list.length; i++) {
       const v = list[i];
@@ -112,23 +115,27 @@ export class StatsGraph {
     this.min = mn;
     this.max = mx;
     const g = this.sp.graphics;
-    g.cmds.length = 0;
-    if (this.active) this._draw(g);
+    // commands are written over by index and the list cut to their number: emptying it first
+    // would drop its storage every frame
+    g.cmds.length = this.active ? this._draw(g) : 0;
   }
 
-  _rect(g: Graphics, k: number, x: number, y: number, w: number, h: number, fill: string): void {
+  /** Writes rect command k of the picture; answers k + 1. */
+  _rect(g: Graphics, k: number, x: number, y: number, w: number, h: number, fill: string): number {
     let r = this._rects[k];
     if (!r) r = this._rects[k] = { kind: "rect", x: 0, y: 0, w: 0, h: 0, fill: null, line: null, lineWidth: 1 };
     r.x = x; r.y = y; r.w = w; r.h = h; r.fill = fill;
-    g.cmds.push(r);
+    g.cmds[k] = r;
+    return k + 1;
   }
 
-  _draw(g: Graphics): void {
+  /** Draws the panel into g's commands from index 0; answers how many were written. */
+  _draw(g: Graphics): number {
     const v = this._cur_value, M = this._max_value, r = this.PR;
     const gx = this.GRAPH_X, gy = this.GRAPH_Y, gw = this.GRAPH_WIDTH, gh = this.GRAPH_HEIGHT;
     const list = this.value_list, n = list.length;
     let k = 0;
-    this._rect(g, k++, 0, 0, this.WIDTH, gy, this.bg);
+    k = this._rect(g, k, 0, 0, this.WIDTH, gy, this.bg);
     const tv = Math.round(v), tmin = Math.round(this.min), tmax = Math.round(this.max);
     if (tv !== this._tv || tmin !== this._tmin || tmax !== this._tmax) {
       this._tv = tv;
@@ -136,20 +143,21 @@ export class StatsGraph {
       this._tmax = tmax;
       this.label.text = tv + " " + this.name + " (" + tmin + "-" + tmax + ")";
     }
-    this._rect(g, k++, gx + gw - GRAPH_N * r, gy, GRAPH_N * r, gh, this.color);
-    if (n < GRAPH_N) this._rect(g, k++, gx + gw - GRAPH_N * r, gy, (GRAPH_N - n) * r, gh, this.bgA);
+    k = this._rect(g, k, gx + gw - GRAPH_N * r, gy, GRAPH_N * r, gh, this.color);
+    if (n < GRAPH_N) k = this._rect(g, k, gx + gw - GRAPH_N * r, gy, (GRAPH_N - n) * r, gh, this.bgA);
     for (let i = 0; i < n; i++) {
       // the covered top part; the text-coloured rest below it is the bar (values over M: a full bar)
       const h = Math.max(0, Math.round((1 - list[i] / M) * gh));
-      this._rect(g, k++, gx + gw - (n - i) * r, gy, r, h, this.bgA);
+      k = this._rect(g, k, gx + gw - (n - i) * r, gy, r, h, this.bgA);
     }
     const f = this._flag_value;
     if (f > -1) {
       const y = gy + Math.round((1 - f / M) * gh);
       const l = this._line;
       l.x0 = gx; l.y0 = y; l.x1 = gx + gw; l.y1 = y;
-      g.cmds.push(l);
+      g.cmds[k++] = l;
     }
+    return k;
   }
 }
 
