@@ -1,7 +1,8 @@
 // Small stand-in content for the first page's pooled rows that no richer generator writes yet:
 // the hole 1001 (rim, well and mask meshes, its movement tree named by file and the joystick
 // binder), the two effects 5007 and 5008 (orbiting sparks and
-// a ring burst) and the shop stage 40001 (a pedestal with its own light). A file that an earlier
+// a ring burst), the shop stage 40001 (a pedestal with its own light) and the world overlay 3001
+// (floating-text styles "a1" and "a2" and a hit-point bar style "hp", with their 2D prefabs). A file that an earlier
 // generator already wrote is left as it is, so real content always wins over these.
 import { existsSync } from "node:fs";
 import { join } from "node:path";
@@ -19,7 +20,35 @@ function model(fromDir: string, file: string): string {
 }
 
 /** The rows written here, by id. */
-export const PLACEHOLDER_ROWS = [1001, 5007, 5008, 40001];
+export const PLACEHOLDER_ROWS = [1001, 3001, 5007, 5008, 40001];
+
+/** A floating text prefab: rises and fades in, then fades out and ends. */
+function floatingText(name: string, color: string): any {
+  return {
+    type: "Text", props: { name, text: "+2s", fontSize: 30, color, align: "center", pivotX: 40, width: 80 },
+    components: [{
+      type: "HTeDa", ft: true,
+      dwl: [
+        { n: 0, S: true, s: { x: 0, y: 0 }, v: { x: 0, y: -60 }, d: 0.6, e: "quadOut" },
+        { n: 3, S: true, s: { x: 0.2 }, v: { x: 1 }, d: 0.2, e: "linearIn",
+          next: [{ n: 3, v: { x: 0 }, d: 0.4, e: "linearIn", c: true }] },
+      ],
+    }],
+  };
+}
+
+/** A hit-point bar prefab: background, bar and a "current/maximum" label. */
+function hpBar(): any {
+  return {
+    type: "Sprite", props: { name: "HpBar", pivotX: 60 },
+    child: [
+      { type: "Box", props: { name: "BG", width: 120, height: 12, bgColor: "#aa4444" } },
+      { type: "Box", props: { name: "Bar", width: 120, height: 12, bgColor: "#44dd44" } },
+      { type: "Text", props: { name: "Num", text: "0/0", fontSize: 20, color: "#ffffff", y: 14 } },
+    ],
+    components: [{ type: "HudHpBar", ft: true, fade: 0.2, stay: 2 }],
+  };
+}
 
 function hierarchy(data: any): string {
   return JSON.stringify({ version: "HIERARCHY:02", data });
@@ -46,6 +75,20 @@ export function generate(out: string): void {
     { type: "BeTr", mExternalBehavior: { path: HOLE_TREE_FILE } },
     { type: "RoMJS" },
   ])));
+
+  // ---- 3001: the world overlay and its styles' prefabs (paths relative to the overlay's file)
+  const uibar = `${HOME}/uibar`;
+  putNew(out, `${uibar}/FText.json`, JSON.stringify(floatingText("FText", "#ffe14d")));
+  putNew(out, `${uibar}/FText_2.json`, JSON.stringify(floatingText("FText_2", "#ffffff")));
+  putNew(out, `${uibar}/HpBar.json`, JSON.stringify(hpBar()));
+  putNew(out, `${HOME}/${rowPath(3001)}`, hierarchy(node("Sprite3D", "Overlay", {}, [], [{
+    type: "HeIMS",
+    entries: [
+      { k: "a1", c: 2, url: "../uibar/FText.json" },
+      { k: "a2", c: 4, url: "../uibar/FText_2.json" },
+      { k: "hp", c: 1, url: "../uibar/HpBar.json" },
+    ],
+  }])));
 
   // ---- 5007, 5008: effects played on the hole (sparks circling it, a wider gold burst)
   const fxDir = `${HOME}/effect`;

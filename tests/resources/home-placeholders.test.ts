@@ -1,0 +1,60 @@
+// The stand-in first-page files load through the engine's loader with everything they name:
+// meshes and materials, the hole's tree file, the overlay's 2D prefabs.
+import { describe, it, expect, beforeAll, vi } from "vitest";
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { Engine, Loader, Handler, Sprite3D } from "../../src/engine/index.js";
+import "../../src/engine/mesh-sprite";
+import "../../src/engine/material";
+import "../../src/engine/mesh-reader";
+import { _ME } from "../../src/resources/ModelReaders";
+import { Lao } from "../../src/resources/Lao";
+import "../../src/resources/index";
+import { Behavior, RoMJS } from "../../src/behavior/index";
+import { HeIMS } from "../../src/components/overlay";
+import "../../src/components/index";
+import { rowPath } from "../../src/core/records";
+import { generate as genModels } from "../../tools/gen/10-models";
+import { generate as genTrees } from "../../tools/gen/40-trees";
+import { generate as genPlaceholders, PLACEHOLDER_ROWS } from "../../tools/gen/35-home-placeholders";
+
+const load = (url: string): Promise<any> => new Promise((res) => Loader.create(url, Handler.create(null, res)));
+
+beforeAll(() => {
+  const out = mkdtempSync(join(tmpdir(), "home-"));
+  genModels(out); genTrees(out); genPlaceholders(out);
+  Loader.nodeRoot = out + "/";
+  if (!Engine.stage) Engine.init(640, 1386);
+  _ME();
+  Lao._sc3();
+  Behavior.__i();
+  HeIMS.__i();
+});
+
+describe("stand-in first-page files", () => {
+  it.each(PLACEHOLDER_ROWS)("row %i loads without a reported error", async (id) => {
+    const err = vi.spyOn(console, "error").mockImplementation(() => {});
+    const n = await load(`res/home/${rowPath(id)}`);
+    const msgs = err.mock.calls.map((c) => String(c[0]));
+    err.mockRestore();
+    expect(msgs).toEqual([]);
+    expect(n).toBeInstanceOf(Sprite3D);
+  });
+
+  it("the hole carries its movement tree from the file it names, and the joystick binder", async () => {
+    const n = await load(`res/home/${rowPath(1001)}`);
+    const bt = n.getComponent(Behavior) as Behavior;
+    expect(bt.BehaviorName).toBe("P");
+    expect(bt.GetVariable("jsv2")).not.toBeNull();
+    expect(n.getComponent(RoMJS)).toBeInstanceOf(RoMJS);
+    expect(n.getChildByName("rim").meshFilter?.sharedMesh).toBeTruthy();
+  });
+
+  it("the overlay has its three styles with their copies made in advance", async () => {
+    const n = await load(`res/home/${rowPath(3001)}`);
+    const m = n.getComponent(HeIMS) as HeIMS;
+    expect(m.entries.map((e) => e.k)).toEqual(["a1", "a2", "hp"]);
+    expect(["a1", "a2", "hp"].map((k) => m.free.get(k)!.length)).toEqual([2, 4, 1]);
+  });
+});
