@@ -32,6 +32,20 @@ describe("scene sets in the browser", () => {
     const sh = await p.eval(() => (window as any).__scn.shadowDiff());
     expect(sh.darker).toBeGreaterThan(300);
     expect(sh.brighter).toBeLessThan(sh.darker / 10);
+    // The brain on the main camera drives it from the live virtual camera.
+    const near = (a: number[], b: number[]) => Math.hypot(a[0] - b[0], a[1] - b[1], a[2] - b[2]) < 1e-3;
+    const c0 = await p.eval(() => (window as any).__scn.cam());
+    expect(c0.live).toBe("CM vcam1");
+    expect(near(c0.cam, c0.vcams["CM vcam1"])).toBe(true);
+    await p.eval(() => (window as any).__scn.live("CM vcam2", ["CM vcam3"]));
+    await p.waitFor(() => { const c = (window as any).__scn.cam(); return c.live === "CM vcam2" && !c.blending; });
+    const c1 = await p.eval(() => (window as any).__scn.cam());
+    expect(near(c1.cam, c1.vcams["CM vcam2"])).toBe(true);
+    // The close-up still shows the scene (it looks at the boss, not away from it).
+    expect(await p.drawnPixels({ bg: [99, 242, 243], tolerance: 10 })).toBeGreaterThan(20000);
+    await p.eval(() => (window as any).__scn.live("CM vcam1", ["CM vcam2", "CM vcam3"]));
+    await p.waitFor(() => { const c = (window as any).__scn.cam(); return c.live === "CM vcam1" && !c.blending; });
+
     await p.eval(() => (window as any).__scn.openPopup());
     await p.waitFor(() => (window as any).__scn.popup() !== null);
     await p.waitFor(() => { const s = (window as any).__scn.popup(); return s && Math.abs(s.scale - 1) < 0.01 && s.alpha > 0.99 && s.backdrop > 0.749; });

@@ -16,7 +16,9 @@ import { AniES } from "../../src/resources/AniES.js";
 import { Animator } from "../../src/engine/animator.js";
 import { CoScript3D } from "../../src/core/co.js";
 import { generate as genModels } from "../../tools/gen/10-models";
-import { generate as genScenes } from "../../tools/gen/30-scenes";
+import { generate as genScenes, MAIN_CAMERA } from "../../tools/gen/30-scenes";
+import { C, CiBr, CiVC, CiFT, VcamPipelineHolder } from "../../src/camera/index";
+import { Vector3 } from "../../src/engine/math.js";
 
 const load = (url: string): Promise<any> => new Promise((res) => Loader.create(url, Handler.create(null, res)));
 
@@ -29,6 +31,7 @@ beforeAll(() => {
   Lao._sc3();
   CoScript3D.__i();
   AniES.__i();
+  C.__i();
 });
 
 describe("generated scene files", () => {
@@ -42,6 +45,47 @@ describe("generated scene files", () => {
     // Hole meets Item, not Ground.
     expect(s.phy_m[8] & s.phy_g[9]).toBeTruthy();
     expect(s.phy_m[8] & s.phy_g[10]).toBe(0);
+  });
+  it("the main camera's brain takes the idle virtual camera's view, looking where the camera looked, and blends to the boss camera", async () => {
+    const s = await load("res/home/scene/Main.lh");
+    Engine.stage.addChild(s);
+    const cam = s.getChildByName("Main Camera");
+    const brain = cam.getComponent(CiBr) as CiBr;
+    expect(brain).toBeTruthy();
+    for (const n of ["CM vcam1", "CM vcam2", "CM vcam3"]) {
+      const v = s.getChildByName(n);
+      expect(v.getComponent(CiVC)).toBeTruthy();
+      const cm = v.getChildAt(0);
+      expect(cm.name).toBe("cm");
+      expect(cm.getComponent(VcamPipelineHolder)).toBeTruthy();
+      expect((v.getComponent(CiVC) as CiVC).GetPipelineComponent(0)).toBe(cm.getComponent(CiFT));
+    }
+    // Knock the camera off its pose: the brain puts it back where the idle camera is.
+    cam.transform.position = new Vector3(5, 5, 5);
+    for (let i = 0; i < 3; i++) Engine.tick(16);
+    expect(brain.ActiveVirtualCamera?.Name).toBe("CM vcam1");
+    const [px, py, pz] = MAIN_CAMERA.position;
+    const p = cam.transform.position;
+    expect([p.x, p.y, p.z].map((x: number) => +x.toFixed(3))).toEqual([px, py, pz]);
+    // Looking toward the target (the engine camera looks along its −Z).
+    const f = new Vector3();
+    cam.transform.getForward(f);
+    const [tx, ty, tz] = MAIN_CAMERA.target;
+    const d = new Vector3(tx - px, ty - py, tz - pz);
+    Vector3.normalize(d, d);
+    expect(Vector3.dot(f, d)).toBeGreaterThan(0.999);
+    // The boss camera switched on goes live; after the blend the camera is at its node.
+    const boss = s.getChildByName("CM vcam2");
+    boss.active = true;
+    for (let i = 0; i < 100; i++) Engine.tick(16);
+    expect(brain.ActiveVirtualCamera?.Name).toBe("CM vcam2");
+    expect(Vector3.distance(cam.transform.position, boss.transform.position)).toBeLessThan(1e-3);
+    cam.transform.getForward(f);
+    const bt = new Vector3(0, 2, 0);
+    Vector3.subtract(bt, boss.transform.position, d);
+    Vector3.normalize(d, d);
+    expect(Vector3.dot(f, d)).toBeGreaterThan(0.999);
+    s.destroy();
   });
   it("the boss plays its default state and cross-fades to the win state on the trigger", async () => {
     const s = new Scene3D();

@@ -3,6 +3,7 @@
 // and animator controller, a popup UI scene, and a material fixture written with the other
 // editor's property names. Models and clips come from tools/gen/10-models.ts.
 import { join } from "node:path";
+import * as THREE from "three";
 import { node, lookRotation, bossBoneNodes, vertexColorMaterial, writeOut } from "../model-export.js";
 import { rowPath } from "../../src/core/records.js";
 
@@ -51,6 +52,43 @@ export const BOSS_ANIES = {
   }],
 };
 
+type V3 = [number, number, number];
+
+/** Pose of the main camera in the prefab (the idle view). */
+export const MAIN_CAMERA = { position: [0, -10, -11] as V3, target: [0, 1, 0] as V3, fieldOfView: 45, near: 0.1, far: 100 };
+
+/**
+ * Rotation of a virtual camera node that shows what an engine camera at `from` looking at
+ * `to` shows: the rig's cameras look along their +Z, the engine's along −Z, so the engine
+ * camera's rotation is followed by a half turn about its own up axis.
+ */
+export function vcamRotation(from: V3, to: V3): [number, number, number, number] {
+  const q = new THREE.Quaternion(...lookRotation(from, to));
+  q.multiply(new THREE.Quaternion(0, 1, 0, 0));
+  return [q.x, q.y, q.z, q.w];
+}
+
+/** Virtual cameras of the prefab: idle view (live at start), boss close-up and end view (both off until the game switches to them). */
+export const VCAMS: { name: string; position: V3; target: V3; active: boolean; fov: number }[] = [
+  { name: "CM vcam1", position: MAIN_CAMERA.position, target: MAIN_CAMERA.target, active: true, fov: MAIN_CAMERA.fieldOfView },
+  { name: "CM vcam2", position: [0, -5, -7], target: [0, 2, 0], active: false, fov: 40 },
+  { name: "CM vcam3", position: [0, -14, -16], target: [0, 0, 0], active: false, fov: 45 },
+];
+
+/** A virtual camera node with its "cm" pipeline child (a framing transposer as the body). */
+function vcamNode(v: (typeof VCAMS)[number]): any {
+  return node("Sprite3D", v.name, { position: v.position, rotation: vcamRotation(v.position, v.target), active: v.active }, [
+    node("Sprite3D", "cm", {}, [], [
+      { type: "VcamPipelineHolder" },
+      { type: "CiFT", m_CameraDistance: 14, m_XDamping: 0.5, m_YDamping: 0.5, m_ZDamping: 0.5 },
+    ]),
+  ], [{
+    type: "CiVC", m_Priority: 10, m_StandbyUpdate: 2,
+    m_Lens: { FieldOfView: v.fov, NearClipPlane: MAIN_CAMERA.near, FarClipPlane: MAIN_CAMERA.far, Dutch: 0 },
+    m_Transitions: { m_BlendHint: 0, m_InheritPosition: false },
+  }]);
+}
+
 export function generate(out: string): void {
   // ---- 30000: main scene prefab
   const mainPath = `${HOME}/${rowPath(30000)}`;
@@ -59,12 +97,14 @@ export function generate(out: string): void {
     layerMatrix: layerMatrix(),
   }, [
     node("Camera", "Main Camera", {
-      position: [0, -10, -11], rotation: lookRotation([0, -10, -11], [0, 1, 0]), fieldOfView: 45, nearPlane: 0.1, farPlane: 100,
+      position: MAIN_CAMERA.position, rotation: lookRotation(MAIN_CAMERA.position, MAIN_CAMERA.target),
+      fieldOfView: MAIN_CAMERA.fieldOfView, nearPlane: MAIN_CAMERA.near, farPlane: MAIN_CAMERA.far,
       clearFlag: 0, clearColor: [99 / 255, 242 / 255, 243 / 255, 1],
-    }),
+    }, [], [{ type: "CiBr", m_UpdateMethod: 2, m_BlendUpdateMethod: 1, m_DefaultBlend: { m_Style: 1, m_Time: 1 } }]),
     node("DirectionLight", "Directional Light", {
       rotation: lookRotation([0, 0, 0], [0.35, 0.5, 1]), color: [1, 1, 1], intensity: 1, shadowMode: 1,
     }),
+    ...VCAMS.map(vcamNode),
   ]);
   writeOut(join(out, mainPath), JSON.stringify({ version: "HIERARCHY:02", data: scene }));
 
