@@ -77,7 +77,12 @@ export class Transition {
   _playOnce(delay: number): void {
     const items = this._items;
     this._running = items.length;
-    if (items.length === 0) { this._onItemDone(); return; }
+    if (items.length === 0) {
+      // nothing to animate: done at once, however many times were asked
+      this._playing = false;
+      this._callComplete();
+      return;
+    }
     for (let i = 0; i < items.length; i++) {
       const it = items[i];
       it._obj = it.target ? this.owner.getChild(it.target) : this.owner;

@@ -78,6 +78,14 @@ describe("transitions", () => {
     expect(done).toBe(1);
   });
 
+  it("an empty transition played forever completes at once", () => {
+    const main = UIPackage.createObject("Demo", "Main") as GComponent;
+    const t = main._buildTransition({ name: "empty", items: [] });
+    let done = 0;
+    t.play(() => done++, -1);
+    expect([t.playing, done]).toEqual([false, 1]);
+  });
+
   it("plays a number of times", () => {
     const main = UIPackage.createObject("Demo", "Main") as GComponent;
     const t = main.getTransition("t0")!;
