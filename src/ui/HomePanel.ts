@@ -1,0 +1,280 @@
+// The home screen between rounds and the round's heads-up display, and the settings popup.
+import { Timer } from "../engine/timer";
+import { Tween } from "../engine/tween";
+import { SoundManager } from "../engine/sound";
+import { CH } from "../core/enums";
+import { Str } from "../core/mathf";
+import { LM } from "../resources/LM";
+import { ICache } from "../data/Cache";
+import { PlayerStore } from "../data/PlayerStore";
+import { ItemBox } from "../data/ItemBox";
+import { NativeAd } from "../platform/NativeAd";
+import { AdPolicy } from "../platform/AdPolicy";
+import { Channel } from "../platform/Channel";
+import { gameFlags } from "../platform/flags";
+import { GameState, RecordKey } from "../game/GameFlags";
+import { GameSceneSet } from "../game/GameSceneSet";
+import { Screens } from "../game/Screens";
+import { W } from "../core/W";
+import { GObject } from "../gui/index";
+import { UiKit } from "./UiKit";
+import { HomeUI, SettingUI, PKG } from "./bindings";
+
+/** A screen class published on W by name (screens built elsewhere register there). */
+function screenPath(name: string): string | null {
+  const c = W[name];
+  return typeof c?.Path === "string" ? c.Path : null;
+}
+
+/** Opens a screen by its class name on W; logs once when the class is not there. */
+function openByName(name: string, receiver: any = null, cb: ((s: any) => void) | null = null): void {
+  const p = screenPath(name);
+  if (!p) {
+    Screens._miss(name, "open");
+    return;
+  }
+  UiKit.open(p, receiver, cb);
+}
+
+export class HomePanel extends HomeUI {
+  static instance: HomePanel | null = null;
+  free_item: any = null;
+  /** A rewarded video is on screen (a second press waits for its answer). */
+  _video = false;
+
+  onConstruct(): void {
+    super.onConstruct();
+    HomePanel.instance = this;
+    Screens.setLive("HomePanel", this);
+    this.initUI();
+    this.initBtn();
+    this.refreshFree();
+    this.refreshGold();
+    NativeAd.showBannerAd(true);
+  }
+
+  setTab(page: number): void {
+    if (this.tab) this.tab.selectedIndex = page;
+  }
+
+  initUI(): void {
+    for (const b of [this.btn_add_time, this.btn_add_speed, this.btn_add_mag]) if (b) b.visible = true;
+    if (GameState.is_challenge && this.lab_challenge) this.lab_challenge.text = String(PlayerStore.getChange());
+    if (this.c1) this.c1.selectedIndex = this.challengeFree() ? 1 : 0;
+    const g = GameSceneSet.g;
+    if (this.hand) {
+      if (g?.round_ended && !Number(PlayerStore.get(RecordKey.one_hand))) {
+        this.hand.visible = true;
+        this.handAnim();
+      } else this.handStop();
+    }
+  }
+
+  /** A challenge round can start without a video (one bought by video waits to be played). */
+  challengeFree(): boolean {
+    return Number(PlayerStore.getCHLGVideo()) > 0;
+  }
+
+  initBtn(): void {
+    UiKit.onClick(this.btn_setting, this, this.onBtnSetting);
+    UiKit.onClick(this.btn_shop, this, this.onBtnShop);
+    UiKit.onClick(this.btn_weapon, this, this.onBtnWeapon);
+    UiKit.onClick(this.btn_free, this, this.onBtnFree);
+    UiKit.onClick(this.btn_add_time, this, this.onBtnAddTime);
+    UiKit.onClick(this.btn_add_speed, this, this.onBtnAddSpeed);
+    UiKit.onClick(this.btn_add_mag, this, this.onBtnAddMag);
+    UiKit.onClick(this.btn_challenge, this, this.onBtnChallenge);
+    UiKit.onClick(this.btn_more, this, this.onBtnMore);
+    UiKit.onClick(this.btn_add, this, this.onBtnAdd);
+    const b = this.btn_challenge;
+    if (b) W.BreatheTween?.start?.(b.displayObject ?? b);
+  }
+
+  refreshGold(): void {
+    if (this.lab_gold) this.lab_gold.text = Str.toGold(Number(ICache.getGold()) || 0);
+    if (this.lab_diamond) this.lab_diamond.text = String(Number(ICache.getDiamond()) || 0);
+    for (const c of [this.pro_score, this.btn_up_time, this.btn_up_exp, this.btn_up_volume]) c?.refresh?.();
+  }
+
+  refreshFree(): void {
+    const it = PlayerStore.getLockItem(2);
+    this.free_item = it ?? null;
+    if (this.btn_free) this.btn_free.visible = !!it;
+    if (it && this.img_free) this.img_free.url = "ui://Icon/" + it.ic;
+  }
+
+  handAnim(): void {
+    const h = this.hand;
+    if (!h) return;
+    Tween.clearAll(h);
+    Timer.gameTimer.clear(this, this.handAnim);
+    Tween.to(h, { scaleX: 1.1, scaleY: 1.1 }, 333);
+    Tween.to(h, { scaleX: 1, scaleY: 1 }, 333, null, null, 333);
+    Timer.gameTimer.once(666, this, this.handAnim);
+  }
+
+  handStop(): void {
+    Timer.gameTimer.clear(this, this.handAnim);
+    if (!this.hand) return;
+    Tween.clearAll(this.hand);
+    this.hand.visible = false;
+  }
+
+  /** Runs `ok` after a rewarded video that ended well; one video at a time. */
+  _withVideo(ok: () => void): void {
+    if (this._video) return;
+    this._video = true;
+    NativeAd.showRewardVideoAd(this, (done: boolean) => {
+      this._video = false;
+      if (done && !this._disposed) ok();
+    });
+  }
+
+  onBtnSetting(): void { openByName("SettingPanel"); }
+  onBtnShop(): void {
+    this.setTab(3);
+    openByName("ShopRolePanel");
+  }
+  onBtnWeapon(): void { openByName("ShopWeaponPanel"); }
+
+  onBtnFree(): void {
+    const it = this.free_item;
+    if (!it) return;
+    this._withVideo(() => {
+      ItemBox.incItem(it);
+      PlayerStore.set(RecordKey.role_id, it.id);
+      ICache.saveData();
+      GameSceneSet.g?.addRole?.();
+      this.refreshFree();
+    });
+  }
+  onBtnAddTime(): void {
+    this._withVideo(() => {
+      if (this.btn_add_time) this.btn_add_time.visible = false;
+      GameState.is_video_time = true;
+      this.banner_timer?.resTimeVideo?.();
+    });
+  }
+  onBtnAddSpeed(): void {
+    this._withVideo(() => {
+      GameState.is_video_speed = true;
+      if (this.btn_add_speed) this.btn_add_speed.visible = false;
+    });
+  }
+  onBtnAddMag(): void {
+    this._withVideo(() => {
+      GameState.is_video_mag = true;
+      GameSceneSet.g?.loadMagnetEffect?.();
+      if (this.btn_add_mag) this.btn_add_mag.visible = false;
+    });
+  }
+
+  onBtnChallenge(): void {
+    (gameFlags() as any).challenge_clicked = true;
+    if (this.challengeFree()) {
+      this.setTab(4);
+      GameState.is_challenge = true;
+      GameSceneSet.g?.gameReset?.();
+      return;
+    }
+    this._withVideo(() => {
+      GameState.is_challenge = true;
+      this.setTab(4);
+      PlayerStore.setCHLGVideo(Number(PlayerStore.getCHLGVideo()) + 1);
+      if (this.c1) this.c1.selectedIndex = 1;
+      ICache.saveData();
+      GameSceneSet.g?.gameReset?.();
+    });
+  }
+
+  onBtnMore(): void {
+    const ch = Channel.mainCH as any;
+    if (LM.h === CH.ZJ || LM.h === CH.QQ) ch?.showMoreGamesModal?.();
+  }
+  onBtnAdd(): void {
+    const ch = Channel.mainCH as any;
+    if (LM.h === CH.ZJ) ch?.showFavoriteGuide?.(() => {});
+    else ch?.installShortcut?.();
+  }
+  hasShortcutInstalled(): void {
+    const ch = Channel.mainCH as any;
+    ch?.hasShortcutInstalled?.((yes: boolean) => { if (yes && this.btn_add) this.btn_add.visible = false; });
+  }
+
+  OpenWin(win: boolean): void {
+    openByName("WinPanel", this, (p: any) => p?.initResult?.(win));
+  }
+  OpenAddTimeUI(): void { openByName("AddTimePanel"); }
+  OpenBossUI(): void { openByName("BossPanel"); }
+
+  // ---- the HUD parts the round calls through the home screen
+  refresh(): void { this.refreshGold(); }
+  refreshScore(): void { this.pro_score?.refresh?.(); }
+  showTime(ms: number): void {
+    const b = this.banner_timer;
+    if (b?.showTime) b.showTime(ms);
+    else if (b?.lab_time) b.lab_time.text = String(Math.ceil(Math.max(0, ms) / 1000));
+  }
+  levelUp(): void { this.sp_up?.show?.(); }
+  disposeScoreBar(): void { this.pro_score?.stop?.(); }
+
+  dispose(): void {
+    if (this._disposed) return;
+    const b = this.btn_challenge;
+    if (b) W.BreatheTween?.stop?.(b.displayObject ?? b);
+    this.banner_timer?.stop?.();
+    HomePanel.instance = null;
+    Screens.setLive("HomePanel", null);
+    super.dispose();
+  }
+}
+
+export class SettingPanel extends SettingUI {
+  static instance: SettingPanel | null = null;
+
+  onConstruct(): void {
+    super.onConstruct();
+    SettingPanel.instance = this;
+    console.log("设置");
+    UiKit.onClick(this.btn_close, this, this.onBtnClose);
+    UiKit.onClick(this.btn_sound, this, this.onBtnSound);
+    UiKit.onClick(this.btn_shake, this, this.onBtnShake);
+    UiKit.onClick(this.btn_privacy, this, this.onBtnPrivacy);
+    AdPolicy.showScreen();
+    NativeAd.showBannerAd(false);
+    const f: any = gameFlags();
+    this._tab(this.btn_sound, Number(f.sound_switch));
+    this._tab(this.btn_shake, Number(f.shake_switch));
+    NativeAd.showInterstitialAdToKs(0);
+  }
+
+  _tab(b: GObject | null, v: number): void {
+    const c = (b as any)?.getController?.("tab");
+    if (c) c.selectedIndex = v ? 1 : 0;
+  }
+
+  onBtnClose(): void { this.dispose(); }
+  onBtnSound(): void {
+    const f: any = gameFlags();
+    f.sound_switch = Number(f.sound_switch) === 1 ? 0 : 1;
+    SoundManager.setMuted(f.sound_switch === 0);
+    this._tab(this.btn_sound, f.sound_switch);
+  }
+  onBtnShake(): void {
+    const f: any = gameFlags();
+    f.shake_switch = Number(f.shake_switch) === 1 ? 0 : 1;
+    this._tab(this.btn_shake, f.shake_switch);
+  }
+  onBtnPrivacy(): void {
+    openByName("PrivacyPanel", this, (p: any) => { if (p?.c1) p.c1.selectedIndex = 1; });
+  }
+
+  dispose(animated = true): void {
+    if (this._disposed) return;
+    if (SettingPanel.instance === this) SettingPanel.instance = null;
+    if (!this._ani_hide) NativeAd.showBannerAd(true);
+    super.dispose(animated);
+  }
+}
+
+export { PKG };

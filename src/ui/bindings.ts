@@ -1,0 +1,135 @@
+// Binding classes: one per component that code touches. Each declares, as "none", the members
+// that receive the component's named children, controllers and transitions while it is built,
+// and names its component in the static `Path`.
+import { GComponent, GButton, GProgressBar } from "../gui/index";
+import { ChannelComponent, PopupPanel } from "./UiKit";
+
+type M = any;
+
+export const PKG = {
+  Loading: "loading/Loading",
+  AddTime: "res/atlas/uipkg/AddTime",
+  Boss: "res/atlas/uipkg/Boss",
+  Font: "res/atlas/uipkg/Font",
+  Home: "res/atlas/uipkg/Home",
+  Icon: "res/atlas/uipkg/Icon",
+  Privacy: "res/atlas/uipkg/Privacy",
+  RecordHint: "res/atlas/uipkg/RecordHint",
+  Result: "res/atlas/uipkg/Result",
+  Setting: "res/atlas/uipkg/Setting",
+  Shop: "res/atlas/uipkg/Shop",
+  ShopWeapon: "res/atlas/uipkg/ShopWeapon",
+  StartTry: "res/atlas/uipkg/StartTry",
+  Unlock: "res/atlas/uipkg/Unlock",
+} as const;
+
+// ---------------------------------------------------------------- Loading
+
+export class LoadingMain extends ChannelComponent {
+  static Path = PKG.Loading + "/Main";
+  bar: M = null;
+  progress1: M = null;
+  lab_tip: M = null;
+}
+
+export class Trans extends GComponent {
+  static Path = PKG.Loading + "/Trans";
+  pro: M = null;
+  lab_tip: M = null;
+}
+
+// ---------------------------------------------------------------- Privacy
+
+export class PrivacyUI extends ChannelComponent {
+  static Path = PKG.Privacy + "/PrivacyUI";
+  c1: M = null;
+  btn_agree: M = null;
+  btn_refuse: M = null;
+  img_bg: M = null;
+  lab_text: M = null;
+  lab_title: M = null;
+}
+
+// ---------------------------------------------------------------- Home
+
+export class HomeUI extends ChannelComponent {
+  static Path = PKG.Home + "/HomeUI";
+  c1: M = null;
+  tab: M = null;
+  hand: M = null;
+  lab_gold: M = null;
+  lab_diamond: M = null;
+  lab_challenge: M = null;
+  banner_gold: M = null;
+  banner_diamond: M = null;
+  banner_level: M = null;
+  banner_timer: M = null;
+  pro_score: M = null;
+  sp_up: M = null;
+  btn_setting: M = null;
+  btn_shop: M = null;
+  btn_weapon: M = null;
+  btn_more: M = null;
+  btn_add: M = null;
+  btn_challenge: M = null;
+  btn_free: M = null;
+  img_free: M = null;
+  btn_add_time: M = null;
+  btn_add_speed: M = null;
+  btn_add_mag: M = null;
+  btn_up_time: M = null;
+  btn_up_exp: M = null;
+  btn_up_volume: M = null;
+}
+
+export class ScoreBar extends GComponent {
+  static Path = PKG.Home + "/ScoreBar";
+  bg: M = null;
+  progress: M = null;
+  sp_sore1: M = null;
+  sp_sore2: M = null;
+  ic_award: M = null;
+  pro_tab: M = null;
+  lab_grade: M = null;
+  sp_award: M = null;
+}
+
+export class BtnUpBase extends GButton {
+  t0: M = null;
+  lab_level: M = null;
+  lab_num: M = null;
+  lab_cost: M = null;
+  up_tab: M = null;
+}
+export class BtnUpExp extends BtnUpBase { static Path = PKG.Home + "/BtnUpExp"; }
+export class BtnUpTime extends BtnUpBase { static Path = PKG.Home + "/BtnUpTime"; }
+export class BtnUpVolume extends BtnUpBase { static Path = PKG.Home + "/BtnUpVolume"; }
+
+export class BannerTimer extends GComponent {
+  static Path = "res/atlas/uipkg/Home/BannerTimer";
+  lab_time: M = null;
+  plan: M = null;
+}
+
+export class sp_Up extends GComponent {
+  static Path = PKG.Home + "/sp_Up";
+}
+
+// ---------------------------------------------------------------- Setting
+
+export class SettingUI extends PopupPanel {
+  static Path = PKG.Setting + "/SettingUI";
+  ch: M = null;
+  main: M = null;
+  btn_close: M = null;
+  btn_sound: M = null;
+  btn_shake: M = null;
+  btn_privacy: M = null;
+  lab_title: M = null;
+}
+
+// ---------------------------------------------------------------- Boss (bar used by the boss HUD)
+
+export class BossBar extends GProgressBar {
+  static Path = PKG.Boss + "/BossBar";
+}

@@ -1,0 +1,51 @@
+// The game's screens: the UI layer over the UI framework, the binding patch and the registries
+// that make the framework build the game's classes, and the screens themselves. All of it is in
+// force from the moment this script runs.
+import { W } from "../core/W";
+import { UIPackage } from "../gui/index";
+import { Screens } from "../game/Screens";
+import { UiKit, ChannelComponent, PopupPanel, installBindingPatch, bindMember, isFrameworkClassInstance } from "./UiKit";
+import * as Bindings from "./bindings";
+import { PKG } from "./bindings";
+import { LoadingPanel, PrivacyPanel, OverlayPanel, UiProgressBar } from "./LoadingPanel";
+import { HomePanel, SettingPanel } from "./HomePanel";
+import { HintManager } from "./HintManager";
+
+installBindingPatch();
+
+/** Screens, in registration order. */
+export const SCREENS: [string, any][] = [
+  [LoadingPanel.Path, LoadingPanel],
+  [OverlayPanel.Path, OverlayPanel],
+  [HomePanel.Path, HomePanel],
+  [SettingPanel.Path, SettingPanel],
+  [PrivacyPanel.Path, PrivacyPanel],
+];
+/** Parts of screens. */
+export const PARTS: [string, any][] = [
+  [UiProgressBar.Path, UiProgressBar],
+];
+UiKit.register(SCREENS);
+UiKit.register(PARTS);
+
+/** The game opens screens by name through these. */
+export function registerOpeners(): void {
+  Screens.register("HomePanel", () => {
+    UIPackage.loadPackage(PKG.Icon, () => UiKit.open(HomePanel.Path));
+    return null;
+  });
+  Screens.register("SettingPanel", () => UiKit.open(SettingPanel.Path));
+  Screens.register("PrivacyPanel", () => UiKit.open(PrivacyPanel.Path));
+  Screens.register("LoadingPanel", () => UiKit.open(LoadingPanel.Path));
+}
+registerOpeners();
+
+Object.assign(W, {
+  UiKit, ChannelComponent, PopupPanel, UiBinders: Bindings,
+  LoadingPanel, PrivacyPanel, OverlayPanel, HomePanel, SettingPanel, HintManager,
+});
+
+export {
+  UiKit, ChannelComponent, PopupPanel, installBindingPatch, bindMember, isFrameworkClassInstance,
+  LoadingPanel, PrivacyPanel, OverlayPanel, UiProgressBar, HomePanel, SettingPanel, HintManager, PKG,
+};

@@ -1,0 +1,293 @@
+// The game's UI packages: our package descriptions (flat shapes, texts, nested buttons and bars,
+// controllers with gears) and one small atlas picture beside each, plus the hint prefab and its
+// nine-slice picture. Written under public/ at the package file paths the game opens.
+import { mkdirSync, writeFileSync } from "node:fs";
+import { join, dirname } from "node:path";
+import { png } from "./05-startup";
+import { makeItemLib } from "../../src/data/il5";
+
+type RGB = [number, number, number];
+
+function write(out: string, rel: string, data: string | Uint8Array): void {
+  const f = join(out, rel);
+  mkdirSync(dirname(f), { recursive: true });
+  writeFileSync(f, data);
+}
+
+/** An atlas of flat tiles laid out left to right: name → [w, h, colour]. */
+function atlas(tiles: Record<string, [number, number, RGB]>): { images: Record<string, any>; png: Uint8Array } {
+  const images: Record<string, any> = {};
+  const boxes: [number, number, number, number, RGB][] = [];
+  let x = 0, h = 1;
+  for (const k in tiles) {
+    const [w, th, c] = tiles[k];
+    images[k] = { atlas: 0, x, y: 0, w, h: th };
+    boxes.push([x, 0, w, th, c]);
+    x += w;
+    h = Math.max(h, th);
+  }
+  const W = Math.max(1, x);
+  return {
+    images,
+    png: png(W, h, (px, py) => {
+      for (const [bx, by, bw, bh, c] of boxes) {
+        if (px >= bx && px < bx + bw && py >= by && py < by + bh) {
+          const edge = px === bx || py === by || px === bx + bw - 1 || py === by + bh - 1;
+          return edge && bw > 2 && bh > 2 ? [c[0] >> 1, c[1] >> 1, c[2] >> 1] : c;
+        }
+      }
+      return [0, 0, 0];
+    }),
+  };
+}
+
+// ---------------------------------------------------------------- child record helpers
+
+const graph = (name: string, x: number, y: number, w: number, h: number, fillColor: string, o: any = {}) =>
+  ({ type: "graph", name, x, y, width: w, height: h, fillColor, ...o });
+const text = (name: string, x: number, y: number, w: number, h: number, t: string, fontSize = 28, o: any = {}) =>
+  ({ type: "text", name, x, y, width: w, height: h, text: t, fontSize, color: "#ffffff", align: "center", valign: "middle", ...o });
+const comp = (src: string, name: string, x: number, y: number, w: number, h: number, o: any = {}) =>
+  ({ type: "component", src, name, x, y, width: w, height: h, ...o });
+const show = (pages: number[], controller = "tab") => ({ display: { controller, pages } });
+
+/** A flat button component: a box and its title, pressed a little darker. */
+function button(color: string, w = 200, h = 80, fontSize = 30): any {
+  return {
+    width: w, height: h, extension: "Button",
+    controllers: [{ name: "button", pages: ["up", "down"] }],
+    children: [
+      graph("bg", 0, 0, w, h, color, { lineColor: "#00000055", lineSize: 2 }),
+      graph("shade", 0, 0, w, h, "rgba(0,0,0,0.25)", { gears: show([1], "button") }),
+      text("title", 0, 0, w, h, "", fontSize),
+    ],
+  };
+}
+
+/** A progress bar: a track and its fill "bar". */
+function progressBar(w: number, h: number, track: string, fill: string): any {
+  return {
+    width: w, height: h, extension: "ProgressBar", progressBar: { max: 100, value: 0, titleType: "percent" },
+    children: [graph("track", 0, 0, w, h, track), graph("bar", 0, 0, w, h, fill)],
+  };
+}
+
+function pkg(out: string, path: string, name: string, tiles: Record<string, [number, number, RGB]>, components: Record<string, any>, extraAtlases: Record<string, Uint8Array> = {}): void {
+  const a = atlas(tiles);
+  write(out, path + "_atlas0.png", a.png);
+  const atlases = ["_atlas0.png"];
+  for (const k in extraAtlases) {
+    write(out, path + k, extraAtlases[k]);
+    atlases.push(k);
+  }
+  write(out, path + ".json", JSON.stringify({ name, atlases, images: a.images, components }));
+}
+
+const STAGE_W = 640, STAGE_H = 1386;
+
+// ---------------------------------------------------------------- packages
+
+function loading(out: string): void {
+  const bgPic = png(4, 64, (_x, y) => [20 + y, 40 + y * 2, 90 + y * 2]);
+  pkg(out, "loading/Loading", "Loading", { logo: [64, 64, [250, 200, 60]] }, {
+    Main: {
+      width: STAGE_W, height: STAGE_H,
+      controllers: [{ name: "ch", pages: ["default", "oppo", "vivo"] }],
+      children: [
+        { type: "image", src: "logo", name: "logo", x: 288, y: 420, width: 64, height: 64 },
+        text("lab_title", 0, 500, STAGE_W, 80, "Gulpora", 56, { bold: true }),
+        comp("ProgressBar", "bar", 170, 1000, 300, 12),
+        comp("ProgressBar", "progress1", 120, 1040, 400, 28),
+        text("lab_tip", 0, 1080, STAGE_W, 40, "加载中…", 24),
+      ],
+    },
+    Trans: {
+      width: 240, height: 40,
+      children: [comp("ProgressBar", "pro", 0, 14, 240, 12), text("lab_tip", 0, 0, 240, 12, "", 10)],
+    },
+    Bg: {
+      width: STAGE_W, height: STAGE_H,
+      children: [{ type: "loader", name: "pic", x: 0, y: 0, width: STAGE_W, height: STAGE_H, fill: "scaleFree", url: "loading/Loading_atlas1.png" }],
+    },
+    ProgressBar: progressBar(300, 20, "#1b2740", "#4fc3ff"),
+  }, { "_atlas1.png": bgPic });
+}
+
+function privacy(out: string): void {
+  pkg(out, "res/atlas/uipkg/Privacy", "Privacy", { mark: [8, 8, [255, 255, 255]] }, {
+    PrivacyUI: {
+      width: STAGE_W, height: STAGE_H, opaque: true,
+      controllers: [{ name: "c1", pages: ["consent", "read"] }, { name: "ch", pages: ["default"] }],
+      children: [
+        graph("img_bg", 0, 0, STAGE_W, STAGE_H, "rgba(0,0,0,0.6)"),
+        graph("panel", 60, 380, 520, 560, "#f4f1ea"),
+        text("lab_title", 60, 400, 520, 60, "用户协议与隐私政策", 34, { color: "#333333" }),
+        text("lab_text", 90, 470, 460, 300, "我们会按照隐私政策保护你的个人信息。点击“同意”即表示你已阅读并同意。", 24, { color: "#444444", wordWrap: true }),
+        comp("Button", "btn_refuse", 100, 820, 190, 80, { title: "不同意", gears: show([0], "c1") }),
+        comp("Button", "btn_agree", 350, 820, 190, 80, { title: "同意" }),
+      ],
+    },
+    Button: button("#3c8df0", 190, 80),
+  });
+}
+
+function home(out: string): void {
+  const tabs = ["home", "hud", "hud_first", "shop", "challenge_home", "challenge_hud"];
+  const HOME = [0, 4], HUD = [1, 2, 5];
+  const upBtn = (title: string) => ({
+    width: 180, height: 150, extension: "Button",
+    controllers: [{ name: "button", pages: ["up", "down"] }, { name: "up_tab", pages: ["gold", "video", "max"] }],
+    children: [
+      graph("bg", 0, 0, 180, 150, "#2f6fd6", { lineColor: "#ffffff", lineSize: 2 }),
+      graph("shade", 0, 0, 180, 150, "rgba(0,0,0,0.25)", { gears: show([1], "button") }),
+      text("title", 0, 6, 180, 34, title, 26),
+      text("lab_level", 0, 42, 180, 30, "Lv.1", 24),
+      text("lab_num", 0, 74, 180, 28, "", 22),
+      text("lab_cost", 0, 108, 180, 34, "0", 26, { color: "#ffe070", gears: { text: { controller: "up_tab", values: { 1: "视频", 2: "MAX" } } } }),
+    ],
+    transitions: [{ name: "t0", items: [{ time: 0, type: "scale", duration: 0.15, start: [1, 1], end: [1.1, 1.1] }, { time: 0.15, type: "scale", duration: 0.15, start: [1.1, 1.1], end: [1, 1] }] }],
+  });
+  pkg(out, "res/atlas/uipkg/Home", "Home", { gold: [32, 32, [250, 200, 40]], diamond: [32, 32, [90, 210, 255]], hand: [48, 48, [255, 230, 210]] }, {
+    HomeUI: {
+      width: STAGE_W, height: STAGE_H,
+      controllers: [{ name: "tab", pages: tabs }, { name: "c1", pages: ["video", "free"] }, { name: "ch", pages: ["default"] }],
+      children: [
+        comp("Banner", "banner_gold", 20, 40, 200, 50, { icon: "ui://Home/gold" }),
+        comp("Banner", "banner_diamond", 240, 40, 180, 50, { icon: "ui://Home/diamond" }),
+        text("lab_gold", 70, 40, 150, 50, "0", 28),
+        text("lab_diamond", 290, 40, 130, 50, "0", 28),
+        comp("Button", "btn_setting", 540, 36, 80, 60, { title: "设置" }),
+        comp("Banner", "banner_level", 170, 120, 300, 60, { title: "关卡", gears: show(HOME) }),
+        comp("ScoreBar", "pro_score", 150, 120, 340, 70, { gears: show(HUD) }),
+        comp("BannerTimer", "banner_timer", 20, 220, 60, 400, { gears: show(HUD) }),
+        comp("sp_Up", "sp_up", 220, 520, 200, 80, { visible: false }),
+        comp("Button", "btn_shop", 20, 1000, 140, 90, { title: "皮肤", gears: show(HOME) }),
+        comp("Button", "btn_weapon", 480, 1000, 140, 90, { title: "武器", gears: show(HOME) }),
+        comp("Button", "btn_more", 20, 300, 120, 60, { title: "更多", gears: show([0]) }),
+        comp("Button", "btn_add", 500, 300, 120, 60, { title: "桌面", gears: show([0]) }),
+        comp("Button", "btn_challenge", 500, 400, 120, 70, { title: "挑战", gears: show([0]) }),
+        text("lab_challenge", 240, 200, 160, 40, "", 26, { gears: show([4, 5]) }),
+        comp("FreeButton", "btn_free", 20, 400, 120, 120, { gears: show([0]) }),
+        comp("Button", "btn_add_time", 120, 860, 120, 70, { title: "+时间", gears: show(HOME) }),
+        comp("Button", "btn_add_speed", 260, 860, 120, 70, { title: "+速度", gears: show(HOME) }),
+        comp("Button", "btn_add_mag", 400, 860, 120, 70, { title: "+磁铁", gears: show(HOME) }),
+        comp("BtnUpTime", "btn_up_time", 20, 1130, 180, 150, { gears: show([0]) }),
+        comp("BtnUpExp", "btn_up_exp", 230, 1130, 180, 150, { gears: show([0]) }),
+        comp("BtnUpVolume", "btn_up_volume", 440, 1130, 180, 150, { gears: show([0]) }),
+        text("lab_start", 0, 760, STAGE_W, 60, "滑动开始", 36, { gears: show(HOME) }),
+        { type: "image", src: "hand", name: "hand", x: 296, y: 1180, width: 48, height: 48, pivot: [0.5, 0.5], visible: false },
+      ],
+    },
+    Button: button("#2f6fd6", 140, 80, 28),
+    Banner: {
+      width: 200, height: 50, extension: "Label",
+      children: [graph("bg", 0, 0, 200, 50, "rgba(0,0,0,0.4)"), { type: "loader", name: "icon", x: 6, y: 9, width: 32, height: 32 }, text("title", 40, 0, 160, 50, "", 26)],
+    },
+    FreeButton: {
+      width: 120, height: 120, extension: "Button",
+      children: [graph("bg", 0, 0, 120, 120, "#e05a8a"), { type: "loader", name: "img_free", x: 20, y: 10, width: 80, height: 80 }, text("title", 0, 90, 120, 30, "免费", 24)],
+    },
+    ScoreBar: {
+      width: 340, height: 70,
+      controllers: [{ name: "pro_tab", pages: ["run", "done"] }],
+      children: [
+        graph("bg", 0, 20, 340, 30, "#1b2740"),
+        comp("ScoreFill", "progress", 0, 20, 340, 30),
+        comp("ScoreMark", "sp_sore1", 35, 0, 40, 20),
+        comp("ScoreMark", "sp_sore2", 35, 50, 40, 20),
+        { type: "loader", name: "ic_award", x: 300, y: 10, width: 40, height: 40 },
+        graph("sp_award", 300, 10, 40, 40, "rgba(255,220,80,0.4)", { shape: "ellipse" }),
+        text("lab_grade", 0, 20, 340, 30, "1", 22),
+      ],
+    },
+    ScoreFill: progressBar(340, 30, "#1b2740", "#5fd07a"),
+    ScoreMark: {
+      width: 40, height: 20,
+      controllers: [{ name: "c1", pages: ["now", "best"] }],
+      children: [graph("bg", 0, 0, 40, 20, "#ffffff"), text("title", 0, 0, 40, 20, "", 14, { color: "#222222" })],
+    },
+    BtnUpExp: upBtn("经验"),
+    BtnUpTime: upBtn("时间"),
+    BtnUpVolume: upBtn("体积"),
+    BannerTimer: {
+      width: 60, height: 400,
+      children: [graph("track", 10, 0, 40, 400, "#1b2740"), graph("plan", 10, 0, 40, 400, "#f0a030", { pivot: [0, 1] }), text("lab_time", 0, 400, 60, 40, "20", 26)],
+    },
+    sp_Up: { width: 200, height: 80, children: [text("title", 0, 0, 200, 80, "升级！", 44, { color: "#ffe070", bold: true })] },
+  });
+}
+
+function setting(out: string): void {
+  const toggle = {
+    width: 260, height: 80, extension: "Button",
+    controllers: [{ name: "button", pages: ["up", "down"] }, { name: "tab", pages: ["off", "on"], selected: 1 }],
+    children: [
+      graph("bg", 0, 0, 260, 80, "#888888", { gears: show([0]) }),
+      graph("bg_on", 0, 0, 260, 80, "#46b35a", { gears: show([1]) }),
+      text("title", 0, 0, 180, 80, "", 28),
+      text("state", 180, 0, 80, 80, "开", 28, { gears: { text: { controller: "tab", values: { 0: "关" } } } }),
+    ],
+  };
+  pkg(out, "res/atlas/uipkg/Setting", "Setting", { mark: [8, 8, [255, 255, 255]] }, {
+    SettingUI: {
+      width: STAGE_W, height: STAGE_H,
+      controllers: [{ name: "ch", pages: ["default"] }],
+      children: [
+        graph("dim", 0, 0, STAGE_W, STAGE_H, "rgba(0,0,0,0.5)"),
+        comp("Body", "main", 320, 660, 440, 520, { pivot: [0.5, 0.5], anchor: true }),
+      ],
+    },
+    Body: {
+      width: 440, height: 520, opaque: true,
+      children: [
+        graph("bg", 0, 0, 440, 520, "#f4f1ea"),
+        text("lab_title", 0, 20, 440, 60, "设置", 36, { color: "#333333" }),
+        comp("Toggle", "btn_sound", 90, 110, 260, 80, { title: "音效" }),
+        comp("Toggle", "btn_shake", 90, 220, 260, 80, { title: "震动" }),
+        comp("Button", "btn_privacy", 90, 330, 260, 70, { title: "隐私政策" }),
+        comp("Button", "btn_close", 370, 10, 60, 60, { title: "X" }),
+      ],
+    },
+    Toggle: toggle,
+    Button: button("#3c8df0", 260, 70, 26),
+  });
+}
+
+function hue(s: string): RGB {
+  let h = 2166136261;
+  for (let i = 0; i < s.length; i++) h = Math.imul(h ^ s.charCodeAt(i), 16777619) >>> 0;
+  return [64 + (h & 127), 64 + ((h >> 8) & 127), 64 + ((h >> 16) & 127)];
+}
+
+function icons(out: string): void {
+  const names = [...new Set(makeItemLib().map((r: any) => String(r.ic ?? "")).filter(Boolean))];
+  const tiles: Record<string, [number, number, RGB]> = {};
+  for (const n of names) tiles[n] = [16, 16, hue(n)];
+  pkg(out, "res/atlas/uipkg/Icon", "Icon", tiles, {});
+}
+
+function font(out: string): void {
+  pkg(out, "res/atlas/uipkg/Font", "Font", { dot: [2, 2, [255, 255, 255]] }, {});
+}
+
+/** The hint: a dark nine-slice panel holding a centred white label. */
+function hint(out: string): void {
+  write(out, "mc.png", png(96, 80, (x, y) => {
+    const edge = x < 15 || x >= 96 - 16 || y < 16 || y >= 80 - 15;
+    return edge ? [30, 30, 30] : [50, 50, 50];
+  }));
+  write(out, "prefab/hint.json", JSON.stringify({
+    type: "Image", props: { name: "hint", skin: "mc.png", sizeGrid: "15,63,16,61", width: 400, height: 80 },
+    child: [{ type: "Text", props: { name: "lb_hint", width: 400, height: 80, fontSize: 30, color: "#ffffff", align: "center", valign: "middle", font: "SimHei, \"Noto Sans CJK SC\", sans-serif", text: "" } }],
+  }));
+}
+
+export function generate(out: string): void {
+  loading(out);
+  privacy(out);
+  home(out);
+  setting(out);
+  icons(out);
+  font(out);
+  hint(out);
+}
