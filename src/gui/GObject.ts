@@ -260,6 +260,7 @@ export class GObject {
     this.displayObject.on(Events.TOUCH_BEGIN, this, this.__pressBegin);
   }
   __pressBegin(e: any): void {
+    if (this._pressId >= 0) return; // a second finger while the first is down
     this._pressId = e?.touchId ?? 0;
     Engine.stage.on(Events.TOUCH_END, this, this.__pressEnd);
   }

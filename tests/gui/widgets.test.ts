@@ -83,6 +83,14 @@ describe("widgets", () => {
     expect(btn.down).toBe(false);
     expect(btn.getController("button")!.selectedPage).toBe("up");
     expect(seen).toEqual(["outside"]);
+    // two fingers: only the first press's release counts
+    down(320, 800, 1);
+    down(330, 800, 2);
+    up(50, 50, 2);
+    expect(btn.down).toBe(true);
+    up(50, 50, 1);
+    expect(btn.down).toBe(false);
+    expect(seen).toEqual(["outside", "outside"]);
   });
 
   it("position with the pivot as anchor puts the pivot at (x, y)", () => {
