@@ -11,7 +11,7 @@ import { Screens } from "./Screens";
 import { game } from "./GameSceneSet";
 
 /** The boss models' clip names. */
-export const ANIM = { down: "down", stand: "idle", walk: "walk", dead: "dead", winFirst: "win0", win: "win" } as const;
+export const ANIM = { down: "down", stand: "standing", walk: "walk", dead: "dead", winFirst: "win1", win: "win" } as const;
 
 function findAnimator(node: any): any {
   const c = node?.numChildren ? node.getChildAt(0) : null;
