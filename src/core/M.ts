@@ -1,7 +1,7 @@
 import { W } from "./W";
 import { Engine } from "../engine/engine";
 import * as Eng from "../engine/index";
-import { M2, Config3D } from "./M2";
+import { M2, Config3D, guarded } from "./M2";
 import { LM } from "../resources/LM";
 import { L } from "../resources/L";
 import { Lao } from "../resources/Lao";
@@ -37,6 +37,7 @@ export class M {
     if (p.b3d === null || p.b3d === undefined) p.b3d = true;
     if (p.c3d && !(p.c3d instanceof Config3D)) p.c3d = Object.assign(new Config3D(), p.c3d);
     M2.config2D.useRetinalCanvas = true;
+    M2._shsrc(p);
     if (p.al) this.Af(p.al);
     if (p.shcls && W.Sh?.IS) W.Sh.IS();
     if (p.lg === 0) this.L0(gc);
@@ -133,8 +134,27 @@ export class M {
     Engine.stage.bgColor = "#000000";
     Lao._i(M.p);
     early((scene: any) => {
-      Engine.init3D();
-      complete(scene);
+      const go = (): void => {
+        Engine.init3D();
+        complete(scene);
+      };
+      // the engine physics module first, when its loader is installed and the configuration allows it
+      const loader = (globalThis as any).Physics3D;
+      if (typeof loader !== "function" || M2.config3D.disablePhysics) {
+        (Engine as any).physicsEnabled = false;
+        return go();
+      }
+      (Engine as any).physicsEnabled = true;
+      guarded("physics module loader", (d) => {
+        const r = loader(16 * (M2.config3D.defaultPhysicsMemory ?? 16), null);
+        if (r && typeof r.then === "function") {
+          r.then(d, (e: any) => {
+            console.error(`M: physics module did not load (${e?.message ?? e}); starting without engine physics`);
+            (Engine as any).physicsEnabled = false;
+            d();
+          });
+        } else d();
+      }, go);
     });
   }
 

@@ -340,16 +340,21 @@ export class M2 {
     done();
   }
 
+  /** Engine materials whose shaders the shader manager switches off (`shsrc`): their shader and class names. */
+  static _shsrc(p: any): void {
+    const Sh = W.Sh;
+    if (!Array.isArray(p?.shsrc) || !Sh) return;
+    for (const n of p.shsrc) {
+      const shader = SHADER_RENAMES.reduce((s, [a, b]) => s.replace(a, b), String(n));
+      (Sh.excn ??= []).push(shader);
+      (Sh.excm ??= {})[shader] = n + "Shader";
+    }
+  }
+
   init3D(done: Done, w: number, h: number): void {
     const p = M2.p;
     const Sh = W.Sh;
-    if (Array.isArray(p.shsrc) && Sh) {
-      for (const n of p.shsrc) {
-        const shader = SHADER_RENAMES.reduce((s, [a, b]) => s.replace(a, b), String(n));
-        (Sh.excn ??= []).push(shader);
-        (Sh.excm ??= {})[shader] = n + "Shader";
-      }
-    }
+    M2._shsrc(p);
     if ((p.shcls || p.shsrc) && Sh && typeof Sh.IS === "function") Sh.IS();
     const me = this;
     const q = Fl.fse([
