@@ -25,8 +25,6 @@ export class Controller extends EventDispatcher {
   get pageCount(): number { return this._pageNames.length; }
   get previousIndex(): number { return this._previousIndex; }
   getPageName(index: number): string | null { return this._pageNames[index] ?? null; }
-  getPageIndexByName(name: string): number { return this._pageNames.indexOf(name); }
-  hasPage(name: string): boolean { return this._pageNames.indexOf(name) >= 0; }
 
   /** −1 selects no page (gears then show what belongs to no page). */
   get selectedIndex(): number { return this._selectedIndex; }

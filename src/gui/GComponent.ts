@@ -88,7 +88,6 @@ export class GComponent extends GObject {
     for (let i = 0; i < cs.length; i++) if (cs[i].name === name) return cs[i];
     return null;
   }
-  getControllerAt(index: number): Controller | null { return this._controllers[index] ?? null; }
   /** A controller's page changed: the children's gears follow it. */
   applyController(c: Controller): void {
     const ch = this._children;
@@ -105,7 +104,6 @@ export class GComponent extends GObject {
     for (let i = 0; i < ts.length; i++) if (ts[i].name === name) return ts[i];
     return null;
   }
-  getTransitionAt(index: number): Transition | null { return this._transitions[index] ?? null; }
 
   get opaque(): boolean { return this._opaque; }
   set opaque(v: boolean) {

@@ -187,11 +187,9 @@ export class GList extends GComponent {
     const mx = Math.max(0, this._contentWidth - this._width), my = Math.max(0, this._contentHeight - this._height);
     px = this.scroll === "horizontal" ? Math.min(Math.max(px, 0), mx) : 0;
     py = this.scroll === "vertical" ? Math.min(Math.max(py, 0), my) : 0;
-    const changed = px !== this._posX || py !== this._posY;
     this._posX = px;
     this._posY = py;
     this._container.pos(-px, -py);
-    if (changed) this.displayObject.event(Events.SCROLL, this);
   }
   setScrollPos(px: number, py: number): void { this._setPos(px, py); }
 
@@ -209,10 +207,6 @@ export class GList extends GComponent {
     }
     this._setPos(px, py);
   }
-
-  /** The index of a child item from a list index (items are children in order). */
-  childIndexToItemIndex(i: number): number { return i; }
-  itemIndexToChildIndex(i: number): number { return i; }
 
   __dragBegin(e: any): void {
     if (this.scroll === "none" || this._dragTouch >= 0) return;

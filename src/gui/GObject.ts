@@ -22,7 +22,6 @@ export const Events = {
   /** A list item was clicked (data: the item). */
   CLICK_ITEM: "fui_click_item",
   STATE_CHANGED: "fui_state_changed",
-  SCROLL: "fui_scroll",
 } as const;
 
 let _gid = 0;

@@ -43,14 +43,11 @@ export class GTweener {
   userData: any = null;
   _ease: EaseFn = Ease.quadOut;
   _killed = false;
-  _started = false;
   _ended = false;
   _onUpdate: Cb | null = null;
   _onUpdateCaller: any = null;
   _onComplete: Cb | null = null;
   _onCompleteCaller: any = null;
-  _onStart: Cb | null = null;
-  _onStartCaller: any = null;
   /** Time already waited of the delay. */
   _waited = 0;
 
@@ -61,7 +58,6 @@ export class GTweener {
   setTarget(target: any): this { this.target = target; return this; }
   setUserData(d: any): this { this.userData = d; return this; }
   onUpdate(cb: Cb, caller: any = null): this { this._onUpdate = cb; this._onUpdateCaller = caller; return this; }
-  onStart(cb: Cb, caller: any = null): this { this._onStart = cb; this._onStartCaller = caller; return this; }
   onComplete(cb: Cb, caller: any = null): this { this._onComplete = cb; this._onCompleteCaller = caller; return this; }
 
   get completed(): boolean { return this._ended; }
@@ -97,11 +93,6 @@ export class GTweener {
       this._waited += dt;
       if (this._waited < this.delay) return true;
       dt = this._waited - this.delay;
-    }
-    if (!this._started) {
-      this._started = true;
-      this._call(this._onStart, this._onStartCaller);
-      if (this._killed) return false;
     }
     this.elapsed += dt;
     const d = this.duration;
@@ -151,11 +142,6 @@ export class GTween {
     const a = GTween._active;
     for (let i = 0; i < a.length; i++) if (a[i].target === target && !a[i]._killed) return true;
     return false;
-  }
-  static getTween(target: any): GTweener | null {
-    const a = GTween._active;
-    for (let i = 0; i < a.length; i++) if (a[i].target === target && !a[i]._killed) return a[i];
-    return null;
   }
   /** Kills every tween of the target. */
   static kill(target: any, complete = false): void {

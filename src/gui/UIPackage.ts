@@ -222,14 +222,6 @@ export class UIPackage {
     return pkg;
   }
 
-  /** Forgets a loaded package (its objects stay as they are). */
-  static removePackage(name: string): void {
-    const p = UIPackage._byName[name];
-    if (!p) return;
-    delete UIPackage._byName[name];
-    delete UIPackage._byPath[p.path];
-  }
-
   getItem(name: string): PackageItem | null { return this._items[name] ?? null; }
 
   /** Builds a component of this package (null, with an error, when there is no such item). */

@@ -57,13 +57,6 @@ export class GGraph extends GObject {
     if (typeof cd.lineSize === "number") this.lineSize = cd.lineSize;
     this.redraw();
   }
-  drawRect(lineSize: number, lineColor: string, fillColor: string): void {
-    this.shape = "rect";
-    this.lineSize = lineSize;
-    this.lineColor = lineColor;
-    this.fillColor = fillColor;
-    this.redraw();
-  }
   handleSizeChanged(): void { this.redraw(); }
   redraw(): void {
     const g = this.displayObject.graphics;
