@@ -30,8 +30,8 @@ describe("the per-frame debug hook", () => {
     FPS._start_last = 1000;
     FPS._start = 1016;
     FPS._cost = 3;
-    // 20 000 frames: one small object per frame would be over 300 KB
-    expect(growth(() => D._UP(), 20000)).toBeLessThan(100 * 1024);
+    // 100 000 frames: one small object per frame would be over 1.5 MB; the window itself costs about 100 KB
+    expect(growth(() => D._UP(), 100000)).toBeLessThan(400 * 1024);
     expect(StatsMonitor.panels.get("MS")!.value_list.length).toBe(74);
     (Engine.stage as any).renderer = null;
   });
