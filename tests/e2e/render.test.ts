@@ -41,16 +41,40 @@ describe("browser renderer", () => {
     // Trail and particles are alive.
     expect(await p.eval(() => (window as any).__render.trailPoints())).toBeGreaterThan(3);
     expect(await p.eval(() => (window as any).__render.particles())).toBeGreaterThan(0.1);
+    const drawnBy = (n: string) => p.eval((name: string) => (window as any).__render.drawnBy(name), n);
+    const tr = await drawnBy("trail"), sp = await drawnBy("sparks"), bo = await drawnBy("boss");
+    // The smoke trail draws a magenta strip.
+    expect(tr.count).toBeGreaterThan(150);
+    expect(tr.rgb[0]).toBeGreaterThan(tr.rgb[1] + 40);
+    expect(tr.rgb[2]).toBeGreaterThan(tr.rgb[1] + 40);
+    // The sparks draw warm quads all round their emitter.
+    const e = await p.eval(() => (window as any).__render.project(1.2, -2, -0.3));
+    expect(sp.count).toBeGreaterThan(2000);
+    expect(sp.rgb[0]).toBeGreaterThan(200);
+    expect(sp.rgb[2]).toBeLessThan(150);
+    expect(sp.box[0]).toBeLessThan(e.x - 40);
+    expect(sp.box[2]).toBeGreaterThan(e.x + 40);
+    expect(sp.box[1]).toBeLessThan(e.y - 40);
+    expect(sp.box[3]).toBeGreaterThan(e.y + 40);
+    expect(bo.count).toBeGreaterThan(5000);
 
-    // The hole mask hides the ground inside the rim: the centre shows the dark well, the ground beside it is green.
+    // The hole mask hides the ground inside the rim: the centre shows the dark well, the ground beside
+    // it is green; with the mask hidden the ground covers the well. (Sparks hidden: they fly over it.)
     const shot = await p.screenshot();
     if (process.env.RENDER_SHOT) (await import("node:fs")).writeFileSync(process.env.RENDER_SHOT, shot);
-    const c = await p.eval(() => (window as any).__render.project(2.5, -2, 0));
-    const g = await p.eval(() => (window as any).__render.project(0.5, -2, 0));
-    const px = await pixelAt(p, shot, c.x, c.y);
-    const gx = await pixelAt(p, shot, g.x, g.y);
+    const view = await p.eval(() => (window as any).__render.view());
+    const onScreen = (q: { x: number; y: number }) => q.x > 5 && q.x < view.w - 5 && q.y > 5 && q.y < view.h - 5;
+    const c = await p.eval(() => (window as any).__render.project(1.2, -2, 0));
+    const g = await p.eval(() => (window as any).__render.project(-0.6, -2.8, 0));
+    expect(onScreen(c) && onScreen(g)).toBe(true);
+    const pixelsAt = (pts: { x: number; y: number }[], hide: string[]) =>
+      p.eval(({ pts, hide }) => (window as any).__render.pixelsAt(pts, hide), { pts, hide });
+    const [px, gx] = await pixelsAt([c, g], ["sparks"]);
     expect(px[0] + px[1] + px[2]).toBeLessThan(90);
     expect(gx[1]).toBeGreaterThan(gx[0] + 40);
+    const [nx] = await pixelsAt([c], ["sparks", "hole/mask"]);
+    expect(nx[1]).toBeGreaterThan(nx[0] + 40);
+    expect(nx[0] + nx[1] + nx[2]).toBeGreaterThan(300);
     // The skinned boss draws: its red chest where the chest bone sits.
     const b = await p.eval(() => (window as any).__render.project(-2, -1.25, -1.6));
     const bx = await pixelAt(p, shot, b.x, b.y);

@@ -24,7 +24,7 @@ export function generate(out: string): void {
 
   writeOut(join(mdir, "spark.lmat"), JSON.stringify(particleMaterial("spark")));
   // Sparks orbiting the hole (orbital velocity about the up axis).
-  const sparks = particleNode("sparks", "spark.lmat", { position: [2.5, -2, -0.3] });
+  const sparks = particleNode("sparks", "spark.lmat", { position: [1.2, -2, -0.3] });
   const boxes = [];
   for (let i = 0; i < 24; i++) {
     const x = (i % 6) * 1.2 - 3, y = Math.floor(i / 6) * 1.2 + 1.5;
@@ -39,7 +39,7 @@ export function generate(out: string): void {
       rotation: lookRotation([0, 0, 0], [0.4, 0.6, 1]), color: [1, 1, 1], intensity: 0.9, shadowMode: 1,
     }),
     node("MeshSprite3D", "ground", { meshPath: m(files.ground), materials: [ground], receiveShadow: true }),
-    node("Sprite3D", "hole", { position: [2.5, -2, 0] }, [
+    node("Sprite3D", "hole", { position: [1.2, -2, 0] }, [
       node("MeshSprite3D", "well", { meshPath: m(files.holeWell), materials: [well] }),
       node("MeshSprite3D", "mask", { meshPath: m(files.holeMask), materials: [mask] }),
       node("MeshSprite3D", "rim", { meshPath: m(files.holeRim), materials: [rim] }),
