@@ -33,11 +33,15 @@ const SKY_FIRST = 21000, SKY_LAST = 21999;
 function now(): number { return Browser.now(); }
 function stage(): any { return Engine.stage; }
 
+/** Copies a colour or vector value (array or x/y/z[/w] record) into an engine colour (r/g/b/a) or vector. */
 function setCol(c: any, v: any): void {
   if (!c || v == null) return;
-  if (Array.isArray(v)) { c.x = +v[0]; c.y = +v[1]; c.z = +v[2]; if (v.length > 3 && "w" in c) c.w = +v[3]; return; }
-  c.x = +v.x; c.y = +v.y; c.z = +v.z;
-  if (v.w != null && "w" in c) c.w = +v.w;
+  const a = Array.isArray(v);
+  const x = +(a ? v[0] : v.x), y = +(a ? v[1] : v.y), z = +(a ? v[2] : v.z);
+  const w = a ? (v.length > 3 ? +v[3] : null) : (v.w != null ? +v.w : null);
+  if ("r" in c) { c.r = x; c.g = y; c.b = z; if (w != null) c.a = w; return; }
+  c.x = x; c.y = y; c.z = z;
+  if (w != null && "w" in c) c.w = w;
 }
 
 export class SceneSetRecord {

@@ -15,7 +15,7 @@ describe("building scene sets", () => {
     expect(s).toBeInstanceOf(Scene3D);
     expect(s.parent).toBe(Engine.stage);
     expect(s.zOrder).toBe(-1);
-    expect([s.ambientColor.x, s.ambientColor.y, s.ambientColor.z]).toEqual([0.5, 0.5, 0.5]);
+    expect([s.ambientColor.r, s.ambientColor.g, s.ambientColor.b]).toEqual([0.5, 0.5, 0.5]);
     expect(r.camera.farPlane).toBe(100);
     expect(r.camera.nearPlane).toBe(0.1);
     expect(r.dl.intensity).toBe(1);
@@ -65,7 +65,7 @@ describe("sky and fog", () => {
     const s: any = r.scene3D;
     expect(s.enableFog).toBe(true);
     expect(s.fogStart).toBe(5);
-    expect(s.fogColor.x).toBeCloseTo(99 / 255);
+    expect(s.fogColor.r).toBeCloseTo(99 / 255);
     S3D._skyFog(r, {}, () => {});
     expect(s.enableFog).toBe(true);
     S3D._skyFog(r, { fog: false }, () => {});
@@ -81,7 +81,7 @@ describe("sky and fog", () => {
     expect(r.rf).toBe(0.4);
     S3D._skyFog(r, { sky_m: 0, sky_c: [1, 0, 0, 1] }, () => {});
     expect(r.camera.clearFlag).toBe(0);
-    expect(r.camera.clearColor.x).toBe(1);
+    expect(r.camera.clearColor.r).toBe(1);
     r.scene3D!.destroy();
   });
   it("level sky with no sky rows answers nothing rather than dividing by zero", () => {
