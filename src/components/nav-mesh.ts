@@ -470,7 +470,7 @@ export class NaMS extends Script3D {
       const mesh = child.meshFilter?.sharedMesh ?? child.mesh ?? null;
       if (mesh) NavM.cm(this.name, mesh);
       const r = child.meshRenderer;
-      if (r) r.enabled = false;
+      if (r) r.enable = false;
     }
   }
   onEnable(): void { NaMS.ins = this; }

@@ -162,7 +162,7 @@ describe("navigation-mesh component", () => {
     const nav = level.addComponent(NaMS) as NaMS;
     scene.addChild(level);
     expect(NaMS.ins).toBe(nav);
-    expect(child.meshRenderer.enabled).toBe(false);
+    expect(child.meshRenderer.enable).toBe(false);
     const zone = NavM.zoneNodes.get(nav.name)!;
     expect(zone.groups.length).toBe(1);
     expect(zone.groups[0].length).toBe(4);
