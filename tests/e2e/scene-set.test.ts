@@ -14,11 +14,18 @@ describe("scene sets in the browser", () => {
     const g = await p.eval(() => (window as any).__scn.ground());
     expect(g.vertices).toBeGreaterThan(0);
 
+    // The compressed ground and the skinned boss draw.
+    const view = await p.eval(() => innerWidth * innerHeight * devicePixelRatio * devicePixelRatio);
+    const k0 = await p.eval(() => (window as any).__scn.colours());
+    expect(k0.green).toBeGreaterThan(view * 0.4);
+    expect(k0.red).toBeGreaterThan(view * 0.01);
     const a0 = await p.eval(() => (window as any).__scn.anim());
     expect(a0.state).toBe("run");
     await p.eval(() => (window as any).__scn.trigger("win"));
     await p.waitFor(() => (window as any).__scn.anim().fadingTo === "win1");
     const mid = await p.eval(() => (window as any).__scn.anim());
+    // Mid-fade the boss still draws (two clips blended onto one skin).
+    expect((await p.eval(() => (window as any).__scn.colours())).red).toBeGreaterThan(view * 0.01);
     expect(mid.fade).toBeGreaterThanOrEqual(0);
     await p.waitFor(() => (window as any).__scn.anim().state === "win1" && (window as any).__scn.anim().fadingTo === null);
     expect((await p.eval(() => (window as any).__scn.anim())).win).toBe(0);
@@ -51,6 +58,11 @@ describe("scene sets in the browser", () => {
     await p.waitFor(() => { const s = (window as any).__scn.popup(); return s && Math.abs(s.scale - 1) < 0.01 && s.alpha > 0.99 && s.backdrop > 0.749; });
     const pop = await p.eval(() => (window as any).__scn.popup());
     expect(pop.backdrop).toBeCloseTo(0.75, 2);
+    // The panel (400 × 300 design units of 640 across) shows over the darkened scene.
+    const panel = 400 * 300 * (view / (640 * 640 * (await p.eval(() => innerHeight / innerWidth))));
+    const k2 = await p.eval(() => (window as any).__scn.colours());
+    expect(k2.yellow).toBeGreaterThan(panel * 0.9);
+    expect(k2.green).toBe(0);
     if (process.env.SCN_SHOT) (await import("node:fs")).writeFileSync(process.env.SCN_SHOT, await p.screenshot());
     const stats = await p.eval(() => (window as any).__scn.stats());
     console.log(`scene-set test scene: ${stats.drawCalls} draw calls`);
