@@ -406,11 +406,18 @@ export class Lao {
     }
   }
 
+  /** A font family list or a quoted family: a plain font of the page, applied as it stands. */
+  static isFontList(name: string): boolean {
+    return /[,"']/.test(name);
+  }
+
   /** Sets a text's font: plain fonts at once, bitmap fonts once loaded (the text shows the plain font meanwhile). */
   static setFont(t: any, name: string): void {
     const Text = E.Text;
     const own = Text.prototype.__setFont;
     if (!name || name === "Arial") return own.call(t, name || "Arial");
+    // a list of families ("A, \"B C\", sans-serif") names page fonts, never a bitmap font file
+    if (Lao.isFontList(name)) return own.call(t, name);
     if (Text._bitmapFonts[name]) return Lao._applyFont(t, name);
     if (Text._l.has(name)) {
       Text._q[name].push(t);

@@ -47,6 +47,17 @@ describe("loading scene script", () => {
     expect(calls).toEqual(["open LoadingPanel"]);
     s.close();
     expect(calls).toEqual(["open LoadingPanel", "dispose"]);
+    // a panel still loading when the start-up closes the scene stays open
+    for (const st of [{ is_cache_sucess: false, pending_home: false }, { is_cache_sucess: true, pending_home: true }]) {
+      calls.length = 0;
+      const s1 = SceneUtils.createScene(makeLs3(), null)!;
+      s1.open(true, null);
+      Object.assign(panel.instance, st);
+      s1.close();
+      expect(calls).toEqual(["open LoadingPanel"]);
+      panel.instance = null;
+      s1.destroy();
+    }
     // without the UI layer the scene opens and closes quietly
     delete W.UiKit;
     delete W.LoadingPanel;

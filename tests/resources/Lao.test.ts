@@ -240,6 +240,11 @@ describe("prefabs and bitmap fonts", () => {
     expect(b._bitmapFont).toBe(loads[0].f);
     expect(a.pivotX).toBe(20);
     expect(a.font).toBe("Digits");
+    // a list of page font families is applied as it stands: no bitmap font file is asked for
+    const list = new Text();
+    list.font = 'SimHei, "Noto Sans", sans-serif';
+    expect(list.font).toBe('SimHei, "Noto Sans", sans-serif');
+    expect(loads).toHaveLength(1);
     // a font that never answers: the texts keep the plain font once the wait is over
     const c = new Text();
     c.font = "Never";
