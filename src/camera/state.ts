@@ -286,8 +286,11 @@ export class CameraStateRecord {
       Vector3.add(out.RawPosition, _sd, out.ReferenceLookAt);
     }
 
+    // with a state that has no orientation the candidate is the prior one; the hint rule below
+    // then takes the other state's orientation (or keeps the prior when neither has one)
+    const cand = _sq;
+    out.RawOrientation.cloneTo(cand);
     if (!((hA | hB) & H.NoOrientation)) {
-      const cand = _sq;
       _sd.setValue(0, 0, 0);
       if (out.HasLookAt && Quat.Angle(a.RawOrientation, b.RawOrientation) > UVEs.Epsilon) {
         out.CorrectedPosition(_sb);
@@ -314,8 +317,8 @@ export class CameraStateRecord {
         _v2c.setValue(-(_v2a.x + (_v2b.x - _v2a.x) * t), -(_v2a.y + (_v2b.y - _v2a.y) * t));
         UQEs.ApplyCameraRotation(cand, _v2c, up, cand);
       }
-      applyRotHint(a.RawOrientation, hA, b.RawOrientation, hB, out.RawOrientation, cand, out.RawOrientation);
     }
+    applyRotHint(a.RawOrientation, hA, b.RawOrientation, hB, out.RawOrientation, cand, out.RawOrientation);
 
     for (let i = 0; i < a.NumCustomBlendables; i++) {
       const s = a.GetCustomBlendable(i);

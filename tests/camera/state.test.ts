@@ -60,6 +60,18 @@ describe("state blend", () => {
     expect(out.RawPosition.x).toBe(7);
     expect(out.BlendHint & H.NoPosition).toBe(0);
   });
+  it.each([
+    ["from side", H.NoOrientation, 0, "b"],
+    ["to side", 0, H.NoOrientation, "a"],
+    ["both sides", H.NoOrientation, H.NoOrientation, "prior"],
+  ])("a state without an orientation on the %s gives exactly the other's orientation", (_n, hA, hB, want) => {
+    const a = state(0, { hint: hA }), b = state(1, { hint: hB });
+    Quaternion.createFromAxisAngle(new Vector3(0, 1, 0), 0.7, a.RawOrientation);
+    Quaternion.createFromAxisAngle(new Vector3(1, 0, 0), -0.4, b.RawOrientation);
+    const q = CameraStateRecord.Lerp(a, b, 0.3, new CameraStateRecord()).RawOrientation;
+    const w = want === "a" ? a.RawOrientation : want === "b" ? b.RawOrientation : new Quaternion();
+    expect([q.x, q.y, q.z, q.w]).toEqual([w.x, w.y, w.z, w.w]);
+  });
   it("spherical blending keeps the distance to the look-at points", () => {
     const piv = new Vector3(0, 0, 0);
     const a = state(0, { hint: H.SphericalPosition, lookAt: piv });
