@@ -65,7 +65,11 @@ export class HoleRunState {
   Execute(h: HoleController): void {
     let spd = (h.speed + h.player_upspeed) * h.speed_up;
     if (GameState.is_video_speed) spd *= 1.5;
-    h.setVar("spd", spd);
+    // the tree keeps the value: write it only when it changes
+    if (spd !== h._spd) {
+      h._spd = spd;
+      h.setVar("spd", spd);
+    }
     if (!h.round_over && GameState.spawn_done && h.itemsLeft() === 0) {
       h.round_over = true;
       const g = game();
@@ -115,7 +119,9 @@ export class HoleController extends Script3D {
   lv_up_count = 0;
   last_exp = 0;
   playerR = 0;
+  /** Items the magnet pulls now: the first `mag_n` entries. */
   mag_list: any[] = [];
+  mag_n = 0;
   CiFT: any = null;
   mat: any = null;
   /** The swallowing phase of this hole has ended (latched once). */
@@ -131,11 +137,15 @@ export class HoleController extends Script3D {
 
   _pos = new Vector3();
   _vel = new Vector3();
-  _hits: any[] = [];
+  _hits: any[] = [null];
+  /** [magnet radius, scale it was made for, a text that keeps the list's elements mixed] */
+  _magR: any[] = [1, -1, "r"];
   _magNew: any[] = [];
   _falls: Fall[] = [];
   _fallPool: Fall[] = [];
   _moving = false;
+  /** Last speed written to the tree. */
+  _spd = -1;
   _swallowOne: (n: any) => void = (n) => this._trySwallow(n);
 
   onAwake(): void {
@@ -144,7 +154,7 @@ export class HoleController extends Script3D {
     this.role_T = findTree(this.sp3);
     this.mStateMachine = new StateMachine(this);
     this.mStateMachine.ChangeState(HoleIdleState.instance);
-    this.mag_list.length = 0;
+    this.mag_n = 0;
     this.exp = this.exp_total = this.exp_score = this.lv_up_count = this.last_exp = 0;
     const hr = GameTemp.getHoleTemp(Number(PlayerStore.get("role_id")));
     if (hr && hr.hty === 3) this.player_upspeed = Number(hr.addition) || 0;
@@ -274,9 +284,10 @@ export class HoleController extends Script3D {
     const s = this.sp3.transform.localScaleX;
     const shape: any = this.body?.colliderShape;
     this.playerR = (shape?.radius ?? 0.5) * s;
-    const v = this.body ? this.body.linearVelocity : null;
-    this._moving = !!v && (Math.abs(v.x) > 0.0001 || Math.abs(v.y) > 0.0001);
-    if (v) this._vel.setValue(v.x, v.y, 0);
+    const v = this._vel;
+    if (this.body) this.body.getLinearVelocity(v);
+    else v.setValue(0, 0, 0);
+    this._moving = Math.abs(v.x) > 0.0001 || Math.abs(v.y) > 0.0001;
     const near = Tag.Fs(TAG_NEAR);
     if (near && near.size > 0) near.forEach(this._swallowOne);
     this._drag();
@@ -383,32 +394,51 @@ export class HoleController extends Script3D {
   _magnet(): void {
     const scene = this.sp3.scene;
     const hits = this._hits;
-    hits.length = 0;
-    const R = this.sp3.transform.localScaleX / 2 + 0.5;
-    const found = IBox2D.circleByLayer(this.sp3.transform.position, R, MAGNET_LAYER, hits, true, scene);
+    // index 0 holds a placeholder, and the list is emptied by popping: either keeps its storage
+    emptyKeep(hits);
+    const sx = this.sp3.transform.localScaleX;
+    const box = this._magR;
+    // the radius is kept boxed in a mixed list and rebuilt only when the scale changes,
+    // so that handing it to the query does not box a fresh number every frame
+    if (box[1] !== sx) {
+      box[1] = sx;
+      box[0] = sx / 2 + 0.5;
+    }
+    const found = IBox2D.circleByLayer(this.sp3.transform.position, box[0], MAGNET_LAYER, hits, true, scene);
     const next = this._magNew;
-    next.length = 0;
+    let n = 0;
     if (found) {
-      for (let i = 0; i < hits.length; i++) {
-        const n = hits[i]?.collider?.owner;
-        if (!n || n === this.sp3 || next.indexOf(n) >= 0) continue;
-        next.push(n);
-        const p = n.getComponent(WeaponPickup) as WeaponPickup | null;
-        if (p && n.tag !== TAG_SWALLOWED) p.pullToHole();
+      for (let i = 1; i < hits.length; i++) {
+        const node = hits[i]?.collider?.owner;
+        if (!node || node === this.sp3 || listHas(next, n, node)) continue;
+        next[n++] = node;
+        const p = node.getComponent(WeaponPickup) as WeaponPickup | null;
+        if (p && node.tag !== TAG_SWALLOWED) p.pullToHole();
       }
     }
     const old = this.mag_list;
-    for (let i = 0; i < old.length; i++) {
-      const n = old[i];
-      if (next.indexOf(n) >= 0 || n.destroyed) continue;
-      const p = n.getComponent(WeaponPickup) as WeaponPickup | null;
+    for (let i = 0; i < this.mag_n; i++) {
+      const node = old[i];
+      old[i] = null;
+      if (listHas(next, n, node) || node.destroyed) continue;
+      const p = node.getComponent(WeaponPickup) as WeaponPickup | null;
       if (p) p.release();
     }
     this.mag_list = next;
+    this.mag_n = n;
     this._magNew = old;
-    old.length = 0;
-    hits.length = 0;
+    emptyKeep(hits);
   }
+}
+
+/** Empties a list down to its placeholder without freeing its storage (setting the length would). */
+function emptyKeep(list: any[]): void {
+  while (list.length > 1) list.pop();
+}
+
+function listHas(list: any[], n: number, v: any): boolean {
+  for (let i = 0; i < n; i++) if (list[i] === v) return true;
+  return false;
 }
 
 function findTree(node: any): any {

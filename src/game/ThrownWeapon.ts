@@ -193,7 +193,8 @@ export class ThrownWeapon extends Script3D {
     p.z = cur.z + (this.speed.z + this.gSpeed.z) * dt;
     t.lookAt(p, UP, false);
     t.position = p;
-    if (this.body) {
+    // a thrown weapon's body is switched off by the throw; a live one moves with the node
+    if (this.body && this.body.enabled) {
       wpTmp.wp.setValue(p.x, p.y, p.z);
       this.body.sTR(wpTmp);
     }

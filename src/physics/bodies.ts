@@ -635,6 +635,15 @@ export class B2Rigidbody extends B2TriggerableComponent {
     const b = this._btColliderObject;
     return b ? SIM.BV2ToVec3(b.getLinearVelocity()) : new Vec3();
   }
+  /** The linear velocity written into `out` (for per-frame readers; no allocation). */
+  getLinearVelocity(out: Vec3): Vec3 {
+    const b = this._btColliderObject;
+    if (!b) {
+      out.x = out.y = out.z = 0;
+      return out;
+    }
+    return SIM.BV2ToVec3(b.getLinearVelocity(), out);
+  }
   set linearVelocity(v: XYZ) {
     const b = this._btColliderObject;
     if (!b) return;

@@ -1,0 +1,85 @@
+import { afterEach, describe, expect, it } from "vitest";
+import v8 from "node:v8";
+import vm from "node:vm";
+import { Vector3 } from "../../src/engine/math";
+import { Timer } from "../../src/engine/timer";
+import { GameTemp } from "../../src/data/GameTemp";
+import { IBox2D } from "../../src/physics/loader";
+import { B2Rigidbody } from "../../src/physics/bodies";
+import { GameState } from "../../src/game/GameFlags";
+import { ThrownWeapon } from "../../src/game/ThrownWeapon";
+import { BossController } from "../../src/game/BossController";
+import { buildDramaCore } from "../../tools/gen/20-drama-core";
+import { World } from "./world";
+
+v8.setFlagsFromString("--expose_gc");
+const gc: () => void = vm.runInNewContext("gc");
+
+/** Least heap growth over five windows of n calls after a warm-up (a per-call allocation shows in every window). */
+function growth(fn: () => void, n: number): number {
+  for (let i = 0; i < 150000; i++) fn(); // until the optimising compiler has run
+  let least = Infinity;
+  for (let w = 0; w < 5; w++) {
+    gc();
+    const h0 = process.memoryUsage().heapUsed;
+    for (let i = 0; i < n; i++) fn();
+    least = Math.min(least, process.memoryUsage().heapUsed - h0);
+  }
+  return least;
+}
+
+let w: World;
+afterEach(() => w?.restore());
+const WT = buildDramaCore().weapon_temp;
+
+describe("per-frame work allocates nothing once warm", () => {
+  it("the hole's frame with the magnet on and items touching it that are too big to swallow", async () => {
+    w = new World();
+    const spec: Array<[string, number, number]> = [];
+    for (let i = 0; i < 6; i++) spec.push([WT[31].name, Math.cos(i) * 0.9, Math.sin(i) * 0.9]);
+    const home = await w.open({ maps: { 30015: spec } });
+    GameState.is_video_mag = true;
+    home.startGame();
+    await w.frames(3);
+    const h = home.role_sc!;
+    expect(h.itemsLeft()).toBe(6);
+    // the bridge's own query is measured by its own tests: here it answers the six items from a fixed list
+    const fixed: any[] = [];
+    h._magnet();
+    for (const n of h.mag_list.slice(0, h.mag_n)) fixed.push({ collider: n.getComponent(B2Rigidbody) });
+    expect(fixed).toHaveLength(6);
+    const orig = IBox2D.circleByLayer;
+    IBox2D.circleByLayer = function (_c: any, _r: number, _l: any, out: any[]): boolean {
+      for (let i = 0; i < fixed.length; i++) out.push(fixed[i]);
+      return true;
+    } as any;
+    // 20 000 frames: a single small object per frame would be over 300 KB
+    // each call is a frame of its own, as the physics query's result pool expects
+    try {
+      GameState.is_video_mag = false;
+      expect(growth(() => { Timer.gameTimer.currFrame++; h.onUpdate(); }, 20000)).toBeLessThan(100 * 1024);
+      GameState.is_video_mag = true;
+      expect(growth(() => { Timer.gameTimer.currFrame++; h.onUpdate(); }, 20000)).toBeLessThan(100 * 1024);
+    } finally {
+      IBox2D.circleByLayer = orig;
+    }
+  });
+
+  it("a thrown weapon's flight and the boss's walk", async () => {
+    w = new World();
+    const home = await w.open({ maps: { 30015: [[WT[1].name, 9, 9]] } });
+    const boss = w.take(4001);
+    home.main.addToS3(boss);
+    boss.transform.position = new Vector3(0, 1e9, 0);
+    home.boss = boss;
+    const bc = boss.addComponent(BossController) as BossController;
+    bc.init(home.role, { score: 60 });
+    GameState.rid_num_list = [3];
+    const o = w.take(2001);
+    home.main.addToS3(o);
+    (o.getComponent(B2Rigidbody) as B2Rigidbody).enabled = false; // as a throw leaves it
+    const t = o.addComponent(ThrownWeapon) as ThrownWeapon;
+    t.launch(new Vector3(0, 0, 0), new Vector3(0, 1e6, 0), 10, GameTemp.weapon_temp_list[1]);
+    expect(growth(() => { t.fly(1e-6); bc.walk(1e-9); }, 20000)).toBeLessThan(100 * 1024);
+  });
+});
