@@ -12,6 +12,7 @@ import { BossController, BossDownState, BossStartState, BossWalkState, BossWinSt
 import { MapAssembler } from "./MapAssembler";
 import { RoundTimer } from "./RoundTimer";
 import { HomeSceneUI } from "./HomeSceneUI";
+import { GameConfig } from "./GameConfig";
 
 let built = false;
 /** Builds each state class's one instance, in load order (weapons, hole, boss). Runs once. */
@@ -23,6 +24,9 @@ export function buildStates(): void {
   new BossDownState(); new BossStartState(); new BossWalkState(); new BossWinState(); new BossDeadState();
 }
 buildStates();
+
+// the home scene's script, registered with the others when the game starts
+GameConfig.sceneScripts["uiscript/Home/HomeSceneUI"] = HomeSceneUI;
 
 Object.assign(W, {
   GameFlags, GameState, RecordKey, BossListEvent, RoleShopEvent, WeaponShopEvent,
