@@ -5,7 +5,7 @@ import { EvB } from "./runtime";
 import { EvD } from "./enums";
 import { Engine } from "../engine/engine";
 import * as Eng from "../engine/index";
-import { LM, SETTINGS_PATH } from "../resources/LM";
+import { LM, SETTINGS_PATH, sameOrigin } from "../resources/LM";
 import { L } from "../resources/L";
 import { Mem } from "../resources/Mem";
 import { Lao } from "../resources/Lao";
@@ -421,20 +421,26 @@ export class M2 {
   loadShaderList(done: Done): void {
     const p = M2.p;
     if (!p.shcls) return done();
-    guarded("shader list", (d) =>
-      L.l(SHADER_PATH, L.h(null, (text: any) => {
-        const Sh = W.Sh;
-        if (Sh && typeof Sh._PoS === "function" && text) Sh._PoS(text);
-        for (const n of p.shcls as string[]) {
-          if (typeof n !== "string" || n.startsWith("_")) continue;
-          try {
-            W[n]?.init?.();
-          } catch (e: any) {
-            log(`shader class ${n} init failed: ${e?.stack ?? e}`);
-          }
+    const take = (text: any, d: Done) => {
+      const Sh = W.Sh;
+      if (Sh && typeof Sh._PoS === "function" && text) Sh._PoS(text);
+      for (const n of p.shcls as string[]) {
+        if (typeof n !== "string" || n.startsWith("_")) continue;
+        try {
+          W[n]?.init?.();
+        } catch (e: any) {
+          log(`shader class ${n} init failed: ${e?.stack ?? e}`);
         }
-        d();
-      })), done);
+      }
+      d();
+    };
+    // the file holds shader source: it is read only from this page's own origin
+    const url = (Eng as any).URL?.formatURL?.(SHADER_PATH) ?? SHADER_PATH;
+    if (!sameOrigin(url)) {
+      log(`shader file ${url} is not on this page's origin; going on without it`);
+      return take(null, done);
+    }
+    guarded("shader list", (d) => L.l(SHADER_PATH, L.h(null, (text: any) => take(text, d))), done);
   }
 
   loadPrecompileList(done: Done): void {
