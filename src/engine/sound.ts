@@ -19,6 +19,7 @@ export class SoundManager {
   static _playing: Playing[] = [];
   static _music: Playing | null = null;
   static _musicUrl = "";
+  static _musicLoops = 0;
 
   static _audio(): any {
     if (SoundManager._ctx) return SoundManager._ctx;
@@ -68,7 +69,12 @@ export class SoundManager {
     const ctx = SoundManager._audio();
     if (!ctx) return rec;
     SoundManager.load(url).then((buf) => {
-      if (!buf) return;
+      if (!buf) {
+        // nothing will play: forget the effect so failed sounds do not pile up
+        const i = SoundManager._playing.indexOf(rec);
+        if (i >= 0) SoundManager._playing.splice(i, 1);
+        return;
+      }
       if (music ? SoundManager._music !== rec : !SoundManager._playing.includes(rec)) return; // stopped meanwhile
       const src = ctx.createBufferSource();
       src.buffer = buf;
@@ -88,7 +94,7 @@ export class SoundManager {
   /** Plays a sound effect `loops` times (0 = endless). */
   static playSound(url: string, loops = 1): void {
     SoundManager._note("sound " + url);
-    if (SoundManager.muted || SoundManager.soundMuted) return;
+    if (SoundManager.muted || SoundManager.soundMuted || !SoundManager._audio()) return;
     SoundManager._playing.push(SoundManager._start(url, loops, false));
   }
 
@@ -97,6 +103,7 @@ export class SoundManager {
     SoundManager._note("music " + url);
     SoundManager.stopMusic();
     SoundManager._musicUrl = url;
+    SoundManager._musicLoops = loops;
     if (SoundManager.muted || SoundManager.musicMuted) return;
     SoundManager._music = SoundManager._start(url, loops, true);
   }
@@ -142,6 +149,9 @@ export class SoundManager {
     } else {
       const ctx = SoundManager._ctx;
       if (ctx && ctx.state === "suspended") ctx.resume?.();
+      // the music that was meant to play comes back
+      const url = SoundManager._musicUrl;
+      if (url && !SoundManager._music && !SoundManager.musicMuted) SoundManager._music = SoundManager._start(url, SoundManager._musicLoops, true);
     }
   }
 
