@@ -11,8 +11,7 @@ import { ItemBox } from "../data/ItemBox";
 import { NativeAd } from "../platform/NativeAd";
 import { AdPolicy } from "../platform/AdPolicy";
 import { Channel } from "../platform/Channel";
-import { gameFlags } from "../platform/flags";
-import { GameState, RecordKey } from "../game/GameFlags";
+import { GameFlags, GameState, RecordKey } from "../game/GameFlags";
 import { GameSceneSet } from "../game/GameSceneSet";
 import { Screens } from "../game/Screens";
 import { W } from "../core/W";
@@ -170,7 +169,7 @@ export class HomePanel extends HomeUI {
   }
 
   onBtnChallenge(): void {
-    (gameFlags() as any).challenge_clicked = true;
+    (GameFlags as any).challenge_clicked = true;
     if (this.challengeFree()) {
       this.setTab(4);
       GameState.is_challenge = true;
@@ -242,7 +241,7 @@ export class SettingPanel extends SettingUI {
     UiKit.onClick(this.btn_privacy, this, this.onBtnPrivacy);
     AdPolicy.showScreen();
     NativeAd.showBannerAd(false);
-    const f: any = gameFlags();
+    const f: any = GameFlags;
     this._tab(this.btn_sound, Number(f.sound_switch));
     this._tab(this.btn_shake, Number(f.shake_switch));
     NativeAd.showInterstitialAdToKs(0);
@@ -255,13 +254,13 @@ export class SettingPanel extends SettingUI {
 
   onBtnClose(): void { this.dispose(); }
   onBtnSound(): void {
-    const f: any = gameFlags();
+    const f: any = GameFlags;
     f.sound_switch = Number(f.sound_switch) === 1 ? 0 : 1;
     SoundManager.setMuted(f.sound_switch === 0);
     this._tab(this.btn_sound, f.sound_switch);
   }
   onBtnShake(): void {
-    const f: any = gameFlags();
+    const f: any = GameFlags;
     f.shake_switch = Number(f.shake_switch) === 1 ? 0 : 1;
     this._tab(this.btn_shake, f.shake_switch);
   }

@@ -94,6 +94,14 @@ export class ScoreBar extends GComponent {
   sp_award: M = null;
 }
 
+/** A score marker (its own class, so its children bind into itself, not into the score bar). */
+export class ScoreMark extends GComponent {
+  static Path = PKG.Home + "/ScoreMark";
+  bg: M = null;
+  c1: M = null;
+  title: M = null;
+}
+
 export class BtnUpBase extends GButton {
   t0: M = null;
   lab_level: M = null;

@@ -10,6 +10,7 @@ import { PKG } from "./bindings";
 import { LoadingPanel, PrivacyPanel, OverlayPanel, UiProgressBar } from "./LoadingPanel";
 import { HomePanel, SettingPanel } from "./HomePanel";
 import { HintManager } from "./HintManager";
+import { ScoreProgress, RoundTimeBar, LevelUpPopup, UpExpButton, UpTimeButton, UpVolumeButton } from "./HUD";
 
 installBindingPatch();
 
@@ -23,7 +24,14 @@ export const SCREENS: [string, any][] = [
 ];
 /** Parts of screens. */
 export const PARTS: [string, any][] = [
+  [ScoreProgress.Path, ScoreProgress],
+  [UpExpButton.Path, UpExpButton],
+  [UpTimeButton.Path, UpTimeButton],
+  [UpVolumeButton.Path, UpVolumeButton],
+  [RoundTimeBar.Path, RoundTimeBar],
+  [LevelUpPopup.Path, LevelUpPopup],
   [UiProgressBar.Path, UiProgressBar],
+  [Bindings.ScoreMark.Path, Bindings.ScoreMark],
 ];
 UiKit.register(SCREENS);
 UiKit.register(PARTS);
@@ -43,9 +51,11 @@ registerOpeners();
 Object.assign(W, {
   UiKit, ChannelComponent, PopupPanel, UiBinders: Bindings,
   LoadingPanel, PrivacyPanel, OverlayPanel, HomePanel, SettingPanel, HintManager,
+  ScoreProgress, RoundTimeBar, LevelUpPopup, UpExpButton, UpTimeButton, UpVolumeButton,
 });
 
 export {
   UiKit, ChannelComponent, PopupPanel, installBindingPatch, bindMember, isFrameworkClassInstance,
   LoadingPanel, PrivacyPanel, OverlayPanel, UiProgressBar, HomePanel, SettingPanel, HintManager, PKG,
+  ScoreProgress, RoundTimeBar, LevelUpPopup, UpExpButton, UpTimeButton, UpVolumeButton,
 };

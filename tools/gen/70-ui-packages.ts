@@ -72,6 +72,15 @@ function progressBar(w: number, h: number, track: string, fill: string): any {
   };
 }
 
+/** Button components made for the package being written, by size and colour. */
+let buttons: Record<string, any> = {};
+/** A child button of its own size: the component is made for that size and colour once. */
+function btn(name: string, x: number, y: number, w: number, h: number, title: string, color = "#2f6fd6", o: any = {}): any {
+  const key = "Btn" + w + "x" + h + color.replace("#", "_");
+  buttons[key] ??= button(color, w, h, Math.min(30, Math.round(h * 0.4)));
+  return comp(key, name, x, y, w, h, { title, ...o });
+}
+
 function pkg(out: string, path: string, name: string, tiles: Record<string, [number, number, RGB]>, components: Record<string, any>, extraAtlases: Record<string, Uint8Array> = {}): void {
   const a = atlas(tiles);
   write(out, path + "_atlas0.png", a.png);
@@ -80,7 +89,8 @@ function pkg(out: string, path: string, name: string, tiles: Record<string, [num
     write(out, path + k, extraAtlases[k]);
     atlases.push(k);
   }
-  write(out, path + ".json", JSON.stringify({ name, atlases, images: a.images, components }));
+  write(out, path + ".json", JSON.stringify({ name, atlases, images: a.images, components: { ...components, ...buttons } }));
+  buttons = {};
 }
 
 const STAGE_W = 640, STAGE_H = 1386;
@@ -123,11 +133,10 @@ function privacy(out: string): void {
         graph("panel", 60, 380, 520, 560, "#f4f1ea"),
         text("lab_title", 60, 400, 520, 60, "用户协议与隐私政策", 34, { color: "#333333" }),
         text("lab_text", 90, 470, 460, 300, "我们会按照隐私政策保护你的个人信息。点击“同意”即表示你已阅读并同意。", 24, { color: "#444444", wordWrap: true }),
-        comp("Button", "btn_refuse", 100, 820, 190, 80, { title: "不同意", gears: show([0], "c1") }),
-        comp("Button", "btn_agree", 350, 820, 190, 80, { title: "同意" }),
+        btn("btn_refuse", 100, 820, 190, 80, "不同意", undefined, { gears: show([0], "c1") }),
+        btn("btn_agree", 350, 820, 190, 80, "同意"),
       ],
     },
-    Button: button("#3c8df0", 190, 80),
   });
 }
 
@@ -156,21 +165,21 @@ function home(out: string): void {
         comp("Banner", "banner_diamond", 240, 40, 180, 50, { icon: "ui://Home/diamond" }),
         text("lab_gold", 70, 40, 150, 50, "0", 28),
         text("lab_diamond", 290, 40, 130, 50, "0", 28),
-        comp("Button", "btn_setting", 540, 36, 80, 60, { title: "设置" }),
+        btn("btn_setting", 540, 36, 80, 60, "设置"),
         comp("Banner", "banner_level", 170, 120, 300, 60, { title: "关卡", gears: show(HOME) }),
         comp("ScoreBar", "pro_score", 150, 120, 340, 70, { gears: show(HUD) }),
         comp("BannerTimer", "banner_timer", 20, 220, 60, 400, { gears: show(HUD) }),
         comp("sp_Up", "sp_up", 220, 520, 200, 80, { visible: false }),
-        comp("Button", "btn_shop", 20, 1000, 140, 90, { title: "皮肤", gears: show(HOME) }),
-        comp("Button", "btn_weapon", 480, 1000, 140, 90, { title: "武器", gears: show(HOME) }),
-        comp("Button", "btn_more", 20, 300, 120, 60, { title: "更多", gears: show([0]) }),
-        comp("Button", "btn_add", 500, 300, 120, 60, { title: "桌面", gears: show([0]) }),
-        comp("Button", "btn_challenge", 500, 400, 120, 70, { title: "挑战", gears: show([0]) }),
+        btn("btn_shop", 20, 1000, 140, 90, "皮肤", undefined, { gears: show(HOME) }),
+        btn("btn_weapon", 480, 1000, 140, 90, "武器", undefined, { gears: show(HOME) }),
+        btn("btn_more", 20, 300, 120, 60, "更多", undefined, { gears: show([0]) }),
+        btn("btn_add", 500, 300, 120, 60, "桌面", undefined, { gears: show([0]) }),
+        btn("btn_challenge", 500, 400, 120, 70, "挑战", undefined, { gears: show([0]) }),
         text("lab_challenge", 240, 200, 160, 40, "", 26, { gears: show([4, 5]) }),
         comp("FreeButton", "btn_free", 20, 400, 120, 120, { gears: show([0]) }),
-        comp("Button", "btn_add_time", 120, 860, 120, 70, { title: "+时间", gears: show(HOME) }),
-        comp("Button", "btn_add_speed", 260, 860, 120, 70, { title: "+速度", gears: show(HOME) }),
-        comp("Button", "btn_add_mag", 400, 860, 120, 70, { title: "+磁铁", gears: show(HOME) }),
+        btn("btn_add_time", 120, 860, 120, 70, "+时间", undefined, { gears: show(HOME) }),
+        btn("btn_add_speed", 260, 860, 120, 70, "+速度", undefined, { gears: show(HOME) }),
+        btn("btn_add_mag", 400, 860, 120, 70, "+磁铁", undefined, { gears: show(HOME) }),
         comp("BtnUpTime", "btn_up_time", 20, 1130, 180, 150, { gears: show([0]) }),
         comp("BtnUpExp", "btn_up_exp", 230, 1130, 180, 150, { gears: show([0]) }),
         comp("BtnUpVolume", "btn_up_volume", 440, 1130, 180, 150, { gears: show([0]) }),
@@ -178,7 +187,6 @@ function home(out: string): void {
         { type: "image", src: "hand", name: "hand", x: 296, y: 1180, width: 48, height: 48, pivot: [0.5, 0.5], visible: false },
       ],
     },
-    Button: button("#2f6fd6", 140, 80, 28),
     Banner: {
       width: 200, height: 50, extension: "Label",
       children: [graph("bg", 0, 0, 200, 50, "rgba(0,0,0,0.4)"), { type: "loader", name: "icon", x: 6, y: 9, width: 32, height: 32 }, text("title", 40, 0, 160, 50, "", 26)],
@@ -244,12 +252,11 @@ function setting(out: string): void {
         text("lab_title", 0, 20, 440, 60, "设置", 36, { color: "#333333" }),
         comp("Toggle", "btn_sound", 90, 110, 260, 80, { title: "音效" }),
         comp("Toggle", "btn_shake", 90, 220, 260, 80, { title: "震动" }),
-        comp("Button", "btn_privacy", 90, 330, 260, 70, { title: "隐私政策" }),
-        comp("Button", "btn_close", 370, 10, 60, 60, { title: "X" }),
+        btn("btn_privacy", 90, 330, 260, 70, "隐私政策"),
+        btn("btn_close", 370, 10, 60, 60, "X"),
       ],
     },
     Toggle: toggle,
-    Button: button("#3c8df0", 260, 70, 26),
   });
 }
 
