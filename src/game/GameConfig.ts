@@ -30,13 +30,13 @@ export class GameConfig {
   /** Scene script classes by runtime path; the scenes register their classes here as they come. */
   static sceneScripts: Record<string, any> = {};
 
-  /** Registers the game's scene scripts with the engine's class registry, in order. */
-  static registerSceneScripts(): void {
-    const reg = (Eng as any).ClassUtils?.regClass;
+  /** Registers the game's scene scripts with a class registry (the engine's by default), in order. */
+  static registerSceneScripts(registry: { regClass(name: string, cls: any): void } | null = (Eng as any).ClassUtils ?? null): void {
+    const reg = registry?.regClass;
     for (const path of SCENE_SCRIPT_PATHS) {
       const cls = GameConfig.sceneScripts[path];
       if (!cls) continue;
-      if (typeof reg === "function") reg.call((Eng as any).ClassUtils, path, cls);
+      if (typeof reg === "function") reg.call(registry, path, cls);
     }
   }
 }

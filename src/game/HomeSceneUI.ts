@@ -423,6 +423,19 @@ export class HomeSceneUI extends Scene {
     return n;
   }
 
+  /** One pick of a kind: ten while ten or more are left, else one; returns the number thrown. */
+  pickWeapon(index: number): number {
+    const n = GameState.rid_num_list[index] ?? 0;
+    if (n <= 0) return 0;
+    return this.throwWeapons(index, n >= 10 ? 10 : 1);
+  }
+  /** Throws every swallowed weapon that is left (the boss is close). */
+  throwAll(): number {
+    let n = 0;
+    for (let i = 0; i < GameState.rid_num_list.length; i++) n += this.throwWeapons(i, GameState.rid_num_list[i]);
+    return n;
+  }
+
   _from = new Vector3();
   _to = new Vector3();
   throwWeapon(rid: number): boolean {

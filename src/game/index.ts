@@ -12,6 +12,7 @@ import { BossController, BossDownState, BossStartState, BossWalkState, BossWinSt
 import { MapAssembler } from "./MapAssembler";
 import { RoundTimer } from "./RoundTimer";
 import { HomeSceneUI } from "./HomeSceneUI";
+import { BossHpBar, BossWeaponButton } from "./BossHud";
 import { GameConfig } from "./GameConfig";
 
 let built = false;
@@ -31,7 +32,7 @@ GameConfig.sceneScripts["uiscript/Home/HomeSceneUI"] = HomeSceneUI;
 Object.assign(W, {
   GameFlags, GameState, RecordKey, BossListEvent, RoleShopEvent, WeaponShopEvent,
   ScreenUtil, GameUtil, Screens, GameRes, GameSceneSet, RoundTimer,
-  WeaponPickup, ThrownWeapon, HoleController, MagnetFollow, BossController, MapAssembler, HomeSceneUI,
+  WeaponPickup, ThrownWeapon, HoleController, MagnetFollow, BossController, MapAssembler, HomeSceneUI, BossHpBar, BossWeaponButton,
 });
 
 export {
@@ -40,5 +41,5 @@ export {
   WeaponPickup, ThrownWeapon, WeaponIdleState, WeaponFlyState, WeaponHitState,
   HoleController, HoleIdleState, HoleRunState, HoleEndState, MagnetFollow,
   BossController, BossDownState, BossStartState, BossWalkState, BossWinState, BossDeadState,
-  MapAssembler, HomeSceneUI,
+  MapAssembler, HomeSceneUI, BossHpBar, BossWeaponButton,
 };
