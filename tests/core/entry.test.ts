@@ -67,3 +67,19 @@ describe("loading scene script", () => {
     s2.destroy();
   });
 });
+
+describe("game configuration", () => {
+  it("registers the scene scripts it has, in their order, with the registry it is given", async () => {
+    const { GameConfig, SCENE_SCRIPT_PATHS } = await import("../../src/game/GameConfig");
+    const got: string[] = [];
+    const own = GameConfig.sceneScripts;
+    class A {}
+    class B {}
+    GameConfig.sceneScripts = { [SCENE_SCRIPT_PATHS[3]]: B, [SCENE_SCRIPT_PATHS[0]]: A };
+    GameConfig.registerSceneScripts({ regClass: (n: string, c: any) => void got.push(n + "=" + c.name) });
+    GameConfig.sceneScripts = own;
+    expect(got).toEqual([SCENE_SCRIPT_PATHS[0] + "=A", SCENE_SCRIPT_PATHS[3] + "=B"]);
+    expect([GameConfig.width, GameConfig.height, GameConfig.sceneRoot, GameConfig.stat]).toEqual([640, 1386, "", false]);
+    expect([GameConfig.debug, GameConfig.physicsDebug, GameConfig.exportSceneToJson]).toEqual([false, false, true]);
+  });
+});
