@@ -118,8 +118,17 @@ describe("browser renderer", () => {
     expect(corner[0]).toBeLessThan(80);
     const g2 = await pixelAt(p, shot2, g.x, g.y);
     expect(g2[1]).toBeGreaterThan(g2[0] + 40);
+    // Held by a 3D node instead, it is still drawn (over the main scene, which drew first).
+    await p.eval(() => (window as any).__render.insetInto3D());
+    await p.frames(3);
+    const held = await pixelAt(p, await p.screenshot(), at.x, at.y);
+    expect(held[0]).toBeGreaterThan(200);
+    expect(held[2]).toBeLessThan(80);
+    await p.eval(() => { const r = (window as any).__render; r.backToPanel(); });
+    await p.frames(2);
     // Hidden with its panel.
     await p.eval(() => (window as any).__render.hideInset());
+    expect((await p.eval(() => (window as any).__render.stats())).instancedNodes).toBe(24);
     await p.frames(3);
     const mid2 = await pixelAt(p, await p.screenshot(), at.x, at.y);
     expect(mid2[2] > 80 || mid2[0] < 200).toBe(true);

@@ -2,7 +2,9 @@
 // both sized to the design width (640) scaled to the container. Node never loads this path.
 import { Renderer3D } from "./renderer3d.js";
 import { Canvas2DRenderer, attachPointer } from "./canvas2d.js";
-import type { Stage, StageRenderer } from "../stage.js";
+import { Stage, type StageRenderer } from "../stage.js";
+import { Sprite } from "../sprite2d.js";
+import type { Node } from "../node.js";
 import { Camera, Scene3D } from "../scene3d.js";
 
 export { Renderer3D } from "./renderer3d.js";
@@ -64,11 +66,13 @@ export class BrowserStageRenderer implements StageRenderer {
 
   /** 3D scenes with 2D content drawn before them, drawn one at a time and laid over it. */
   private _place = (scene: Scene3D, above: boolean): CanvasImageSource | null => {
+    (scene as any)._placedFrame = this._frame;
     if (!above) { this._under.push(scene); return null; }
     this.r3d.drawScenes(this._one(scene));
     return this.canvas3D;
   };
   private _under: Scene3D[] = [];
+  private _frame = 0;
   private _single: Scene3D[] = [];
   private _one(s: Scene3D): Scene3D[] { this._single[0] = s; return this._single; }
 
@@ -82,7 +86,14 @@ export class BrowserStageRenderer implements StageRenderer {
     this._resize();
     this.r3d.beginFrame();
     this._under.length = 0;
+    this._frame++;
     this.r2d.render(stage, this._place);
+    // Active scenes the 2D walk did not reach (held by 3D or plain nodes) and no 2D node hides: under the 2D canvas.
+    const act = Scene3D._activeScenes;
+    for (let i = 0; i < act.length; i++) {
+      const s: any = act[i];
+      if (s._placedFrame !== this._frame && s._activeInHierarchy && !under2D(s)) this._under.push(s);
+    }
     this.r3d.drawScenes(this._under);
     this.r3d.endFrame();
     this._under.length = 0;
@@ -96,6 +107,12 @@ export class BrowserStageRenderer implements StageRenderer {
     this.canvas2D.remove();
     this.r3d.gl.dispose();
   }
+}
+
+/** True when a 2D node (other than the stage) holds the node: the 2D walk decides whether it shows. */
+function under2D(n: Node): boolean {
+  for (let p = n._parent; p; p = p._parent) if (p instanceof Sprite && !(p instanceof Stage)) return true;
+  return false;
 }
 
 /** Attaches drawing to the stage (browser only). */

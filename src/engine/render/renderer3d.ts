@@ -120,7 +120,8 @@ export class Renderer3D {
     const ch = n._children;
     for (let i = 0; i < ch.length; i++) {
       const c = ch[i] as any;
-      if (!c._active || c.destroyed) continue;
+      // A scene held inside this one is drawn as its own scene.
+      if (!c._active || c.destroyed || c instanceof Scene3D) continue;
       const r = c.object3D?.userData?.render;
       if (r instanceof BaseRender && r.enable && r._mesh) this._renders.push(r);
       if (typeof c._prepareRender === "function") this._custom.push(c);
