@@ -13,6 +13,8 @@ const MAX_STEP = 120;
 
 export class RoundTimer {
   running = false;
+  /** Whole seconds last shown. */
+  _shown = -1;
 
   /** Full round time, ms: the time level's time plus the skin's bonus; 30 s in a challenge; +5 s with the time video. */
   static roundTime(): number {
@@ -47,7 +49,15 @@ export class RoundTimer {
   _step(): void {
     if (!GameState.game_start) return;
     GameState.down_time -= Math.min(Timer.gameTimer.delta, MAX_STEP);
-    if (GameState.down_time >= 0) return;
+    if (GameState.down_time >= 0) {
+      // the time bar's text shows whole seconds: it is told when that changes
+      const sec = Math.ceil(GameState.down_time / 1000);
+      if (sec !== this._shown) {
+        this._shown = sec;
+        Screens.call("HomePanel", "showTime", GameState.down_time);
+      }
+      return;
+    }
     GameState.down_time = 0;
     Sound.playSound(50018, 1);
     this.stopCountDown();
@@ -59,9 +69,11 @@ export class RoundTimer {
     } else if (GameState.is_resurgence) g?.goBoss();
     else {
       GameState.is_resurgence = true;
+      const home = Screens.get("HomePanel");
+      if (home && typeof home.OpenAddTimeUI === "function") home.OpenAddTimeUI();
+      else if (Screens.openers.AddTimePanel) Screens.open("AddTimePanel");
       // without the extra-time popup the round goes on to the boss instead of stalling
-      if (!Screens.openers.AddTimePanel) g?.goBoss();
-      else Screens.open("AddTimePanel");
+      else g?.goBoss();
     }
   }
 }
