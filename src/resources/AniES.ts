@@ -68,6 +68,8 @@ export class AniTransitionScript extends AnimatorStateScript {
     const [layer = this.l, , , fade = 0, start = 0] = tr.p ?? [];
     if (!fade) a.ani.play(tr.d, layer, start);
     else a.ani.crossFade(tr.d, fade, layer, start);
+    // The 2D skeleton plays the same state, looping as the state being left loops, forced, from the start.
+    if (a.sk) a.sk.play?.(tr.d, !!this.s?.islooping, true, start);
   }
 
   d(): void { this._a = null; this.s = null; this.t = []; }

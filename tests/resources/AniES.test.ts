@@ -87,6 +87,18 @@ describe("AniES", () => {
     expect(es.getP("speed")).toBe(1);
     n.destroy();
   });
+  it("a 2D skeleton plays the destination state with the looping of the state being left", () => {
+    const { n, ani, es } = rig(data);
+    const calls: any[][] = [];
+    es.sk = { play: (...a: any[]) => calls.push(a) };
+    Engine.tick(16);
+    es.setT("go");
+    Engine.tick(16);
+    expect(ani.getControllerLayer(0)!.crossDest?.name).toBe("run");
+    expect(calls).toEqual([["run", ani.getControllerLayer(0)!.states.find((s) => s.name === "idle")!.islooping, true, 0]]);
+    es.sk = null;
+    n.destroy();
+  });
   it("an exit-time transition waits for the end of the state's cycle", () => {
     const { n, ani, es } = rig(data);
     ani.play("run", 0, 0);
