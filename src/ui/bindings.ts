@@ -136,6 +136,28 @@ export class SettingUI extends PopupPanel {
   lab_title: M = null;
 }
 
+// ---------------------------------------------------------------- AddTime and StartTry
+
+export class AddTimeMain extends PopupPanel {
+  static Path = PKG.AddTime + "/AddTimeUI";
+  main: M = null;
+  btn_get: M = null;
+  btn_giveup: M = null;
+  lab_time: M = null;
+  lab_title: M = null;
+}
+
+export class StartTryMain extends PopupPanel {
+  static Path = "res/atlas/uipkg/StartTry/Main";
+  main: M = null;
+  btn_get: M = null;
+  btn_giveup: M = null;
+  img_icon: M = null;
+  lab_tip: M = null;
+  lab_title: M = null;
+  lab_name: M = null;
+}
+
 // ---------------------------------------------------------------- Boss (bar used by the boss HUD)
 
 export class BossBar extends GProgressBar {

@@ -10,6 +10,7 @@ import { PKG } from "./bindings";
 import { LoadingPanel, PrivacyPanel, OverlayPanel, UiProgressBar } from "./LoadingPanel";
 import { HomePanel, SettingPanel } from "./HomePanel";
 import { HintManager } from "./HintManager";
+import { AddTimePanel, StartTryPanel } from "./Popups";
 import { ScoreProgress, RoundTimeBar, LevelUpPopup, UpExpButton, UpTimeButton, UpVolumeButton } from "./HUD";
 
 installBindingPatch();
@@ -20,7 +21,9 @@ export const SCREENS: [string, any][] = [
   [OverlayPanel.Path, OverlayPanel],
   [HomePanel.Path, HomePanel],
   [SettingPanel.Path, SettingPanel],
+  [AddTimePanel.Path, AddTimePanel],
   [PrivacyPanel.Path, PrivacyPanel],
+  [StartTryPanel.Path, StartTryPanel],
 ];
 /** Parts of screens. */
 export const PARTS: [string, any][] = [
@@ -44,18 +47,20 @@ export function registerOpeners(): void {
   });
   Screens.register("SettingPanel", () => UiKit.open(SettingPanel.Path));
   Screens.register("PrivacyPanel", () => UiKit.open(PrivacyPanel.Path));
+  Screens.register("AddTimePanel", () => UiKit.open(AddTimePanel.Path));
+  Screens.register("StartTryPanel", (item?: any) => UiKit.open(StartTryPanel.Path, null, (p: StartTryPanel) => p.initData(item)));
   Screens.register("LoadingPanel", () => UiKit.open(LoadingPanel.Path));
 }
 registerOpeners();
 
 Object.assign(W, {
   UiKit, ChannelComponent, PopupPanel, UiBinders: Bindings,
-  LoadingPanel, PrivacyPanel, OverlayPanel, HomePanel, SettingPanel, HintManager,
+  LoadingPanel, PrivacyPanel, OverlayPanel, HomePanel, SettingPanel, HintManager, AddTimePanel, StartTryPanel,
   ScoreProgress, RoundTimeBar, LevelUpPopup, UpExpButton, UpTimeButton, UpVolumeButton,
 });
 
 export {
   UiKit, ChannelComponent, PopupPanel, installBindingPatch, bindMember, isFrameworkClassInstance,
-  LoadingPanel, PrivacyPanel, OverlayPanel, UiProgressBar, HomePanel, SettingPanel, HintManager, PKG,
+  LoadingPanel, PrivacyPanel, OverlayPanel, UiProgressBar, HomePanel, SettingPanel, HintManager, PKG, AddTimePanel, StartTryPanel,
   ScoreProgress, RoundTimeBar, LevelUpPopup, UpExpButton, UpTimeButton, UpVolumeButton,
 };

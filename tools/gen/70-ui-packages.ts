@@ -260,6 +260,40 @@ function setting(out: string): void {
   });
 }
 
+/** A popup: a dim layer and a centred body `main` (scaled about its centre). */
+function popup(body: any[], h = 560): any {
+  return {
+    Main: {
+      width: STAGE_W, height: STAGE_H,
+      controllers: [{ name: "ch", pages: ["default"] }],
+      children: [graph("dim", 0, 0, STAGE_W, STAGE_H, "rgba(0,0,0,0.55)"), comp("Body", "main", 320, STAGE_H / 2, 480, h, { pivot: [0.5, 0.5], anchor: true })],
+    },
+    Body: { width: 480, height: h, opaque: true, children: [graph("bg", 0, 0, 480, h, "#f4f1ea", { lineColor: "#c8b890", lineSize: 4 }), ...body] },
+  };
+}
+
+function addTime(out: string): void {
+  const c = popup([
+    text("lab_title", 0, 30, 480, 60, "时间到！", 40, { color: "#333333" }),
+    text("lab_time", 0, 130, 480, 120, "+10s", 80, { color: "#e07020", bold: true }),
+    btn("btn_get", 90, 300, 300, 90, "看视频加时", "#46b35a"),
+    btn("btn_giveup", 140, 430, 200, 70, "放弃", "#999999"),
+  ]);
+  c.AddTimeUI = c.Main;
+  delete c.Main;
+  pkg(out, "res/atlas/uipkg/AddTime", "AddTime", { mark: [8, 8, [255, 255, 255]] }, c);
+}
+
+function startTry(out: string): void {
+  pkg(out, "res/atlas/uipkg/StartTry", "StartTry", { mark: [8, 8, [255, 255, 255]] }, popup([
+    text("lab_title", 0, 30, 480, 60, "试用新皮肤", 40, { color: "#333333" }),
+    { type: "loader", name: "img_icon", x: 160, y: 110, width: 160, height: 160 },
+    text("lab_tip", 0, 290, 480, 40, "看视频免费获得", 26, { color: "#666666" }),
+    btn("btn_get", 90, 350, 300, 90, "免费试用", "#46b35a"),
+    btn("btn_giveup", 140, 470, 200, 70, "不用了", "#999999"),
+  ]));
+}
+
 function hue(s: string): RGB {
   let h = 2166136261;
   for (let i = 0; i < s.length; i++) h = Math.imul(h ^ s.charCodeAt(i), 16777619) >>> 0;
@@ -294,6 +328,8 @@ export function generate(out: string): void {
   privacy(out);
   home(out);
   setting(out);
+  addTime(out);
+  startTry(out);
   icons(out);
   font(out);
   hint(out);
