@@ -14,6 +14,8 @@ const KIND_PARENT = 1, KIND_COMPOSITE = 2, KIND_CONDITIONAL = 4, KIND_PARALLEL =
 const Running = TaskStatus.Running;
 const Failure = TaskStatus.Failure;
 const Inactive = TaskStatus.Inactive;
+const Success = TaskStatus.Success;
+const AbNone = AbortType.None, AbLower = AbortType.LowerPriority, AbOwn = AbortType.OwnBranch, AbBoth = AbortType.Both;
 
 /** Removes entry i in place (no array is allocated, unlike splice). */
 function removeAt(a: any[], i: number): void {
@@ -614,7 +616,7 @@ export class BehaviorManager extends Script3D {
     let status = previousStatus;
     if (!task.IsInstant) {
       const f = tree.nonInstantTaskStatus[stackIndex];
-      if (f === TaskStatus.Failure || f === TaskStatus.Success) return this.PopTask(tree, taskIndex, stackIndex, f, true);
+      if (f === Failure || f === Success) return this.PopTask(tree, taskIndex, stackIndex, f, true);
     }
     this.PushTask(tree, taskIndex, stackIndex);
     if (this.breakpointTree) return Running;
@@ -698,8 +700,8 @@ export class BehaviorManager extends Script3D {
         const ci = tree.parentCompositeIndex[taskIndex];
         if (ci !== -1) {
           const at = (tree.taskList[ci] as Composite).AbortType;
-          if (at !== AbortType.None) {
-            const lp = at === AbortType.LowerPriority;
+          if (at !== AbNone) {
+            const lp = at === AbLower;
             let rec = tree.conditionalReevaluateMap.get(taskIndex);
             if (rec) {
               rec.compositeIndex = lp ? -1 : ci;
@@ -710,7 +712,7 @@ export class BehaviorManager extends Script3D {
               rec.Initialize(taskIndex, status, stackIndex, lp ? -1 : ci);
               tree.conditionalReevaluate.push(rec);
               tree.conditionalReevaluateMap.set(taskIndex, rec);
-              nd.IsReevaluating = at === AbortType.OwnBranch || at === AbortType.Both;
+              nd.IsReevaluating = at === AbOwn || at === AbBoth;
             }
           }
         }
@@ -729,9 +731,9 @@ export class BehaviorManager extends Script3D {
       }
       if (task._kind & KIND_COMPOSITE) {
         const at = (task as Composite).AbortType;
-        if (at === AbortType.OwnBranch || at === AbortType.None || st.length === 0) {
+        if (at === AbOwn || at === AbNone || st.length === 0) {
           this.RemoveChildConditionalReevaluate(tree, taskIndex);
-        } else if (at === AbortType.LowerPriority || at === AbortType.Both) {
+        } else if (at === AbLower || at === AbBoth) {
           const pc = tree.parentCompositeIndex[taskIndex];
           if (pc !== -1) {
             if (tree.taskList[pc]._kind & KIND_PARALLEL) this.RemoveChildConditionalReevaluate(tree, taskIndex);
@@ -843,7 +845,7 @@ export class BehaviorManager extends Script3D {
       for (let j = Math.min(a, list.length) - 1; j >= 0; j--) {
         const r = list[j];
         if (tree.parentCompositeIndex[r.index] !== lc) continue;
-        if ((tree.taskList[lc] as Composite).AbortType === AbortType.LowerPriority) {
+        if ((tree.taskList[lc] as Composite).AbortType === AbLower) {
           tree.taskList[r.index].NodeData.IsReevaluating = false;
           r.compositeIndex = -1;
         } else {

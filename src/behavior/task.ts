@@ -4,6 +4,8 @@ import { Vector2 } from "./seam";
 import { SharedBool, SharedInt, type FieldMap } from "./variables";
 
 const hasOwn = (o: any, k: string) => Object.prototype.hasOwnProperty.call(o, k);
+// Statuses as module constants: the per-task paths of a tick read them without a property look-up.
+const Inactive = TaskStatus.Inactive, Failure = TaskStatus.Failure, Success = TaskStatus.Success, Running = TaskStatus.Running;
 
 /** Editor and run-time stamps of one task. */
 export class NodeData {
@@ -96,7 +98,7 @@ export class Task extends TaskRoot {
 
   OnAwake(): void {}
   OnStart(): void {}
-  OnUpdate(): number { return TaskStatus.Success; }
+  OnUpdate(): number { return Success; }
   OnEnd(): void {}
   OnPause(_paused: boolean): void {}
   OnConditionalAbort(_childIndex?: number): void {}
@@ -129,7 +131,7 @@ export class ParentTask extends Task {
   CanReevaluate(): boolean { return false; }
   OnChildExecuted(_a?: number, _b?: number): void {}
   OnChildStarted(_childIndex?: number): void {}
-  OverrideStatus(status?: number): number { return status === undefined ? TaskStatus.Running : status; }
+  OverrideStatus(status?: number): number { return status === undefined ? Running : status; }
   OnConditionalAbort(_childIndex?: number): void {}
   GetUtility(): number {
     let u = 0;
@@ -186,14 +188,14 @@ class SequentialComposite extends Composite {
   executionStatus = 0;
   CurrentChildIndex(): number { return this.currentChildIndex; }
   OnChildExecuted(status?: number): void { this.currentChildIndex++; this.executionStatus = status as number; }
-  OnConditionalAbort(childIndex?: number): void { this.currentChildIndex = childIndex as number; this.executionStatus = TaskStatus.Inactive; }
+  OnConditionalAbort(childIndex?: number): void { this.currentChildIndex = childIndex as number; this.executionStatus = Inactive; }
   OnEnd(): void { this.currentChildIndex = 0; this.executionStatus = 0; }
 }
 export class Selector extends SequentialComposite {
-  CanExecute(): boolean { return this.currentChildIndex < (this.Children ? this.Children.length : 0) && this.executionStatus !== TaskStatus.Success; }
+  CanExecute(): boolean { return this.currentChildIndex < (this.Children ? this.Children.length : 0) && this.executionStatus !== Success; }
 }
 export class Sequence extends SequentialComposite {
-  CanExecute(): boolean { return this.currentChildIndex < (this.Children ? this.Children.length : 0) && this.executionStatus !== TaskStatus.Failure; }
+  CanExecute(): boolean { return this.currentChildIndex < (this.Children ? this.Children.length : 0) && this.executionStatus !== Failure; }
 }
 
 class ParallelComposite extends Composite {
@@ -203,7 +205,7 @@ class ParallelComposite extends Composite {
   CanRunParallelChildren(): boolean { return true; }
   CurrentChildIndex(): number { return this.currentChildIndex; }
   CanExecute(): boolean { return this.currentChildIndex < (this.Children ? this.Children.length : 0); }
-  OnChildStarted(childIndex?: number): void { this.currentChildIndex++; this.executionStatus[childIndex as number] = TaskStatus.Running; }
+  OnChildStarted(childIndex?: number): void { this.currentChildIndex++; this.executionStatus[childIndex as number] = Running; }
   OnChildExecuted(childIndex?: number, status?: number): void { this.executionStatus[childIndex as number] = status as number; }
   OnConditionalAbort(_childIndex?: number): void { this.reset(); }
   OnEnd(): void { this.reset(); }
@@ -218,10 +220,10 @@ export class Parallel extends ParallelComposite {
     const s = this.executionStatus;
     let running = false;
     for (let i = 0; i < s.length; i++) {
-      if (s[i] === TaskStatus.Failure) return TaskStatus.Failure;
-      if (s[i] === TaskStatus.Running) running = true;
+      if (s[i] === Failure) return Failure;
+      if (s[i] === Running) running = true;
     }
-    return running ? TaskStatus.Running : TaskStatus.Success;
+    return running ? Running : Success;
   }
 }
 export class ParallelSelector extends ParallelComposite {
@@ -229,18 +231,18 @@ export class ParallelSelector extends ParallelComposite {
     const s = this.executionStatus;
     let running = false;
     for (let i = 0; i < s.length; i++) {
-      if (s[i] === TaskStatus.Success) return TaskStatus.Success;
-      if (s[i] === TaskStatus.Running) running = true;
+      if (s[i] === Success) return Success;
+      if (s[i] === Running) running = true;
     }
-    return running ? TaskStatus.Running : TaskStatus.Failure;
+    return running ? Running : Failure;
   }
 }
 export class ParallelComplete extends ParallelComposite {
   OverrideStatus(_status?: number): number {
-    if (this.currentChildIndex === 0) return TaskStatus.Success;
+    if (this.currentChildIndex === 0) return Success;
     const s = this.executionStatus;
-    for (let i = 0; i < s.length; i++) if (s[i] === TaskStatus.Failure || s[i] === TaskStatus.Success) return s[i];
-    return TaskStatus.Running;
+    for (let i = 0; i < s.length; i++) if (s[i] === Failure || s[i] === Success) return s[i];
+    return Running;
   }
 }
 
@@ -260,26 +262,26 @@ export class Repeater extends Decorator {
   executionStatus = 0;
   CanExecute(): boolean {
     return (this.repeatForever.Value || this.executionCount < this.count.Value) &&
-      (!this.endOnFailure.Value || this.executionStatus !== TaskStatus.Failure);
+      (!this.endOnFailure.Value || this.executionStatus !== Failure);
   }
   OnChildExecuted(status?: number): void { this.executionCount++; this.executionStatus = status as number; }
   OnEnd(): void { this.executionCount = 0; this.executionStatus = 0; }
 }
 export class ReturnSuccess extends StatusDecorator {
-  CanExecute(): boolean { return this.executionStatus === TaskStatus.Inactive || this.executionStatus === TaskStatus.Running; }
-  Decorate(status: number): number { return status === TaskStatus.Failure ? TaskStatus.Success : status; }
+  CanExecute(): boolean { return this.executionStatus === Inactive || this.executionStatus === Running; }
+  Decorate(status: number): number { return status === Failure ? Success : status; }
 }
 export class ReturnFailure extends StatusDecorator {
-  CanExecute(): boolean { return this.executionStatus === TaskStatus.Inactive || this.executionStatus === TaskStatus.Running; }
-  Decorate(status: number): number { return status === TaskStatus.Success ? TaskStatus.Failure : status; }
+  CanExecute(): boolean { return this.executionStatus === Inactive || this.executionStatus === Running; }
+  Decorate(status: number): number { return status === Success ? Failure : status; }
 }
 export class UntilSuccess extends StatusDecorator {
-  CanExecute(): boolean { return this.executionStatus === TaskStatus.Inactive || this.executionStatus === TaskStatus.Failure; }
+  CanExecute(): boolean { return this.executionStatus === Inactive || this.executionStatus === Failure; }
 }
 export class Inverter extends StatusDecorator {
-  CanExecute(): boolean { return this.executionStatus === TaskStatus.Inactive || this.executionStatus === TaskStatus.Running; }
+  CanExecute(): boolean { return this.executionStatus === Inactive || this.executionStatus === Running; }
   Decorate(status: number): number {
-    return status === TaskStatus.Success ? TaskStatus.Failure : status === TaskStatus.Failure ? TaskStatus.Success : status;
+    return status === Success ? Failure : status === Failure ? Success : status;
   }
 }
 
