@@ -14,6 +14,7 @@ import { Channel } from "../platform/Channel";
 import { GameFlags, GameState, RecordKey } from "../game/GameFlags";
 import { GameSceneSet } from "../game/GameSceneSet";
 import { Screens } from "../game/Screens";
+import { ScreenUtil } from "../game/GameUtil";
 import { W } from "../core/W";
 import { GObject } from "../gui/index";
 import { UiKit } from "./UiKit";
@@ -201,7 +202,14 @@ export class HomePanel extends HomeUI {
   }
 
   OpenWin(win: boolean): void {
-    openByName("WinPanel", this, (p: any) => p?.initResult?.(win));
+    const openWin = () => openByName("WinPanel", this, (p: any) => p?.initResult?.(win));
+    if (LM.h === CH.ZJ) {
+      (Channel.mainCH as any)?.recordStop?.();
+      ScreenUtil.ed.once("ShareClosed", this, openWin);
+      openByName("SharePanel");
+      return;
+    }
+    openWin();
   }
   OpenAddTimeUI(): void { openByName("AddTimePanel"); }
   OpenBossUI(): void { openByName("BossPanel"); }

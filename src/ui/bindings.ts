@@ -158,6 +158,51 @@ export class StartTryMain extends PopupPanel {
   lab_name: M = null;
 }
 
+// ---------------------------------------------------------------- Result, Unlock, RecordHint
+
+export class WinUI extends ChannelComponent {
+  static Path = PKG.Result + "/Win";
+  container: M = null;
+  sp_sh: M = null;
+  sp_btn: M = null;
+  sp_gold: M = null;
+  sp_mul: M = null;
+  sp_diamond: M = null;
+  sp_challenge: M = null;
+  sp_boss: M = null;
+  gold_tab: M = null;
+  mode: M = null;
+  diamond_tab: M = null;
+  lab_gold: M = null;
+  lab_diamond: M = null;
+  lab_mul: M = null;
+  lab_pro: M = null;
+  lab_total: M = null;
+  btn_get: M = null;
+  btn_triple: M = null;
+}
+
+export class UnlockMain extends PopupPanel {
+  static Path = PKG.Unlock + "/UnlockUI";
+  main: M = null;
+  tab: M = null;
+  ani_light: M = null;
+  btn_get: M = null;
+  btn_giveup: M = null;
+  btn_close: M = null;
+  img_bg: M = null;
+  img_icon: M = null;
+}
+
+export class RecordHintMain extends ChannelComponent {
+  static Path = PKG.RecordHint + "/RecordHintUI";
+  tab: M = null;
+  hint: M = null;
+  btn_share: M = null;
+  btn_close: M = null;
+  lab_text: M = null;
+}
+
 // ---------------------------------------------------------------- Boss (bar used by the boss HUD)
 
 export class BossBar extends GProgressBar {

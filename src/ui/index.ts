@@ -11,6 +11,7 @@ import { LoadingPanel, PrivacyPanel, OverlayPanel, UiProgressBar } from "./Loadi
 import { HomePanel, SettingPanel } from "./HomePanel";
 import { HintManager } from "./HintManager";
 import { AddTimePanel, StartTryPanel } from "./Popups";
+import { WinPanel, UnlockPanel, SharePanel } from "./Result";
 import { ScoreProgress, RoundTimeBar, LevelUpPopup, UpExpButton, UpTimeButton, UpVolumeButton } from "./HUD";
 
 installBindingPatch();
@@ -21,8 +22,11 @@ export const SCREENS: [string, any][] = [
   [OverlayPanel.Path, OverlayPanel],
   [HomePanel.Path, HomePanel],
   [SettingPanel.Path, SettingPanel],
+  [WinPanel.Path, WinPanel],
+  [UnlockPanel.Path, UnlockPanel],
   [AddTimePanel.Path, AddTimePanel],
   [PrivacyPanel.Path, PrivacyPanel],
+  [SharePanel.Path, SharePanel],
   [StartTryPanel.Path, StartTryPanel],
 ];
 /** Parts of screens. */
@@ -56,11 +60,12 @@ registerOpeners();
 Object.assign(W, {
   UiKit, ChannelComponent, PopupPanel, UiBinders: Bindings,
   LoadingPanel, PrivacyPanel, OverlayPanel, HomePanel, SettingPanel, HintManager, AddTimePanel, StartTryPanel,
+  WinPanel, UnlockPanel, SharePanel,
   ScoreProgress, RoundTimeBar, LevelUpPopup, UpExpButton, UpTimeButton, UpVolumeButton,
 });
 
 export {
   UiKit, ChannelComponent, PopupPanel, installBindingPatch, bindMember, isFrameworkClassInstance,
-  LoadingPanel, PrivacyPanel, OverlayPanel, UiProgressBar, HomePanel, SettingPanel, HintManager, PKG, AddTimePanel, StartTryPanel,
+  LoadingPanel, PrivacyPanel, OverlayPanel, UiProgressBar, HomePanel, SettingPanel, HintManager, PKG, AddTimePanel, StartTryPanel, WinPanel, UnlockPanel, SharePanel,
   ScoreProgress, RoundTimeBar, LevelUpPopup, UpExpButton, UpTimeButton, UpVolumeButton,
 };

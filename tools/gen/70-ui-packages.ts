@@ -294,6 +294,77 @@ function startTry(out: string): void {
   ]));
 }
 
+function result(out: string): void {
+  const gold = { display: { controller: "gold_tab", pages: [0, 1] } };
+  pkg(out, "res/atlas/uipkg/Result", "Result", { gold: [32, 32, [250, 200, 40]], diamond: [32, 32, [90, 210, 255]] }, {
+    Win: {
+      width: STAGE_W, height: STAGE_H,
+      controllers: [
+        { name: "ch", pages: ["default"] }, { name: "gold_tab", pages: ["plain", "boss"] },
+        { name: "mode", pages: ["challenge", "boss"] }, { name: "diamond_tab", pages: ["none", "won"] },
+      ],
+      children: [
+        graph("dim", 0, 0, STAGE_W, STAGE_H, "rgba(0,0,0,0.6)"),
+        graph("container", 60, 300, 520, 760, "#2b3550", { lineColor: "#ffd86a", lineSize: 4 }),
+        text("lab_title", 60, 320, 520, 70, "结算", 44, { color: "#ffd86a", bold: true }),
+        graph("sp_sh", 120, 400, 400, 8, "#ffd86a"),
+        comp("Reward", "sp_gold", 170, 440, 300, 70, { icon: "ui://Result/gold", title: "", gears: gold }),
+        text("lab_gold", 230, 440, 240, 70, "0", 34),
+        comp("Reward", "sp_challenge", 170, 520, 300, 60, { title: "挑战奖励", visible: false }),
+        comp("Reward", "sp_boss", 170, 520, 300, 60, { title: "Boss 伤害", gears: { display: { controller: "mode", pages: [1] } } }),
+        comp("Reward", "sp_mul", 170, 590, 300, 60, { title: "", gears: { display: { controller: "mode", pages: [1] } } }),
+        text("lab_pro", 170, 590, 140, 60, "0%", 30),
+        text("lab_mul", 330, 590, 140, 60, "", 30),
+        text("lab_total", 170, 660, 300, 60, "0", 36, { color: "#ffe070", gears: { display: { controller: "mode", pages: [1] } } }),
+        comp("Reward", "sp_diamond", 170, 730, 300, 60, { icon: "ui://Result/diamond", title: "", gears: { display: { controller: "diamond_tab", pages: [1] } } }),
+        text("lab_diamond", 230, 730, 240, 60, "0", 30, { gears: { display: { controller: "diamond_tab", pages: [1] } } }),
+        comp("Buttons", "sp_btn", 60, 860, 520, 120),
+      ],
+    },
+    Reward: {
+      width: 300, height: 60, extension: "Label",
+      children: [graph("bg", 0, 0, 300, 60, "rgba(255,255,255,0.1)"), { type: "loader", name: "icon", x: 10, y: 10, width: 40, height: 40 }, text("title", 60, 0, 240, 60, "", 26)],
+    },
+    Buttons: {
+      width: 520, height: 120,
+      children: [btn("btn_triple", 40, 20, 220, 90, "三倍领取", "#46b35a"), btn("btn_get", 280, 20, 200, 90, "领取", "#3c8df0")],
+    },
+  });
+}
+
+function unlock(out: string): void {
+  const c = popup([
+    text("lab_title", 0, 30, 480, 60, "解锁新武器", 40, { color: "#333333" }),
+    graph("img_bg", 140, 100, 200, 200, "#ffe9a0", { shape: "ellipse" }),
+    { type: "loader", name: "img_icon", x: 160, y: 120, width: 160, height: 160 },
+    btn("btn_get", 90, 330, 300, 90, "看视频获得", "#46b35a"),
+    btn("btn_giveup", 140, 450, 200, 70, "放弃", "#999999"),
+    btn("btn_close", 410, 10, 60, 60, "X", "#999999"),
+  ]);
+  c.UnlockUI = c.Main;
+  delete c.Main;
+  c.UnlockUI.controllers.push({ name: "tab", pages: ["offer", "result"] });
+  c.UnlockUI.transitions = [{ name: "ani_light", items: [{ time: 0, target: "main", type: "alpha", duration: 0.6, start: [1], end: [0.92] }, { time: 0.6, target: "main", type: "alpha", duration: 0.6, start: [0.92], end: [1] }] }];
+  pkg(out, "res/atlas/uipkg/Unlock", "Unlock", { mark: [8, 8, [255, 255, 255]] }, c);
+}
+
+function recordHint(out: string): void {
+  pkg(out, "res/atlas/uipkg/RecordHint", "RecordHint", { mark: [8, 8, [255, 255, 255]] }, {
+    RecordHintUI: {
+      width: STAGE_W, height: STAGE_H,
+      controllers: [{ name: "ch", pages: ["default"] }, { name: "tab", pages: ["a", "b"] }],
+      children: [
+        graph("dim", 0, 0, STAGE_W, STAGE_H, "rgba(0,0,0,0.6)"),
+        graph("panel", 80, 420, 480, 460, "#f4f1ea"),
+        text("lab_text", 80, 450, 480, 120, "分享你的精彩瞬间", 34, { color: "#333333", gears: { text: { controller: "tab", values: { 1: "分享给好友，领取奖励" } } } }),
+        graph("hint", 290, 590, 60, 60, "#fac828", { shape: "ellipse" }),
+        btn("btn_share", 170, 690, 300, 90, "分享", "#46b35a"),
+        btn("btn_close", 490, 430, 60, 60, "X", "#999999"),
+      ],
+    },
+  });
+}
+
 function hue(s: string): RGB {
   let h = 2166136261;
   for (let i = 0; i < s.length; i++) h = Math.imul(h ^ s.charCodeAt(i), 16777619) >>> 0;
@@ -330,6 +401,9 @@ export function generate(out: string): void {
   setting(out);
   addTime(out);
   startTry(out);
+  result(out);
+  unlock(out);
+  recordHint(out);
   icons(out);
   font(out);
   hint(out);
