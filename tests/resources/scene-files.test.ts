@@ -19,6 +19,7 @@ import { generate as genModels } from "../../tools/gen/10-models";
 import { generate as genScenes, MAIN_CAMERA } from "../../tools/gen/30-scenes";
 import { C, CiBr, CiVC, CiFT, VcamPipelineHolder } from "../../src/camera/index";
 import { Vector3 } from "../../src/engine/math.js";
+import { Sprite3D } from "../../src/engine/sprite3d.js";
 
 const load = (url: string): Promise<any> => new Promise((res) => Loader.create(url, Handler.create(null, res)));
 
@@ -74,6 +75,13 @@ describe("generated scene files", () => {
     const d = new Vector3(tx - px, ty - py, tz - pz);
     Vector3.normalize(d, d);
     expect(Vector3.dot(f, d)).toBeGreaterThan(0.999);
+    // Following a node at the point it looks at, the idle camera stays where it was placed.
+    const mark = new Sprite3D("mark");
+    s.addChild(mark);
+    mark.transform.position = new Vector3(tx, ty, tz);
+    (s.getChildByName("CM vcam1").getComponent(CiVC) as CiVC).Follow = mark;
+    for (let i = 0; i < 200; i++) Engine.tick(16);
+    expect(Vector3.distance(cam.transform.position, new Vector3(px, py, pz))).toBeLessThan(0.01);
     // The boss camera switched on goes live; after the blend the camera is at its node.
     const boss = s.getChildByName("CM vcam2");
     boss.active = true;

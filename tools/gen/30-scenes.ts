@@ -80,7 +80,8 @@ function vcamNode(v: (typeof VCAMS)[number]): any {
   return node("Sprite3D", v.name, { position: v.position, rotation: vcamRotation(v.position, v.target), active: v.active }, [
     node("Sprite3D", "cm", {}, [], [
       { type: "VcamPipelineHolder" },
-      { type: "CiFT", m_CameraDistance: 14, m_XDamping: 0.5, m_YDamping: 0.5, m_ZDamping: 0.5 },
+      // Following a target, the camera keeps the distance its node has from the point it looks at.
+      { type: "CiFT", m_CameraDistance: +Math.hypot(...v.position.map((c, i) => c - v.target[i])).toFixed(3), m_XDamping: 0.5, m_YDamping: 0.5, m_ZDamping: 0.5 },
     ]),
   ], [{
     type: "CiVC", m_Priority: 10, m_StandbyUpdate: 2,
