@@ -1,7 +1,7 @@
 // Binding classes: one per component that code touches. Each declares, as "none", the members
 // that receive the component's named children, controllers and transitions while it is built,
 // and names its component in the static `Path`.
-import { GComponent, GButton, GProgressBar } from "../gui/index";
+import { GComponent, GButton } from "../gui/index";
 import { ChannelComponent, PopupPanel } from "./UiKit";
 
 type M = any;
@@ -205,6 +205,17 @@ export class RecordHintMain extends ChannelComponent {
 
 // ---------------------------------------------------------------- Boss (bar used by the boss HUD)
 
-export class BossBar extends GProgressBar {
-  static Path = PKG.Boss + "/BossBar";
+export class BossMain extends GComponent {
+  static Path = PKG.Boss + "/BossUI";
+  list_weapon: M = null;
+  tag: M = null;
+  t0: M = null;
+  c1: M = null;
+  hand: M = null;
+  hint: M = null;
+  boss_bar: M = null;
 }
+
+/** Paths of the boss screen's parts (their classes belong to the boss fight). */
+export const WEAPOM_ITEM_PATH = "res/atlas/uipkg/Boss/WeapomItem";
+export const BOSS_BAR_PATH = PKG.Boss + "/BossBar";

@@ -12,6 +12,8 @@ import { HomePanel, SettingPanel } from "./HomePanel";
 import { HintManager } from "./HintManager";
 import { AddTimePanel, StartTryPanel } from "./Popups";
 import { WinPanel, UnlockPanel, SharePanel } from "./Result";
+import { BossPanel } from "./BossPanel";
+import { BossWeaponButton, BossHpBar } from "../game/BossHud";
 import { ScoreProgress, RoundTimeBar, LevelUpPopup, UpExpButton, UpTimeButton, UpVolumeButton } from "./HUD";
 
 installBindingPatch();
@@ -25,6 +27,7 @@ export const SCREENS: [string, any][] = [
   [WinPanel.Path, WinPanel],
   [UnlockPanel.Path, UnlockPanel],
   [AddTimePanel.Path, AddTimePanel],
+  [BossPanel.Path, BossPanel],
   [PrivacyPanel.Path, PrivacyPanel],
   [SharePanel.Path, SharePanel],
   [StartTryPanel.Path, StartTryPanel],
@@ -37,6 +40,8 @@ export const PARTS: [string, any][] = [
   [UpVolumeButton.Path, UpVolumeButton],
   [RoundTimeBar.Path, RoundTimeBar],
   [LevelUpPopup.Path, LevelUpPopup],
+  [Bindings.WEAPOM_ITEM_PATH, BossWeaponButton],
+  [Bindings.BOSS_BAR_PATH, BossHpBar],
   [UiProgressBar.Path, UiProgressBar],
   [Bindings.ScoreMark.Path, Bindings.ScoreMark],
 ];
@@ -53,6 +58,8 @@ export function registerOpeners(): void {
   Screens.register("PrivacyPanel", () => UiKit.open(PrivacyPanel.Path));
   Screens.register("AddTimePanel", () => UiKit.open(AddTimePanel.Path));
   Screens.register("StartTryPanel", (item?: any) => UiKit.open(StartTryPanel.Path, null, (p: StartTryPanel) => p.initData(item)));
+  Screens.register("BossPanel", () => UiKit.open(BossPanel.Path));
+  Screens.register("WinPanel", () => UiKit.open(WinPanel.Path));
   Screens.register("LoadingPanel", () => UiKit.open(LoadingPanel.Path));
 }
 registerOpeners();
@@ -60,12 +67,12 @@ registerOpeners();
 Object.assign(W, {
   UiKit, ChannelComponent, PopupPanel, UiBinders: Bindings,
   LoadingPanel, PrivacyPanel, OverlayPanel, HomePanel, SettingPanel, HintManager, AddTimePanel, StartTryPanel,
-  WinPanel, UnlockPanel, SharePanel,
+  WinPanel, UnlockPanel, SharePanel, BossPanel,
   ScoreProgress, RoundTimeBar, LevelUpPopup, UpExpButton, UpTimeButton, UpVolumeButton,
 });
 
 export {
   UiKit, ChannelComponent, PopupPanel, installBindingPatch, bindMember, isFrameworkClassInstance,
-  LoadingPanel, PrivacyPanel, OverlayPanel, UiProgressBar, HomePanel, SettingPanel, HintManager, PKG, AddTimePanel, StartTryPanel, WinPanel, UnlockPanel, SharePanel,
+  LoadingPanel, PrivacyPanel, OverlayPanel, UiProgressBar, HomePanel, SettingPanel, HintManager, PKG, AddTimePanel, StartTryPanel, WinPanel, UnlockPanel, SharePanel, BossPanel,
   ScoreProgress, RoundTimeBar, LevelUpPopup, UpExpButton, UpTimeButton, UpVolumeButton,
 };

@@ -365,6 +365,32 @@ function recordHint(out: string): void {
   });
 }
 
+function boss(out: string): void {
+  pkg(out, "res/atlas/uipkg/Boss", "Boss", { hand: [48, 48, [255, 230, 210]] }, {
+    BossUI: {
+      width: STAGE_W, height: STAGE_H,
+      controllers: [{ name: "tag", pages: ["show", "hide"], selected: 1 }, { name: "c1", pages: ["a", "b"] }],
+      children: [
+        comp("BossBar", "boss_bar", 220, 200, 200, 20, { pivot: [0.5, 1], anchor: true }),
+        { type: "list", name: "list_weapon", x: 24, y: 1120, width: 606, height: 120, defaultItem: "ui://Boss/WeapomItem", layout: "row", scroll: "none" },
+        { type: "image", src: "hand", name: "hand", x: 80, y: 1170, width: 48, height: 48, pivot: [0.5, 0.5], anchor: true, gears: show([0], "tag") },
+        text("hint", 140, 1170, 300, 48, "点击武器攻击Boss", 26, { align: "left", gears: show([0], "tag") }),
+      ],
+      transitions: [{ name: "t0", items: [{ time: 0, target: "list_weapon", type: "alpha", duration: 0.3, start: [0], end: [1] }] }],
+    },
+    WeapomItem: {
+      width: 101, height: 110, extension: "Button",
+      children: [
+        graph("bg", 4, 4, 93, 102, "#2b3550", { lineColor: "#ffd86a", lineSize: 2 }),
+        { type: "loader", name: "img_icon", x: 18, y: 10, width: 64, height: 64 },
+        text("lb_num", 0, 76, 101, 30, "0", 24),
+        graph("hei", 4, 4, 93, 102, "rgba(0,0,0,0.6)", { visible: false }),
+      ],
+    },
+    BossBar: progressBar(200, 20, "#3a1010", "#e04040"),
+  });
+}
+
 function hue(s: string): RGB {
   let h = 2166136261;
   for (let i = 0; i < s.length; i++) h = Math.imul(h ^ s.charCodeAt(i), 16777619) >>> 0;
@@ -404,6 +430,7 @@ export function generate(out: string): void {
   result(out);
   unlock(out);
   recordHint(out);
+  boss(out);
   icons(out);
   font(out);
   hint(out);

@@ -1,0 +1,154 @@
+// The boss fight's weapon picker: one button per swallowed kind with its count; a pick throws
+// ten while ten or more are left, else one; when the boss is close everything is thrown.
+import { Engine } from "../engine/engine";
+import { Timer } from "../engine/timer";
+import { Tween } from "../engine/tween";
+import { Vector3 } from "../engine/math";
+import { Time } from "../core/misc";
+import { ItemBox } from "../data/ItemBox";
+import { NativeAd } from "../platform/NativeAd";
+import { Channel } from "../platform/Channel";
+import { SwitchConfig } from "../platform/SwitchConfig";
+import { GameState, BossListEvent } from "../game/GameFlags";
+import { GameSceneSet } from "../game/GameSceneSet";
+import { Screens } from "../game/Screens";
+import { BossMain } from "./bindings";
+
+/** Buttons in a full row, the half width of one, and the row's left edge. */
+export const ROW_SLOTS = 6;
+export const HALF_SLOT = 50.5;
+export const ROW_LEFT = 24;
+/** Raise of the aim point above the boss. */
+export const AIM_RAISE = 6.3;
+/** Least time between two shots of the automatic fire, ms. */
+export const AUTO_GAP = 50;
+
+export class BossPanel extends BossMain {
+  static instance: BossPanel | null = null;
+  boss_pos = new Vector3();
+  isselected = false;
+  last_fire_time = 0;
+  is_auto = false;
+  _autoIndex = 0;
+
+  /** The list the weapon buttons send their picks to. */
+  get list(): any { return this.list_weapon; }
+
+  onConstruct(): void {
+    super.onConstruct();
+    BossPanel.instance = this;
+    Screens.setLive("BossPanel", this);
+    this.is_auto = false;
+    NativeAd.showInterstitialAdToKs(2);
+    this.initList();
+    this.initBossPanel();
+  }
+
+  initList(): void {
+    const l = this.list_weapon;
+    if (!l) return;
+    l.itemRenderer = (i: number, b: any) => this.onRenderRole(i, b);
+    const n = Math.min(ROW_SLOTS, GameState.rid_list.length);
+    l.x = ROW_LEFT + (ROW_SLOTS - n) * HALF_SLOT;
+  }
+
+  onRenderRole(index: number, b: any): void {
+    b?.Refresh?.(index);
+  }
+
+  onRefresh(): void {
+    if (this.list_weapon) this.list_weapon.numItems = GameState.rid_list.length;
+  }
+
+  initBossPanel(): void {
+    this.list_weapon?.on(BossListEvent.ItemSelect, this, this.onItemSelect);
+    const boss = GameSceneSet.g?.boss;
+    if (boss?.transform) boss.transform.position.cloneTo(this.boss_pos);
+    this.boss_pos.y += AIM_RAISE;
+    this.refreshGold();
+    this.onRefresh();
+    if (this.list_weapon) this.list_weapon.scroll = "none";
+    this.isselected = false;
+    Timer.gameTimer.once(1000, this, () => {
+      if (this.tag) this.tag.selectedIndex = 0;
+      const first = this.list_weapon?.getChildAt(0);
+      if (first && this.hand) {
+        const p = first.localToGlobal(first.width / 2, first.height / 2);
+        this.globalToLocal(p.x, p.y, p);
+        this.hand.setXY(p.x, p.y + 47);
+        if (this.hint) this.hint.setXY(p.x + 60, p.y + 47);
+        this.handAnim();
+      }
+    });
+  }
+
+  handAnim(): void {
+    const h = this.hand;
+    if (!h) return;
+    Tween.clearAll(h);
+    Tween.to(h, { scaleX: 1.1, scaleY: 1.1 }, 333);
+    Tween.to(h, { scaleX: 1, scaleY: 1 }, 333, null, null, 333);
+    Timer.gameTimer.once(666, this, this.handAnim);
+  }
+
+  /** A pick of the button at its list index. */
+  onItemSelect(b: any): void {
+    const l = this.list_weapon;
+    const i = typeof b?.index === "number" && b.index >= 0 ? b.index : l ? l.getChildIndex(b) : -1;
+    this.pick(i);
+  }
+
+  pick(i: number): void {
+    if (i < 0 || i >= GameState.rid_num_list.length) return;
+    const g = GameSceneSet.g;
+    if (g?.boss_sc) g.boss_sc.goRun?.();
+    if (!this.isselected) {
+      this.isselected = true;
+      Timer.gameTimer.once(2000, this, () => { if (this.tag) this.tag.selectedIndex = 1; });
+    }
+    const item = ItemBox.getItem(GameState.item_id_list[i]);
+    const n = GameState.rid_num_list[i];
+    const k = n >= 10 ? 10 : n >= 1 ? 1 : 0;
+    if (k === 0) return;
+    GameState.rid_num_list[i] = n - k;
+    for (let j = 0; j < k; j++) this.throwWeapon(item, GameState.rid_list[i]);
+    this.onRefresh();
+  }
+
+  /** Throws one weapon of a kind at the boss (the game scene makes and launches it). */
+  throwWeapon(_item: any, rid: number): void {
+    const g = GameSceneSet.g;
+    if (!g || typeof g.throwWeapon !== "function" || !g.boss) return;
+    g.throwWeapon(rid);
+  }
+
+  autoFire(): void {
+    if (this.is_auto) return;
+    this.is_auto = true;
+    this._autoIndex = 0;
+    Timer.gameTimer.frameLoop(1, this, this._autoStep);
+  }
+  _autoStep(): void {
+    const i = this._autoIndex;
+    if (i >= GameState.rid_num_list.length) return;
+    const n = GameState.rid_num_list[i];
+    if (!(n >= 0) || Time.getDuan(this.last_fire_time) < AUTO_GAP) return;
+    this.last_fire_time = Time.getNow();
+    if (n >= 1) this.pick(i);
+    else this._autoIndex++;
+  }
+
+  /** Hit points of the boss changed. */
+  refreshHp(): void { this.boss_bar?.refresh?.(); }
+  refreshGold(): void {}
+
+  dispose(): void {
+    if (this._disposed) return;
+    if (Number((SwitchConfig as any).boss_close_ad) > 0) (Channel.mainCH as any)?.createCustomAd?.(0, Engine.stage.height / 2, 1, 0, false, null, false);
+    if (this.hand) Tween.clearAll(this.hand);
+    Timer.gameTimer.clearAll(this);
+    if (BossPanel.instance === this) BossPanel.instance = null;
+    Screens.setLive("BossPanel", null);
+    super.dispose();
+  }
+}
