@@ -46,7 +46,7 @@ describe("level content", () => {
       const h = read(`res/home/role/H${id}.lh`);
       const types = h.components.map((c: any) => c.type);
       expect(types).toEqual(["B2Rig", "BeTr", "RoMJS"]);
-      expect(h.components[0].isTrigger).toBe(true);
+      expect(h.components[0].iT).toBe(true);
       expect(h.child.map((c: any) => c.props.name)).toContain("hp_ro");
     }
     const w = read("res/home/weapon/W2001.lh");

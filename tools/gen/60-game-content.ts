@@ -60,7 +60,7 @@ function writeHoles(out: string): void {
       node("MeshSprite3D", "well", { layer: 8, meshPath: model(dir, "hole_well.lm"), materials: mat }),
       node("MeshSprite3D", "mask", { layer: 8, meshPath: model(dir, "hole_mask.lm"), materials: mat }),
     ], [
-      { type: "B2Rig", s: [{ t: "C", c: [0, 0], r: 0.5 }], g: 0, lD: 0, isTrigger: true },
+      { type: "B2Rig", s: [{ t: "C", c: [0, 0], r: 0.5 }], g: 0, lD: 0, iT: true },
       { type: "BeTr", mExternalBehavior: { path: HOLE_TREE_FILE } },
       { type: "RoMJS" },
     ])));

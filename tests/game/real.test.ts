@@ -1,0 +1,103 @@
+// A round on the generated content: the scene prefab, hole, items, map and boss loaded from
+// their files through the framework's pools.
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { Engine, Loader, Scene3D as EScene3D } from "../../src/engine/index";
+import "../../src/core/index";
+import "../../src/resources/index";
+import "../../src/data/index";
+import "../../src/physics/index";
+import { T } from "../../src/behavior/index";
+import { C } from "../../src/camera/index";
+import "../../src/components/index";
+import { W } from "../../src/core/W";
+import { LM } from "../../src/resources/LM";
+import { Mem } from "../../src/resources/Mem";
+import { Lao } from "../../src/resources/Lao";
+import { IBox2D, B } from "../../src/physics/index";
+import { ci } from "../../src/game/entry";
+import { makeAppSettings } from "../../src/core/records";
+import { GameTemp } from "../../src/data/GameTemp";
+import { buildDramaCore } from "../../tools/gen/20-drama-core";
+import { generate as genModels } from "../../tools/gen/10-models";
+import { generate as genScenes } from "../../tools/gen/30-scenes";
+import { generate as genTrees } from "../../tools/gen/40-trees";
+import { generate as genPlaceholders } from "../../tools/gen/35-home-placeholders";
+import { generate as genGame } from "../../tools/gen/60-game-content";
+import { openStore } from "../data/setup";
+import { GameState } from "../../src/game/GameFlags";
+import { Screens } from "../../src/game/Screens";
+import { HomeSceneUI } from "../../src/game/HomeSceneUI";
+import "../../src/game/index";
+
+async function pump(n: number, until?: () => boolean): Promise<void> {
+  for (let i = 0; i < n && !(until && until()); i++) {
+    Engine.tick(1000 / 60);
+    await new Promise((r) => setTimeout(r, 0));
+  }
+}
+
+beforeAll(() => {
+  const out = mkdtempSync(join(tmpdir(), "round-"));
+  genModels(out); genScenes(out); genPlaceholders(out); genTrees(out); genGame(out);
+  Loader.nodeRoot = out + "/";
+  Engine.init(640, 1386);
+  LM.parseSettings(makeAppSettings());
+  (globalThis as any).B = B;
+  IBox2D.initV2(null, null, 1, false);
+  (EScene3D as any).b2SimulationSettings ??= (IBox2D as any).settings;
+  Object.assign(globalThis as any, { T, C }); // the namespaces a page has as window globals
+  ci(); // the game's class-init hook: camera rig, trees, materials
+  Lao._sp3();
+  Lao._factory();
+  openStore();
+  Loader.cacheRes(GameTemp.getPath(), buildDramaCore());
+  GameTemp.Init();
+});
+
+describe("a round on the generated content", () => {
+  it("loads the level from its files and swallows an item", async () => {
+    Screens.reset();
+    let ready = false;
+    Mem.g({ id: 30000 }).then((s: any) => { Mem.rec(s, { self: true }); ready = true; });
+    await pump(200, () => ready);
+    expect(ready).toBe(true);
+    const home = new HomeSceneUI();
+    home.open(true, null);
+    let done = false;
+    home.sceneReady.then(() => (done = true), (e) => { console.error(e); done = true; });
+    await pump(400, () => done);
+    expect(done).toBe(true);
+    expect(home.role?.name).toBe("H1001");
+    expect(home.role_sc).toBeTruthy();
+    expect(home.main.scene3D.b2PhysicsSimulation).toBeTruthy();
+    expect(home.weapon_sp3.numChildren).toBeGreaterThan(20);
+    await pump(2);
+    expect(home.role_sc!.CiFT).toBeTruthy();
+    home.startGame();
+    // steer straight at the first item
+    const target = home.weapon_sp3.getChildAt(0).transform.position;
+    const len = Math.hypot(target.x, target.y);
+    const v = home.role_sc!.role_T.GetVariable("jsv2").GetValue();
+    v.x = target.x / len; v.y = target.y / len;
+    await pump(240, () => GameState.now_score > 0);
+    expect(GameState.now_score).toBeGreaterThan(0);
+    expect(GameState.rid_num_list.some((n) => n > 0)).toBe(true);
+
+    // the boss from its file: it lands, walks when weapons are thrown, and they hit it
+    home.goBoss();
+    await pump(200, () => !!home.boss_sc);
+    expect(home.boss?.name).toBe("B4001");
+    expect(home.boss_sc!.anim).toBeTruthy();
+    expect(home.boss_sc!.max_hp).toBe(60);
+    await pump(160);
+    const k = GameState.rid_num_list.findIndex((n) => n > 0);
+    expect(home.throwWeapons(k, 1)).toBe(1);
+    await pump(200, () => home.boss_sc!.now_hp < 60);
+    expect(home.boss_sc!.now_hp).toBeLessThan(60);
+  });
+});
+
+afterAll(() => Screens.reset());
