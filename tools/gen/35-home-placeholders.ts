@@ -1,7 +1,7 @@
 // Small stand-in content for the first page's pooled rows that no richer generator writes yet:
 // the hole 1001 (rim, well and mask meshes, its movement tree named by file and the joystick
 // binder), the two effects 5007 and 5008 (orbiting sparks and
-// a ring burst), the shop stage 40001 (a pedestal with its own light) and the world overlay 3001
+// a ring burst), the shop stage 40001 (a pedestal, lit by the scene it is shown in) and the world overlay 3001
 // (floating-text styles "a1" and "a2" and a hit-point bar style "hp", with their 2D prefabs). A file that an earlier
 // generator already wrote is left as it is, so real content always wins over these.
 import { existsSync } from "node:fs";
@@ -101,13 +101,12 @@ export function generate(out: string): void {
     particleNode("burst", "gold.lmat", { radius: 1.6, orbital: [0, 0, -1.5], offset: [0, 0, 0.3], color: [1, 0.9, 0.2, 1], rate: 60 }),
   ])));
 
-  // ---- 40001: the shop stage: a pedestal box lit by its own light
+  // ---- 40001: the shop stage: a pedestal box
   const sceneDir = `${HOME}/scene`;
   putNew(out, `${sceneDir}/pedestal.lmat`, JSON.stringify(vertexColorMaterial("pedestal", [0.9, 0.9, 0.95, 1])));
   putNew(out, `${HOME}/${rowPath(40001)}`, hierarchy(node("Sprite3D", "Shop", {}, [
     node("MeshSprite3D", "pedestal", {
       meshPath: model(sceneDir, "box.lm"), materials: [{ path: "pedestal.lmat" }], scale: [3, 3, 0.5], receiveShadow: true,
     }),
-    node("DirectionLight", "Shop Light", { color: [1, 1, 1], intensity: 0.8 }),
   ])));
 }
