@@ -57,6 +57,11 @@ describe("browser renderer", () => {
     expect(sp.box[1]).toBeLessThan(e.y - 40);
     expect(sp.box[3]).toBeGreaterThan(e.y + 40);
     expect(bo.count).toBeGreaterThan(5000);
+    // They orbit: 0.2 s more on their clock turns them round the emitter; with no orbital speed it does not.
+    const spin = await p.eval(() => (window as any).__render.orbitTurn(0.2, false));
+    const still = await p.eval(() => (window as any).__render.orbitTurn(0.2, true));
+    expect(Math.abs(spin.turn)).toBeGreaterThanOrEqual(15);
+    expect(Math.abs(still.turn)).toBeLessThanOrEqual(5);
 
     // The hole mask hides the ground inside the rim: the centre shows the dark well, the ground beside
     // it is green; with the mask hidden the ground covers the well. (Sparks hidden: they fly over it.)
