@@ -48,7 +48,8 @@ function now(): number {
 }
 
 export class HomeSceneUI extends Scene {
-  static SCENE_NAME = "Home";
+  /** The home scene file (site root); the scene opener opens it by this name. */
+  static SCENE_NAME = "Home.ls";
   /** Whether the scene's first sub-package is in (the shipped build has everything in the main folder). */
   static firstSiReady: (name: string) => boolean = () => true;
 
@@ -304,8 +305,7 @@ export class HomeSceneUI extends Scene {
 
   vibrateLimited(): void {
     if (Time.getDuan(this.short_time0) < 100) return;
-    const ch: any = (W as any).mainCH ?? (globalThis as any).__channel ?? null;
-    ch?.vibrateShort?.();
+    (W as any).Channel?.mainCH?.vibrateShort?.();
     this.short_time0 = now();
   }
 
@@ -363,8 +363,8 @@ export class HomeSceneUI extends Scene {
     } else Screens.call("HomePanel", "setTab", 1);
     const ad: any = (W as any).NativeAd;
     ad?.showInterstitialAdToKs?.(2);
-    const ch: any = (W as any).mainCH;
-    ch?.startGameRecorderManager?.();
+    // the channel's round start: its screen recorder (a no-op on the shipped channel)
+    (W as any).Channel?.mainCH?.startGameRecorderManager?.();
   }
   _tabRun(): void {
     Screens.call("HomePanel", "setTab", 1);

@@ -6,6 +6,8 @@ import { M2 } from "../core/M2";
 import { SETTINGS_KEY, makeAppSettings, makeLs3, makeFc7, makePsh6 } from "../core/records";
 import { makeIl5 } from "../data/il5";
 import { GameConfig } from "./GameConfig";
+// the level play: state singletons, the game scene controller and its registration as a scene script
+import "./index";
 import { LoadingSceneUI } from "./LoadingSceneUI";
 
 function log(msg: string): void {

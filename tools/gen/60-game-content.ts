@@ -188,8 +188,22 @@ function writeMaps(out: string, core: Record<string, any[]>): void {
   }
 }
 
+/** The home scene: its script is the game scene controller; its one child panel is the joystick area. */
+export const HOME_SCENE = "Home.ls";
+function writeHomeScene(out: string): void {
+  writeOut(join(out, HOME_SCENE), JSON.stringify({
+    type: "Scene",
+    props: { name: "Home", width: 640, height: 1386, runtime: "uiscript/Home/HomeSceneUI" },
+    compId: 1,
+    child: [{ type: "Box", props: { name: "jsUI", x: 0, y: 0, width: 640, height: 1386, mouseEnabled: true }, compId: 2 }],
+    loadList: [],
+    loadList3D: [],
+  }));
+}
+
 export function generate(out: string): void {
   const core = buildDramaCore();
+  writeHomeScene(out);
   writeHoles(out);
   writeItems(out, core.weapon_temp);
   writeEffects(out);
