@@ -203,6 +203,62 @@ export class RecordHintMain extends ChannelComponent {
   lab_text: M = null;
 }
 
+// ---------------------------------------------------------------- shops
+
+export class ShopMain extends ChannelComponent {
+  static Path = "res/atlas/uipkg/Shop/Main";
+  tab: M = null;
+  btn: M = null;
+  bg: M = null;
+  list_role: M = null;
+  lb_gold: M = null;
+  lb_diamond: M = null;
+  lab_add_diamond: M = null;
+  lab_price: M = null;
+  btn_close: M = null;
+  btn_tab1: M = null;
+  btn_tab2: M = null;
+  btn_tab3: M = null;
+  btn_add_gold: M = null;
+  btn_add_diamond: M = null;
+  btn_video: M = null;
+  btn_diamond: M = null;
+}
+
+export class ShopItem extends GButton {
+  static Path = PKG.Shop + "/ShopItem";
+  tab: M = null;
+  select: M = null;
+  hint_tab: M = null;
+  img_icon: M = null;
+  lab_hint: M = null;
+  can_tab: M = null;
+}
+
+export class ShopWeaponUI extends ChannelComponent {
+  static Path = PKG.ShopWeapon + "/ShopWeaponUI";
+  tab: M = null;
+  list_weapon: M = null;
+  lab_gold: M = null;
+  ban_diamond: M = null;
+  lab_add_diamond: M = null;
+  lab_diamond: M = null;
+  btn_close: M = null;
+  btn_add_gold: M = null;
+  btn_add_diamond: M = null;
+  btn_video: M = null;
+  btn_diamond: M = null;
+  btn_used: M = null;
+}
+
+export class WeaponItem extends GComponent {
+  static Path = PKG.ShopWeapon + "/WeaponItem";
+  tab: M = null;
+  img_icon: M = null;
+  lab_hint: M = null;
+  lab_gold: M = null;
+}
+
 // ---------------------------------------------------------------- Boss (bar used by the boss HUD)
 
 export class BossMain extends GComponent {

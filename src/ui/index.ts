@@ -13,6 +13,7 @@ import { HintManager } from "./HintManager";
 import { AddTimePanel, StartTryPanel } from "./Popups";
 import { WinPanel, UnlockPanel, SharePanel } from "./Result";
 import { BossPanel } from "./BossPanel";
+import { ShopRolePanel, ShopRoleItem, ShopWeaponPanel, ShopWeaponItem, ShopTabButton } from "./Shops";
 import { BossWeaponButton, BossHpBar } from "../game/BossHud";
 import { ScoreProgress, RoundTimeBar, LevelUpPopup, UpExpButton, UpTimeButton, UpVolumeButton } from "./HUD";
 
@@ -27,6 +28,8 @@ export const SCREENS: [string, any][] = [
   [WinPanel.Path, WinPanel],
   [UnlockPanel.Path, UnlockPanel],
   [AddTimePanel.Path, AddTimePanel],
+  [ShopRolePanel.Path, ShopRolePanel],
+  [ShopWeaponPanel.Path, ShopWeaponPanel],
   [BossPanel.Path, BossPanel],
   [PrivacyPanel.Path, PrivacyPanel],
   [SharePanel.Path, SharePanel],
@@ -40,6 +43,9 @@ export const PARTS: [string, any][] = [
   [UpVolumeButton.Path, UpVolumeButton],
   [RoundTimeBar.Path, RoundTimeBar],
   [LevelUpPopup.Path, LevelUpPopup],
+  [ShopRoleItem.Path, ShopRoleItem],
+  [ShopWeaponItem.Path, ShopWeaponItem],
+  [ShopTabButton.Path, ShopTabButton],
   [Bindings.WEAPOM_ITEM_PATH, BossWeaponButton],
   [Bindings.BOSS_BAR_PATH, BossHpBar],
   [UiProgressBar.Path, UiProgressBar],
@@ -58,6 +64,8 @@ export function registerOpeners(): void {
   Screens.register("PrivacyPanel", () => UiKit.open(PrivacyPanel.Path));
   Screens.register("AddTimePanel", () => UiKit.open(AddTimePanel.Path));
   Screens.register("StartTryPanel", (item?: any) => UiKit.open(StartTryPanel.Path, null, (p: StartTryPanel) => p.initData(item)));
+  Screens.register("ShopRolePanel", () => UiKit.open(ShopRolePanel.Path));
+  Screens.register("ShopWeaponPanel", () => UiKit.open(ShopWeaponPanel.Path));
   Screens.register("BossPanel", () => UiKit.open(BossPanel.Path));
   Screens.register("WinPanel", () => UiKit.open(WinPanel.Path));
   Screens.register("LoadingPanel", () => UiKit.open(LoadingPanel.Path));
@@ -67,12 +75,12 @@ registerOpeners();
 Object.assign(W, {
   UiKit, ChannelComponent, PopupPanel, UiBinders: Bindings,
   LoadingPanel, PrivacyPanel, OverlayPanel, HomePanel, SettingPanel, HintManager, AddTimePanel, StartTryPanel,
-  WinPanel, UnlockPanel, SharePanel, BossPanel,
+  WinPanel, UnlockPanel, SharePanel, BossPanel, ShopRolePanel, ShopRoleItem, ShopWeaponPanel, ShopWeaponItem,
   ScoreProgress, RoundTimeBar, LevelUpPopup, UpExpButton, UpTimeButton, UpVolumeButton,
 });
 
 export {
   UiKit, ChannelComponent, PopupPanel, installBindingPatch, bindMember, isFrameworkClassInstance,
-  LoadingPanel, PrivacyPanel, OverlayPanel, UiProgressBar, HomePanel, SettingPanel, HintManager, PKG, AddTimePanel, StartTryPanel, WinPanel, UnlockPanel, SharePanel, BossPanel,
+  LoadingPanel, PrivacyPanel, OverlayPanel, UiProgressBar, HomePanel, SettingPanel, HintManager, PKG, AddTimePanel, StartTryPanel, WinPanel, UnlockPanel, SharePanel, BossPanel, ShopRolePanel, ShopRoleItem, ShopWeaponPanel, ShopWeaponItem,
   ScoreProgress, RoundTimeBar, LevelUpPopup, UpExpButton, UpTimeButton, UpVolumeButton,
 };

@@ -391,6 +391,100 @@ function boss(out: string): void {
   });
 }
 
+/** Gold and diamond counters with their top-up buttons, along the top of a shop. */
+function shopTop(gold: string, diamond: string): any[] {
+  return [
+    graph("top", 0, 0, STAGE_W, 110, "rgba(0,0,0,0.5)"),
+    text(gold, 20, 30, 180, 50, "0", 28, { color: "#ffe070" }),
+    btn("btn_add_gold", 200, 35, 50, 40, "+", "#46b35a"),
+    text(diamond, 280, 30, 160, 50, "0", 28, { color: "#7fdcff" }),
+    btn("btn_add_diamond", 440, 35, 50, 40, "+", "#46b35a"),
+    text("lab_add_diamond", 490, 30, 60, 50, "100", 20),
+    btn("btn_close", 560, 30, 60, 50, "X", "#999999"),
+  ];
+}
+
+function shop(out: string): void {
+  const onBtn = (p: number[]) => show(p, "btn");
+  pkg(out, "res/atlas/uipkg/Shop", "Shop", { dj1: [40, 40, [240, 120, 80]], dj2: [40, 40, [120, 200, 90]], dj3: [40, 40, [110, 140, 240]] }, {
+    Main: {
+      width: STAGE_W, height: STAGE_H,
+      controllers: [{ name: "ch", pages: ["default"] }, { name: "tab", pages: ["t1", "t2", "t3"] }, { name: "btn", pages: ["used", "video", "diamond"], selected: -1 }],
+      children: [
+        comp("ShopBg", "bg", 0, 700, STAGE_W, STAGE_H - 700),
+        ...shopTop("lb_gold", "lb_diamond"),
+        comp("TabButton", "btn_tab1", 40, 720, 180, 70, { title: "普通" }),
+        comp("TabButton", "btn_tab2", 230, 720, 180, 70, { title: "稀有" }),
+        comp("TabButton", "btn_tab3", 420, 720, 180, 70, { title: "传说" }),
+        { type: "list", name: "list_role", x: 30, y: 800, width: 580, height: 420, defaultItem: "ui://Shop/ShopItem", layout: "flow_h", columnGap: 10, lineGap: 10 },
+        text("lab_used", 220, 1240, 200, 80, "使用中", 30, { gears: onBtn([0]) }),
+        btn("btn_video", 200, 1240, 240, 90, "看视频解锁", "#46b35a", { gears: onBtn([1]) }),
+        btn("btn_diamond", 200, 1240, 240, 90, "钻石购买", "#3c8df0", { gears: onBtn([2]) }),
+        text("lab_price", 200, 1330, 240, 40, "", 24, { color: "#7fdcff", gears: onBtn([2]) }),
+      ],
+    },
+    ShopBg: {
+      width: STAGE_W, height: STAGE_H - 700,
+      controllers: [{ name: "c1", pages: ["t1", "t2", "t3"] }],
+      children: [
+        graph("b1", 0, 0, STAGE_W, STAGE_H - 700, "#3a2a40", { gears: show([0], "c1") }),
+        graph("b2", 0, 0, STAGE_W, STAGE_H - 700, "#24384a", { gears: show([1], "c1") }),
+        graph("b3", 0, 0, STAGE_W, STAGE_H - 700, "#2a2450", { gears: show([2], "c1") }),
+      ],
+    },
+    TabButton: {
+      width: 180, height: 70, extension: "Button",
+      controllers: [{ name: "button", pages: ["up", "down"] }],
+      children: [graph("base", 0, 0, 180, 70, "#55506a"), { type: "loader", name: "bg", x: 8, y: 15, width: 40, height: 40 }, text("title", 50, 0, 130, 70, "", 26)],
+    },
+    ShopItem: {
+      width: 136, height: 136, extension: "Button",
+      controllers: [{ name: "tab", pages: ["diamond", "video", "owned", "used"] }, { name: "select", pages: ["off", "on"] }, { name: "can_tab", pages: ["no", "yes"] }, { name: "hint_tab", pages: ["no", "yes"] }],
+      children: [
+        graph("frame", 0, 0, 136, 136, "#ffd86a", { gears: show([1], "select") }),
+        graph("bg", 4, 4, 128, 128, "#f4f1ea"),
+        { type: "loader", name: "img_icon", x: 24, y: 10, width: 88, height: 88 },
+        graph("lock", 4, 4, 128, 128, "rgba(0,0,0,0.35)", { gears: show([0, 1]) }),
+        text("lab_state", 4, 100, 128, 30, "钻石", 20, { color: "#333333", gears: { text: { controller: "tab", values: { 1: "视频", 2: "已拥有", 3: "使用中" } } } }),
+        graph("can", 100, 6, 28, 28, "#46b35a", { shape: "ellipse", gears: show([1], "can_tab") }),
+        text("lab_hint", 4, 70, 128, 28, "", 18, { color: "#c04040", gears: show([1], "hint_tab") }),
+      ],
+    },
+  });
+}
+
+function shopWeapon(out: string): void {
+  pkg(out, "res/atlas/uipkg/ShopWeapon", "ShopWeapon", { mark: [8, 8, [255, 255, 255]] }, {
+    ShopWeaponUI: {
+      width: STAGE_W, height: STAGE_H,
+      controllers: [{ name: "ch", pages: ["default"] }, { name: "tab", pages: ["t0", "t1", "t2", "open"], selected: 3 }],
+      children: [
+        graph("bg", 0, 0, STAGE_W, STAGE_H, "#22283a"),
+        ...shopTop("lab_gold", "ban_diamond"),
+        text("lab_title", 0, 130, STAGE_W, 60, "武器", 40),
+        { type: "list", name: "list_weapon", x: 20, y: 200, width: 600, height: 980, defaultItem: "ui://ShopWeapon/WeaponItem", layout: "flow_h", columnGap: 12, lineGap: 12 },
+        text("lab_diamond", 200, 1200, 240, 40, "", 26, { color: "#7fdcff" }),
+        btn("btn_video", 60, 1250, 240, 90, "看视频", "#46b35a"),
+        btn("btn_diamond", 340, 1250, 240, 90, "钻石购买", "#3c8df0"),
+        btn("btn_used", 200, 1250, 240, 90, "使用中", "#777777", { visible: false }),
+      ],
+    },
+    WeaponItem: {
+      width: 140, height: 150,
+      controllers: [{ name: "tab", pages: ["priced", "free", "owned", "used", "locked"] }],
+      children: [
+        graph("bg", 0, 0, 140, 150, "#f4f1ea", { lineColor: "#c8b890", lineSize: 2 }),
+        graph("used", 0, 0, 140, 150, "rgba(70,180,90,0.35)", { gears: show([3]) }),
+        { type: "loader", name: "img_icon", x: 30, y: 10, width: 80, height: 80 },
+        text("lab_hint", 0, 90, 140, 24, "", 18, { color: "#c04040" }),
+        text("lab_gold", 0, 114, 140, 32, "", 22, { color: "#2070c0", gears: show([0, 1]) }),
+        text("lab_state", 0, 114, 140, 32, "已拥有", 22, { color: "#333333", gears: { display: { controller: "tab", pages: [2, 3] }, text: { controller: "tab", values: { 3: "使用中" } } } }),
+        graph("lock", 0, 0, 140, 150, "rgba(0,0,0,0.55)", { gears: show([4]) }),
+      ],
+    },
+  });
+}
+
 function hue(s: string): RGB {
   let h = 2166136261;
   for (let i = 0; i < s.length; i++) h = Math.imul(h ^ s.charCodeAt(i), 16777619) >>> 0;
@@ -431,6 +525,8 @@ export function generate(out: string): void {
   unlock(out);
   recordHint(out);
   boss(out);
+  shop(out);
+  shopWeapon(out);
   icons(out);
   font(out);
   hint(out);

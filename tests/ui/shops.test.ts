@@ -1,0 +1,137 @@
+import { describe, it, expect, beforeEach, afterEach, vi } from "vitest";
+import { settle } from "./setup";
+import { openStore } from "../data/setup";
+import { GameSceneSet } from "../../src/game/GameSceneSet";
+import { GameState, RoleShopEvent } from "../../src/game/GameFlags";
+import { NativeAd } from "../../src/platform/NativeAd";
+import { SwitchConfig } from "../../src/platform/SwitchConfig";
+import { PlayerStore } from "../../src/data/PlayerStore";
+import { ItemBox } from "../../src/data/ItemBox";
+import { ICache } from "../../src/data/Cache";
+import { UiKit, ShopWeaponPanel, ShopRolePanel, ShopWeaponItem, ShopRoleItem } from "../../src/ui/index";
+import { GRoot, UIPackage } from "../../src/gui/index";
+
+let answers: ((ok: boolean) => void)[] = [];
+
+async function open<T>(cls: any): Promise<T> {
+  UiKit.open(cls.Path);
+  await settle();
+  return cls.instance as T;
+}
+
+beforeEach(async () => {
+  openStore();
+  answers = [];
+  vi.spyOn(NativeAd, "showRewardVideoAd").mockImplementation((_t: any, cb: any) => { answers.push(cb); });
+  vi.spyOn(console, "error").mockImplementation(() => {});
+  GameSceneSet.g = { assembleMap: vi.fn(), addRole: vi.fn(), drame_Temp: { rid: 1 } };
+  GameState.rid_list = [];
+  SwitchConfig.shop_video = 0;
+  await new Promise<void>((res) => UIPackage.loadPackage("res/atlas/uipkg/Icon", () => res()));
+});
+afterEach(() => {
+  GRoot.inst.removeChildren(0, -1, true);
+  GameSceneSet.g = null;
+  vi.restoreAllMocks();
+});
+
+const items = (l: any) => Array.from({ length: l.numItems }, (_, i) => l.getChildAt(i));
+
+describe("weapon shop", () => {
+  it("lists all 33 weapon skins; at grade 1 the skins from id 7 on are out of reach", async () => {
+    const p = await open<ShopWeaponPanel>(ShopWeaponPanel);
+    const list = items(p.list_weapon) as ShopWeaponItem[];
+    expect(list.length).toBe(33);
+    expect(list[0]).toBeInstanceOf(ShopWeaponItem);
+    for (const it of list) {
+      const id = Number(it.data.firstItem.id);
+      if (id >= 7) expect(it.tab.selectedIndex).toBe(4);
+      else expect(it.tab.selectedIndex).not.toBe(4);
+    }
+  });
+
+  it("selecting an owned skin equips it for its weapon type; closing rebuilds the level's items", async () => {
+    const p = await open<ShopWeaponPanel>(ShopWeaponPanel);
+    const owned = (items(p.list_weapon) as ShopWeaponItem[]).filter((i) => i.data.state === 2);
+    const pick = owned.find((i) => i.tab.selectedIndex === 2);
+    if (pick) {
+      const row = pick.data.firstItem;
+      p.list_weapon.event("ItemSelect", pick);
+      expect(PlayerStore.getWeaponID(row.wty)).toBe(row.id);
+      const again = (items(p.list_weapon) as ShopWeaponItem[]).find((i) => i.data.firstItem.id === row.id)!;
+      expect(again.tab.selectedIndex).toBe(3);
+    }
+    expect(owned.some((i) => i.tab.selectedIndex === 3)).toBe(true);
+    p.dispose();
+    expect(GameSceneSet.g.assembleMap).toHaveBeenCalledTimes(1);
+  });
+
+  it("buying a diamond skin spends its price and equips it; without diamonds nothing changes", async () => {
+    const p = await open<ShopWeaponPanel>(ShopWeaponPanel);
+    const cand = (items(p.list_weapon) as ShopWeaponItem[]).find((i) => i.tab.selectedIndex === 0 && i.data.firstKey === "diamond_cur");
+    expect(cand).toBeTruthy();
+    const row = cand!.data.firstItem, price = Number(cand!.data.conditions[0].price);
+    ICache.setDiamond(0);
+    p.list_weapon.event("ItemSelect", cand);
+    expect(ItemBox.getItemConditions(row.id)!.state).not.toBe(2);
+    ICache.setDiamond(price + 5);
+    p.refreshGold();
+    const fresh = (items(p.list_weapon) as ShopWeaponItem[]).find((i) => i.data.firstItem.id === row.id)!;
+    p.list_weapon.event("ItemSelect", fresh);
+    expect(ICache.getDiamond()).toBe(5);
+    expect(ItemBox.getItemConditions(row.id)!.state).toBe(2);
+    expect(PlayerStore.getWeaponID(row.wty)).toBe(row.id);
+    expect(GameState.rid_list).toContain(Number(row.ml));
+  });
+});
+
+describe("skin shop", () => {
+  it("opens on tab 1 with the equipped skin selected and in use", async () => {
+    const p = await open<ShopRolePanel>(ShopRolePanel);
+    expect(p.selectType).toBe(1);
+    expect(p.tab.selectedIndex).toBe(0);
+    const list = items(p.list_role) as ShopRoleItem[];
+    expect(list.length).toBeGreaterThan(0);
+    const roleId = Number(PlayerStore.get("role_id"));
+    const eq = list.find((i) => Number(i.data.firstItem.id) === roleId);
+    if (eq) {
+      expect(eq.tab.selectedIndex).toBe(3);
+      expect(eq.select.selectedIndex).toBe(1);
+      expect(p.btn.selectedIndex).toBe(0);
+    }
+    expect(p.btn_tab1.getChild("bg").url).toBe("ui://Shop/dj1");
+  });
+
+  it("a video skin counts one video per good answer and is bought when the count is reached", async () => {
+    const p = await open<ShopRolePanel>(ShopRolePanel);
+    let found: any = null;
+    for (const t of [1, 2, 3]) {
+      p.setType(t);
+      found = (items(p.list_role) as ShopRoleItem[]).find((i) => i.data.state !== 2 && i.data.conditions[0]?.price_type_key === "video_chip");
+      if (found) break;
+    }
+    expect(found).toBeTruthy();
+    const row = found.data.firstItem, need = Number(found.data.conditions[0].price);
+    p.list_role.event(RoleShopEvent.ItemSelect, found);
+    expect(p.btn.selectedIndex).toBe(1);
+    for (let k = 0; k < need; k++) {
+      p.onBtnVideo();
+      answers[answers.length - 1](k === 0 ? false : true);
+      if (k === 0) { p.onBtnVideo(); answers[answers.length - 1](true); }
+    }
+    expect(ItemBox.getItemConditions(row.id)!.state).toBe(2);
+    expect(Number(PlayerStore.get("role_id"))).toBe(row.id);
+  });
+
+  it("closing returns the home screen to page 4 in a challenge and reloads the hole", async () => {
+    const home = { setTab: vi.fn(), refreshGold: vi.fn() };
+    (await import("../../src/core/W")).W.HomePanel.instance = home;
+    GameState.is_challenge = true;
+    const p = await open<ShopRolePanel>(ShopRolePanel);
+    p.dispose();
+    expect(home.setTab).toHaveBeenLastCalledWith(4);
+    expect(GameSceneSet.g.addRole).toHaveBeenCalled();
+    GameState.is_challenge = false;
+    (await import("../../src/core/W")).W.HomePanel.instance = null;
+  });
+});
