@@ -99,6 +99,18 @@ export class Transform3D extends EventDispatcher {
     if (v !== this._localPosition) v.cloneTo(this._localPosition);
     this._localChanged(false);
   }
+  /**
+   * Local position, and the local rotation when one is given (copied, then normalised), in one
+   * write with one change notification: the per-frame form for code that moves many nodes.
+   */
+  setLocalPositionRotation(x: number, y: number, z: number, q: Quaternion | null = null): void {
+    this._localPosition.setValue(x, y, z);
+    if (q) {
+      if (q !== this._localRotation) q.cloneTo(this._localRotation);
+      this._localRotation.normalize(this._localRotation);
+    }
+    this._localChanged(q !== null);
+  }
   get localPositionX(): number { return this._localPosition.x; }
   set localPositionX(x: number) { this._localPosition.x = x; this._localChanged(false); }
   get localPositionY(): number { return this._localPosition.y; }

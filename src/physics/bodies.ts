@@ -1,6 +1,6 @@
 import * as planck from "planck";
 import { Component } from "../engine/component";
-import { Vec3, Vector3, Quaternion, Matrix4x4, RAD2DEG, applyTransformRecord } from "./deps";
+import { Vec3, Vector3, Quaternion, Matrix4x4, RAD2DEG, DEG2RAD, applyTransformRecord } from "./deps";
 import { B2PhysicsSimulation } from "./simulation";
 import { B2ColliderShape, B2BoxColliderShape, B2SphereColliderShape, B2CompoundShape, B2HullColliderShape } from "./shapes";
 
@@ -203,6 +203,60 @@ export class B2BodyComponent extends Component {
     if (!o || o.destroyed) return;
     const t = o.transform;
     if (!t) return;
+    if (t._parent) {
+      this._syncFromBodyUnder(body, t);
+      return;
+    }
+    // A top-level node: its local values are its world values, so position and rotation go
+    // in with one write and one change notification.
+    const lp = t._localPosition;
+    let x = lp.x, y = lp.y, z = lp.z;
+    const p = body.getPosition();
+    const type = SIM.type;
+    // the plane's two axes; the third keeps the node's own coordinate
+    if (type === 1) {
+      x = p.x;
+      y = p.y;
+    } else if (type === 0) {
+      x = p.x;
+      z = p.y;
+    } else {
+      y = p.x;
+      z = p.y;
+    }
+    if (body.isFixedRotation()) {
+      t.setLocalPositionRotation(x, y, z, null);
+      return;
+    }
+    const a = body.getAngle();
+    const lq = t._localRotation;
+    const q = this._syncQ;
+    // Same angle as last time and the node not turned since: only the position is written.
+    if (a === this._syncA && type === this._syncT && lq.x === q[0] && lq.y === q[1] && lq.z === q[2] && lq.w === q[3]) {
+      t.setLocalPositionRotation(x, y, z, null);
+      return;
+    }
+    // The turn about the plane's normal that the Euler-angle setter makes of the plane angle
+    // (through degrees and back, as that setter does): x-y plane about +Z, x-z plane about
+    // +Y by −a, y-z plane about +X by −a. Two of the three half-angles are 0, so their sine
+    // and cosine terms drop out of the Euler product.
+    const h = (type === 1 ? a * RAD2DEG : -(a * RAD2DEG)) * DEG2RAD * 0.5;
+    const sn = Math.sin(h), cs = Math.cos(h);
+    const nq = B2BodyComponent._tempQuat0;
+    if (type === 1) nq.setValue(0, 0, sn, cs);
+    else if (type === 0) nq.setValue(0, sn, 0, cs);
+    else nq.setValue(sn, 0, 0, cs);
+    t.setLocalPositionRotation(x, y, z, nq);
+    this._syncA = a;
+    this._syncT = type;
+    q[0] = lq.x;
+    q[1] = lq.y;
+    q[2] = lq.z;
+    q[3] = lq.w;
+  }
+
+  /** `syncFromBody` for a node under another 3D node: world values through the transform's setters. */
+  _syncFromBodyUnder(body: planck.Body, t: any): void {
     const v = B2BodyComponent._tempVector30;
     const cur = t.position;
     v.x = cur.x;
@@ -210,7 +264,6 @@ export class B2BodyComponent extends Component {
     v.z = cur.z;
     const p = body.getPosition();
     const type = SIM.type;
-    // the plane's two axes; the third keeps the node's own coordinate
     if (type === 1) {
       v.x = p.x;
       v.y = p.y;
