@@ -2,8 +2,7 @@
 // Plain text (first byte "A"), entries "name<<<text" joined by "^^^", parts split by "%%%".
 import { join } from "node:path";
 import { writeOut } from "../model-export.js";
-
-const crlf = (s: string) => s.replace(/^\n/, "").replace(/^((?: {4})+)/gm, (m) => "\t".repeat(m.length / 4)).replace(/\r?\n/g, "\r\n");
+import { glsl as crlf } from "../../src/engine/shader-blinnphong.js";
 
 export const PACK_FILE = "res/shader/shaders.txt";
 
