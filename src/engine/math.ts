@@ -368,34 +368,7 @@ export class Matrix4x4 {
   }
   /** General inverse; a singular matrix gives the identity (and false). */
   invert(out: Matrix4x4): boolean {
-    const a = this.elements, r = _tmp16;
-    const a00 = a[0], a01 = a[1], a02 = a[2], a03 = a[3], a10 = a[4], a11 = a[5], a12 = a[6], a13 = a[7];
-    const a20 = a[8], a21 = a[9], a22 = a[10], a23 = a[11], a30 = a[12], a31 = a[13], a32 = a[14], a33 = a[15];
-    const b00 = a00 * a11 - a01 * a10, b01 = a00 * a12 - a02 * a10, b02 = a00 * a13 - a03 * a10;
-    const b03 = a01 * a12 - a02 * a11, b04 = a01 * a13 - a03 * a11, b05 = a02 * a13 - a03 * a12;
-    const b06 = a20 * a31 - a21 * a30, b07 = a20 * a32 - a22 * a30, b08 = a20 * a33 - a23 * a30;
-    const b09 = a21 * a32 - a22 * a31, b10 = a21 * a33 - a23 * a31, b11 = a22 * a33 - a23 * a32;
-    const det = b00 * b11 - b01 * b10 + b02 * b09 + b03 * b08 - b04 * b07 + b05 * b06;
-    if (det === 0) { out.identity(); return false; }
-    const d = 1 / det;
-    r[0] = (a11 * b11 - a12 * b10 + a13 * b09) * d;
-    r[1] = (a02 * b10 - a01 * b11 - a03 * b09) * d;
-    r[2] = (a31 * b05 - a32 * b04 + a33 * b03) * d;
-    r[3] = (a22 * b04 - a21 * b05 - a23 * b03) * d;
-    r[4] = (a12 * b08 - a10 * b11 - a13 * b07) * d;
-    r[5] = (a00 * b11 - a02 * b08 + a03 * b07) * d;
-    r[6] = (a32 * b02 - a30 * b05 - a33 * b01) * d;
-    r[7] = (a20 * b05 - a22 * b02 + a23 * b01) * d;
-    r[8] = (a10 * b10 - a11 * b08 + a13 * b06) * d;
-    r[9] = (a01 * b08 - a00 * b10 - a03 * b06) * d;
-    r[10] = (a30 * b04 - a31 * b02 + a33 * b00) * d;
-    r[11] = (a21 * b02 - a20 * b04 - a23 * b00) * d;
-    r[12] = (a11 * b07 - a10 * b09 - a12 * b06) * d;
-    r[13] = (a00 * b09 - a01 * b07 + a02 * b06) * d;
-    r[14] = (a31 * b01 - a30 * b03 - a32 * b00) * d;
-    r[15] = (a20 * b03 - a21 * b01 + a22 * b00) * d;
-    out.elements.set(r);
-    return true;
+    return invert4x4(this.elements, out.elements);
   }
 }
 
@@ -441,3 +414,36 @@ const _v2 = new Vector3();
 const _v3 = new Vector3();
 const _m0 = new Matrix4x4();
 const _tmp16 = new Float32Array(16);
+
+/** Inverse of a column-major 4×4 array into out (which may be the same array); a singular matrix gives the identity and false. */
+export function invert4x4(a: ArrayLike<number>, out: { [i: number]: number }): boolean {
+  const a00 = a[0], a01 = a[1], a02 = a[2], a03 = a[3], a10 = a[4], a11 = a[5], a12 = a[6], a13 = a[7];
+  const a20 = a[8], a21 = a[9], a22 = a[10], a23 = a[11], a30 = a[12], a31 = a[13], a32 = a[14], a33 = a[15];
+  const b00 = a00 * a11 - a01 * a10, b01 = a00 * a12 - a02 * a10, b02 = a00 * a13 - a03 * a10;
+  const b03 = a01 * a12 - a02 * a11, b04 = a01 * a13 - a03 * a11, b05 = a02 * a13 - a03 * a12;
+  const b06 = a20 * a31 - a21 * a30, b07 = a20 * a32 - a22 * a30, b08 = a20 * a33 - a23 * a30;
+  const b09 = a21 * a32 - a22 * a31, b10 = a21 * a33 - a23 * a31, b11 = a22 * a33 - a23 * a32;
+  let det = b00 * b11 - b01 * b10 + b02 * b09 + b03 * b08 - b04 * b07 + b05 * b06;
+  if (!det) {
+    for (let i = 0; i < 16; i++) out[i] = i % 5 === 0 ? 1 : 0;
+    return false;
+  }
+  det = 1 / det;
+  out[0] = (a11 * b11 - a12 * b10 + a13 * b09) * det;
+  out[1] = (a02 * b10 - a01 * b11 - a03 * b09) * det;
+  out[2] = (a31 * b05 - a32 * b04 + a33 * b03) * det;
+  out[3] = (a22 * b04 - a21 * b05 - a23 * b03) * det;
+  out[4] = (a12 * b08 - a10 * b11 - a13 * b07) * det;
+  out[5] = (a00 * b11 - a02 * b08 + a03 * b07) * det;
+  out[6] = (a32 * b02 - a30 * b05 - a33 * b01) * det;
+  out[7] = (a20 * b05 - a22 * b02 + a23 * b01) * det;
+  out[8] = (a10 * b10 - a11 * b08 + a13 * b06) * det;
+  out[9] = (a01 * b08 - a00 * b10 - a03 * b06) * det;
+  out[10] = (a30 * b04 - a31 * b02 + a33 * b00) * det;
+  out[11] = (a21 * b02 - a20 * b04 - a23 * b00) * det;
+  out[12] = (a11 * b07 - a10 * b09 - a12 * b06) * det;
+  out[13] = (a00 * b09 - a01 * b07 + a02 * b06) * det;
+  out[14] = (a31 * b01 - a30 * b03 - a32 * b00) * det;
+  out[15] = (a20 * b03 - a21 * b01 + a22 * b00) * det;
+  return true;
+}
