@@ -218,6 +218,26 @@ export class TestPage {
   }
 }
 
+/** RGB of a screenshot of the page at a design coordinate. */
+export async function pixelAt(p: TestPage, png: Buffer, x: number, y: number): Promise<number[]> {
+  return p.page.evaluate(
+    async ({ b64, x, y, w }) => {
+      const img = new Image();
+      img.src = `data:image/png;base64,${b64}`;
+      await img.decode();
+      const c = document.createElement("canvas");
+      c.width = img.width;
+      c.height = img.height;
+      const g = c.getContext("2d")!;
+      g.drawImage(img, 0, 0);
+      const k = img.width / w;
+      const d = g.getImageData(Math.round(x * k), Math.round(y * k), 1, 1).data;
+      return [d[0], d[1], d[2]];
+    },
+    { b64: png.toString("base64"), x, y, w: DESIGN_WIDTH },
+  );
+}
+
 /** Opens a page of the built site in a fresh browser context (empty storage). */
 export async function openPage(opts: OpenOptions): Promise<TestPage> {
   const b = await getBrowser();

@@ -1,21 +1,5 @@
 import { afterAll, describe, expect, it } from "vitest";
-import { closeBrowser, openPage, type TestPage } from "./harness";
-
-/** RGB of the screenshot at a design coordinate. */
-async function pixelAt(p: TestPage, png: Buffer, x: number, y: number): Promise<number[]> {
-  return p.page.evaluate(async ({ b64, x, y }) => {
-    const img = new Image();
-    img.src = `data:image/png;base64,${b64}`;
-    await img.decode();
-    const c = document.createElement("canvas");
-    c.width = img.width; c.height = img.height;
-    const g = c.getContext("2d")!;
-    g.drawImage(img, 0, 0);
-    const k = img.width / 640;
-    const d = g.getImageData(Math.round(x * k), Math.round(y * k), 1, 1).data;
-    return [d[0], d[1], d[2]];
-  }, { b64: png.toString("base64"), x, y });
-}
+import { closeBrowser, openPage, pixelAt } from "./harness";
 
 afterAll(closeBrowser);
 
