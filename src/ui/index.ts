@@ -13,6 +13,7 @@ import { HintManager } from "./HintManager";
 import { AddTimePanel, StartTryPanel } from "./Popups";
 import { WinPanel, UnlockPanel, SharePanel } from "./Result";
 import { BossPanel } from "./BossPanel";
+import { BannerGold, BannerGoldInst, CoinFlyScript } from "./BannerGold";
 import { ShopRolePanel, ShopRoleItem, ShopWeaponPanel, ShopWeaponItem, ShopTabButton } from "./Shops";
 import { BossWeaponButton, BossHpBar } from "../game/BossHud";
 import { ScoreProgress, RoundTimeBar, LevelUpPopup, UpExpButton, UpTimeButton, UpVolumeButton } from "./HUD";
@@ -77,10 +78,12 @@ Object.assign(W, {
   LoadingPanel, PrivacyPanel, OverlayPanel, HomePanel, SettingPanel, HintManager, AddTimePanel, StartTryPanel,
   WinPanel, UnlockPanel, SharePanel, BossPanel, ShopRolePanel, ShopRoleItem, ShopWeaponPanel, ShopWeaponItem,
   ScoreProgress, RoundTimeBar, LevelUpPopup, UpExpButton, UpTimeButton, UpVolumeButton,
+  BannerGold, CoinFlyScript,
 });
 
 export {
   UiKit, ChannelComponent, PopupPanel, installBindingPatch, bindMember, isFrameworkClassInstance,
   LoadingPanel, PrivacyPanel, OverlayPanel, UiProgressBar, HomePanel, SettingPanel, HintManager, PKG, AddTimePanel, StartTryPanel, WinPanel, UnlockPanel, SharePanel, BossPanel, ShopRolePanel, ShopRoleItem, ShopWeaponPanel, ShopWeaponItem,
   ScoreProgress, RoundTimeBar, LevelUpPopup, UpExpButton, UpTimeButton, UpVolumeButton,
+  BannerGold, BannerGoldInst, CoinFlyScript,
 };

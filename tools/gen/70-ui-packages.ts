@@ -514,7 +514,25 @@ function hint(out: string): void {
   }));
 }
 
+/** The gold banner: a dark strip with the gold count, the coin icon and the layer coins fly in. */
+function bannerGold(out: string): void {
+  write(out, "res/ui/coin.png", png(32, 32, (x, y) => {
+    const d = Math.hypot(x - 15.5, y - 15.5);
+    return d < 13 ? [250, 200, 40] : d < 16 ? [180, 130, 20] : [0, 0, 0];
+  }));
+  write(out, "prefab/banner_gold.json", JSON.stringify({
+    type: "Box", props: { name: "banner_gold", width: 220, height: 56 },
+    child: [
+      { type: "Image", props: { name: "bg", skin: "mc.png", sizeGrid: "15,63,16,61", width: 220, height: 56, alpha: 0.8 } },
+      { type: "Text", props: { name: "lb_num", x: 60, y: 0, width: 150, height: 56, fontSize: 30, color: "#ffe070", align: "center", valign: "middle", text: "0" } },
+      { type: "Image", props: { name: "icon", skin: "res/ui/coin.png", x: 30, y: 28, width: 40, height: 40, pivotX: 20, pivotY: 20 } },
+      { type: "Sprite", props: { name: "zone_fly", x: 30, y: 28 } },
+    ],
+  }));
+}
+
 export function generate(out: string): void {
+  bannerGold(out);
   loading(out);
   privacy(out);
   home(out);
