@@ -50,6 +50,10 @@ export class HomePanel extends HomeUI {
     this.initBtn();
     this.refreshFree();
     this.refreshGold();
+    if (LM.h === CH.VIVO || LM.h === CH.OPPO) {
+      Timer.gameTimer.once(1000, this, () => (Channel.mainCH as any)?.showGamePortalAd?.());
+      Timer.gameTimer.once(2000, this, () => (Channel.mainCH as any)?.showBoxPortalAd?.());
+    }
     NativeAd.showBannerAd(true);
   }
 

@@ -87,13 +87,19 @@ export class LoadingPanel extends LoadingMain {
       cache_func: function () {
         self.initGameData().then(() => {
           self.is_cache_sucess = true;
-          if (self.pending_home) Timer.gameTimer.once(HOME_DELAY, self, self.openHome);
+          // the hand-over belongs to the loading flow, not to the panel: it must survive the
+          // panel being closed with its scene in the meantime
+          if (self.pending_home) Timer.gameTimer.once(HOME_DELAY, LoadingPanel, LoadingPanel.openHome);
         }, (e) => console.error("LoadingPanel: data step failed: " + (e?.stack ?? e)));
       },
     });
   }
 
   openHome(): void {
+    LoadingPanel.openHome();
+  }
+  /** Opens the home scene kept by the standard process. */
+  static openHome(): void {
     GameSceneSet.openLevelUI();
   }
 

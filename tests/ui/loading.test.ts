@@ -129,3 +129,14 @@ describe("overlay bar", () => {
     expect(OverlayPanel.instance).toBeNull();
   });
 });
+
+describe("hand-over to the home scene", () => {
+  it("still happens when the loading scene closes the panel during the wait", async () => {
+    const p = await openLoading();
+    opts.cache_func.call(opts.caller, opts.caller);
+    await settle(2);
+    p.dispose();
+    frames(1, 3100);
+    expect(homeOpens).toBe(1);
+  });
+});
