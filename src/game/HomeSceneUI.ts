@@ -38,6 +38,8 @@ import { ThrownWeapon } from "./ThrownWeapon";
 export const RID = { scene: 30000, overlay: 3001, ground: 10001, magnet: 5006, music: 50001 } as const;
 /** Virtual camera nodes of the scene prefab. */
 export const CAM = { idle: "CM vcam1", boss: "CM vcam2", end: "CM vcam3" } as const;
+/** Loader time-out while the scene builds its level, ms. */
+const LOAD_TIMEOUT_MS = 15000;
 /** How far ahead of the hole (along +Y) the boss lands. */
 const BOSS_AHEAD = 6.3;
 /** Gravity along Z of a thrown weapon's arc (up is −Z, so the arc rises first). */
@@ -151,6 +153,8 @@ export class HomeSceneUI extends Scene {
 
   async initScene(): Promise<void> {
     this._building = true;
+    // 15 s per file for the scene's loads (the engine loader counts in ms)
+    (Loader as any).maxTimeOut = LOAD_TIMEOUT_MS;
     // the kept nodes leave the old scene before it goes, so they are never destroyed with it
     this.returnRoundNodes();
     if (this.HeadIM) this.HeadIM.removeSelf();
@@ -175,7 +179,6 @@ export class HomeSceneUI extends Scene {
       this.challenge_Temp = GameTemp.getChallengeTemp(1) ?? null;
       await this.assembleMap(Number(this.challenge_Temp?.rid));
     } else await this.assembleMap(Number(this.drame_Temp?.rid));
-    (Loader as any).maxTimeOut = 15;
     if (Screens.get("LoadingPanel")) {
       (GameSceneSet as any).loadEnd?.();
     }

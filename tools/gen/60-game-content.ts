@@ -56,9 +56,10 @@ function writeHoles(out: string): void {
     const mat = [{ path: `hole${id}.lmat` }];
     writeOut(join(out, path), hierarchy(node("Sprite3D", `H${id}`, { layer: 8 }, [
       node("Sprite3D", "hp_ro", { layer: 8 }, [node("Sprite3D", "spi", { layer: 8 })]),
-      node("MeshSprite3D", "hole", { layer: 8, meshPath: model(dir, "hole_rim.lm"), materials: mat }),
-      node("MeshSprite3D", "well", { layer: 8, meshPath: model(dir, "hole_well.lm"), materials: mat }),
-      node("MeshSprite3D", "mask", { layer: 8, meshPath: model(dir, "hole_mask.lm"), materials: mat }),
+      // the meshes have radius 1; the body's circle has radius 0.5
+      node("MeshSprite3D", "hole", { layer: 8, meshPath: model(dir, "hole_rim.lm"), materials: mat, scale: [0.5, 0.5, 1] }),
+      node("MeshSprite3D", "well", { layer: 8, meshPath: model(dir, "hole_well.lm"), materials: mat, scale: [0.5, 0.5, 1] }),
+      node("MeshSprite3D", "mask", { layer: 8, meshPath: model(dir, "hole_mask.lm"), materials: mat, scale: [0.5, 0.5, 1] }),
     ], [
       { type: "B2Rig", s: [{ t: "C", c: [0, 0], r: 0.5 }], g: 0, lD: 0, iT: true },
       { type: "BeTr", mExternalBehavior: { path: HOLE_TREE_FILE } },
