@@ -93,7 +93,8 @@ function pkg(out: string, path: string, name: string, tiles: Record<string, [num
   buttons = {};
 }
 
-const STAGE_W = 640, STAGE_H = 1386;
+/** Full-screen components cover the tallest phone; their content sits in the top 1136. */
+const STAGE_W = 640, FULL_H = 1386, STAGE_H = 1136;
 
 // ---------------------------------------------------------------- packages
 
@@ -101,7 +102,7 @@ function loading(out: string): void {
   const bgPic = png(4, 64, (_x, y) => [20 + y, 40 + y * 2, 90 + y * 2]);
   pkg(out, "loading/Loading", "Loading", { logo: [64, 64, [250, 200, 60]] }, {
     Main: {
-      width: STAGE_W, height: STAGE_H,
+      width: STAGE_W, height: FULL_H,
       controllers: [{ name: "ch", pages: ["default", "oppo", "vivo"] }],
       children: [
         { type: "image", src: "logo", name: "logo", x: 288, y: 420, width: 64, height: 64 },
@@ -116,8 +117,8 @@ function loading(out: string): void {
       children: [comp("ProgressBar", "pro", 0, 14, 240, 12), text("lab_tip", 0, 0, 240, 12, "", 10)],
     },
     Bg: {
-      width: STAGE_W, height: STAGE_H,
-      children: [{ type: "loader", name: "pic", x: 0, y: 0, width: STAGE_W, height: STAGE_H, fill: "scaleFree", url: "loading/Loading_atlas1.png" }],
+      width: STAGE_W, height: FULL_H,
+      children: [{ type: "loader", name: "pic", x: 0, y: 0, width: STAGE_W, height: FULL_H, fill: "scaleFree", url: "loading/Loading_atlas1.png" }],
     },
     ProgressBar: progressBar(300, 20, "#1b2740", "#4fc3ff"),
   }, { "_atlas1.png": bgPic });
@@ -126,10 +127,10 @@ function loading(out: string): void {
 function privacy(out: string): void {
   pkg(out, "res/atlas/uipkg/Privacy", "Privacy", { mark: [8, 8, [255, 255, 255]] }, {
     PrivacyUI: {
-      width: STAGE_W, height: STAGE_H, opaque: true,
+      width: STAGE_W, height: FULL_H, opaque: true,
       controllers: [{ name: "c1", pages: ["consent", "read"] }, { name: "ch", pages: ["default"] }],
       children: [
-        graph("img_bg", 0, 0, STAGE_W, STAGE_H, "rgba(0,0,0,0.6)"),
+        graph("img_bg", 0, 0, STAGE_W, FULL_H, "rgba(0,0,0,0.6)"),
         graph("panel", 60, 380, 520, 560, "#f4f1ea"),
         text("lab_title", 60, 400, 520, 60, "用户协议与隐私政策", 34, { color: "#333333" }),
         text("lab_text", 90, 470, 460, 300, "我们会按照隐私政策保护你的个人信息。点击“同意”即表示你已阅读并同意。", 24, { color: "#444444", wordWrap: true }),
@@ -158,7 +159,7 @@ function home(out: string): void {
   });
   pkg(out, "res/atlas/uipkg/Home", "Home", { gold: [32, 32, [250, 200, 40]], diamond: [32, 32, [90, 210, 255]], hand: [48, 48, [255, 230, 210]] }, {
     HomeUI: {
-      width: STAGE_W, height: STAGE_H,
+      width: STAGE_W, height: FULL_H,
       controllers: [{ name: "tab", pages: tabs }, { name: "c1", pages: ["video", "free"] }, { name: "ch", pages: ["default"] }],
       children: [
         comp("Banner", "banner_gold", 20, 40, 200, 50, { icon: "ui://Home/gold" }),
@@ -170,21 +171,21 @@ function home(out: string): void {
         comp("ScoreBar", "pro_score", 150, 120, 340, 70, { gears: show(HUD) }),
         comp("BannerTimer", "banner_timer", 20, 220, 60, 400, { gears: show(HUD) }),
         comp("sp_Up", "sp_up", 220, 520, 200, 80, { visible: false }),
-        btn("btn_shop", 20, 1000, 140, 90, "皮肤", undefined, { gears: show(HOME) }),
-        btn("btn_weapon", 480, 1000, 140, 90, "武器", undefined, { gears: show(HOME) }),
+        btn("btn_shop", 20, 860, 140, 90, "皮肤", undefined, { gears: show(HOME) }),
+        btn("btn_weapon", 480, 860, 140, 90, "武器", undefined, { gears: show(HOME) }),
         btn("btn_more", 20, 300, 120, 60, "更多", undefined, { gears: show([0]) }),
         btn("btn_add", 500, 300, 120, 60, "桌面", undefined, { gears: show([0]) }),
         btn("btn_challenge", 500, 400, 120, 70, "挑战", undefined, { gears: show([0]) }),
         text("lab_challenge", 240, 200, 160, 40, "", 26, { gears: show([4, 5]) }),
         comp("FreeButton", "btn_free", 20, 400, 120, 120, { gears: show([0]) }),
-        btn("btn_add_time", 120, 860, 120, 70, "+时间", undefined, { gears: show(HOME) }),
-        btn("btn_add_speed", 260, 860, 120, 70, "+速度", undefined, { gears: show(HOME) }),
-        btn("btn_add_mag", 400, 860, 120, 70, "+磁铁", undefined, { gears: show(HOME) }),
-        comp("BtnUpTime", "btn_up_time", 20, 1130, 180, 150, { gears: show([0]) }),
-        comp("BtnUpExp", "btn_up_exp", 230, 1130, 180, 150, { gears: show([0]) }),
-        comp("BtnUpVolume", "btn_up_volume", 440, 1130, 180, 150, { gears: show([0]) }),
-        text("lab_start", 0, 760, STAGE_W, 60, "滑动开始", 36, { gears: show(HOME) }),
-        { type: "image", src: "hand", name: "hand", x: 296, y: 1180, width: 48, height: 48, pivot: [0.5, 0.5], visible: false },
+        btn("btn_add_time", 120, 760, 120, 70, "+时间", undefined, { gears: show(HOME) }),
+        btn("btn_add_speed", 260, 760, 120, 70, "+速度", undefined, { gears: show(HOME) }),
+        btn("btn_add_mag", 400, 760, 120, 70, "+磁铁", undefined, { gears: show(HOME) }),
+        comp("BtnUpTime", "btn_up_time", 20, 970, 180, 150, { gears: show([0]) }),
+        comp("BtnUpExp", "btn_up_exp", 230, 970, 180, 150, { gears: show([0]) }),
+        comp("BtnUpVolume", "btn_up_volume", 440, 970, 180, 150, { gears: show([0]) }),
+        text("lab_start", 0, 680, STAGE_W, 60, "滑动开始", 36, { gears: show(HOME) }),
+        { type: "image", src: "hand", name: "hand", x: 296, y: 1020, width: 48, height: 48, pivot: [0.5, 0.5], visible: false },
       ],
     },
     Banner: {
@@ -238,10 +239,10 @@ function setting(out: string): void {
   };
   pkg(out, "res/atlas/uipkg/Setting", "Setting", { mark: [8, 8, [255, 255, 255]] }, {
     SettingUI: {
-      width: STAGE_W, height: STAGE_H,
+      width: STAGE_W, height: FULL_H,
       controllers: [{ name: "ch", pages: ["default"] }],
       children: [
-        graph("dim", 0, 0, STAGE_W, STAGE_H, "rgba(0,0,0,0.5)"),
+        graph("dim", 0, 0, STAGE_W, FULL_H, "rgba(0,0,0,0.5)"),
         comp("Body", "main", 320, 660, 440, 520, { pivot: [0.5, 0.5], anchor: true }),
       ],
     },
@@ -264,9 +265,9 @@ function setting(out: string): void {
 function popup(body: any[], h = 560): any {
   return {
     Main: {
-      width: STAGE_W, height: STAGE_H,
+      width: STAGE_W, height: FULL_H,
       controllers: [{ name: "ch", pages: ["default"] }],
-      children: [graph("dim", 0, 0, STAGE_W, STAGE_H, "rgba(0,0,0,0.55)"), comp("Body", "main", 320, STAGE_H / 2, 480, h, { pivot: [0.5, 0.5], anchor: true })],
+      children: [graph("dim", 0, 0, STAGE_W, FULL_H, "rgba(0,0,0,0.55)"), comp("Body", "main", 320, STAGE_H / 2, 480, h, { pivot: [0.5, 0.5], anchor: true })],
     },
     Body: { width: 480, height: h, opaque: true, children: [graph("bg", 0, 0, 480, h, "#f4f1ea", { lineColor: "#c8b890", lineSize: 4 }), ...body] },
   };
@@ -298,13 +299,13 @@ function result(out: string): void {
   const gold = { display: { controller: "gold_tab", pages: [0, 1] } };
   pkg(out, "res/atlas/uipkg/Result", "Result", { gold: [32, 32, [250, 200, 40]], diamond: [32, 32, [90, 210, 255]] }, {
     Win: {
-      width: STAGE_W, height: STAGE_H,
+      width: STAGE_W, height: FULL_H,
       controllers: [
         { name: "ch", pages: ["default"] }, { name: "gold_tab", pages: ["plain", "boss"] },
         { name: "mode", pages: ["challenge", "boss"] }, { name: "diamond_tab", pages: ["none", "won"] },
       ],
       children: [
-        graph("dim", 0, 0, STAGE_W, STAGE_H, "rgba(0,0,0,0.6)"),
+        graph("dim", 0, 0, STAGE_W, FULL_H, "rgba(0,0,0,0.6)"),
         graph("container", 60, 300, 520, 760, "#2b3550", { lineColor: "#ffd86a", lineSize: 4 }),
         text("lab_title", 60, 320, 520, 70, "结算", 44, { color: "#ffd86a", bold: true }),
         graph("sp_sh", 120, 400, 400, 8, "#ffd86a"),
@@ -351,10 +352,10 @@ function unlock(out: string): void {
 function recordHint(out: string): void {
   pkg(out, "res/atlas/uipkg/RecordHint", "RecordHint", { mark: [8, 8, [255, 255, 255]] }, {
     RecordHintUI: {
-      width: STAGE_W, height: STAGE_H,
+      width: STAGE_W, height: FULL_H,
       controllers: [{ name: "ch", pages: ["default"] }, { name: "tab", pages: ["a", "b"] }],
       children: [
-        graph("dim", 0, 0, STAGE_W, STAGE_H, "rgba(0,0,0,0.6)"),
+        graph("dim", 0, 0, STAGE_W, FULL_H, "rgba(0,0,0,0.6)"),
         graph("panel", 80, 420, 480, 460, "#f4f1ea"),
         text("lab_text", 80, 450, 480, 120, "分享你的精彩瞬间", 34, { color: "#333333", gears: { text: { controller: "tab", values: { 1: "分享给好友，领取奖励" } } } }),
         graph("hint", 290, 590, 60, 60, "#fac828", { shape: "ellipse" }),
@@ -368,13 +369,13 @@ function recordHint(out: string): void {
 function boss(out: string): void {
   pkg(out, "res/atlas/uipkg/Boss", "Boss", { hand: [48, 48, [255, 230, 210]] }, {
     BossUI: {
-      width: STAGE_W, height: STAGE_H,
+      width: STAGE_W, height: FULL_H,
       controllers: [{ name: "tag", pages: ["show", "hide"], selected: 1 }, { name: "c1", pages: ["a", "b"] }],
       children: [
         comp("BossBar", "boss_bar", 220, 200, 200, 20, { pivot: [0.5, 1], anchor: true }),
-        { type: "list", name: "list_weapon", x: 24, y: 1120, width: 606, height: 120, defaultItem: "ui://Boss/WeapomItem", layout: "row", scroll: "none" },
-        { type: "image", src: "hand", name: "hand", x: 80, y: 1170, width: 48, height: 48, pivot: [0.5, 0.5], anchor: true, gears: show([0], "tag") },
-        text("hint", 140, 1170, 300, 48, "点击武器攻击Boss", 26, { align: "left", gears: show([0], "tag") }),
+        { type: "list", name: "list_weapon", x: 24, y: 980, width: 606, height: 120, defaultItem: "ui://Boss/WeapomItem", layout: "row", scroll: "none" },
+        { type: "image", src: "hand", name: "hand", x: 80, y: 1030, width: 48, height: 48, pivot: [0.5, 0.5], anchor: true, gears: show([0], "tag") },
+        text("hint", 140, 1030, 300, 48, "点击武器攻击Boss", 26, { align: "left", gears: show([0], "tag") }),
       ],
       transitions: [{ name: "t0", items: [{ time: 0, target: "list_weapon", type: "alpha", duration: 0.3, start: [0], end: [1] }] }],
     },
@@ -408,28 +409,28 @@ function shop(out: string): void {
   const onBtn = (p: number[]) => show(p, "btn");
   pkg(out, "res/atlas/uipkg/Shop", "Shop", { dj1: [40, 40, [240, 120, 80]], dj2: [40, 40, [120, 200, 90]], dj3: [40, 40, [110, 140, 240]] }, {
     Main: {
-      width: STAGE_W, height: STAGE_H,
+      width: STAGE_W, height: FULL_H,
       controllers: [{ name: "ch", pages: ["default"] }, { name: "tab", pages: ["t1", "t2", "t3"] }, { name: "btn", pages: ["used", "video", "diamond"], selected: -1 }],
       children: [
-        comp("ShopBg", "bg", 0, 700, STAGE_W, STAGE_H - 700),
+        comp("ShopBg", "bg", 0, 520, STAGE_W, FULL_H - 520),
         ...shopTop("lb_gold", "lb_diamond"),
-        comp("TabButton", "btn_tab1", 40, 720, 180, 70, { title: "普通" }),
-        comp("TabButton", "btn_tab2", 230, 720, 180, 70, { title: "稀有" }),
-        comp("TabButton", "btn_tab3", 420, 720, 180, 70, { title: "传说" }),
-        { type: "list", name: "list_role", x: 30, y: 800, width: 580, height: 420, defaultItem: "ui://Shop/ShopItem", layout: "flow_h", columnGap: 10, lineGap: 10 },
-        text("lab_used", 220, 1240, 200, 80, "使用中", 30, { gears: onBtn([0]) }),
-        btn("btn_video", 200, 1240, 240, 90, "看视频解锁", "#46b35a", { gears: onBtn([1]) }),
-        btn("btn_diamond", 200, 1240, 240, 90, "钻石购买", "#3c8df0", { gears: onBtn([2]) }),
-        text("lab_price", 200, 1330, 240, 40, "", 24, { color: "#7fdcff", gears: onBtn([2]) }),
+        comp("TabButton", "btn_tab1", 40, 530, 180, 70, { title: "普通" }),
+        comp("TabButton", "btn_tab2", 230, 530, 180, 70, { title: "稀有" }),
+        comp("TabButton", "btn_tab3", 420, 530, 180, 70, { title: "传说" }),
+        { type: "list", name: "list_role", x: 30, y: 610, width: 580, height: 340, defaultItem: "ui://Shop/ShopItem", layout: "flow_h", columnGap: 10, lineGap: 10 },
+        text("lab_used", 220, 960, 200, 80, "使用中", 30, { gears: onBtn([0]) }),
+        btn("btn_video", 200, 960, 240, 90, "看视频解锁", "#46b35a", { gears: onBtn([1]) }),
+        btn("btn_diamond", 200, 960, 240, 90, "钻石购买", "#3c8df0", { gears: onBtn([2]) }),
+        text("lab_price", 200, 1050, 240, 40, "", 24, { color: "#7fdcff", gears: onBtn([2]) }),
       ],
     },
     ShopBg: {
-      width: STAGE_W, height: STAGE_H - 700,
+      width: STAGE_W, height: FULL_H - 520,
       controllers: [{ name: "c1", pages: ["t1", "t2", "t3"] }],
       children: [
-        graph("b1", 0, 0, STAGE_W, STAGE_H - 700, "#3a2a40", { gears: show([0], "c1") }),
-        graph("b2", 0, 0, STAGE_W, STAGE_H - 700, "#24384a", { gears: show([1], "c1") }),
-        graph("b3", 0, 0, STAGE_W, STAGE_H - 700, "#2a2450", { gears: show([2], "c1") }),
+        graph("b1", 0, 0, STAGE_W, FULL_H - 520, "#3a2a40", { gears: show([0], "c1") }),
+        graph("b2", 0, 0, STAGE_W, FULL_H - 520, "#24384a", { gears: show([1], "c1") }),
+        graph("b3", 0, 0, STAGE_W, FULL_H - 520, "#2a2450", { gears: show([2], "c1") }),
       ],
     },
     TabButton: {
@@ -456,17 +457,17 @@ function shop(out: string): void {
 function shopWeapon(out: string): void {
   pkg(out, "res/atlas/uipkg/ShopWeapon", "ShopWeapon", { mark: [8, 8, [255, 255, 255]] }, {
     ShopWeaponUI: {
-      width: STAGE_W, height: STAGE_H,
+      width: STAGE_W, height: FULL_H,
       controllers: [{ name: "ch", pages: ["default"] }, { name: "tab", pages: ["t0", "t1", "t2", "open"], selected: 3 }],
       children: [
-        graph("bg", 0, 0, STAGE_W, STAGE_H, "#22283a"),
+        graph("bg", 0, 0, STAGE_W, FULL_H, "#22283a"),
         ...shopTop("lab_gold", "ban_diamond"),
         text("lab_title", 0, 130, STAGE_W, 60, "武器", 40),
-        { type: "list", name: "list_weapon", x: 20, y: 200, width: 600, height: 980, defaultItem: "ui://ShopWeapon/WeaponItem", layout: "flow_h", columnGap: 12, lineGap: 12 },
-        text("lab_diamond", 200, 1200, 240, 40, "", 26, { color: "#7fdcff" }),
-        btn("btn_video", 60, 1250, 240, 90, "看视频", "#46b35a"),
-        btn("btn_diamond", 340, 1250, 240, 90, "钻石购买", "#3c8df0"),
-        btn("btn_used", 200, 1250, 240, 90, "使用中", "#777777", { visible: false }),
+        { type: "list", name: "list_weapon", x: 20, y: 200, width: 600, height: 700, defaultItem: "ui://ShopWeapon/WeaponItem", layout: "flow_h", columnGap: 12, lineGap: 12 },
+        text("lab_diamond", 200, 910, 240, 40, "", 26, { color: "#7fdcff" }),
+        btn("btn_video", 60, 960, 240, 90, "看视频", "#46b35a"),
+        btn("btn_diamond", 340, 960, 240, 90, "钻石购买", "#3c8df0"),
+        btn("btn_used", 200, 960, 240, 90, "使用中", "#777777", { visible: false }),
       ],
     },
     WeaponItem: {
