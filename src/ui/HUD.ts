@@ -101,6 +101,11 @@ export class RoundTimeBar extends BannerTimer {
   out_vec3 = new Vector3();
   pos = new Vector3();
 
+  /** The bar follows the hole from the start, so it is in place before the first round. */
+  onConstruct(): void {
+    this.follow();
+  }
+
   _show(): void {
     if (this.lab_time) this.lab_time.text = ScreenUtil.time3Countdown(GameState.down_time);
   }
@@ -155,6 +160,7 @@ export class RoundTimeBar extends BannerTimer {
   }
 
   follow(): void {
+    Timer.gameTimer.clear(this, this.refresh);
     Timer.gameTimer.frameLoop(1, this, this.refresh);
   }
   refresh(): void {
@@ -163,12 +169,19 @@ export class RoundTimeBar extends BannerTimer {
     if (!n) return;
     const s = n.transform.localScale?.x ?? 1;
     if (!holeOnScreen(this.out_vec3, -0.5 * s)) return;
-    const o = this.out_vec3;
-    this.setXY(o.x, o.y);
-    const k = o.y / TIME_BAR_Y;
+    this.place(this.out_vec3.x, this.out_vec3.y);
+  }
+  /** Puts the bar at a screen point, growing toward the bottom of the screen. */
+  place(x: number, y: number): void {
+    this.setXY(x, y);
+    const k = y / TIME_BAR_Y;
     this.setScale(k, k);
   }
   stop(): void { this.stopCountDown(); }
+  dispose(): void {
+    Timer.gameTimer.clearAll(this);
+    super.dispose();
+  }
 }
 
 // ---------------------------------------------------------------- level-up pop

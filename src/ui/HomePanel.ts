@@ -97,6 +97,7 @@ export class HomePanel extends HomeUI {
   refreshGold(): void {
     if (this.lab_gold) this.lab_gold.text = Str.toGold(Number(ICache.getGold()) || 0);
     if (this.lab_diamond) this.lab_diamond.text = String(Number(ICache.getDiamond()) || 0);
+    this.pro_score?.refreshLevel?.();
     for (const c of [this.pro_score, this.btn_up_time, this.btn_up_exp, this.btn_up_volume]) c?.refresh?.();
   }
 

@@ -128,6 +128,12 @@ describe("home screen parts", () => {
     expect(GameState.max_time).toBe(ms);
   });
 
+  it.each([[853, 1], [426.5, 0.5]])("the time bar at screen y %f has scale %f", (y, k) => {
+    const bar = home.banner_timer as RoundTimeBar;
+    bar.place(100, y);
+    expect([bar.x, bar.y, bar.scaleX, bar.scaleY]).toEqual([100, y, k, k]);
+  });
+
   it("the time video before a round adds five seconds to the round's own time", () => {
     PlayerStore.setTimeLevel(1);
     const bar = home.banner_timer as RoundTimeBar;
