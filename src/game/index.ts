@@ -13,6 +13,7 @@ import { MapAssembler } from "./MapAssembler";
 import { RoundTimer } from "./RoundTimer";
 import { HomeSceneUI } from "./HomeSceneUI";
 import { BossHpBar, BossWeaponButton } from "./BossHud";
+import { BreatheTween, CoinFly } from "./Fx2D";
 import { GameConfig } from "./GameConfig";
 
 let built = false;
@@ -32,7 +33,7 @@ GameConfig.sceneScripts["uiscript/Home/HomeSceneUI"] = HomeSceneUI;
 Object.assign(W, {
   GameFlags, GameState, RecordKey, BossListEvent, RoleShopEvent, WeaponShopEvent,
   ScreenUtil, GameUtil, Screens, GameRes, GameSceneSet, RoundTimer,
-  WeaponPickup, ThrownWeapon, HoleController, MagnetFollow, BossController, MapAssembler, HomeSceneUI, BossHpBar, BossWeaponButton,
+  WeaponPickup, ThrownWeapon, HoleController, MagnetFollow, BossController, MapAssembler, HomeSceneUI, BossHpBar, BossWeaponButton, BreatheTween, CoinFly,
 });
 
 export {
@@ -41,5 +42,5 @@ export {
   WeaponPickup, ThrownWeapon, WeaponIdleState, WeaponFlyState, WeaponHitState,
   HoleController, HoleIdleState, HoleRunState, HoleEndState, MagnetFollow,
   BossController, BossDownState, BossStartState, BossWalkState, BossWinState, BossDeadState,
-  MapAssembler, HomeSceneUI, BossHpBar, BossWeaponButton,
+  MapAssembler, HomeSceneUI, BossHpBar, BossWeaponButton, BreatheTween, CoinFly,
 };

@@ -90,3 +90,35 @@ describe("screen seam", () => {
     expect(n).toBe(1);
   });
 });
+
+describe("2D effects", () => {
+  it("the breathing loop scales a node down, up and back, over and over; stop ends it", async () => {
+    const { Engine: E } = await import("../../src/engine/engine");
+    const { BreatheTween } = await import("../../src/game/Fx2D");
+    E.init(640, 1386);
+    const node = { scaleX: 1, scaleY: 1, destroyed: false };
+    BreatheTween.init(node);
+    const seen: number[] = [];
+    for (let i = 0; i < 120; i++) { E.tick(20); seen.push(node.scaleX); }
+    expect(Math.min(...seen)).toBeCloseTo(0.9, 1);
+    expect(Math.max(...seen)).toBeCloseTo(1.1, 1);
+    // 1600 ms per loop: after 2400 ms it is in its second loop
+    expect(seen.slice(80).some((v) => v < 0.95)).toBe(true);
+    BreatheTween.stop();
+    const v = node.scaleX;
+    for (let i = 0; i < 20; i++) E.tick(20);
+    expect(node.scaleX).toBe(v);
+  });
+
+  it("showGold flies at most 20 coins that leave the stage when they arrive", async () => {
+    const { Engine: E } = await import("../../src/engine/engine");
+    const { CoinFly } = await import("../../src/game/Fx2D");
+    E.init(640, 1386);
+    const n0 = E.stage.numChildren;
+    const box = (x: number, y: number) => ({ x, y, width: 40, height: 40 });
+    CoinFly.showGold(box(100, 100), box(500, 50), 50);
+    expect(E.stage.numChildren - n0).toBe(20);
+    for (let i = 0; i < 120; i++) E.tick(16);
+    expect(E.stage.numChildren - n0).toBe(0);
+  });
+});
