@@ -11,7 +11,7 @@ import { GameSceneSet } from "../../src/game/GameSceneSet";
 import { SwitchConfig } from "../../src/platform/SwitchConfig";
 import { NativeAd } from "../../src/platform/NativeAd";
 import { Sound } from "../../src/resources/Sound";
-import { UiKit, HomePanel, UpTimeButton, UpExpButton, ScoreProgress, RoundTimeBar, HintManager } from "../../src/ui/index";
+import { UiKit, HomePanel, UpTimeButton, UpExpButton, ScoreProgress, RoundTimeBar, HintManager, SettingPanel, ShopWeaponPanel } from "../../src/ui/index";
 import { UIPackage } from "../../src/gui/index";
 
 let home: HomePanel;
@@ -144,6 +144,21 @@ describe("home screen parts", () => {
     GameState.game_start = true;
     bar.resTimeVideo();
     expect(GameState.down_time).toBe(base + 10000);
+  });
+
+  it("an open popup takes the presses outside its body; the home screen below gets none", async () => {
+    UiKit.open(SettingPanel.Path);
+    await settle();
+    const b = home.btn_weapon;
+    const at = b.localToGlobal(b.width / 2, b.height / 2);
+    click(at.x, at.y);
+    await settle();
+    expect(ShopWeaponPanel.instance).toBeNull();
+    SettingPanel.instance!.disposeNow();
+    click(at.x, at.y);
+    await settle();
+    expect(ShopWeaponPanel.instance).toBeTruthy();
+    ShopWeaponPanel.instance!.dispose();
   });
 
   it("the boosts are bought once per round by a good video", () => {

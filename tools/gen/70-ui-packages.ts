@@ -102,7 +102,7 @@ function loading(out: string): void {
   const bgPic = png(4, 64, (_x, y) => [20 + y, 40 + y * 2, 90 + y * 2]);
   pkg(out, "loading/Loading", "Loading", { logo: [64, 64, [250, 200, 60]] }, {
     Main: {
-      width: STAGE_W, height: FULL_H,
+      width: STAGE_W, height: FULL_H, opaque: true,
       controllers: [{ name: "ch", pages: ["default", "oppo", "vivo"] }],
       children: [
         { type: "image", src: "logo", name: "logo", x: 288, y: 420, width: 64, height: 64 },
@@ -239,7 +239,7 @@ function setting(out: string): void {
   };
   pkg(out, "res/atlas/uipkg/Setting", "Setting", { mark: [8, 8, [255, 255, 255]] }, {
     SettingUI: {
-      width: STAGE_W, height: FULL_H,
+      width: STAGE_W, height: FULL_H, opaque: true,
       controllers: [{ name: "ch", pages: ["default"] }],
       children: [
         graph("dim", 0, 0, STAGE_W, FULL_H, "rgba(0,0,0,0.5)"),
@@ -265,7 +265,7 @@ function setting(out: string): void {
 function popup(body: any[], h = 560): any {
   return {
     Main: {
-      width: STAGE_W, height: FULL_H,
+      width: STAGE_W, height: FULL_H, opaque: true,
       controllers: [{ name: "ch", pages: ["default"] }],
       children: [graph("dim", 0, 0, STAGE_W, FULL_H, "rgba(0,0,0,0.55)"), comp("Body", "main", 320, STAGE_H / 2, 480, h, { pivot: [0.5, 0.5], anchor: true })],
     },
@@ -299,7 +299,7 @@ function result(out: string): void {
   const gold = { display: { controller: "gold_tab", pages: [0, 1] } };
   pkg(out, "res/atlas/uipkg/Result", "Result", { gold: [32, 32, [250, 200, 40]], diamond: [32, 32, [90, 210, 255]] }, {
     Win: {
-      width: STAGE_W, height: FULL_H,
+      width: STAGE_W, height: FULL_H, opaque: true,
       controllers: [
         { name: "ch", pages: ["default"] }, { name: "gold_tab", pages: ["plain", "boss"] },
         { name: "mode", pages: ["challenge", "boss"] }, { name: "diamond_tab", pages: ["none", "won"] },
@@ -352,7 +352,7 @@ function unlock(out: string): void {
 function recordHint(out: string): void {
   pkg(out, "res/atlas/uipkg/RecordHint", "RecordHint", { mark: [8, 8, [255, 255, 255]] }, {
     RecordHintUI: {
-      width: STAGE_W, height: FULL_H,
+      width: STAGE_W, height: FULL_H, opaque: true,
       controllers: [{ name: "ch", pages: ["default"] }, { name: "tab", pages: ["a", "b"] }],
       children: [
         graph("dim", 0, 0, STAGE_W, FULL_H, "rgba(0,0,0,0.6)"),
@@ -409,7 +409,7 @@ function shop(out: string): void {
   const onBtn = (p: number[]) => show(p, "btn");
   pkg(out, "res/atlas/uipkg/Shop", "Shop", { dj1: [40, 40, [240, 120, 80]], dj2: [40, 40, [120, 200, 90]], dj3: [40, 40, [110, 140, 240]] }, {
     Main: {
-      width: STAGE_W, height: FULL_H,
+      width: STAGE_W, height: FULL_H, opaque: true,
       controllers: [{ name: "ch", pages: ["default"] }, { name: "tab", pages: ["t1", "t2", "t3"] }, { name: "btn", pages: ["used", "video", "diamond"], selected: -1 }],
       children: [
         comp("ShopBg", "bg", 0, 520, STAGE_W, FULL_H - 520),
@@ -457,7 +457,7 @@ function shop(out: string): void {
 function shopWeapon(out: string): void {
   pkg(out, "res/atlas/uipkg/ShopWeapon", "ShopWeapon", { mark: [8, 8, [255, 255, 255]] }, {
     ShopWeaponUI: {
-      width: STAGE_W, height: FULL_H,
+      width: STAGE_W, height: FULL_H, opaque: true,
       controllers: [{ name: "ch", pages: ["default"] }, { name: "tab", pages: ["t0", "t1", "t2", "open"], selected: 3 }],
       children: [
         graph("bg", 0, 0, STAGE_W, FULL_H, "#22283a"),
