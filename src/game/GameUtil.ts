@@ -4,7 +4,13 @@ import { EventDispatcher } from "../engine/events";
 import { Timer } from "../engine/timer";
 import { Loader } from "../engine/loader";
 import { Handler } from "../engine/events";
-import { Vector3 } from "../engine/math";
+import { Vector3, Quaternion } from "../engine/math";
+import { Tween } from "../engine/tween";
+import { Text } from "../engine/sprite2d";
+import { BitmapFont } from "../engine/bitmap-font";
+import { Engine } from "../engine/engine";
+import { Mem } from "../resources/Mem";
+import { LM } from "../resources/LM";
 import { StateMachine } from "../core/runtime";
 
 type V3 = { x: number; y: number; z: number };
@@ -71,6 +77,51 @@ export class ScreenUtil {
   }
   static runSequence(pairs: Step[]): Promise<void> {
     return GameUtil.runSequence(pairs);
+  }
+  /** On a tall screen moves the node down by dy. */
+  static screenAdaptation(node: any, dy = 100): void {
+    if (node && ScreenUtil.isX) node.y += dy;
+  }
+  static setScale(node: any): void {
+    const st = Engine.stage;
+    if (node && st) { node.width = st.width; node.height = st.height; }
+  }
+  static popIn(node: any): void {
+    if (!node) return;
+    Tween.clearAll(node);
+    node.scaleX = node.scaleY = 0;
+    Tween.to(node, { scaleX: 1, scaleY: 1 }, 800, "elasticOut");
+  }
+  /** Each button scales to 0.9 while pressed and back to 1 on release (50 ms, a running tween replaced). */
+  static bindPressScale(buttons: any[]): void {
+    for (const b of buttons ?? []) {
+      if (!b || typeof b.on !== "function") continue;
+      b.off("mousedown", ScreenUtil, ScreenUtil._pressDown);
+      b.off("mouseup", ScreenUtil, ScreenUtil._pressUp);
+      b.off("mouseout", ScreenUtil, ScreenUtil._pressUp);
+      b.on("mousedown", ScreenUtil, ScreenUtil._pressDown, [b]);
+      b.on("mouseup", ScreenUtil, ScreenUtil._pressUp, [b]);
+      b.on("mouseout", ScreenUtil, ScreenUtil._pressUp, [b]);
+    }
+  }
+  static _pressDown(b: any): void { Tween.clearAll(b); Tween.to(b, { scaleX: 0.9, scaleY: 0.9 }, 50); }
+  static _pressUp(b: any): void { Tween.clearAll(b); Tween.to(b, { scaleX: 1, scaleY: 1 }, 50); }
+  /** Hands a pooled 2D object of (id, sid) to the callback; registers the pool and waits for it when it has none. */
+  static getSp(id: number, sid: number, caller: any, callback: (o: any, id: number, sid: number) => void): void {
+    const o = Mem.getSP(id, sid);
+    if (o) { callback.call(caller, o, id, sid); return; }
+    Mem.setMenu({ id, sid } as any, { snc: 1, li: 999 } as any);
+    Mem.g({ id, sid } as any).then((x: any) => callback.call(caller, x, id, sid));
+  }
+  static getBanner(id: number): any {
+    return Mem.getPrefab2D({ id } as any);
+  }
+  /** A length in design units as device pixels. */
+  static toDeviceLength(v: number): number {
+    const g = globalThis as any;
+    const st = Engine.stage;
+    const bw = typeof g.innerWidth === "number" ? g.innerWidth : st?.width ?? 640;
+    return v * (bw / (st?.width || 640));
   }
 }
 
@@ -196,6 +247,112 @@ export class GameUtil {
   static tileOffset(index: number, rows: number, columns: number): { x: number; y: number; z: number; w: number } {
     return { x: 1 / columns, y: 1 / rows, z: (index % columns) / columns, w: 1 - 1 / rows - Math.floor(index / columns) / rows };
   }
+
+  static loadJson(description: any): Promise<null> {
+    return new Promise((ok) => LM.creatByJson(null, () => ok(null), description ?? []));
+  }
+  /** Loads bitmap fonts and registers each under its name; resolves when the last listed one has loaded. */
+  static loadBmFonts(pairs: [string, string][], onEach?: (name: string, font: any) => void): Promise<void> {
+    return new Promise((ok) => {
+      if (!pairs.length) return ok();
+      pairs.forEach(([path, name], i) => {
+        const f: any = new BitmapFont();
+        const done = () => {
+          Text.registerBitmapFont(name, f);
+          if (onEach) onEach(name, f);
+          if (i === pairs.length - 1) ok();
+        };
+        if (typeof f.loadFont === "function") f.loadFont(path, Handler.create(null, done));
+        else done();
+      });
+    });
+  }
+  static centreX(node: any): void {
+    const st = Engine.stage;
+    if (!node || !st) return;
+    const w = typeof node.getBounds === "function" ? node.getBounds().width : Number(node.width) || 0;
+    node.x = (st.width - w) / 2;
+  }
+  static transformPoint(t: any, p: V3): Vector3 {
+    const out = new Vector3();
+    Vector3.transformQuat(p as Vector3, t.rotation, out);
+    const q = t.position;
+    out.x += q.x; out.y += q.y; out.z += q.z;
+    return out;
+  }
+  static inverseTransformPoint(t: any, p: V3): Vector3 {
+    const r = new Vector3(), u = new Vector3(), f = new Vector3();
+    t.getRight(r); t.getUp(u); t.getForward(f);
+    f.x = -f.x; f.y = -f.y; f.z = -f.z;
+    const o = t.position;
+    return new Vector3(GameUtil.projectDistance(p, o, r), GameUtil.projectDistance(p, o, u), GameUtil.projectDistance(p, o, f));
+  }
+  static lookAtRotation(t: any, target: V3): Quaternion {
+    const up = new Vector3();
+    t.getUp(up);
+    const q = new Quaternion();
+    Quaternion.lookAt(t.position, target as Vector3, up, q);
+    q.invert(q);
+    return q;
+  }
+  static lookAtLocalRotation(t: any, target: V3): Quaternion {
+    const q = GameUtil.lookAtRotation(t, target);
+    const parent = t.owner?.parent?.transform ?? t._parent ?? null;
+    if (parent?.rotation) {
+      const inv = new Quaternion();
+      parent.rotation.invert(inv);
+      Quaternion.multiply(inv, q, q);
+    }
+    q.normalize(q);
+    return q;
+  }
+  static lookAtEuler(t: any, target: V3): Vector3 {
+    const ypr = new Vector3();
+    GameUtil.lookAtRotation(t, target).getYawPitchRoll(ypr);
+    return new Vector3(ypr.y * GameUtil.AngleToRandin, ypr.x * GameUtil.AngleToRandin, ypr.z * GameUtil.AngleToRandin);
+  }
+  static lookAtLocalEuler(t: any, target: V3): Vector3 {
+    const ypr = new Vector3();
+    GameUtil.lookAtLocalRotation(t, target).getYawPitchRoll(ypr);
+    return new Vector3(ypr.y * GameUtil.AngleToRandin, ypr.x * GameUtil.AngleToRandin, ypr.z * GameUtil.AngleToRandin);
+  }
+  static lerp(a: V3, b: V3, t = 0.5): V3 {
+    t = Math.max(0, Math.min(1, t));
+    if (t === 0) return a;
+    if (t === 1) return b;
+    const d = GameUtil.direction(b, a, new Vector3());
+    const k = Math.hypot(b.x - a.x, b.y - a.y, b.z - a.z) * t;
+    return new Vector3(a.x + d.x * k, a.y + d.y * k, a.z + d.z * k);
+  }
+  static lerpAngle(a: V3, b: V3, t: number): V3 {
+    return GameUtil.lerp(GameUtil.unwrapEuler(a, b), b, t);
+  }
+  /** Development aid: W/S/A/D move the node, the arrows turn it; each step is logged. */
+  static bindKeyMover(caller: any, node: any, step = 0.1, turn = 1): void {
+    const st: any = Engine.stage;
+    if (!st || !node) return;
+    st.on("keydown", caller, (e: any) => {
+      const t = node.transform;
+      const p = t.position.clone(), r = t.localRotationEuler.clone();
+      switch (e?.keyCode) {
+        case 87: p.z += step; break;
+        case 83: p.z -= step; break;
+        case 65: p.x += step; break;
+        case 68: p.x -= step; break;
+        case 38: r.x -= turn; break;
+        case 40: r.x += turn; break;
+        case 37: r.y += turn; break;
+        case 39: r.y -= turn; break;
+        default: return;
+      }
+      t.position = p;
+      t.localRotationEuler = r;
+      console.log("bindKeyMover", p.x, p.y, p.z, r.x, r.y, r.z);
+    });
+  }
+  static load(_a?: any): void {}
+  static loadList(_a?: any): void {}
+  static random(_a?: any): void {}
 
   /**
    * Wraps a state machine's ChangeState with routes [from, allowed, denied], a guard and
