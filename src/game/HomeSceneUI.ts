@@ -7,7 +7,7 @@ import { Timer } from "../engine/timer";
 import { Tween } from "../engine/tween";
 import { Loader } from "../engine/loader";
 import { W } from "../core/W";
-import { EvB } from "../core/runtime";
+import { EvB, Tag } from "../core/runtime";
 import { Time } from "../core/misc";
 import { EvD, S3T } from "../core/enums";
 import { Comp } from "../resources/Comp";
@@ -375,10 +375,8 @@ export class HomeSceneUI extends Scene {
 
   goBoss(): void {
     this.timer.stopCountDown();
-    if (this.Ground) {
-      GameRes.rec(this.Ground, true, true);
-      this.Ground = null;
-    }
+    // the items still lying on the map go back to their pools (the ground stays for the fight)
+    if (this.weapon_sp3) GameRes.rec(this.weapon_sp3, false, true);
     this.setCamera(2);
     if (this.Cili_effect && this.Cili_effect.parent) {
       GameRes.rec(this.Cili_effect, true, true);
@@ -448,6 +446,8 @@ export class HomeSceneUI extends Scene {
     this.main?.addToS3(o);
     const rb = o.getComponent(B2Rigidbody) as B2Rigidbody | null;
     if (rb) rb.enabled = false;
+    // a thrown object counts as no item of the map
+    Tag.set(o, "");
     const tw = Comp.auto(o, ThrownWeapon, true)!;
     const bp = this.boss.transform.position;
     this.role.transform.position.cloneTo(this._from);

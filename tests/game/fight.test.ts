@@ -135,6 +135,8 @@ describe("time-out", () => {
     await w.frames(Math.ceil(10000 / (1000 / 60)) + 2);
     expect(w.screenLog.filter((l) => l === "AddTimePanel")).toHaveLength(1);
     expect(home.role_sc!.isEnd()).toBe(true);
+    // the items left on the map went back to their pools
+    expect(home.weapon_sp3.numChildren).toBe(0);
   });
 
   it("a challenge round's time-out opens the result as a loss and brings no boss", async () => {
