@@ -83,10 +83,11 @@ export class UiKit {
     const r = GRoot.inst;
     const st = Engine.stage;
     if (st && r.displayObject.parent !== st) {
-      r.fitStage();
       r.displayObject.zOrder = 1000;
       st.addChild(r.displayObject);
     }
+    // the stage's design height follows the screen's shape
+    if (st && (r.width !== st.width || r.height !== st.height)) r.fitStage();
     return r;
   }
 

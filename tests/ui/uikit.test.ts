@@ -106,6 +106,19 @@ describe("binding named children", () => {
     expect((o.btn_up as UpButton).lab_level?.name).toBe("lab_level");
   });
 
+  it("children taken from an object pool are bound as they are, without a new build", () => {
+    const first = UiKit.createComponent(Outer.Path) as Outer;
+    const pooled = first.btn_up as GComponent;
+    first.removeChild(pooled);
+    const spy = vi.spyOn(pooled as any, "buildFromPackage");
+    const o = new Outer();
+    o.packageItem = first.packageItem;
+    (o as any).constructWithBinding([pooled], 0, { obj: o, keys: new Set(Object.keys(o)) });
+    expect(o.btn_up).toBe(pooled);
+    expect(o.tab).toBeInstanceOf(Controller);
+    expect(spy).not.toHaveBeenCalled();
+  });
+
   it("createComponent of a missing component throws with the path", () => {
     expect(() => UiKit.createComponent("t/Bind/Nope")).toThrow("t/Bind/Nope");
   });
