@@ -1,0 +1,68 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { EvB } from "../../src/core/runtime";
+import { EvD } from "../../src/core/enums";
+import { RoMJS } from "../../src/behavior/index";
+import { GameState } from "../../src/game/GameFlags";
+import { HomeSceneUI } from "../../src/game/HomeSceneUI";
+import { ScreenUtil } from "../../src/game/GameUtil";
+import { Screens } from "../../src/game/Screens";
+import { buildDramaCore } from "../../tools/gen/20-drama-core";
+import { World } from "./world";
+
+let w: World;
+afterEach(() => {
+  HomeSceneUI.firstSiReady = () => true;
+  w?.restore();
+});
+const WT = buildDramaCore().weapon_temp;
+
+describe("the game scene", () => {
+  it.each([
+    ["the sub-package before the hole", true],
+    ["the hole before the sub-package", false],
+  ])("binds the joystick once per hole with %s", async (_n, siFirst) => {
+    HomeSceneUI.firstSiReady = () => siFirst;
+    const bind = vi.spyOn(RoMJS.prototype, "bindJsu");
+    w = new World();
+    const home = await w.open({ maps: { 30015: [[WT[1].name, 9, 9]] } });
+    expect(bind).toHaveBeenCalledTimes(siFirst ? 1 : 0);
+    if (!siFirst) EvB.BroadCast(EvD.CB_FIRST_SI);
+    expect(bind).toHaveBeenCalledTimes(1);
+    expect(home.joystick).toBeTruthy();
+    EvB.BroadCast(EvD.CB_FIRST_SI);
+    expect(bind).toHaveBeenCalledTimes(1);
+  });
+
+  it("a skin change puts a fresh hole at the origin, returns the old model to its pool and resets the round time", async () => {
+    w = new World();
+    const home = await w.open({ maps: { 30015: [[WT[1].name, 9, 9]] } });
+    const oldSc = home.role_sc;
+    w.place(3, 2);
+    GameState.down_time = 5;
+    await home.addRole();
+    expect(home.role_sc).not.toBe(oldSc);
+    // the old model went back to its pool and came out again: one model was ever made
+    expect(w.made[1001]).toBe(1);
+    const p = home.role.transform.position;
+    expect([p.x, p.y]).toEqual([0, 0]);
+    expect(GameState.down_time).toBe(GameState.max_time);
+  });
+
+  it("with the start-try offer the round starts when the popup reports done, and the offer is made once", async () => {
+    w = new World();
+    const home = await w.open({ maps: { 30015: [[WT[1].name, 9, 9]] } });
+    const opened: any[] = [];
+    Screens.register("StartTryPanel", (skin: any) => opened.push(skin));
+    const W = (globalThis as any).W ?? (await import("../../src/core/W")).W;
+    W.SwitchConfig = { showStartTry: () => true };
+    try {
+      home.onJsDown();
+      expect(opened).toHaveLength(1);
+      expect(GameState.game_start).toBe(false);
+      ScreenUtil.ed.event("StartTryDone");
+      expect(GameState.game_start).toBe(true);
+    } finally {
+      delete W.SwitchConfig;
+    }
+  });
+});
