@@ -92,3 +92,22 @@ describe("growth", () => {
     expect(far.transform.position.x).toBeCloseTo(6, 6);
   });
 });
+
+describe("skin bonuses", () => {
+  it.each([
+    // item, what it raises
+    [69, "exp", 1.05],
+    [70, "time", 1],
+    [71, "speed", 1],
+    [60, "none", 0],
+  ])("skin %s raises %s", async (roleId, what, add) => {
+    w = new World();
+    const home = await w.open({ maps: { 30015: [[name(7), 0, 0], [name(1), 9, 9]] }, record: { role_id: roleId } });
+    await w.frames(1);
+    const h = home.role_sc!;
+    const base = GameTemp.getTimeTemp(1)!.time * 1000;
+    expect(h.player_upspeed).toBe(what === "speed" ? add : 0);
+    expect(h.expFactor).toBeCloseTo(what === "exp" ? add : 1, 10);
+    expect(GameState.max_time).toBe(base + (what === "time" ? 1000 * add : 0));
+  });
+});
