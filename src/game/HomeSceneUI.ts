@@ -24,6 +24,7 @@ import { CiFT } from "../camera/CiFT";
 import { CiVC } from "../camera/vcam";
 import { JsU2 } from "../components/joystick";
 import { RoMJS } from "../behavior/romjs";
+import { GameConfig } from "./GameConfig";
 import { GameFlags, GameState } from "./GameFlags";
 import { GameRes } from "./GameRes";
 import { GameSceneSet } from "./GameSceneSet";
@@ -38,6 +39,8 @@ import { ThrownWeapon } from "./ThrownWeapon";
 export const RID = { scene: 30000, overlay: 3001, ground: 10001, magnet: 5006, music: 50001 } as const;
 /** Virtual camera nodes of the scene prefab. */
 export const CAM = { idle: "CM vcam1", boss: "CM vcam2", end: "CM vcam3" } as const;
+/** After the loading phase's progress has run to full (the scene-set manager takes 1000 ms), ms. */
+const LOADING_END_MS = 1100;
 /** Loader time-out while the scene builds its level, ms. */
 const LOAD_TIMEOUT_MS = 15000;
 /** How far ahead of the hole (along +Y) the boss lands. */
@@ -180,10 +183,18 @@ export class HomeSceneUI extends Scene {
       await this.assembleMap(Number(this.challenge_Temp?.rid));
     } else await this.assembleMap(Number(this.drame_Temp?.rid));
     if (Screens.get("LoadingPanel")) {
-      (GameSceneSet as any).loadEnd?.();
+      // the loading phase ends: its progress runs to full and the loading scene closes,
+      // and the loading screen goes with it (a destroyed scene does not close its panel)
+      GameSceneSet.endLoadPro(GameConfig.startScene);
+      Timer.gameTimer.once(LOADING_END_MS, this, this._endLoading, null, true);
     }
     await this.map_sc?.ready;
     this._building = false;
+  }
+
+  _endLoading(): void {
+    const lp = Screens.get("LoadingPanel");
+    if (lp && typeof lp.dispose === "function") lp.dispose();
   }
 
   /** Every pooled node of the last round back to its pool (items, map, ground, boss, effects). */

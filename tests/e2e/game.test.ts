@@ -9,7 +9,8 @@ describe("the game page plays a round", () => {
     const p = await openPage({ path: "index.html" });
     const ok = await p.waitFor(() => {
       const g = (window as any).W?.GameSceneSet?.g;
-      return !!g && !!g.role && !!g.role_sc && (g.weapon_sp3?.numChildren ?? 0) > 0;
+      // the level is built and the loading screen has gone
+      return !!g && !!g.role && !!g.role_sc && (g.weapon_sp3?.numChildren ?? 0) > 0 && !(window as any).W.LoadingPanel?.instance;
     }, undefined, 30000).catch(() => false);
     if (!ok) console.log(p.logs.slice(-40).join("\n"));
     expect(ok).toBe(true);
