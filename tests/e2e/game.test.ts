@@ -32,4 +32,43 @@ describe("the game page plays a round", () => {
     expect(after.time).toBeLessThan(after.max);
     expect(await p.drawnPixels()).toBeGreaterThan(1000);
   });
+
+  it("the boss lands after the swallowing phase, its screen opens, picks throw weapons that hit it and the fight ends with a result", async () => {
+    const p = await openPage({ path: "index.html" });
+    const ok = await p.waitFor(() => {
+      const g = (window as any).W?.GameSceneSet?.g;
+      return !!g && !!g.role_sc && (g.weapon_sp3?.numChildren ?? 0) > 0 && !(window as any).W.LoadingPanel?.instance;
+    }, undefined, 30000).catch(() => false);
+    expect(ok).toBe(true);
+    await p.eval(() => {
+      const W = (window as any).W;
+      W.GameSceneSet.g.startGame();
+      // as if the round had swallowed twenty of the level's first weapon kind
+      W.GameState.rid_num_list[0] = 20;
+      W.GameSceneSet.g.goBoss();
+    });
+    const opened = await p.waitFor(() => !!(window as any).W.BossPanel?.instance, undefined, 15000).catch(() => false);
+    expect(opened).toBe(true);
+    const st = await p.eval(() => {
+      const W = (window as any).W;
+      const g = W.GameSceneSet.g;
+      return { boss: g.boss?.name, hp: g.boss_sc?.now_hp, max: g.boss_sc?.max_hp, dy: g.boss.transform.position.y - g.role.transform.position.y };
+    });
+    expect(st.boss).toMatch(/^B40/);
+    expect(st.hp).toBe(st.max);
+    expect(st.dy).toBeCloseTo(6.3, 3);
+    await p.eval(() => {
+      const W = (window as any).W;
+      W.BossPanel.instance.pick(0);
+      W.BossPanel.instance.pick(0);
+    });
+    const hit = await p.waitFor(() => {
+      const b = (window as any).W.GameSceneSet.g.boss_sc;
+      return !!b && b.now_hp < b.max_hp;
+    }, undefined, 15000).catch(() => false);
+    expect(hit).toBe(true);
+    // the result screen opens either way (win when the weapons were enough, else when the boss arrives)
+    const result = await p.waitFor(() => !!(window as any).W.WinPanel?.instance, undefined, 30000).catch(() => false);
+    expect(result).toBe(true);
+  });
 });
