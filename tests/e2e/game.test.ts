@@ -70,5 +70,23 @@ describe("the game page plays a round", () => {
     // the result screen opens either way (win when the weapons were enough, else when the boss arrives)
     const result = await p.waitFor(() => !!(window as any).W.WinPanel?.instance, undefined, 30000).catch(() => false);
     expect(result).toBe(true);
+    // collecting resets the round: a fresh hole and level in a rebuilt scene set
+    await p.eval(() => {
+      const W = (window as any).W;
+      (window as any).__oldSc = W.GameSceneSet.g.role_sc;
+      W.WinPanel.instance?.dispose?.();
+      W.GameSceneSet.g.gameReset();
+    });
+    const rebuilt = await p.waitFor(() => {
+      const g = (window as any).W.GameSceneSet.g;
+      return !!g.role_sc && g.role_sc !== (window as any).__oldSc && (g.weapon_sp3?.numChildren ?? 0) > 0 && !g._building;
+    }, undefined, 20000).catch(() => false);
+    expect(rebuilt).toBe(true);
+    const again = await p.eval(() => {
+      const W = (window as any).W;
+      const g = W.GameSceneSet.g;
+      return { start: W.GameState.game_start, boss: !!g.boss, sim: !!g.main.scene3D.b2PhysicsSimulation, inScene: g.weapon_sp3.parent === g.main.scene3D };
+    });
+    expect(again).toEqual({ start: false, boss: false, sim: true, inScene: true });
   });
 });
