@@ -27,6 +27,8 @@ describe("level content", () => {
       let total = 0;
       for (const p of ph) {
         expect(p.child, path).toEqual([]);
+        expect(Number.isFinite(p.props.position[0]) && Number.isFinite(p.props.position[1]), p.props.name).toBe(true);
+        expect(Math.hypot(p.props.position[0], p.props.position[1] - 1.5), p.props.name).toBeGreaterThan(0.3);
         const i = rowOf(p.props.name);
         expect(i, p.props.name).toBeGreaterThan(0);
         total += Number(core.weapon_temp[i].exp);

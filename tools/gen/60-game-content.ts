@@ -156,15 +156,16 @@ export function mapPlaceholders(rid: number, score: number, weapons: any[]): Arr
   let cell = 0;
   for (const p of picks) cell = Math.max(cell, 2 * itemRadius(Number(weapons[p].high)) + 0.3);
   cell = Math.max(cell, 0.9);
-  const cols = Math.ceil(Math.sqrt(picks.length));
+  // grid cells in shuffled order; the cells at the centre stay free for the hole
+  const isCentre = (c: number, n: number) => Math.abs((c % n) - (n - 1) / 2) < 0.6 && Math.abs(Math.floor(c / n) - (n - 1) / 2) < 0.6;
+  let cols = Math.ceil(Math.sqrt(picks.length));
+  const usable = (n: number) => { let k = 0; for (let c = 0; c < n * n; c++) if (!isCentre(c, n)) k++; return k; };
+  while (usable(cols) < picks.length) cols++;
   const out: Array<[string, number, number]> = [];
   const free: number[] = [];
-  for (let i = 0; i < cols * cols; i++) free.push(i);
+  for (let i = 0; i < cols * cols; i++) if (!isCentre(i, cols)) free.push(i);
   picks.forEach((p, i) => {
-    // shuffled cells; the centre cell stays free for the hole
-    let c = free.splice(Math.floor(rand() * free.length), 1)[0];
-    const cx = (c % cols) - (cols - 1) / 2, cy = Math.floor(c / cols) - (cols - 1) / 2;
-    if (Math.abs(cx) < 0.6 && Math.abs(cy) < 0.6 && free.length) c = free.pop()!;
+    const c = free.splice(Math.floor(rand() * free.length), 1)[0];
     const x = ((c % cols) - (cols - 1) / 2) * cell + (rand() - 0.5) * 0.2 * cell;
     const y = (Math.floor(c / cols) - (cols - 1) / 2) * cell + (rand() - 0.5) * 0.2 * cell + 1.5;
     out.push([`${weapons[p].name} (${i})`, Math.round(x * 100) / 100, Math.round(y * 100) / 100]);
