@@ -15,6 +15,11 @@ export enum Sl_SideOfPlane { UP = 0, DOWN = 1, ON = 2 }
 /** Names of the sprites made around the two hull meshes. */
 export const UPPER_HULL_NAME = "Upper_Hull";
 export const LOWER_HULL_NAME = "Lower_Hull";
+/**
+ * Name given to every hull mesh the slicer builds (it also names the uploaded geometry), so
+ * resource listings and renderer inspectors tell sliced meshes from loaded ones.
+ */
+export const HULL_MESH_NAME = "sc";
 
 const EPS = 1e-4;
 const _a = new Vector3(), _b = new Vector3(), _c = new Vector3(), _d = new Vector3();
@@ -502,6 +507,7 @@ export class SliceCore {
       else lists.push(cl);
     }
     const mesh = SliceCore._build(first.vertexDeclaration, pos, lists);
+    mesh.name = HULL_MESH_NAME;
     const decl = first.vertexDeclaration, st = decl.strideFloats, d = mesh._vertexBuffers[0].data;
     const ue = decl.getElement("UV"), ne = decl.getElement("NORMAL"), te = decl.getElement("TANGENT");
     for (let i = 0; i < nv; i++) {

@@ -2,7 +2,6 @@
 // object). Loading fills it, in order, from the component module, the slicer module and the
 // navigation module: a thin named subclass of each published class, plus the side-of-plane enum.
 // Statics stay on the module classes and are reached through the subclasses.
-import { ClassUtils } from "../engine/class-utils.js";
 import { OffsetPointSet, TrailPath, FormationFollower, BoneChainScript, TaperedChainScript } from "./TrailPath.js";
 import { GlyphTextMesh } from "./GlyphTextMesh.js";
 import { AB } from "./AB.js";
@@ -29,15 +28,10 @@ export function loadMeshTools(): Record<string, any> {
   // Names to values and values to names.
   M.Sl_SideOfPlane = { ...Sl_SideOfPlane };
   M.NavM = thin(NavM, "NavM");
-  // Registering the navigation component registers the published subclass under "NaMS".
-  M.NaMS = {
-    NaMS: class extends NaMS {
-      static __i(): void {
-        NaMS.__i();
-        ClassUtils.regClass("NaMS", this as any);
-      }
-    },
-  }.NaMS;
+  // Scene files naming "NaMS" build the published subclass, whether `__i` runs through `M`
+  // or through the framework's base class, before or after this load.
+  M.NaMS = thin(NaMS, "NaMS");
+  NaMS._publish(M.NaMS);
   g.M = M;
   return M;
 }

@@ -445,10 +445,18 @@ export class NaMS extends Script3D {
   name = "";
   nav: any = null;
 
+  /** The class scene files build for "NaMS": the published subclass once the mesh tools have one. */
+  static _pub: typeof NaMS = NaMS;
+
   static __i(): void {
     if (!NaMS._p) return;
-    regClass("NaMS", NaMS);
+    regClass("NaMS", NaMS._pub);
     NaMS._p = false;
+  }
+  /** Makes `cls` the registered class; takes effect at once when registration already ran. */
+  static _publish(cls: typeof NaMS): void {
+    NaMS._pub = cls;
+    if (!NaMS._p) regClass("NaMS", cls);
   }
   _parse(d: any): void {
     this.id2 = !!d?.id2;

@@ -43,15 +43,9 @@ export class MeshUtil {
       d[o] = x / l; d[o + 1] = y / l; d[o + 2] = z / l;
       acc[v * 3] = acc[v * 3 + 1] = acc[v * 3 + 2] = 0;
     }
-    // An uploaded geometry shares the CPU floats: mark its interleaved buffer for upload.
-    const g = (mesh as any)._geometry;
-    if (g?.attributes) {
-      for (const k of Object.keys(g.attributes)) {
-        const a = g.attributes[k];
-        if (a?.data) a.data.needsUpdate = true;
-        else if (a) a.needsUpdate = true;
-      }
-    }
+    // An uploaded geometry shares the CPU floats: the mesh marks its buffers for upload
+    // (walking the attributes in place, so a rebuild every frame allocates nothing).
+    mesh._uploadVertices();
   }
 
   /** A new mesh: positions in the first three floats of each vertex, every index list a sub-mesh. */

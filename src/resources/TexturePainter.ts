@@ -81,8 +81,11 @@ export class TexturePainter {
         if (img) {
           const t = new Texture2D(0, 0, 1, true, true);
           t.url = p;
-          t.loadImageSource(img?.bitmap ?? img);
-          if (!t.getPixels() && img?.data instanceof Uint8Array) decodeNodeImage(t, img);
+          // The loader hands a texture wrapper whose `bitmap` is the decoded image, or in Node
+          // the raw payload ({width, height, data}).
+          const src = img?.bitmap ?? img;
+          if (isRawRGBA(src)) decodeNodeImage(t, src);
+          else t.loadImageSource(src);
           (t as any)[READABLE_FLAG] = true;
           out[i] = t;
         }
@@ -154,12 +157,15 @@ export class TexturePainter {
   }
 }
 
+/** A payload of raw pixels: byte data of exactly width × height × 4. */
+function isRawRGBA(src: any): boolean {
+  const d = src?.data;
+  return (d instanceof Uint8Array || d instanceof Uint8ClampedArray) && src.width > 0 && src.height > 0 && d.length === src.width * src.height * 4;
+}
+
 /** Node has no image decoder: raw RGBA payloads ({width, height, data}) are taken as pixels. */
 function decodeNodeImage(t: Texture2D, img: any): void {
-  const w = img.width, h = img.height;
-  if (img.data.length === w * h * 4) {
-    t.width = w; t.height = h;
-    t.setPixels(img.data);
-  }
+  t.width = img.width; t.height = img.height;
+  t.setPixels(img.data);
 }
 

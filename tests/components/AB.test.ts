@@ -29,9 +29,9 @@ async function make(ctx: any = {}, onClick: any = null) {
   const ab = new AB(src, set, `test/ab/pic${n}.png`, `test/ab/brush${n}.png`, ctx, onClick, function (this: any) { ready = this; });
   await flush();
   expect(ready).toBe(ctx);
-  // Node has no image decoder: give the loaded textures their pixels.
-  ab.picture!.setPixels(rgba(64, 139, 0, 0, 0, 255).data);
-  ab.brush!.setPixels(rgba(4, 4, 255, 255, 255, 255).data);
+  // Raw RGBA payloads decode into readable pixels.
+  expect([ab.picture!.width, ab.picture!.height, ab.picture!.getPixels()!.length]).toEqual([64, 139, 64 * 139 * 4]);
+  expect(Array.from(ab.brush!.getPixels()!.subarray(0, 4))).toEqual([255, 255, 255, 255]);
   return { ab, src };
 }
 function pointer(x: number, y: number) {

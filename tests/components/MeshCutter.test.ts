@@ -5,7 +5,7 @@ import { MeshSprite3D } from "../../src/engine/mesh-sprite";
 import { Material } from "../../src/engine/material";
 import { MeshUtil } from "../../src/resources/MeshUtil";
 import {
-  CutPlane, CutResult, CutTriangle, HullTriangulator, MeshCutter, Sl_SideOfPlane, SliceCore, TriangleCutter, UvRegion,
+  CutPlane, CutResult, CutTriangle, HULL_MESH_NAME, HullTriangulator, MeshCutter, Sl_SideOfPlane, SliceCore, TriangleCutter, UvRegion,
 } from "../../src/components/MeshCutter";
 
 const v = (x: number, y: number, z: number) => new Vector3(x, y, z);
@@ -88,6 +88,14 @@ describe("slicing a cube", () => {
     }
     expect(hull.upperHull!.bounds.min[1]).toBeCloseTo(0);
     expect(hull.lowerHull!.bounds.max[1]).toBeCloseTo(0);
+  });
+
+  it("every hull mesh carries the slicer's mesh name, through to its uploaded geometry", () => {
+    const h = MeshCutter.Slice(sprite(cube(), [new Material()]), v(0, 0.2, 0), v(0, 1, 0))!;
+    for (const m of [h.upperHull!, h.lowerHull!]) {
+      expect(m.name).toBe(HULL_MESH_NAME);
+      expect(m.getGeometry().name).toBe("sc");
+    }
   });
 
   it("the cap joins the cross material's submesh, or becomes an extra one with the material list grown", () => {

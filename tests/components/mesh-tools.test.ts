@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { ClassUtils } from "../../src/engine/class-utils.js";
 import { M, loadMeshTools } from "../../src/components/mesh-tools.js";
 import { NaMS } from "../../src/components/nav-mesh.js";
@@ -32,6 +32,34 @@ describe("mesh-tools namespace", () => {
     NaMS.ins = {} as any;
     expect(M.NaMS.ins).toBe(NaMS.ins);
     NaMS.ins = was;
+  });
+
+  it.each([
+    ["the framework's base registers first, the mesh tools load after", ["base", "tools"]],
+    ["the mesh tools load first, the framework's base registers after", ["tools", "base"]],
+    ["the mesh tools load and register through M", ["tools", "M"]],
+    ["registered through M, then the base again and a second load", ["tools", "M", "base", "reload"]],
+  ])("a scene file naming \"NaMS\" builds the published subclass when %s", async (_n, steps) => {
+    vi.resetModules();
+    const g = globalThis as any;
+    const oldM = g.M;
+    delete g.M;
+    const { ClassUtils: CU, Utils3D } = await import("../../src/engine/class-utils.js");
+    const { Sprite3D } = await import("../../src/engine/sprite3d.js");
+    const nav = await import("../../src/components/nav-mesh.js");
+    let tools: any = null;
+    for (const s of steps) {
+      if (s === "base") nav.NaMS.__i();
+      if (s === "tools") tools = await import("../../src/components/mesh-tools.js");
+      if (s === "M") tools.M.NaMS.__i();
+      if (s === "reload") tools.loadMeshTools();
+    }
+    const node = new Sprite3D("level");
+    Utils3D._addComponents(node, [{ type: "NaMS", id2: false }], {});
+    const comp = node.getComponent(nav.NaMS);
+    expect(CU.getClass("NaMS")).toBe(g.M.NaMS);
+    expect(comp).toBeInstanceOf(g.M.NaMS);
+    g.M = oldM;
   });
 
   it("loading twice leaves one M holding the later classes", () => {
