@@ -388,6 +388,30 @@ export class D {
     StatsMonitor.init();
   }
 
+  /** The tool buttons made by `show`, kept so that a second `show` adds none. */
+  static _tools: (Box | null)[] | null = null;
+
+  /**
+   * The debug panel a debug build starts with: the frame-cost panel and the three tool
+   * buttons. Runs once; later calls only answer the panel. Nothing is shown before the stage exists.
+   */
+  static show(): Box | null {
+    if (!Engine.stage) {
+      console.error("D: no stage yet; the debug panel is not shown");
+      return null;
+    }
+    const p = D.showFrame();
+    if (!D._tools) D._tools = [D.ShowRBTool(), D.ShowPhyTool(), D.ShowParticle3DTool()];
+    return p;
+  }
+
+  /** The statistics monitor with its top-left corner at (x, y) of the stage (design units). */
+  static showStat(x = 0, y = 0): void {
+    StatsMonitor.init();
+    const c = StatsMonitor.container;
+    if (c) c.pos(Number(x) || 0, Number(y) || 0);
+  }
+
   /** A custom monitor panel; only once the monitor is shown. */
   static addStats(name: string, color: string, bg: string, max: number, flag = -1): void {
     if (StatsMonitor._first) return;

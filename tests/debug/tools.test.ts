@@ -266,3 +266,40 @@ describe("frame-cost panel", () => {
     D._frame = null;
   });
 });
+
+describe("debug build start", () => {
+  it("the start-up's debug and statistics switches open the frame-cost panel, the tool buttons and the monitor at (0, 300), once", async () => {
+    const { M2 } = await import("../../src/core/M2");
+    const { StatsMonitor } = await import("../../src/debug/StatsMonitor");
+    StatsMonitor.reset();
+    const stage: any = Engine.stage;
+    const tools = () => stage._children.filter((c: any) => String(c.name).startsWith("tool_")).map((c: any) => c.name);
+    const before = tools().length;
+    const gc = { debug: true, stat: true, scaleMode: stage.scaleMode, screenMode: stage.screenMode, alignV: stage.alignV, alignH: stage.alignH };
+    M2.prototype.initStage.call({}, gc);
+    M2.prototype.initStage.call({}, gc);
+    expect(D._frame).not.toBeNull();
+    expect(stage._children.filter((c: any) => c.name === "frame_cost").length).toBe(1);
+    expect(tools().length - before).toBe(3);
+    expect(tools().slice(before)).toEqual(["tool_RB测试", "tool_关闭物理", "tool_隐藏3D粒子"]);
+    const c = StatsMonitor.container!;
+    expect([c.x, c.y]).toEqual([0, 300]);
+    expect(StatsMonitor.names).toEqual(["MS", "FPS", "LOOP"]);
+    for (const b of D._tools ?? []) b?.destroy();
+    D._tools = null;
+    D._frame?.destroy();
+    D._frame = null;
+    StatsMonitor.reset();
+  });
+
+  it("showStat before the monitor is made places it; a later call moves it", async () => {
+    const { StatsMonitor } = await import("../../src/debug/StatsMonitor");
+    StatsMonitor.reset();
+    D.showStat(10, 20);
+    expect([StatsMonitor.container!.x, StatsMonitor.container!.y]).toEqual([10, 20]);
+    D.showStat(0, 300);
+    expect([StatsMonitor.container!.x, StatsMonitor.container!.y]).toEqual([0, 300]);
+    expect(StatsMonitor.names.length).toBe(3);
+    StatsMonitor.reset();
+  });
+});
