@@ -6,7 +6,7 @@ import { FPS } from "../core/FPS";
 import { logError, nowMs, Script3D } from "./seam";
 import { BehaviorSource, fieldsOf } from "./reader";
 import { TaskUtility } from "./registry";
-import { BehaviorReference, Composite, Conditional, ParentTask, Task, taskName } from "./task";
+import { BehaviorReference, Composite, Conditional, NodeData, ParentTask, Task, taskName } from "./task";
 import { GenericVariable, GlobalVariables, SharedVariable, TObject } from "./variables";
 
 // Kind bits of a built task; whether a parent runs parallel children or re-evaluates is fixed by its class.
@@ -24,18 +24,30 @@ function removeAt(a: any[], i: number): void {
   a.length = n;
 }
 /**
- * Wall clock in seconds, read once per pass (the stamps of one tick share it); −1 outside a
- * pass. Kept in a typed array so storing it allocates no number box.
+ * Wall clock in seconds for the stamps of one pass (they all share it): −1 outside a pass,
+ * −2 inside a pass that has stamped nothing yet (the clock is read at the first stamp, so a
+ * steady tick that pushes and pops nothing reads no clock), else the pass's time. Kept in a
+ * typed array so storing it allocates no number box.
  */
-const clock = new Float64Array([-1]);
-const nowSec = () => (clock[0] >= 0 ? clock[0] : nowMs() * 0.001);
+const OUTSIDE = -1, UNREAD = -2;
+const clock = new Float64Array([OUTSIDE]);
 /**
- * The clock of a pass: the frame's start (wall-clock ms kept by the frame loop) when the
+ * Writes the pass's clock into one of a task's time-stamp slots (0 push, 1 pop, 2 interruption).
+ * The value goes from typed array to typed array and never through a return or a plain field,
+ * where a fractional number would be boxed.
+ */
+function stamp(nd: NodeData, slot: number): void {
+  if (clock[0] === UNREAD) readPassClock();
+  const c = clock[0];
+  nd._t[slot] = c >= 0 ? c : nowMs() * 0.001;
+}
+/**
+ * Reads the clock of a pass: the frame's start (wall-clock ms kept by the frame loop) when the
  * framework's loop runs, so a pass reads no clock of its own; else the wall clock.
  */
-function passClock(): number {
+function readPassClock(): void {
   const f = FPS._start;
-  return (f > 0 ? f : nowMs()) * 0.001;
+  clock[0] = (f > 0 ? f : nowMs()) * 0.001;
 }
 
 export class ConditionalReevaluate {
@@ -519,19 +531,21 @@ export class BehaviorManager extends Script3D {
   }
 
   TickAll(): void {
-    const outer = clock[0] < 0;
-    if (outer) clock[0] = passClock();
+    const outer = clock[0] === OUTSIDE;
+    if (outer) clock[0] = UNREAD;
     try {
       this.tickList();
     } finally {
-      if (outer) clock[0] = -1;
+      if (outer) clock[0] = OUTSIDE;
     }
   }
   private tickList(): void {
     const list = this.behaviorTrees;
     for (let i = 0; i < list.length; i++) {
       const t = list[i];
-      this.Tick(t);
+      // The pass's clock is already set up: run the tree straight away.
+      t.executionCount = 0;
+      this.tickTree(t);
       // A tree that left the list during its tick (or earlier ones that did) must not make
       // the next tree skip its turn: step back to the entry that took its place.
       if (list[i] !== t) {
@@ -557,12 +571,12 @@ export class BehaviorManager extends Script3D {
       tree = t;
     }
     tree.executionCount = 0;
-    const outer = clock[0] < 0;
-    if (outer) clock[0] = passClock();
+    const outer = clock[0] === OUTSIDE;
+    if (outer) clock[0] = UNREAD;
     try {
       this.tickTree(tree);
     } finally {
-      if (outer) clock[0] = -1;
+      if (outer) clock[0] = OUTSIDE;
     }
   }
 
@@ -671,7 +685,7 @@ export class BehaviorManager extends Script3D {
     tree.executionCount++;
     const task = tree.taskList[taskIndex];
     const nd = task.NodeData;
-    nd.PushTime = nowSec();
+    stamp(nd, 0);
     nd.ExecutionStatus = Running;
     if (nd.IsBreakpoint && this.OnTaskBreakpoint) {
       this.breakpointTree = tree.behavior;
@@ -691,8 +705,8 @@ export class BehaviorManager extends Script3D {
     const task = tree.taskList[taskIndex];
     task.OnEnd();
     const nd = task.NodeData;
-    nd.PushTime = -1;
-    nd.PopTime = nowSec();
+    nd._t[0] = -1;
+    stamp(nd, 1);
     nd.ExecutionStatus = status;
     const p = tree.parentIndex[taskIndex];
     if (p !== -1) {
@@ -876,7 +890,7 @@ export class BehaviorManager extends Script3D {
           (tree.taskList[path[k]] as ParentTask).OnConditionalAbort(tree.relativeChildIndex[below]);
         }
       }
-      tree.taskList[l].NodeData.InterruptTime = nowSec();
+      stamp(tree.taskList[l].NodeData, 2);
       a--; // the record at a was removed: the next one now stands there
     }
   }
@@ -920,7 +934,7 @@ export class BehaviorManager extends Script3D {
       if (this.IsAncestor(tree, idx, st[st.length - 1])) {
         tree.interruptionIndex[s] = idx;
         tree.interruptionTaskStatus[s] = status;
-        interruptionTask.NodeData.InterruptTime = nowSec();
+        stamp(interruptionTask.NodeData, 2);
       }
     }
   }

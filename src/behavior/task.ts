@@ -19,10 +19,18 @@ export class NodeData {
   ColorIndex = 0;
   WatchedFieldNames: string[] | undefined = undefined;
   WatchedFields: { obj: any; Name: string }[] | undefined = undefined;
+  /**
+   * The three time stamps (push, pop, interruption) live in a typed array behind accessors:
+   * a fractional clock value written into a plain field on every push and pop would be boxed.
+   */
+  readonly _t = new Float64Array([-1, -1, -1]);
   /** Wall-clock seconds of the last push; −1 after a pop. */
-  PushTime = -1;
-  PopTime = -1;
-  InterruptTime = -1;
+  get PushTime(): number { return this._t[0]; }
+  set PushTime(v: number) { this._t[0] = v; }
+  get PopTime(): number { return this._t[1]; }
+  set PopTime(v: number) { this._t[1] = v; }
+  get InterruptTime(): number { return this._t[2]; }
+  set InterruptTime(v: number) { this._t[2] = v; }
   IsReevaluating = false;
   ExecutionStatus = 0;
 

@@ -48,7 +48,9 @@ describe("steady-state ticks", () => {
     ["a repeating sequence of ten instant tasks", () => quiet(fixture("sequence-two"), 8)],
   ])("of %s allocate nothing", (_n, make) => {
     const saved = FPS._start;
-    FPS._start = 1000; // the frame loop's clock, as in a running game
+    // The frame loop's clock, as in a running game: a fractional value, which a stamp that
+    // passed through a plain number slot would box on every push and pop.
+    FPS._start = 1234.5678;
     const { m, b } = setup(make(), { restartWhenComplete: true });
     m.EnableBehavior(b);
     const v = b.GetVariable("jsv2")?.GetValue();
