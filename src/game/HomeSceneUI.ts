@@ -99,8 +99,18 @@ export class HomeSceneUI extends Scene {
     this.cb_sound = this.cb_sound.bind(this);
     if (HomeSceneUI.firstSiReady(HomeSceneUI.SCENE_NAME)) this.cb_first_si();
     else EvB.AddListener(EvD.CB_FIRST_SI, this.cb_first_si);
-    if ((LM._SPS2[6] ?? 2) < 2) EvB.AddListener(EvD.FOLDER6_LOADED, this.cb_sound);
+    if (!HomeSceneUI.soundsIn()) EvB.AddListener(EvD.FOLDER6_LOADED, this.cb_sound);
     else this.cb_sound();
+  }
+
+  /**
+   * The sound folder (6) is in: its sub-package is loaded, or the first page's later list has
+   * loaded (without a host there are no sub-packages and the folder's state stays 0).
+   */
+  static soundsIn(): boolean {
+    if ((LM._SPS2[6] ?? 2) >= 2) return true;
+    for (const k in LM.pageFlags) if (LM.pageFlags[k]) return true;
+    return false;
   }
 
   get main(): any {
@@ -118,8 +128,8 @@ export class HomeSceneUI extends Scene {
     EvB.RemoveListener(EvD.FOLDER6_LOADED, this.cb_sound);
     console.log("home sounds ready");
     if (now() - this.last_player_time >= 1000) {
-      (Sound as any).stopMusic?.();
-      (Sound as any).playMusic?.(RID.music);
+      Sound.endMusic();
+      Sound.loopMusic(RID.music);
       this.last_player_time = now();
     }
     this.is_sound_loaded = true;

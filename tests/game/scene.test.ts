@@ -66,3 +66,40 @@ describe("the game scene", () => {
     }
   });
 });
+
+describe("sounds", () => {
+  it("waits for the sound folder unless it is in or the first page's later list has loaded; then starts the music once per second", async () => {
+    const { LM } = await import("../../src/resources/LM");
+    const { Sound } = await import("../../src/resources/Sound");
+    const { Time } = await import("../../src/core/misc");
+    const music: number[] = [];
+    vi.spyOn(Sound, "loopMusic").mockImplementation((id: number) => void music.push(id));
+    vi.spyOn(Sound, "endMusic").mockImplementation(() => {});
+    let t = 5_000_000;
+    vi.spyOn(Time, "getNow").mockImplementation(() => t);
+    const keep6 = LM._SPS2[6], keepFlags = { ...LM.pageFlags };
+    try {
+      LM._SPS2[6] = 0;
+      for (const k of Object.keys(LM.pageFlags)) delete LM.pageFlags[k];
+      const a = new HomeSceneUI();
+      expect(a.is_sound_loaded).toBe(false);
+      EvB.BroadCast(EvD.FOLDER6_LOADED);
+      expect(a.is_sound_loaded).toBe(true);
+      expect(music).toEqual([50001]);
+      t += 500;
+      a.cb_sound();
+      expect(music).toEqual([50001]);
+      t += 500;
+      a.cb_sound();
+      expect(music).toEqual([50001, 50001]);
+      LM.pageFlags.main = true;
+      const b = new HomeSceneUI();
+      expect(b.is_sound_loaded).toBe(true);
+    } finally {
+      LM._SPS2[6] = keep6;
+      for (const k of Object.keys(LM.pageFlags)) delete LM.pageFlags[k];
+      Object.assign(LM.pageFlags, keepFlags);
+      vi.restoreAllMocks();
+    }
+  });
+});
