@@ -496,14 +496,17 @@ export class Renderer3D {
     this._swapN = 0;
   }
 
-  /** Casters get their shadow-caster material, every other visible mesh draws nothing (restored after). */
+  /**
+   * Casters get their shadow-caster material, every other visible mesh draws nothing (restored
+   * after). Lines and points (debug lines among them) never cast: they draw nothing here too.
+   */
   private _swapIn(o: any): void {
     if (!o.visible) return;
-    if (o.isMesh) {
+    if (o.isMesh || o.isLine || o.isPoints) {
       const r: BaseRender | undefined = o.userData?.render;
       let sm: any = null;
       if (o.isInstancedMesh) sm = o._shadowMat;
-      else if (r && r.castShadow) {
+      else if (o.isMesh && r && r.castShadow) {
         if (o._sv !== r._sharedMaterials[0]?._shaderValues._defineVersion || !o._sm) {
           const m = r._sharedMaterials[0] ?? defaultMaterial();
           o._sm = this._bridge(m, r, 0, r instanceof SkinnedMeshRenderer, false, "ShadowCaster");
