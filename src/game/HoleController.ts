@@ -175,6 +175,14 @@ export class HoleController extends Script3D {
     this.setScale();
   }
 
+  /** A hole taken off the scene (pooled or replaced) drops its pending end step. */
+  onDisable(): void {
+    Timer.gameTimer.clearAll(this);
+  }
+  onDestroy(): void {
+    Timer.gameTimer.clearAll(this);
+  }
+
   setVar(name: string, v: any): void {
     const t = this.role_T;
     if (t && typeof t.SetVariableValue === "function") t.SetVariableValue(name, v);

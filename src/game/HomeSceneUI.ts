@@ -209,6 +209,7 @@ export class HomeSceneUI extends Scene {
 
   /** Every pooled node of the last round back to its pool (items, map, ground, boss, effects). */
   returnRoundNodes(): void {
+    ThrownWeapon.retireAll();
     const sp = this.weapon_sp3;
     if (sp) GameRes.rec(sp, false, true);
     for (const k of ["map", "Ground", "boss", "Cili_effect", "role"] as const) {

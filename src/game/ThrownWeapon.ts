@@ -125,6 +125,12 @@ export class WeaponHitState {
 const wpTmp = { wp: new Vector3() };
 
 export class ThrownWeapon extends Script3D {
+  /** Weapons in flight (a reset sends them back to their pools). */
+  static flying = new Set<ThrownWeapon>();
+  static retireAll(): void {
+    for (const t of ThrownWeapon.flying) t.retire();
+    ThrownWeapon.flying.clear();
+  }
   role: any = null;
   body: B2Rigidbody | null = null;
   mStateMachine: StateMachine | null = null;
@@ -151,6 +157,9 @@ export class ThrownWeapon extends Script3D {
   }
   onUpdate(): void {
     this.mStateMachine?.Update();
+  }
+  onDestroy(): void {
+    ThrownWeapon.flying.delete(this);
   }
 
   /** 1 + (upexp − 100) / 100 of the player's experience level. */
@@ -179,6 +188,7 @@ export class ThrownWeapon extends Script3D {
     const T = this.time > 0 ? this.time : 1e-3;
     this.speed.setValue((B.x - A.x) / T, (B.y - A.y) / T, (B.z - A.z) / T - 0.5 * g * T);
     this._side = 0;
+    ThrownWeapon.flying.add(this);
     this.mStateMachine!.ChangeState(WeaponFlyState.instance);
   }
 
@@ -229,6 +239,7 @@ export class ThrownWeapon extends Script3D {
 
   /** Back to the pool with its scripts removed. */
   retire(): void {
+    ThrownWeapon.flying.delete(this);
     const r = this.role;
     this.pointB = null;
     if (r && !r.destroyed) GameRes.rec(r, true, true);

@@ -234,3 +234,32 @@ describe("throttles", () => {
     expect(play).toHaveBeenCalledTimes(2);
   });
 });
+
+describe("reset during the fight", () => {
+  it("sends weapons still in flight back to their pools, so none hits the next boss", async () => {
+    await toBoss(line(10, 7), true);
+    await w.frames(150);
+    const home = w.home;
+    expect(home.throwWeapons(0, 5)).toBe(5);
+    await w.frames(2);
+    expect(ThrownWeapon.flying.size).toBe(5);
+    home.gameReset();
+    expect(ThrownWeapon.flying.size).toBe(0);
+    await w.frames(2);
+    await w.settle();
+    expect(home.boss).toBeNull();
+  });
+
+  it("a reset inside the hole's end step does not load a boss into the next round", async () => {
+    w = new World();
+    const home = await w.open({ maps: { 30015: [[WT[1].name, 0, 0], [WT[1].name, 9, 9]] } });
+    home.startGame();
+    home.goBoss();
+    await w.frames(10);
+    home.gameReset();
+    await w.frames(90);
+    await w.settle();
+    expect(home.boss).toBeNull();
+    expect(home.role_sc!.isEnd()).toBe(false);
+  });
+});
