@@ -8,6 +8,8 @@ export class GameFlags extends Global {
   static sound_switch = 1;
   static share_award = true;
   static close_to_native_num = 0;
+  /** Set: the platform adapter's long vibration is allowed (the short one follows `shake_switch`). */
+  static long_shake_switch = 0;
   // further defaults the screens and ad policy keep their own counters in
   static is_share = false;
   static box_num = 1;

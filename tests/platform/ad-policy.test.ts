@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AdPolicy, CUSTOM_AD_CHANNEL } from "../../src/platform/AdPolicy";
 import { Channel } from "../../src/platform/Channel";
 import { SwitchConfig } from "../../src/platform/SwitchConfig";
-import { Global } from "../../src/core/settings";
+import { GameFlags } from "../../src/game/GameFlags";
 import { CH } from "../../src/core/enums";
 import { LM } from "../../src/resources/LM";
 import { Engine } from "../../src/engine/engine";
@@ -47,7 +47,7 @@ afterEach(() => {
   for (const k of KEYS) S[k] = saved[k];
   LM.h = wasH;
   Channel.mainCH = null;
-  (Global as any).close_to_native_num = 0;
+  (GameFlags as any).close_to_native_num = 0;
   vi.restoreAllMocks();
   vi.useRealTimers();
 });
@@ -131,26 +131,26 @@ describe("ad gates", () => {
     expect([1, 2, 3, 4, 5, 6].map(() => AdPolicy.nextCloseToNative())).toEqual([0, 0, 2, 0, 0, 2]);
     S.close_to_native = 0;
     expect([1, 2, 3].map(() => AdPolicy.nextCloseToNative())).toEqual([0, 0, 0]);
-    expect((Global as any).close_to_native_num).toBe(9);
+    expect((GameFlags as any).close_to_native_num).toBe(9);
   });
 
   it("showAd: a minute after the round start, or at once with its switch", () => {
     vi.useFakeTimers();
     vi.setSystemTime(100000);
-    Global.go_game_time = 50000;
+    GameFlags.go_game_time = 50000;
     expect(AdPolicy.showAd()).toBe(false);
     S.ad_at_once = 1;
     expect(AdPolicy.showAd()).toBe(true);
     S.ad_at_once = 0;
     vi.setSystemTime(110000);
     expect(AdPolicy.showAd()).toBe(true);
-    Global.go_game_time = 0;
+    GameFlags.go_game_time = 0;
   });
 
   it("canShowByTime needs the first delay, the gap and ad content", () => {
     vi.useFakeTimers();
     vi.setSystemTime(1_000_000);
-    Global.login_time = 1_000_000 - 30000;
+    GameFlags.login_time = 1_000_000 - 30000;
     AdPolicy.last_time = 0;
     const ch = fakeChannel(true);
     expect(AdPolicy.canShowByTime()).toBe(false); // no ad content
@@ -159,6 +159,6 @@ describe("ad gates", () => {
     expect(AdPolicy.canShowByTime()).toBe(false); // gap
     vi.setSystemTime(1_030_000);
     expect(AdPolicy.canShowByTime()).toBe(true);
-    Global.login_time = 0;
+    GameFlags.login_time = 0;
   });
 });

@@ -5,6 +5,7 @@ import { PlatformBase } from "../../src/platform/PlatformBase";
 import { NativeAd } from "../../src/platform/NativeAd";
 import { SwitchConfig } from "../../src/platform/SwitchConfig";
 import { OperationManager } from "../../src/platform/OperationManager";
+import { GameFlags } from "../../src/game/GameFlags";
 import { Global } from "../../src/core/settings";
 import { CH } from "../../src/core/enums";
 import { LM } from "../../src/resources/LM";
@@ -46,7 +47,7 @@ describe("channel object", () => {
     expect(Channel.mainCH).toBe(a);
     expect(a).toBeInstanceOf(GamePlatform);
     expect(a.SwitchM0).toBe(SwitchConfig);
-    expect(a.Global).toBe(Global); // no GameFlags published in this test: the framework flags
+    expect(a.Global).toBe(GameFlags); // the game's flags class
     expect([a.videoId, a.bannerId, a.insertId, a.boxAdId]).toEqual(["zjv", ["zjb"], "zji", "zjx"]);
     // post_default ran: system info, launch options, video, banner, share menu
     expect(a.db.screenWidth).toBe(360);
@@ -317,5 +318,24 @@ describe("active share", () => {
     const host = makeHost();
     platform(host);
     expect(host.shareHandler()).toEqual({ title: OperationManager.shareData!.title, imageUrl: "img/share_1.png" });
+  });
+});
+
+describe("game flags read by the channel's adapter", () => {
+  it("vibration follows the game's flags: short on shake_switch, long only when long_shake_switch is set", () => {
+    const host = makeHost();
+    const a = Channel.init(host);
+    const was = [GameFlags.shake_switch, GameFlags.long_shake_switch];
+    GameFlags.shake_switch = 1;
+    GameFlags.long_shake_switch = 0;
+    a.vibrateShort();
+    a.vibrateLong();
+    expect([host.named("vibrateShort").length, host.named("vibrateLong").length]).toEqual([1, 0]);
+    GameFlags.long_shake_switch = 1;
+    a.vibrateLong();
+    GameFlags.shake_switch = 0;
+    a.vibrateShort();
+    expect([host.named("vibrateShort").length, host.named("vibrateLong").length]).toEqual([1, 1]);
+    [GameFlags.shake_switch, GameFlags.long_shake_switch] = was;
   });
 });

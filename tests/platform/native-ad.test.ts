@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NativeAd } from "../../src/platform/NativeAd";
 import { NativeBridge } from "../../src/platform/NativeBridge";
 import { SwitchConfig } from "../../src/platform/SwitchConfig";
-import { Global } from "../../src/core/settings";
+import { GameFlags } from "../../src/game/GameFlags";
 import { installShell, uninstallShell, StandInShell } from "../../src/host/index";
 import { BRIDGE_FACTORY, NM } from "../../src/host/protocol";
 
@@ -203,14 +203,14 @@ describe("native ads and shell calls", () => {
   });
 
   it("vibration follows shake_switch", () => {
-    const was = Global.shake_switch;
-    Global.shake_switch = 0;
+    const was = GameFlags.shake_switch;
+    GameFlags.shake_switch = 0;
     NativeAd.getVibrate();
     expect(shell.pulses).toBe(0);
-    Global.shake_switch = 1;
+    GameFlags.shake_switch = 1;
     NativeAd.getVibrate();
     expect(shell.pulses).toBe(1);
-    Global.shake_switch = was;
+    GameFlags.shake_switch = was;
   });
 
   it("a full-screen video at most once a minute", () => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { SwitchConfig } from "../../src/platform/SwitchConfig";
-import { Global } from "../../src/core/settings";
+import { GameFlags } from "../../src/game/GameFlags";
 import { Cache } from "../../src/data/Cache";
 import { openStore } from "../data/setup";
 
@@ -15,7 +15,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   for (const k of GATES) S[k] = saved[k];
-  (Global as any).game_num = undefined;
+  (GameFlags as any).game_num = undefined;
   vi.restoreAllMocks();
 });
 
@@ -36,7 +36,7 @@ describe("remote switches", () => {
 
   it("an entry value that is not a number sets NaN, which keeps a gate shut", () => {
     vi.spyOn(console, "error").mockImplementation(() => {});
-    (Global as any).game_num = 4;
+    (GameFlags as any).game_num = 4;
     SwitchConfig.initData([{ key: "result_unlock_grade_level", value: "x" }]);
     expect(S.result_unlock_grade_level).toBeNaN();
     expect(SwitchConfig.showResultUnlock()).toBe(false);
@@ -95,7 +95,7 @@ describe("remote switches", () => {
     S.result_unlock_grade_level = period;
     const open: number[] = [];
     for (let n = 0; n < 10; n++) {
-      (Global as any).game_num = n;
+      (GameFlags as any).game_num = n;
       if (SwitchConfig.showResultUnlock()) open.push(n);
     }
     expect(open).toEqual(want);
@@ -105,12 +105,12 @@ describe("remote switches", () => {
     openStore();
     S.start_try_grade = 2;
     S.start_try_grade_level = 3;
-    (Global as any).game_num = 5;
+    (GameFlags as any).game_num = 5;
     Cache.set("grade", 1);
     expect(SwitchConfig.showStartTry()).toBe(false);
     Cache.set("grade", 2);
     expect(SwitchConfig.showStartTry()).toBe(true);
-    (Global as any).game_num = 6;
+    (GameFlags as any).game_num = 6;
     expect(SwitchConfig.showStartTry()).toBe(false);
     expect(SwitchConfig.showOpenBox()).toBe(false); // period 0 by default
     S.open_box_grade = 2;
