@@ -76,7 +76,7 @@ export class AB {
   }
 
   get enabled(): boolean { return this._enabled; }
-  /** Switches stamping on or off. */
+  /** Switches stamping on or off (false really stops it: a flag that only turns on could never be undone). */
   set enabled(v: boolean) { this._enabled = !!v; }
 
   _onMove(): void { this.refreshStamp(); }
