@@ -11,6 +11,15 @@ import { GenericVariable, GlobalVariables, SharedVariable, TObject } from "./var
 
 // Kind bits of a built task; whether a parent runs parallel children or re-evaluates is fixed by its class.
 const KIND_PARENT = 1, KIND_COMPOSITE = 2, KIND_CONDITIONAL = 4, KIND_PARALLEL = 8, KIND_REEVAL = 16;
+// Hook bits of a built task: set when its class (or the task itself) has its own version of the
+// hook, clear when it keeps the base class's empty one, whose call the tick then skips.
+const HAS_START = 32, HAS_END = 64, HAS_CHILD_STARTED = 128, HAS_DECORATE = 256;
+const baseOnStart = Task.prototype.OnStart, baseOnEnd = Task.prototype.OnEnd;
+const baseOnChildStarted = ParentTask.prototype.OnChildStarted, baseDecorate = ParentTask.prototype.Decorate;
+function hookBits(t: any): number {
+  return (t.OnStart !== baseOnStart ? HAS_START : 0) | (t.OnEnd !== baseOnEnd ? HAS_END : 0) |
+    (t.OnChildStarted !== baseOnChildStarted ? HAS_CHILD_STARTED : 0) | (t.Decorate !== baseDecorate ? HAS_DECORATE : 0);
+}
 const Running = TaskStatus.Running;
 const Failure = TaskStatus.Failure;
 const Inactive = TaskStatus.Inactive;
@@ -105,6 +114,11 @@ export class TaskAddData {
 export class BehaviorTreeState {
   behavior: any = null;
   taskList: Task[] = [];
+  /**
+   * Kind and hook bits by task index, beside the task list: the tick reads them from this one
+   * array rather than from task objects of many classes.
+   */
+  flags: number[] = [];
   parentIndex: number[] = [];
   childrenIndex: (number[] | null)[] = [];
   relativeChildIndex: number[] = [];
@@ -138,6 +152,7 @@ export class BehaviorTreeState {
     }
     for (const r of this.conditionalReevaluate) ObjectPool.Return(ConditionalReevaluate, r);
     this.taskList.length = 0;
+    this.flags.length = 0;
     this.parentIndex.length = 0;
     this.childrenIndex.length = 0;
     this.relativeChildIndex.length = 0;
@@ -332,6 +347,7 @@ export class BehaviorManager extends Script3D {
       ? KIND_PARENT | (task instanceof Composite ? KIND_COMPOSITE : 0) | (task.CanRunParallelChildren() ? KIND_PARALLEL : 0) | (task.CanReevaluate() ? KIND_REEVAL : 0)
       : task instanceof Conditional ? KIND_CONDITIONAL : 0;
     tree.taskList.push(task);
+    tree.flags.push(task._kind | hookBits(task));
     if (add.overrideFields) this.OverrideFields(tree, add, task);
     if (add.fromExternalTask && add.parentTask) {
       const rel = tree.relativeChildIndex[tree.relativeChildIndex.length - 1];
@@ -620,7 +636,7 @@ export class BehaviorManager extends Script3D {
       const p = tree.parentIndex[taskIndex];
       if (p !== -1) {
         const parent = tree.taskList[p] as ParentTask;
-        if (parent._kind & KIND_PARALLEL) {
+        if (tree.flags[p] & KIND_PARALLEL) {
           parent.OnChildExecuted(tree.relativeChildIndex[taskIndex], Inactive);
           this.RemoveStack(tree, stackIndex);
         } else parent.OnChildExecuted(Inactive);
@@ -634,7 +650,7 @@ export class BehaviorManager extends Script3D {
     }
     this.PushTask(tree, taskIndex, stackIndex);
     if (this.breakpointTree) return Running;
-    if (task._kind & KIND_PARENT) {
+    if (tree.flags[taskIndex] & KIND_PARENT) {
       status = this.RunParentTask(tree, taskIndex, stackIndex, status);
       status = (task as ParentTask).OverrideStatus(status);
     } else status = task.OnUpdate();
@@ -647,7 +663,8 @@ export class BehaviorManager extends Script3D {
 
   RunParentTask(tree: BehaviorTreeState, taskIndex: number, stackIndex: number, status: number): number {
     const parent = tree.taskList[taskIndex] as ParentTask;
-    const parallel = (parent._kind & KIND_PARALLEL) !== 0;
+    const flags = tree.flags[taskIndex];
+    const parallel = (flags & KIND_PARALLEL) !== 0;
     if (parallel && parent.OverrideStatus(Running) === Running) return status;
     let childStatus = Inactive;
     let lastChild = -1;
@@ -669,7 +686,7 @@ export class BehaviorManager extends Script3D {
         tree.nonInstantTaskStatus.push(0);
         si = tree.activeStack.length - 1;
         parent.OnChildStarted(c);
-      } else parent.OnChildStarted();
+      } else if (flags & HAS_CHILD_STARTED) parent.OnChildStarted();
       const kids = tree.childrenIndex[taskIndex]!;
       childStatus = status = this.RunTask(tree, kids[c], si, status);
     }
@@ -691,8 +708,9 @@ export class BehaviorManager extends Script3D {
       this.breakpointTree = tree.behavior;
       this.OnTaskBreakpoint();
     }
-    task.OnStart();
-    if (task._kind & KIND_REEVAL) tree.parentReevaluate.push(taskIndex);
+    const flags = tree.flags[taskIndex];
+    if (flags & HAS_START) task.OnStart();
+    if (flags & KIND_REEVAL) tree.parentReevaluate.push(taskIndex);
   }
 
   /** Pops the task when it is on top of the stack; answers the status passed further up. */
@@ -703,14 +721,15 @@ export class BehaviorManager extends Script3D {
     st.pop();
     tree.nonInstantTaskStatus[stackIndex] = 0;
     const task = tree.taskList[taskIndex];
-    task.OnEnd();
+    const flags = tree.flags[taskIndex];
+    if (flags & HAS_END) task.OnEnd();
     const nd = task.NodeData;
     nd._t[0] = -1;
     stamp(nd, 1);
     nd.ExecutionStatus = status;
     const p = tree.parentIndex[taskIndex];
     if (p !== -1) {
-      if (task._kind & KIND_CONDITIONAL) {
+      if (flags & KIND_CONDITIONAL) {
         const ci = tree.parentCompositeIndex[taskIndex];
         if (ci !== -1) {
           const at = (tree.taskList[ci] as Composite).AbortType;
@@ -732,25 +751,26 @@ export class BehaviorManager extends Script3D {
         }
       }
       const parent = tree.taskList[p] as ParentTask;
-      if (parent._kind & KIND_PARALLEL) parent.OnChildExecuted(tree.relativeChildIndex[taskIndex], status);
+      const pf = tree.flags[p];
+      if (pf & KIND_PARALLEL) parent.OnChildExecuted(tree.relativeChildIndex[taskIndex], status);
       else {
         parent.OnChildExecuted(status);
-        status = parent.Decorate(status);
+        if (pf & HAS_DECORATE) status = parent.Decorate(status);
       }
     }
-    if (task._kind & KIND_PARENT) {
-      if (task._kind & KIND_REEVAL) {
+    if (flags & KIND_PARENT) {
+      if (flags & KIND_REEVAL) {
         const k = tree.parentReevaluate.lastIndexOf(taskIndex);
         if (k !== -1) removeAt(tree.parentReevaluate, k);
       }
-      if (task._kind & KIND_COMPOSITE) {
+      if (flags & KIND_COMPOSITE) {
         const at = (task as Composite).AbortType;
         if (at === AbOwn || at === AbNone || st.length === 0) {
           this.RemoveChildConditionalReevaluate(tree, taskIndex);
         } else if (at === AbLower || at === AbBoth) {
           const pc = tree.parentCompositeIndex[taskIndex];
           if (pc !== -1) {
-            if (tree.taskList[pc]._kind & KIND_PARALLEL) this.RemoveChildConditionalReevaluate(tree, taskIndex);
+            if (tree.flags[pc] & KIND_PARALLEL) this.RemoveChildConditionalReevaluate(tree, taskIndex);
             else {
               const cc = tree.childConditionalIndex[taskIndex];
               if (cc) for (let i = 0; i < cc.length; i++) {
