@@ -597,8 +597,8 @@ export class BehaviorManager extends Script3D {
   }
 
   private tickTree(tree: BehaviorTreeState): void {
-    this.ReevaluateParentTasks(tree);
-    this.ReevaluateConditionalTasks(tree);
+    if (tree.parentReevaluate.length) this.ReevaluateParentTasks(tree);
+    if (tree.conditionalReevaluate.length) this.ReevaluateConditionalTasks(tree);
     const n = tree.activeStack.length;
     for (let s = 0; s < n; s++) {
       if (s >= tree.activeStack.length) break;
@@ -694,9 +694,11 @@ export class BehaviorManager extends Script3D {
   }
 
   PushTask(tree: BehaviorTreeState, taskIndex: number, stackIndex: number): void {
-    if (!this.IsBehaviorEnabled(tree.behavior) || stackIndex >= tree.activeStack.length) return;
+    if (stackIndex >= tree.activeStack.length) return;
     const st = tree.activeStack[stackIndex];
+    // A running task is already on top of its stack (the common case of a steady tick).
     if (st.length && st[st.length - 1] === taskIndex) return;
+    if (!this.IsBehaviorEnabled(tree.behavior)) return;
     st.push(taskIndex);
     tree.nonInstantTaskStatus[stackIndex] = Running;
     tree.executionCount++;

@@ -111,9 +111,8 @@ export class RoleMover extends Action {
 
   updateVRo(a: number): void {
     this.v_ro_target = a;
-    const dt = fpsDelta() * 0.001;
     // Without a rotation node the direction still follows the input; only the facing is skipped.
-    if (this.vfm === 2 || this.vfm === 3) this.v_ro = radStep(this.v_ro, a, this.dvro_max * dt);
+    if (this.vfm === 2 || this.vfm === 3) this.v_ro = radStep(this.v_ro, a, this.dvro_max * fpsDelta() * 0.001);
     else this.v_ro = a;
     if (!this.hp_ro) return;
     let target = this.v_ro;
@@ -122,7 +121,7 @@ export class RoleMover extends Action {
       const p = this.hp_ro.transform?.position;
       if (p) target = this.f_ro_target = Math.atan2(fp.x - p.x, fp.z - p.z);
     }
-    if (this.vfm === 1 || this.vfm === 3) this.f_ro = radStep(this.m_last_ry * DEG, target, this.dfro_max * dt);
+    if (this.vfm === 1 || this.vfm === 3) this.f_ro = radStep(this.m_last_ry * DEG, target, this.dfro_max * fpsDelta() * 0.001);
     else this.f_ro = target;
     this.updateFRo();
   }
