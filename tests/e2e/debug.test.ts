@@ -38,3 +38,26 @@ describe("debug tools in the browser", () => {
     await p.close();
   });
 });
+
+describe("debug build start in the game page", () => {
+  it("?debug=1 opens the frame-cost panel and the three tool buttons once, over the booted game", async () => {
+    const p = await openPage({ path: "index.html", query: { debug: "1", video: "never" } });
+    await p.waitFor(() => {
+      const a = (window as any).W?.app;
+      return !!a && a.marks.includes("graph") && a.marks.includes("loadingClosed");
+    }, undefined, 20000);
+    const st = await p.eval(() => {
+      const D = (window as any).W.D;
+      const stage = D._frame?.parent;
+      const names = stage ? stage._children.map((c: any) => String(c.name)) : [];
+      return {
+        frame: names.filter((n: string) => n === "frame_cost").length,
+        tools: names.filter((n: string) => n.startsWith("tool_")).sort(),
+      };
+    });
+    expect(st.frame).toBe(1);
+    expect(st.tools).toEqual(["tool_RB测试", "tool_关闭物理", "tool_隐藏3D粒子"].sort());
+    expect(p.errors.filter((e) => !e.startsWith("error: "))).toEqual([]); // no uncaught exception
+    await p.close();
+  });
+});
