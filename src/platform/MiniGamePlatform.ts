@@ -27,6 +27,8 @@ export class MiniGamePlatform extends PlatformBase {
   insertId = "";
   boxAdId = "";
   private _videoTimer: any = null;
+  /** The interstitial's close handler set by the last `showInterstitialAd` with a callback. */
+  private _insertClose: (() => void) | null = null;
 
   post_default(): void {
     this.getSystem();
@@ -191,11 +193,16 @@ export class MiniGamePlatform extends PlatformBase {
     const ad = this.insertAd;
     if (!this.ch || !ad) return;
     if (cb) {
+      // replaces the handler of an earlier show whose close never came (a refused show)
+      const prev = this._insertClose;
+      if (prev && typeof ad.offClose === "function") hostCall("offClose", () => ad.offClose(prev));
       const onClose = () => {
         console.log("插屏广告关闭");
         if (typeof ad.offClose === "function") hostCall("offClose", () => ad.offClose(onClose));
+        if (this._insertClose === onClose) this._insertClose = null;
         cb();
       };
+      this._insertClose = onClose;
       hostCall("interstitial onClose", () => ad.onClose?.(onClose));
     }
     hostCall("interstitial show", () =>

@@ -185,6 +185,21 @@ describe("host adapter", () => {
     expect(err).toHaveBeenCalledWith("创建插屏广告失败");
   });
 
+  it("interstitial: a new close callback replaces one left by a refused show", async () => {
+    const host = makeHost();
+    const p = platform(host);
+    p.createInterstitialAd();
+    const ad = host.interstitials[0];
+    const first = vi.fn(), second = vi.fn();
+    ad.refuseShow = 1;
+    p.showInterstitialAd(first); // refused: its close never comes
+    await flush();
+    ad.refuseShow = 0;
+    p.showInterstitialAd(second);
+    ad.emit("Close");
+    expect([first.mock.calls.length, second.mock.calls.length]).toEqual([0, 1]);
+  });
+
   it("loading indicator hides itself after its time and then calls back", () => {
     const host = makeHost();
     const p = platform(host);
