@@ -16,6 +16,8 @@ import { GameState, RecordKey, RoleShopEvent, WeaponShopEvent } from "../game/Ga
 import { GameSceneSet } from "../game/GameSceneSet";
 import { GameRes } from "../game/GameRes";
 import { Screens } from "../game/Screens";
+import { HOLE_MESH, HOLE_RING } from "../game/HoleController";
+import { TR3 } from "../resources/TR3";
 import { W } from "../core/W";
 import { GObject, GButton, Events } from "../gui/index";
 import { UiKit } from "./UiKit";
@@ -251,7 +253,7 @@ export class ShopRolePanel extends ShopMain {
     const sd = this.selectData;
     if (!sd || !ItemBox.mergeItem(sd, kind)) return;
     const row = sd.firstItem;
-    (ICache as any).setLastItem?.(row.id);
+    ICache.setPlayerSkin(Number(row.id));
     W.BannerGold?.countUp?.();
     if (Number(row.sid) === 2) {
       PlayerStore.set(RecordKey.role_id, row.id);
@@ -292,6 +294,11 @@ export class ShopRolePanel extends ShopMain {
       const rb = (o.getComponents?.(W.B?.B2Rigidbody ?? Object) ?? [])[0] ?? null;
       if (rb?.sTR) rb.sTR({ wp: [0, 0, 0], ws: [SHOP_MODEL_SCALE, SHOP_MODEL_SCALE, SHOP_MODEL_SCALE] });
       else o.transform.localScale = o.transform.localScale.setValue(SHOP_MODEL_SCALE, SHOP_MODEL_SCALE, SHOP_MODEL_SCALE);
+      // the preview shows the bare skin: no level ring, and the body drawn as the hole in play
+      const ring = TR3.Find(o, HOLE_RING);
+      if (ring) ring.active = false;
+      const mesh = TR3.Find(o, HOLE_MESH);
+      if (mesh) W.Mat?.holeMat?.(mesh);
     }, (e: any) => console.error("ShopRolePanel: skin model did not load: " + (e?.message ?? e)));
   }
 
@@ -306,7 +313,7 @@ export class ShopRolePanel extends ShopMain {
     if (h) { h.setTab(GameState.is_challenge ? 4 : 0); h.refreshGold(); }
     GameSceneSet.g?.addRole?.();
     NativeAd.showBannerAd(true);
-    if (LM.h !== CH.ZJ) (Channel.mainCH as any)?.hideCustomAd?.();
+    if (LM.h !== CH.ZJ) Channel.mainCH?.hideCustomAd();
     super.dispose();
   }
 }

@@ -10,6 +10,9 @@ import { ItemBox } from "../../src/data/ItemBox";
 import { ICache } from "../../src/data/Cache";
 import { UiKit, ShopWeaponPanel, ShopRolePanel, ShopWeaponItem, ShopRoleItem } from "../../src/ui/index";
 import { GRoot, UIPackage } from "../../src/gui/index";
+import { GameRes } from "../../src/game/GameRes";
+import { Sprite3D } from "../../src/engine/sprite3d";
+import { W } from "../../src/core/W";
 
 let answers: ((ok: boolean) => void)[] = [];
 
@@ -121,6 +124,67 @@ describe("skin shop", () => {
     }
     expect(ItemBox.getItemConditions(row.id)!.state).toBe(2);
     expect(Number(PlayerStore.get("role_id"))).toBe(row.id);
+  });
+
+  it("the preview model hides its level ring and gets the hole's body material; a stale load goes back to the pool", async () => {
+    const holeMat = vi.fn();
+    const oldMat = W.Mat;
+    W.Mat = { ...(oldMat ?? {}), holeMat };
+    const added: any[] = [];
+    const set = { scene3D: {}, addToS3: (o: any) => added.push(o) };
+    vi.spyOn(GameSceneSet, "getS3T").mockReturnValue(set as any);
+    const recd: any[] = [];
+    vi.spyOn(GameRes, "rec").mockImplementation((o: any) => { recd.push(o); });
+    const made: Record<number, Sprite3D> = {};
+    const pending: (() => void)[] = [];
+    vi.spyOn(GameRes, "take").mockImplementation((ml: number) => new Promise((res) => {
+      const root = new Sprite3D("role" + ml);
+      const ring = new Sprite3D("hp_ro"), body = new Sprite3D("hole");
+      root.addChild(ring); root.addChild(body);
+      made[ml] = root;
+      pending.push(() => res(root));
+    }));
+    try {
+      const p = await open<ShopRolePanel>(ShopRolePanel);
+      const skins = ItemBox.getItemsConditionsByType(1, 2).map((s: any) => s.firstItem).filter((r: any) => Number(r.ml) > 0);
+      const a = skins.find((r: any) => r.id !== p.role_id)!, b = skins.find((r: any) => r.id !== p.role_id && r.ml !== a.ml)!;
+      pending.length = 0;
+      p.addRole(a.id);
+      p.addRole(b.id);
+      pending.forEach((f) => f());
+      await settle();
+      // the first load finished after another skin was chosen: it never reaches the stage
+      expect(recd).toContain(made[a.ml]);
+      expect(added).not.toContain(made[a.ml]);
+      const shown = made[b.ml];
+      expect(added).toContain(shown);
+      expect(shown.getChildByName("hp_ro")!.active).toBe(false);
+      expect(shown.getChildByName("hole")!.active).toBe(true);
+      expect(holeMat).toHaveBeenCalledWith(shown.getChildByName("hole"));
+      expect(shown.transform.localScale.x).toBeCloseTo(5.7);
+      p.dispose();
+    } finally {
+      W.Mat = oldMat;
+    }
+  });
+
+  it("a bought skin's id goes to the record's skin counter with the purchase", async () => {
+    const p = await open<ShopRolePanel>(ShopRolePanel);
+    let found: any = null;
+    for (const t of [1, 2, 3]) {
+      p.setType(t);
+      found = (items(p.list_role) as ShopRoleItem[]).find((i) => i.data.state !== 2 && i.data.conditions[0]?.price_type_key === "diamond_cur");
+      if (found) break;
+    }
+    expect(found).toBeTruthy();
+    const row = found.data.firstItem, price = Number(found.data.conditions[0].price);
+    ICache.setDiamond(price);
+    p.list_role.event(RoleShopEvent.ItemSelect, found);
+    expect(ICache.getPlayerSkin()).not.toBe(row.id);
+    p.onBtnDiamond();
+    expect(ItemBox.getItemConditions(row.id)!.state).toBe(2);
+    expect(ICache.getPlayerSkin()).toBe(row.id);
+    expect(ICache.getDiamond()).toBe(0);
   });
 
   it("closing returns the home screen to page 4 in a challenge and reloads the hole", async () => {
