@@ -51,8 +51,8 @@ export class HomePanel extends HomeUI {
     this.refreshFree();
     this.refreshGold();
     if (LM.h === CH.VIVO || LM.h === CH.OPPO) {
-      Timer.gameTimer.once(1000, this, () => (Channel.mainCH as any)?.showGamePortalAd?.());
-      Timer.gameTimer.once(2000, this, () => (Channel.mainCH as any)?.showBoxPortalAd?.());
+      Timer.gameTimer.once(1000, this, () => Channel.mainCH?.showGamePortalAd());
+      Timer.gameTimer.once(2000, this, () => Channel.mainCH?.showBoxPortalAd());
     }
     NativeAd.showBannerAd(true);
   }
@@ -193,23 +193,27 @@ export class HomePanel extends HomeUI {
   }
 
   onBtnMore(): void {
-    const ch = Channel.mainCH as any;
-    if (LM.h === CH.ZJ || LM.h === CH.QQ) ch?.showMoreGamesModal?.();
+    const ch = Channel.mainCH;
+    if (LM.h === CH.ZJ || LM.h === CH.QQ) ch?.showMoreGamesModal();
   }
   onBtnAdd(): void {
-    const ch = Channel.mainCH as any;
-    if (LM.h === CH.ZJ) ch?.showFavoriteGuide?.(() => {});
-    else ch?.installShortcut?.();
+    const ch = Channel.mainCH;
+    if (!ch) return;
+    if (LM.h === CH.ZJ) ch.addColorSign(() => {});
+    else {
+      ch.addShortcut();
+      // the host answers the shortcut request when the game comes back to the foreground
+      ch.onShow(() => { if (!this._disposed) this.hasShortcutInstalled(); });
+    }
   }
   hasShortcutInstalled(): void {
-    const ch = Channel.mainCH as any;
-    ch?.hasShortcutInstalled?.((yes: boolean) => { if (yes && this.btn_add) this.btn_add.visible = false; });
+    Channel.mainCH?.hasShortcut((yes: boolean) => { if (yes && this.btn_add) this.btn_add.visible = false; });
   }
 
   OpenWin(win: boolean): void {
     const openWin = () => openByName("WinPanel", this, (p: any) => p?.initResult?.(win));
     if (LM.h === CH.ZJ) {
-      (Channel.mainCH as any)?.recordStop?.();
+      Channel.mainCH?.stopGameRecorderManager();
       ScreenUtil.ed.once("ShareClosed", this, openWin);
       openByName("SharePanel");
       return;

@@ -1,0 +1,101 @@
+import { describe, it, expect, beforeEach, afterEach, vi } from "vitest";
+import { settle } from "./setup";
+import { openStore } from "../data/setup";
+import { Loader } from "../../src/engine/loader";
+import { Engine } from "../../src/engine/engine";
+import { GameTemp } from "../../src/data/GameTemp";
+import { buildDramaCore } from "../../tools/gen/20-drama-core";
+import { GameState } from "../../src/game/GameFlags";
+import { GameSceneSet } from "../../src/game/GameSceneSet";
+import { Channel } from "../../src/platform/Channel";
+import { CH } from "../../src/core/enums";
+import { LM } from "../../src/resources/LM";
+import { UiKit, HomePanel } from "../../src/ui/index";
+import { UIPackage } from "../../src/gui/index";
+
+// The home screen's channel-specific calls go to operations the channel object really has.
+let home: HomePanel | null = null;
+let ch: any;
+const h0 = LM.h;
+
+async function openHome(channel: number): Promise<void> {
+  LM.h = channel;
+  UiKit.open(HomePanel.Path);
+  await settle();
+  home = HomePanel.instance!;
+}
+const hp = (): HomePanel => home!;
+
+beforeEach(async () => {
+  openStore();
+  Loader.clearRes(GameTemp.getPath());
+  Loader.cacheRes(GameTemp.getPath(), buildDramaCore());
+  GameTemp.Init();
+  Object.assign(GameState, { is_challenge: false, game_start: false });
+  Channel.init(null);
+  ch = Channel.mainCH;
+  await new Promise<void>((res) => UIPackage.loadPackage("res/atlas/uipkg/Icon", () => res()));
+});
+afterEach(() => {
+  home?.dispose();
+  home = null;
+  LM.h = h0;
+  GameSceneSet.g = null;
+  vi.restoreAllMocks();
+});
+
+describe("home screen on the host channels", () => {
+  it.each([
+    // channel, channel-object operation the add button calls
+    [CH.ZJ, "addColorSign"],
+    [CH.VIVO, "addShortcut"],
+    [CH.OPPO, "addShortcut"],
+  ])("the add button on channel %i calls %s", async (channel, op) => {
+    await openHome(channel);
+    const spy = vi.spyOn(ch, op as any);
+    hp().onBtnAdd();
+    expect(spy).toHaveBeenCalledTimes(1);
+  });
+
+  it("after the shortcut request the next return to the foreground asks for the shortcut and hides the button", async () => {
+    await openHome(CH.VIVO);
+    let shown: ((r: any) => void) | null = null;
+    vi.spyOn(ch, "onShow").mockImplementation((cb: any) => { shown = cb; });
+    vi.spyOn(ch, "hasShortcut").mockImplementation((cb: any) => cb(true));
+    hp().btn_add.visible = true;
+    hp().onBtnAdd();
+    expect(hp().btn_add.visible).toBe(true);
+    shown!({});
+    expect(ch.hasShortcut).toHaveBeenCalledTimes(1);
+    expect(hp().btn_add.visible).toBe(false);
+  });
+
+  it("the more button calls the more-games dialog on ZJ and QQ only", async () => {
+    for (const [channel, n] of [[CH.ZJ, 1], [CH.QQ, 1], [CH.VIVO, 0], [-1, 0]] as const) {
+      LM.h = channel;
+      const spy = vi.spyOn(ch, "showMoreGamesModal");
+      home ?? (await openHome(channel));
+      hp().onBtnMore();
+      expect(spy).toHaveBeenCalledTimes(n);
+      spy.mockRestore();
+    }
+  });
+
+  it.each([CH.VIVO, CH.OPPO])("on channel %i the portal ads come 1 s and 2 s after opening", async (channel) => {
+    const portal = vi.spyOn(ch, "showGamePortalAd");
+    const box = vi.spyOn(ch, "showBoxPortalAd");
+    await openHome(channel);
+    Engine.tick(1001);
+    expect(portal).toHaveBeenCalledTimes(1);
+    expect(box).not.toHaveBeenCalled();
+    Engine.tick(1001);
+    expect(box).toHaveBeenCalledTimes(1);
+  });
+
+  it("a round's end on ZJ stops the screen recorder before the share screen", async () => {
+    await openHome(CH.ZJ);
+    const stop = vi.spyOn(ch, "stopGameRecorderManager");
+    hp().OpenWin(true);
+    expect(stop).toHaveBeenCalledTimes(1);
+  });
+});
