@@ -1,0 +1,265 @@
+// One whole round on the generated content, from the press on the joystick area to the result
+// and the reset that rebuilds the level. The screens are stand-ins at the game's screen seam:
+// they record what the game asks of them and answer as the real ones do.
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { Engine, Loader, Scene3D as EScene3D } from "../../src/engine/index";
+import { Sprite } from "../../src/engine/sprite2d";
+import "../../src/core/index";
+import "../../src/resources/index";
+import "../../src/data/index";
+import "../../src/physics/index";
+import { T } from "../../src/behavior/index";
+import { C } from "../../src/camera/index";
+import "../../src/components/index";
+import { LM } from "../../src/resources/LM";
+import { Mem } from "../../src/resources/Mem";
+import { Lao } from "../../src/resources/Lao";
+import { IBox2D, B } from "../../src/physics/index";
+import { Tag } from "../../src/core/runtime";
+import { ci } from "../../src/game/entry";
+import { makeAppSettings } from "../../src/core/records";
+import { GameTemp } from "../../src/data/GameTemp";
+import { ICache } from "../../src/data/Cache";
+import { buildDramaCore } from "../../tools/gen/20-drama-core";
+import { generate as genModels } from "../../tools/gen/10-models";
+import { generate as genScenes } from "../../tools/gen/30-scenes";
+import { generate as genTrees } from "../../tools/gen/40-trees";
+import { generate as genPlaceholders } from "../../tools/gen/35-home-placeholders";
+import { generate as genGame } from "../../tools/gen/60-game-content";
+import { openStore } from "../data/setup";
+import { GameFlags, GameState } from "../../src/game/GameFlags";
+import { Screens } from "../../src/game/Screens";
+import { HomeSceneUI } from "../../src/game/HomeSceneUI";
+import { TAG_FAR, TAG_NEAR } from "../../src/game/HoleController";
+import { BossDeadState, BossWinState } from "../../src/game/BossController";
+import "../../src/game/index";
+
+const FRAME = 1000 / 60;
+async function pump(n: number, until?: () => boolean): Promise<number> {
+  let i = 0;
+  for (; i < n && !(until && until()); i++) {
+    Engine.tick(FRAME);
+    await new Promise((r) => setTimeout(r, 0));
+  }
+  return i;
+}
+
+beforeAll(() => {
+  const out = mkdtempSync(join(tmpdir(), "fullround-"));
+  genModels(out); genScenes(out); genPlaceholders(out); genTrees(out); genGame(out);
+  Loader.nodeRoot = out + "/";
+  Engine.init(640, 1386);
+  LM.parseSettings(makeAppSettings());
+  (globalThis as any).B = B;
+  IBox2D.initV2(null, null, 1, false);
+  (EScene3D as any).b2SimulationSettings ??= (IBox2D as any).settings;
+  Object.assign(globalThis as any, { T, C });
+  ci();
+  Lao._sp3();
+  Lao._factory();
+  openStore();
+  Loader.cacheRes(GameTemp.getPath(), buildDramaCore());
+  GameTemp.Init();
+});
+afterAll(() => Screens.reset());
+
+/** Stand-in screens: the home screen (tabs, result, boss screen opener), the boss screen and the extra-time popup. */
+function screens(home: () => HomeSceneUI) {
+  const log: string[] = [];
+  const results: boolean[] = [];
+  const boss = {
+    autoFire: () => { log.push("autoFire"); home().throwAll(); },
+    refreshHp: () => {},
+    dispose: () => { log.push("BossPanel.dispose"); Screens.setLive("BossPanel", null); },
+  };
+  const panel: any = {
+    setTab: (n: number) => log.push("setTab:" + n),
+    OpenBossUI: () => { log.push("OpenBossUI"); Screens.setLive("BossPanel", boss); },
+    // the result screen: a win raises the grade before the player collects
+    OpenWin: (win: boolean) => {
+      results.push(win);
+      if (win) { ICache.addGrade(); ICache.saveData(); }
+    },
+  };
+  Screens.register("HomePanel", () => { Screens.setLive("HomePanel", panel); return panel; });
+  // the extra-time popup: the player gives up, and the boss comes
+  Screens.register("AddTimePanel", () => { log.push("AddTimePanel"); home().goBoss(); return {}; });
+  return { log, results, panel };
+}
+
+function itemsLeft(): number {
+  return (Tag.Fs(TAG_FAR)?.size ?? 0) + (Tag.Fs(TAG_NEAR)?.size ?? 0);
+}
+
+/** Steers the hole with the joystick toward the nearest item still on the map. */
+function steer(home: HomeSceneUI): void {
+  const hp = home.role.transform.position;
+  let best: any = null, bd = Infinity;
+  const sp = home.weapon_sp3;
+  for (let i = 0; i < sp.numChildren; i++) {
+    const c = sp.getChildAt(i);
+    if (c.tag !== TAG_FAR && c.tag !== TAG_NEAR) continue;
+    const p = c.transform.position;
+    const d = (p.x - hp.x) ** 2 + (p.y - hp.y) ** 2;
+    if (d < bd) { bd = d; best = p; }
+  }
+  if (!best) return;
+  const dx = best.x - hp.x, dy = best.y - hp.y, l = Math.hypot(dx, dy) || 1;
+  // the joystick's offset drives the tree's "jsv2" as (−x, −y)
+  home.joystick!.Move.Invoke(-dx / l, -dy / l, 0, 1);
+}
+
+/** A press on a weapon button of the boss screen: the boss starts walking, and the kind is thrown. */
+function pick(home: HomeSceneUI, k: number): void {
+  home.boss_sc?.goRun();
+  home.pickWeapon(k);
+}
+
+describe("one whole round", () => {
+  it("press → swallow → boss fight → result → reset; then a round that runs out of time, gives up the extra time and is lost", async () => {
+    Screens.reset();
+    let home!: HomeSceneUI;
+    const s = screens(() => home);
+    let ready = false;
+    Mem.g({ id: 30000 }).then((o: any) => { Mem.rec(o, { self: true }); ready = true; });
+    await pump(200, () => ready);
+
+    home = new HomeSceneUI();
+    const js = new Sprite();
+    js.name = "jsUI";
+    home.addChild(js);
+    home.open(true, null);
+    let done = false;
+    home.sceneReady.then(() => (done = true), (e) => { console.error(e); done = true; });
+    await pump(400, () => done);
+    expect(done).toBe(true);
+    expect(home.jsUI).toBe(js);
+    expect(home.joystick).toBeTruthy();
+    const role0 = home.role;
+    const grade0 = Number(ICache.getGrade());
+    const games0 = GameFlags.game_num;
+    const items0 = itemsLeft();
+    expect(items0).toBeGreaterThan(20);
+    // preparation: the hole paused at the origin, the round time from the time level
+    expect(home.role.transform.position.x).toBeCloseTo(0, 6);
+    expect(home.role_sc!.role_T.GetVariable("pause").GetValue()).toBe(true);
+    const full = GameState.max_time;
+    expect(GameState.down_time).toBe(full);
+
+    // the first press starts the round; a second press while it runs does nothing
+    js.event("mousedown");
+    expect(GameState.game_start).toBe(true);
+    expect(GameFlags.game_num).toBe(games0 + 1);
+    js.event("mousedown");
+    expect(GameFlags.game_num).toBe(games0 + 1);
+    expect(s.log).toContain(grade0 === 1 ? "setTab:2" : "setTab:1");
+    await pump(2);
+    expect(home.role_sc!.role_T.GetVariable("pause").GetValue()).toBe(false);
+
+    // swallowing, toward the nearest item, until the phase ends
+    let frames = 0;
+    while (!home.role_sc!.isEnd() && frames < 60 * 120) {
+      if (frames % 10 === 0) steer(home);
+      frames += await pump(1);
+    }
+    expect(home.role_sc!.isEnd()).toBe(true);
+    expect(GameState.now_score).toBeGreaterThan(0);
+    expect(itemsLeft()).toBeLessThan(items0);
+    const thrown = GameState.rid_num_list.reduce((a, b) => a + b, 0);
+    expect(thrown).toBeGreaterThan(0);
+    // the clock stopped with the phase
+    const left = GameState.down_time;
+    await pump(30);
+    expect(GameState.down_time).toBe(left);
+
+    // the boss lands 6.3 ahead of the hole, then its screen opens
+    await pump(200, () => !!home.boss_sc);
+    expect(home.boss_sc).toBeTruthy();
+    expect(home.boss.transform.position.y - home.role.transform.position.y).toBeCloseTo(6.3, 5);
+    expect(home.boss_sc!.max_hp).toBe(Number(home.drame_Temp.score));
+    await pump(200, () => s.log.includes("OpenBossUI"));
+    expect(s.log).toContain("OpenBossUI");
+
+    // picks every 50 ms (one every 3 frames) until nothing is left; the boss walks and is hit
+    const b = home.boss_sc!;
+    let picks = 0;
+    while (GameState.rid_num_list.some((n) => n > 0) && picks < 500) {
+      const k = GameState.rid_num_list.findIndex((n) => n > 0);
+      pick(home, k);
+      picks++;
+      await pump(3);
+    }
+    // the fight ends one way: the boss dies or reaches the hole
+    await pump(60 * 30, () => s.results.length > 0);
+    expect(s.results).toHaveLength(1);
+    const won = s.results[0];
+    const sm = b.mStateMachine!;
+    expect(sm.isInState(won ? BossDeadState.instance : BossWinState.instance)).toBe(true);
+    if (won) expect(b.now_hp).toBe(0);
+    else expect(b.now_hp).toBeGreaterThan(0);
+    // late weapons change nothing
+    await pump(120);
+    expect(s.results).toHaveLength(1);
+
+    // collect: the reset rebuilds the level with a fresh hole
+    const score = GameState.now_score;
+    home.gameReset();
+    expect(GameState.game_start).toBe(false);
+    expect(GameState.game_over).toBe(true);
+    expect(GameState.now_score).toBe(0);
+    if (won) {
+      expect(Number(ICache.getGrade())).toBe(grade0 + 1);
+      expect(GameState.max_score).toBe(0);
+      expect(home.now_grade).toBe(grade0 + 1);
+    } else expect(GameState.max_score).toBeGreaterThanOrEqual(score);
+    done = false;
+    await pump(2);
+    home.sceneReady.then(() => (done = true), (e) => { console.error(e); done = true; });
+    await pump(400, () => done);
+    expect(done).toBe(true);
+    expect(home.role).toBeTruthy();
+    expect(home.role_sc).toBeTruthy();
+    expect(home.role_sc!.isEnd()).toBe(false);
+    expect(home.boss).toBeNull();
+    expect(itemsLeft()).toBeGreaterThan(20);
+    expect(GameState.down_time).toBe(GameState.max_time);
+    expect(GameState.rid_num_list.every((n) => n === 0)).toBe(true);
+    void role0;
+
+    // the next press starts the next round
+    js.event("mousedown");
+    expect(GameState.game_start).toBe(true);
+    expect(GameFlags.game_num).toBe(games0 + 2);
+    await pump(2);
+    expect(home.role_sc!.role_T.GetVariable("pause").GetValue()).toBe(false);
+
+    // nobody steers: the time runs out, the extra-time popup opens and is given up, the boss comes
+    const grade1 = Number(ICache.getGrade());
+    s.log.length = 0;
+    await pump(60 * 120, () => home.role_sc!.isEnd());
+    expect(home.role_sc!.isEnd()).toBe(true);
+    expect(s.log).toContain("AddTimePanel");
+    expect(GameState.is_resurgence).toBe(true);
+    expect(GameState.down_time).toBe(0);
+    // with nothing to throw the boss hurries to the hole after the first press: the round is lost
+    await pump(300, () => s.log.includes("OpenBossUI"));
+    pick(home, 0);
+    await pump(60 * 30, () => s.results.length > 1);
+    expect(s.results).toEqual([won, false]);
+    expect(home.boss_sc!.mStateMachine!.isInState(BossWinState.instance)).toBe(true);
+    expect(home.now_camera?.name).toBe("CM vcam3");
+    home.gameReset();
+    expect(Number(ICache.getGrade())).toBe(grade1);
+    expect(home.now_grade).toBe(grade1);
+    expect(GameState.is_resurgence).toBe(false);
+    await pump(2);
+    done = false;
+    home.sceneReady.then(() => (done = true), () => (done = true));
+    await pump(400, () => done);
+    expect(home.role_sc!.isEnd()).toBe(false);
+    expect(GameState.game_start).toBe(false);
+  }, 60000);
+});
