@@ -18,6 +18,50 @@ describe("game screens", () => {
     expect(p.errors.filter((e) => /UiKit|LoadingPanel|UIPackage|GComponent|Hint/.test(e))).toEqual([]);
   }, 60000);
 
+  it("the game page shows the home screen after loading: a tab switch, and the settings popup opens and closes by clicks", async () => {
+    const p = await openPage({ path: "index.html", query: { panel: "0" } });
+    const home = () => p.eval(() => {
+      const W = (window as any).W, h = W?.HomePanel?.instance, s = W?.SettingPanel?.instance;
+      return {
+        home: !!h && !h.isDisposed,
+        onRoot: !!h && h.parent?.name === "GRoot",
+        loading: !!W?.LoadingPanel?.instance,
+        tab: h?.tab?.selectedIndex ?? -1,
+        shopShown: !!h?.btn_shop?.displayObject.visible,
+        setting: !!s && !s.isDisposed,
+      };
+    });
+    await p.waitFor(() => !!(window as any).W?.HomePanel?.instance, undefined, 40000);
+    // the loading screen lies over the home screen until the loading phase has ended
+    await p.waitFor(() => !(window as any).W.LoadingPanel.instance, undefined, 20000);
+    let s = await home();
+    expect([s.home, s.onRoot, s.loading, s.tab, s.shopShown]).toEqual([true, true, false, 0, true]);
+    await p.eval(() => (window as any).W.HomePanel.instance.setTab(1));
+    await p.frames(2);
+    s = await home();
+    expect([s.tab, s.shopShown]).toEqual([1, false]);
+    await p.eval(() => (window as any).W.HomePanel.instance.setTab(0));
+    await p.frames(2);
+    const at = (name: string) => p.eval((n: string) => {
+      const W = (window as any).W;
+      const o = W.SettingPanel?.instance?.[n] ?? W.HomePanel.instance[n];
+      const g = o.localToGlobal(o.width / 2, o.height / 2);
+      return { x: g.x, y: g.y };
+    }, name);
+    const b = await at("btn_setting");
+    await p.press(b.x, b.y);
+    await p.release();
+    await p.waitFor(() => !!(window as any).W.SettingPanel?.instance, undefined, 10000);
+    await p.frames(30);
+    expect((await home()).setting).toBe(true);
+    const c = await at("btn_close");
+    await p.press(c.x, c.y);
+    await p.release();
+    await p.waitFor(() => !(window as any).W.SettingPanel?.instance, undefined, 10000);
+    expect((await home()).home).toBe(true);
+    expect(p.errors.filter((e) => /UiKit|HomePanel|SettingPanel|UIPackage|GComponent/.test(e))).toEqual([]);
+  }, 90000);
+
   it("the home screen: a tab switch, and the settings popup opens and closes by clicks", async () => {
     const p = await openPage({ fixture: "ui" });
     const ui = () => p.eval(() => (window as any).__ui.state());
