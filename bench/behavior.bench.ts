@@ -3,6 +3,13 @@
 // (repeat → sequence of conditions, setters, a selector and an inverter) that run every task
 // each tick. Then the joystick-to-velocity path (a drag move → "jsv2" → mover → body velocity)
 // against a hand-written handler that sets the same velocity.
+//
+// The two sides do equal work per tick. Hole tree: the same three levels, one mover run per
+// tick on each side (the parallel and the repeater stay running), the same angle, sine and
+// cosine work in the mover. Ten-task tree: the same eleven nodes in the same shape (the peer
+// counts its root), and per tick one pass of the sequence on each side: three conditions
+// (one true, two false: one under the selector, one under the inverter) and three setters;
+// on our side that is nine tasks pushed and popped, the repeater staying on its stack.
 import type { Bench } from "tinybench";
 import { BehaviourTree, State } from "mistreevous";
 import { Engine, Scene3D, Sprite3D } from "../src/engine/index";
@@ -14,8 +21,8 @@ import { holeTree } from "../tools/gen/40-trees";
 
 TaskUtility.__i();
 
-function manager(): BehaviorManager {
-  BehaviorManager.instance?.onDestroy();
+/** A manager of its own that leaves the others' trees running (the two comparisons live side by side). */
+function ownManager(): BehaviorManager {
   const m = new BehaviorManager();
   m.onAwake();
   return m;
@@ -69,40 +76,69 @@ let rbTree: B2Rigidbody;
 let rbDirect: B2Rigidbody;
 let flip = 0;
 
-export function register(bench: Bench): void {
-  // Each runtime gets its own setup before its task runs (the tree runtime has one manager).
-  // The ratios move with the order of the tasks (the JIT's state): the varied trees run first.
-  bench.add("T: 200 ten-task trees tick", () => { mTen.TickAll(); }, {
-    beforeAll() {
-      mTen = manager();
-      for (let i = 0; i < 200; i++) behavior(mTen, ten);
-    },
-  });
-  bench.add("peer: 200 ten-task trees step", () => { for (let i = 0; i < peerTen.length; i++) peerTen[i].step(); }, {
-    beforeAll() {
-      peerTen.length = 0;
-      for (let i = 0; i < 200; i++) peerTen.push(new BehaviourTree(peerTenDef, tenAgent()));
-    },
-  });
+/**
+ * One sample: `n` calls of fn in a plain loop, timed as a whole and reported per call (the
+ * timer's own cost would otherwise be a large part of a call this short). Each side has its
+ * own loop function, so neither call site sees the other library's functions.
+ */
+function batch(fn: () => void, n: number): { overriddenDuration: number; overriddenIterationCost: number } {
+  const t0 = performance.now();
+  for (let i = 0; i < n; i++) fn();
+  const ms = performance.now() - t0;
+  // The whole batch counts against the run's time budget.
+  return { overriddenDuration: ms / n, overriddenIterationCost: ms };
+}
+const tickTen = () => { mTen.TickAll(); };
+const stepTen = () => { for (let i = 0; i < peerTen.length; i++) peerTen[i].step(); };
+const tickHole = () => { mHole.TickAll(); };
+const stepHole = () => { peerHole.step(); };
+// Calls per sample: about 0.1 ms of work each.
+const TEN_N = 1, HOLE_N = 500;
 
-  bench.add("T: hole tree tick", () => { mHole.TickAll(); }, {
-    beforeAll() {
-      mHole = manager();
-      bHole = behavior(mHole, moverOnly);
-      const v = bHole.GetVariable("jsv2")!.GetValue();
-      v.x = 0.3; v.y = -0.7;
-    },
-  });
-  bench.add("peer: hole tree step", () => { peerHole.step(); });
+function setUpTen(): void {
+  mTen = ownManager();
+  for (let i = 0; i < 200; i++) behavior(mTen, ten);
+  peerTen.length = 0;
+  for (let i = 0; i < 200; i++) peerTen.push(new BehaviourTree(peerTenDef, tenAgent()));
+}
+function setUpHole(): void {
+  mHole = ownManager();
+  bHole = behavior(mHole, moverOnly);
+  const v = bHole.GetVariable("jsv2")!.GetValue();
+  v.x = 0.3; v.y = -0.7;
+}
+/** Both sides run in turns before anything is measured, so neither meets the other's JIT state first. */
+function warmUp(): void {
+  for (let r = 0; r < 6; r++) {
+    for (let i = 0; i < 40; i++) { tickTen(); stepTen(); }
+    for (let i = 0; i < 20000; i++) { tickHole(); stepHole(); }
+  }
+}
+
+export function register(bench: Bench): void {
+  setUpTen();
+  setUpHole();
+  warmUp();
+  // Each comparison runs twice, in opposite orders (ours first, then the peer first), so a
+  // drift of the machine or the JIT during the run shows as two differing ratios rather than
+  // hiding in one.
+  bench.add("T: 200 ten-task trees tick", () => batch(tickTen, TEN_N));
+  bench.add("peer: 200 ten-task trees step", () => batch(stepTen, TEN_N));
+  bench.add("T: hole tree tick", () => batch(tickHole, HOLE_N));
+  bench.add("peer: hole tree step", () => batch(stepHole, HOLE_N));
+  bench.add("peer: hole tree step (2)", () => batch(stepHole, HOLE_N));
+  bench.add("T: hole tree tick (2)", () => batch(tickHole, HOLE_N));
+  bench.add("peer: 200 ten-task trees step (2)", () => batch(stepTen, TEN_N));
+  bench.add("T: 200 ten-task trees tick (2)", () => batch(tickTen, TEN_N));
 
   bench.add("T: joystick move → tree → body velocity", () => {
     flip ^= 1;
     panel.event("mousemove", { touchId: 0, stageX: 300 + (flip ? 5 : -5), stageY: 300 });
-    BehaviorManager.instance!.TickAll();
+    mJoy.TickAll();
   }, {
     beforeAll() {
       Engine.init(640, 1386);
-      const m = manager();
+      const m = (mJoy = ownManager());
       Engine.stage.removeChildren();
       IBox2D.initV2(null, null, 1, false);
       const scene = Engine.stage.addChild(new Scene3D()) as any;
@@ -150,9 +186,12 @@ export function register(bench: Bench): void {
   });
 }
 let panelDirect: Sprite;
+let mJoy: BehaviorManager;
 
 export const pairs: [string, string][] = [
   ["T: hole tree tick", "peer: hole tree step"],
+  ["T: hole tree tick (2)", "peer: hole tree step (2)"],
   ["T: 200 ten-task trees tick", "peer: 200 ten-task trees step"],
+  ["T: 200 ten-task trees tick (2)", "peer: 200 ten-task trees step (2)"],
   ["T: joystick move → tree → body velocity", "direct: joystick move → body velocity"],
 ];
