@@ -6,10 +6,11 @@
 //
 // The two sides do equal work per tick. Hole tree: the same three levels, one mover run per
 // tick on each side (the parallel and the repeater stay running), the same angle, sine and
-// cosine work in the mover. Ten-task tree: the same eleven nodes in the same shape (the peer
-// counts its root), and per tick one pass of the sequence on each side: three conditions
-// (one true, two false: one under the selector, one under the inverter) and three setters;
-// on our side that is nine tasks pushed and popped, the repeater staying on its stack.
+// cosine work in the mover. Ten-task tree: the same ten tasks in the same shape (plus the peer's
+// root node, which our format has no task for), and per tick one pass of the sequence on each
+// side: three conditions (one true, two false: one under the selector, one under the
+// inverter) and three setters; on our side that is nine tasks pushed and popped, the repeater
+// staying on its stack.
 import type { Bench } from "tinybench";
 import { BehaviourTree, State } from "mistreevous";
 import { Engine, Scene3D, Sprite3D } from "../src/engine/index";
