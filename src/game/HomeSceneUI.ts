@@ -6,6 +6,7 @@ import { Vector3 } from "../engine/math";
 import { Timer } from "../engine/timer";
 import { Tween } from "../engine/tween";
 import { Loader } from "../engine/loader";
+import { UIPackage } from "../gui/UIPackage";
 import { W } from "../core/W";
 import { EvB, Tag } from "../core/runtime";
 import { Time } from "../core/misc";
@@ -47,6 +48,10 @@ const LOAD_TIMEOUT_MS = 15000;
 const BOSS_AHEAD = 6.3;
 /** Gravity along Z of a thrown weapon's arc (up is −Z, so the arc rises first). */
 const THROW_G = 10;
+/** UI packages the home screen needs: its own and the icons. */
+export const HOME_PACKAGES = ["res/atlas/uipkg/Home", "res/atlas/uipkg/Icon"];
+/** The resource folder loaded before the home screen opens. */
+const ATLAS_FOLDER = "atlas";
 
 function now(): number {
   return Time.getNow();
@@ -57,6 +62,9 @@ export class HomeSceneUI extends Scene {
   static SCENE_NAME = "Home.ls";
   /** Whether the scene's first sub-package is in (the shipped build has everything in the main folder). */
   static firstSiReady: (name: string) => boolean = () => true;
+  /** Loads UI packages and calls back once they are in or have failed (a failed one is logged by the loader). */
+  static loadUiPackages: (paths: string[], done: () => void) => void = (paths, done) =>
+    UIPackage.loadPackage(paths, () => done());
 
   last_player_time = 0;
   is_sound_loaded = false;
@@ -139,19 +147,30 @@ export class HomeSceneUI extends Scene {
     super.onOpened(param);
     (W as any).HeIMS?.__i?.();
     GameSceneSet.g = this;
+    // on a device (a host platform is there) the music starts at once; elsewhere it waits for the sounds
+    if (LM.getPlatform()) {
+      console.log("真机");
+      Sound.loopMusic(RID.music);
+    }
     if (!this.jsUI) this.jsUI = this.getChildByName?.("jsUI") ?? null;
     if (this.is_sound_loaded) this.cb_sound();
     this.grade = this.now_grade = Number(ICache.getGrade()) || 1;
     this.drame_Temp = GameTemp.getLevelTemp(this.now_grade) ?? null;
     const ml = this.roleModel();
     if (ml) GameRes.menu(ml, 1);
-    this.loadOpen(["res/atlas/uipkg/Home", "res/atlas/uipkg/Icon"]);
+    // the atlas folder, then the home screen's packages, then the screen and the level
+    this.sceneReady = new Promise<void>((resolve, reject) => {
+      LM.ls(ATLAS_FOLDER, { fcb: () => this.loadOpen(HOME_PACKAGES).then(resolve, reject) });
+    });
   }
 
-  loadOpen(_packages: string[]): void {
-    const home = Screens.open("HomePanel");
-    console.log("打开home", home);
-    this.sceneReady = this.initScene();
+  /** Loads the UI packages, then opens the home screen and builds the level; resolves when the level is built. */
+  loadOpen(packages: string[]): Promise<void> {
+    return new Promise<void>((resolve) => HomeSceneUI.loadUiPackages(packages, resolve)).then(() => {
+      const home = Screens.open("HomePanel");
+      console.log("打开home", home);
+      return this.initScene();
+    });
   }
 
   /** Model id of the selected hole skin. */
@@ -517,6 +536,9 @@ export class HomeSceneUI extends Scene {
 
   onClosed(type?: string): void {
     super.onClosed(type);
+    // a closed scene no longer waits for its sub-package or the sounds
+    EvB.RemoveListener(EvD.CB_FIRST_SI, this.cb_first_si);
+    EvB.RemoveListener(EvD.FOLDER6_LOADED, this.cb_sound);
     Timer.gameTimer.clearAll(this);
     this.timer.stopCountDown();
     if (GameSceneSet.g === this) GameSceneSet.g = null;

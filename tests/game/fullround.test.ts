@@ -29,6 +29,7 @@ import { generate as genScenes } from "../../tools/gen/30-scenes";
 import { generate as genTrees } from "../../tools/gen/40-trees";
 import { generate as genPlaceholders } from "../../tools/gen/35-home-placeholders";
 import { generate as genGame } from "../../tools/gen/60-game-content";
+import { generate as genUi } from "../../tools/gen/70-ui-packages";
 import { openStore } from "../data/setup";
 import { GameFlags, GameState } from "../../src/game/GameFlags";
 import { Screens } from "../../src/game/Screens";
@@ -49,7 +50,7 @@ async function pump(n: number, until?: () => boolean): Promise<number> {
 
 beforeAll(() => {
   const out = mkdtempSync(join(tmpdir(), "fullround-"));
-  genModels(out); genScenes(out); genPlaceholders(out); genTrees(out); genGame(out);
+  genModels(out); genScenes(out); genPlaceholders(out); genTrees(out); genGame(out); genUi(out);
   Loader.nodeRoot = out + "/";
   Engine.init(640, 1386);
   LM.parseSettings(makeAppSettings());

@@ -64,6 +64,7 @@ describe("a round on the generated content", () => {
     Mem.g({ id: 30000 }).then((s: any) => { Mem.rec(s, { self: true }); ready = true; });
     await pump(200, () => ready);
     expect(ready).toBe(true);
+    HomeSceneUI.loadUiPackages = (_paths, done) => done();
     const home = new HomeSceneUI();
     home.open(true, null);
     let done = false;

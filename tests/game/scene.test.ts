@@ -67,6 +67,56 @@ describe("the game scene", () => {
   });
 });
 
+describe("opening the scene", () => {
+  it("opens the home screen and builds the level only once the atlas folder and the UI packages are in", async () => {
+    const { LM } = await import("../../src/resources/LM");
+    const folders: any[] = [];
+    const ls = LM.ls;
+    vi.spyOn(LM, "ls").mockImplementation((f: any, o: any) => { folders.push(f); ls.call(LM, f, o); });
+    let asked: string[] | null = null;
+    let release: (() => void) | null = null;
+    w = new World();
+    const opening = w.open({ maps: { 30015: [[WT[1].name, 9, 9]] }, packages: (p, done) => { asked = p; release = done; } });
+    for (let i = 0; i < 50 && !release; i++) await new Promise((r) => setTimeout(r, 0));
+    expect(folders).toEqual(["atlas"]);
+    expect(asked).toEqual(["res/atlas/uipkg/Home", "res/atlas/uipkg/Icon"]);
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+    expect(Screens.get("HomePanel")).toBeNull();
+    expect(w.home.role).toBeNull();
+    release!();
+    const home = await opening;
+    expect(Screens.get("HomePanel")).toBeTruthy();
+    expect(home.role).toBeTruthy();
+    expect(home.weapon_sp3.numChildren).toBe(1);
+  });
+
+  it.each([
+    ["on a device the music starts as the scene opens", {}, [50001]],
+    ["elsewhere it waits for the sounds", null, []],
+  ])("%s", async (_n, platform, want) => {
+    const { LM } = await import("../../src/resources/LM");
+    const { Sound } = await import("../../src/resources/Sound");
+    const music: number[] = [];
+    const keep6 = LM._SPS2[6], keepFlags = { ...LM.pageFlags };
+    try {
+      LM._SPS2[6] = 0;
+      for (const k of Object.keys(LM.pageFlags)) delete LM.pageFlags[k];
+      w = new World();
+      const opening = w.open({ maps: { 30015: [[WT[1].name, 9, 9]] } });
+      // the world's own mocks are in place once it has begun; the platform and music are set after
+      vi.spyOn(LM, "getPlatform").mockReturnValue(platform as any);
+      vi.spyOn(Sound, "loopMusic").mockImplementation((id: number) => void music.push(id));
+      vi.spyOn(Sound, "endMusic").mockImplementation(() => {});
+      await opening;
+      expect(music).toEqual(want);
+      w.home.onClosed();
+    } finally {
+      LM._SPS2[6] = keep6;
+      Object.assign(LM.pageFlags, keepFlags);
+    }
+  });
+});
+
 describe("sounds", () => {
   it("waits for the sound folder unless it is in or the first page's later list has loaded; then starts the music once per second", async () => {
     const { LM } = await import("../../src/resources/LM");

@@ -158,7 +158,10 @@ export class World {
   }
 
   /** Fresh engine, physics, store, tables, screens; the home scene opened on this world. */
-  async open(opts: { grade?: number; maps?: Record<number, MapSpec>; record?: Record<string, any> } = {}): Promise<HomeSceneUI> {
+  async open(opts: {
+    grade?: number; maps?: Record<number, MapSpec>; record?: Record<string, any>;
+    packages?: (paths: string[], done: () => void) => void;
+  } = {}): Promise<HomeSceneUI> {
     Engine.init(640, 1386);
     BehaviorManager.instance?.owner?.destroy();
     BehaviorManager.instance?.onDestroy();
@@ -188,6 +191,8 @@ export class World {
     (S3D as any).recs = {};
     Screens.reset();
     this.screens();
+    // the UI packages are the screens' business: here they are in at once
+    HomeSceneUI.loadUiPackages = opts.packages ?? ((_paths, done) => done());
     const home = new HomeSceneUI();
     const js = new (await import("../../src/engine/sprite2d")).Sprite();
     js.name = "jsUI";
