@@ -36,6 +36,9 @@ function openByName(name: string, receiver: any = null, cb: ((s: any) => void) |
   UiKit.open(p, receiver, cb);
 }
 
+/** The floating note over the hole after the extra-time video. */
+export const EXTRA_TIME_NOTE = "+5s";
+
 export class HomePanel extends HomeUI {
   static instance: HomePanel | null = null;
   free_item: any = null;
@@ -158,6 +161,8 @@ export class HomePanel extends HomeUI {
       if (this.btn_add_time) this.btn_add_time.visible = false;
       GameState.is_video_time = true;
       this.banner_timer?.resTimeVideo?.();
+      const n = GameSceneSet.g?.role_sc?.sp3;
+      if (W.HeIMS?.ins && n) W.HeIMS.Add(n, "a1", -0.3, EXTRA_TIME_NOTE, null);
     });
   }
   onBtnAddSpeed(): void {

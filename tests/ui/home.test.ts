@@ -12,6 +12,8 @@ import { CH } from "../../src/core/enums";
 import { LM } from "../../src/resources/LM";
 import { UiKit, HomePanel } from "../../src/ui/index";
 import { UIPackage } from "../../src/gui/index";
+import { NativeAd } from "../../src/platform/NativeAd";
+import { W } from "../../src/core/W";
 
 // The home screen's channel-specific calls go to operations the channel object really has.
 let home: HomePanel | null = null;
@@ -97,5 +99,31 @@ describe("home screen on the host channels", () => {
     const stop = vi.spyOn(ch, "stopGameRecorderManager");
     hp().OpenWin(true);
     expect(stop).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("home screen boosts", () => {
+  it("extra time by a good video: the button goes, five seconds come and a note floats over the hole", async () => {
+    await openHome(-1);
+    const add = vi.fn();
+    const old = W.HeIMS;
+    W.HeIMS = { ins: {}, Add: add };
+    const hole = { name: "hole" };
+    GameSceneSet.g = { role_sc: { sp3: hole } };
+    let answer: ((ok: boolean) => void) | null = null;
+    vi.spyOn(NativeAd, "showRewardVideoAd").mockImplementation((_t: any, cb: any) => { answer = cb; });
+    const more = vi.spyOn(hp().banner_timer, "resTimeVideo");
+    try {
+      hp().onBtnAddTime();
+      answer!(false);
+      expect([hp().btn_add_time.visible, more.mock.calls.length, add.mock.calls.length]).toEqual([true, 0, 0]);
+      hp().onBtnAddTime();
+      answer!(true);
+      expect([hp().btn_add_time.visible, more.mock.calls.length]).toEqual([false, 1]);
+      expect(add).toHaveBeenCalledWith(hole, "a1", -0.3, "+5s", null);
+    } finally {
+      W.HeIMS = old;
+      GameState.is_video_time = false;
+    }
   });
 });
