@@ -1,12 +1,8 @@
 import { describe, expect, it } from "vitest";
-import v8 from "node:v8";
-import vm from "node:vm";
 import { holeTree } from "../../tools/gen/40-trees";
 import { FPS } from "../../src/core/FPS";
+import { heapGrowth } from "../support/alloc";
 import { fixture, setup } from "./helpers";
-
-v8.setFlagsFromString("--expose_gc");
-const gc: () => void = vm.runInNewContext("gc");
 
 /** The fixture with its logging test tasks replaced by standard ones (Idle when running, else SetFloat). */
 function quiet(tree: any, extra = 0): any {
@@ -25,22 +21,6 @@ function quiet(tree: any, extra = 0): any {
   return tree;
 }
 
-/**
- * Heap growth in bytes over n calls of fn after a warm-up: the least of five windows, so that
- * stray allocations of the test runner itself do not count (a per-call allocation shows in all).
- */
-function growth(fn: () => void, n: number): number {
-  for (let i = 0; i < 150000; i++) fn(); // until the optimising compiler has run
-  let least = Infinity;
-  for (let w = 0; w < 5; w++) {
-    gc();
-    const h0 = process.memoryUsage().heapUsed;
-    for (let i = 0; i < n; i++) fn();
-    least = Math.min(least, process.memoryUsage().heapUsed - h0);
-  }
-  return least;
-}
-
 describe("steady-state ticks", () => {
   it.each([
     ["the hole's tree", () => holeTree()],
@@ -56,7 +36,7 @@ describe("steady-state ticks", () => {
     const v = b.GetVariable("jsv2")?.GetValue();
     if (v) { v.x = 0.3; v.y = -0.6; }
     // 20 000 ticks: a single number box per tick would be over 300 KB
-    expect(growth(() => m.TickAll(), 20000)).toBeLessThan(100 * 1024);
+    expect(heapGrowth(() => m.TickAll(), 20000)).toBeLessThan(100 * 1024);
     FPS._start = saved;
   });
 });
