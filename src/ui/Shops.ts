@@ -16,6 +16,7 @@ import { GameState, RecordKey, RoleShopEvent, WeaponShopEvent } from "../game/Ga
 import { GameSceneSet } from "../game/GameSceneSet";
 import { GameRes } from "../game/GameRes";
 import { Screens } from "../game/Screens";
+import { ScreenUtil } from "../game/GameUtil";
 import { HOLE_MESH, HOLE_RING } from "../game/HoleController";
 import { TR3 } from "../resources/TR3";
 import { W } from "../core/W";
@@ -86,7 +87,7 @@ function checkVideoProgress(shop: Buyer, item: any): boolean {
 }
 
 /** A top-up by rewarded video. */
-function topUp(owner: any, add: () => void): void {
+function topUp(owner: any, add: () => void, after: (() => void) | null = null): void {
   if (owner._video) return;
   owner._video = true;
   NativeAd.showRewardVideoAd(owner, (ok: boolean) => {
@@ -95,7 +96,20 @@ function topUp(owner: any, add: () => void): void {
     add();
     owner.refreshGold();
     ICache.saveData();
+    after?.();
   });
+}
+
+/** Diamonds fly from a shop's element to the home screen's diamond banner. */
+function flyDiamonds(from: GObject | null, n: number): void {
+  const h = home(), cf = W.CoinFly;
+  const to = h?.banner_diamond ?? h?.lab_diamond ?? null;
+  if (!from || !to || typeof cf?.showDiamond !== "function") return;
+  try {
+    cf.showDiamond(from, to, n);
+  } catch (e: any) {
+    console.error("shop: the diamond flight failed: " + (e?.message ?? e));
+  }
 }
 
 // ---------------------------------------------------------------- skin shop
@@ -153,7 +167,7 @@ export class ShopRolePanel extends ShopMain {
     UiKit.onClick(this.btn_video, this, this.onBtnVideo);
     UiKit.onClick(this.btn_diamond, this, this.onBtnDiamond);
     UiKit.onClick(this.btn_add_gold, this, () => topUp(this, () => ICache.addGold(this.add_gold)));
-    UiKit.onClick(this.btn_add_diamond, this, () => topUp(this, () => ICache.addDiamond(this.add_diamond)));
+    UiKit.onClick(this.btn_add_diamond, this, () => topUp(this, () => ICache.addDiamond(this.add_diamond), () => flyDiamonds(this.btn_add_diamond, this.add_diamond)));
     this.list_role?.on(RoleShopEvent.ItemSelect, this, this.onItemSelect);
     this.list_role?.on(Events.CLICK_ITEM, this, this._itemClick);
     if (this.list_role) this.list_role.itemRenderer = (i: number, it: any) => this.onRenderRole(i, it);
@@ -378,11 +392,13 @@ export class ShopWeaponPanel extends ShopWeaponUI {
     UiKit.onClick(this.btn_video, this, () => { if (this.selectData) this.onBtnPurchase(1); });
     UiKit.onClick(this.btn_diamond, this, () => { if (this.selectData) this.onBtnPurchase(0); });
     UiKit.onClick(this.btn_add_gold, this, () => topUp(this, () => ICache.addGold(this.add_gold)));
-    UiKit.onClick(this.btn_add_diamond, this, () => topUp(this, () => ICache.addDiamond(this.add_diamond)));
+    UiKit.onClick(this.btn_add_diamond, this, () => topUp(this, () => ICache.addDiamond(this.add_diamond), () => flyDiamonds(this.ban_diamond ?? this.btn_add_diamond, this.add_diamond)));
     this.list_weapon?.on(WeaponShopEvent.ItemSelect, this, this.onItemSelect);
     this.list_weapon?.on(Events.CLICK_ITEM, this, this._click);
     this.selectType = 1;
     this.onRefresh(1);
+    // a tall screen on ZJ has no room for the host banner under the list
+    if (LM.h === CH.ZJ && ScreenUtil.isX) Channel.mainCH?.hideBannerAd();
     AdPolicy.showScreen();
     NativeAd.showInterstitialAdToKs(1);
   }
@@ -449,6 +465,7 @@ export class ShopWeaponPanel extends ShopWeaponUI {
 
   dispose(): void {
     if (this._disposed) return;
+    if (LM.h === CH.ZJ) Channel.mainCH?.showBannerAd();
     if (ShopWeaponPanel.instance === this) ShopWeaponPanel.instance = null;
     Screens.setLive("ShopWeaponPanel", null);
     const g = GameSceneSet.g;

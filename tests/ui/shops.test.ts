@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from "vitest";
-import { settle } from "./setup";
+import { settle, click } from "./setup";
 import { openStore } from "../data/setup";
 import { GameSceneSet } from "../../src/game/GameSceneSet";
 import { GameState, RoleShopEvent } from "../../src/game/GameFlags";
@@ -197,5 +197,62 @@ describe("skin shop", () => {
     expect(GameSceneSet.g.addRole).toHaveBeenCalled();
     GameState.is_challenge = false;
     (await import("../../src/core/W")).W.HomePanel.instance = null;
+  });
+});
+
+const press = (b: any) => {
+  const at = b.localToGlobal(b.width / 2, b.height / 2);
+  click(at.x, at.y);
+};
+
+describe("top-ups", () => {
+  it.each([
+    ["skin shop", ShopRolePanel, "btn_add_diamond"],
+    ["weapon shop", ShopWeaponPanel, "ban_diamond"],
+  ])("%s: diamonds by a good video are added, saved and fly to the home screen's diamond banner", async (_n, cls: any, from) => {
+    const banner = { name: "banner_diamond" };
+    W.HomePanel.instance = { refreshGold: vi.fn(), setTab: vi.fn(), banner_diamond: banner };
+    const fly = vi.fn();
+    const old = W.CoinFly;
+    W.CoinFly = { showDiamond: fly };
+    try {
+      const p: any = await open(cls);
+      const d0 = Number(ICache.getDiamond());
+      press(p.btn_add_diamond);
+      answers[answers.length - 1](false);
+      expect(Number(ICache.getDiamond())).toBe(d0);
+      expect(fly).not.toHaveBeenCalled();
+      press(p.btn_add_diamond);
+      answers[answers.length - 1](true);
+      expect(Number(ICache.getDiamond())).toBe(d0 + 100);
+      expect(fly).toHaveBeenCalledWith(p[from], banner, 100);
+      p.dispose();
+    } finally {
+      W.CoinFly = old;
+      W.HomePanel.instance = null;
+    }
+  });
+});
+
+describe("weapon shop on ZJ", () => {
+  it("a tall screen hides the host banner while the shop is open and closing brings it back", async () => {
+    const { Channel } = await import("../../src/platform/Channel");
+    const { LM } = await import("../../src/resources/LM");
+    const { ScreenUtil } = await import("../../src/game/GameUtil");
+    const { CH } = await import("../../src/core/enums");
+    Channel.init(null);
+    const ch: any = Channel.mainCH;
+    const hide = vi.spyOn(ch, "hideBannerAd"), show = vi.spyOn(ch, "showBannerAd");
+    const h0 = LM.h;
+    LM.h = CH.ZJ;
+    vi.spyOn(ScreenUtil, "isX", "get").mockReturnValue(true);
+    try {
+      const p = await open<ShopWeaponPanel>(ShopWeaponPanel);
+      expect([hide.mock.calls.length, show.mock.calls.length]).toEqual([1, 0]);
+      p.dispose();
+      expect(show).toHaveBeenCalledTimes(1);
+    } finally {
+      LM.h = h0;
+    }
   });
 });
