@@ -14,7 +14,8 @@ import { RoundTimer } from "./RoundTimer";
 import { HomeSceneUI } from "./HomeSceneUI";
 import { BossHpBar, BossWeaponButton } from "./BossHud";
 import { BreatheTween, CoinFly } from "./Fx2D";
-import { GameConfig } from "./GameConfig";
+import { GameConfig, SCENE_SCRIPT_PATHS } from "./GameConfig";
+import { EntryScene, StageScene, WaitScene } from "./SceneScripts";
 
 let built = false;
 /** Builds each state class's one instance, in load order (weapons, hole, boss). Runs once. */
@@ -27,13 +28,14 @@ export function buildStates(): void {
 }
 buildStates();
 
-// the home scene's script, registered with the others when the game starts
-GameConfig.sceneScripts["uiscript/Home/HomeSceneUI"] = HomeSceneUI;
+// the game's scene scripts, registered in this order when the game starts
+[HomeSceneUI, EntryScene, StageScene, WaitScene].forEach((cls, i) => (GameConfig.sceneScripts[SCENE_SCRIPT_PATHS[i]] = cls));
 
 Object.assign(W, {
   GameFlags, GameState, RecordKey, BossListEvent, RoleShopEvent, WeaponShopEvent,
   ScreenUtil, GameUtil, Screens, GameRes, GameSceneSet, RoundTimer,
   WeaponPickup, ThrownWeapon, HoleController, MagnetFollow, BossController, MapAssembler, HomeSceneUI, BossHpBar, BossWeaponButton, BreatheTween, CoinFly,
+  EntryScene, StageScene, WaitScene,
 });
 
 export {
@@ -43,4 +45,5 @@ export {
   HoleController, HoleIdleState, HoleRunState, HoleEndState, MagnetFollow,
   BossController, BossDownState, BossStartState, BossWalkState, BossWinState, BossDeadState,
   MapAssembler, HomeSceneUI, BossHpBar, BossWeaponButton, BreatheTween, CoinFly,
+  EntryScene, StageScene, WaitScene,
 };

@@ -1,0 +1,124 @@
+// The three small scene scripts that carry the game between scenes: the entry scene (opens the
+// loading screen and puts the UI root on the stage), the stage scene (a 3D backdrop that hands
+// over to the home scene) and the wait scene (holds one moment, then closes itself). They are
+// registered with the home scene's script; the scene-set manager opens them by name.
+import { Scene } from "../engine/scene2d";
+import { Timer } from "../engine/timer";
+import { Loader } from "../engine/loader";
+import { Handler } from "../engine/events";
+import { W } from "../core/W";
+import { UIConfig } from "../gui/UIConfig";
+import { SceneOpener } from "../resources/SceneOpener";
+import { GameSceneSet } from "./GameSceneSet";
+import { LoadingSceneUI } from "./LoadingSceneUI";
+
+/** Release build: the console's chatter is switched off by the entry scene. */
+function isRelease(): boolean {
+  return (import.meta as any).env?.PROD === true;
+}
+
+const quiet = (): void => {};
+
+export class EntryScene extends Scene {
+  static SCENE_NAME = "Entry.ls";
+  /** The scene keeps its children when it closes (it is replaced, not reopened). */
+  keepChildren: boolean;
+
+  constructor() {
+    super();
+    this.keepChildren = true;
+  }
+
+  onOpened(param: any): void {
+    LoadingSceneUI.openPanel(this as any);
+    UIConfig.touchDragSensitivity = 10;
+    UIConfig.modalLayerColor = "rgba(0,0,0,0.4)";
+    super.onOpened(param);
+    // only a release build silences the chatter; errors and warnings always show
+    if (isRelease()) {
+      console.log = quiet;
+      console.debug = quiet;
+    }
+    W.UiKit?.root?.();
+  }
+
+  onDisable(): void {
+    Timer.gameTimer.clearAll(this);
+  }
+
+  onClosed(type?: string): void {
+    super.onClosed(type);
+    const lp = W.LoadingPanel?.instance;
+    if (lp && typeof lp.dispose === "function") lp.dispose();
+  }
+}
+
+/** Slot of the stage scene's own 3D set (the game scene keeps the main slot). */
+export const STAGE_SLOT = "STAGE";
+
+export class StageScene extends Scene {
+  static SCENE_NAME = "Stage.ls";
+  /** What the stage scene loads before it hands over: its own scene file. */
+  static loadUrl = "Stage.ls";
+
+  _awoke = false;
+  /** Awake: the first time the scene joins the display list it starts its load step. */
+  _onAdded(): void {
+    super._onAdded();
+    if (this._awoke) return;
+    this._awoke = true;
+    this.load();
+  }
+
+  onOpened(param: any): void {
+    super.onOpened(param);
+    GameSceneSet.bu({ ac: [175 / 255, 175 / 255, 175 / 255], fp: 100, vph: 1, sky_c: [255, 155, 255, 255], sh: true, shd: 10 }, STAGE_SLOT, this);
+    Timer.gameTimer.once(1000, this, this._later, null, true);
+  }
+
+  /** A second after opening the stage's set gets its sky. */
+  _later(): void {
+    (GameSceneSet as any).preloadLevelSky?.();
+  }
+
+  /** Loads the stage's own file, then opens the home scene, which learns this scene as the one it came from. */
+  load(): void {
+    Loader.load(StageScene.loadUrl, Handler.create(this, this._loaded), null, Loader.JSON);
+  }
+  _loaded(): void {
+    const home = W.HomeSceneUI?.SCENE_NAME;
+    if (home) GameSceneSet.goScene(home, StageScene.SCENE_NAME);
+  }
+
+  onClosed(type?: string): void {
+    super.onClosed(type);
+    Timer.gameTimer.clearAll(this);
+  }
+}
+
+export class WaitScene extends Scene {
+  static SCENE_NAME = "Wait.ls";
+  /** Frames counted since the scene opened. */
+  frames = 0;
+
+  onOpened(_param: any): void {
+    Timer.gameTimer.frameLoop(1, this, this._count);
+    this.start();
+  }
+  _count(): void {
+    this.frames++;
+  }
+
+  /** Loads its own scene file, then closes itself. */
+  start(): void {
+    Loader.load(WaitScene.SCENE_NAME, Handler.create(this, this._done), null, Loader.JSON);
+  }
+  _done(): void {
+    SceneOpener.clD(this, { dtw: 1 });
+  }
+
+  onClosed(type?: string): void {
+    super.onClosed(type);
+    Timer.gameTimer.clearAll(this);
+  }
+}
