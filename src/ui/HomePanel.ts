@@ -9,6 +9,7 @@ import { ICache } from "../data/Cache";
 import { PlayerStore } from "../data/PlayerStore";
 import { ItemBox } from "../data/ItemBox";
 import { NativeAd } from "../platform/NativeAd";
+import { NativeBridge } from "../platform/NativeBridge";
 import { AdPolicy } from "../platform/AdPolicy";
 import { Channel } from "../platform/Channel";
 import { GameFlags, GameState, RecordKey } from "../game/GameFlags";
@@ -287,7 +288,9 @@ export class SettingPanel extends SettingUI {
     this._tab(this.btn_shake, f.shake_switch);
   }
   onBtnPrivacy(): void {
-    openByName("PrivacyPanel", this, (p: any) => { if (p?.c1) p.c1.selectedIndex = 1; });
+    // the native shell shows the user agreement; without one the game's own agreement page shows
+    if (NativeBridge.getBridge()) NativeAd.openUserAgree();
+    else openByName("PrivacyPanel", this, (p: any) => { if (p?.c1) p.c1.selectedIndex = 1; });
   }
 
   dispose(animated = true): void {

@@ -14,6 +14,8 @@ import { UiKit, HomePanel } from "../../src/ui/index";
 import { UIPackage } from "../../src/gui/index";
 import { NativeAd } from "../../src/platform/NativeAd";
 import { W } from "../../src/core/W";
+import { NativeBridge } from "../../src/platform/NativeBridge";
+import { SettingPanel, PrivacyPanel } from "../../src/ui/index";
 
 // The home screen's channel-specific calls go to operations the channel object really has.
 let home: HomePanel | null = null;
@@ -125,5 +127,28 @@ describe("home screen boosts", () => {
       W.HeIMS = old;
       GameState.is_video_time = false;
     }
+  });
+});
+
+describe("settings popup", () => {
+  it("the privacy button asks the native shell for the user agreement when there is one", async () => {
+    await openHome(-1);
+    UiKit.open(SettingPanel.Path);
+    await settle();
+    const s = SettingPanel.instance!;
+    const bridge = { call: vi.fn(), callWithBack: vi.fn() };
+    vi.spyOn(NativeBridge, "getBridge").mockReturnValue(bridge as any);
+    s.onBtnPrivacy();
+    await settle();
+    expect(bridge.call.mock.calls.map((c) => c[0])).toContain("openUserAgree");
+    expect(PrivacyPanel.instance).toBeNull();
+    vi.mocked(NativeBridge.getBridge).mockReturnValue(null);
+    s.onBtnPrivacy();
+    await settle();
+    // without a shell the game's own agreement page shows
+    expect(PrivacyPanel.instance).toBeTruthy();
+    expect(PrivacyPanel.instance!.c1.selectedIndex).toBe(1);
+    PrivacyPanel.instance!.dispose();
+    s.dispose(false);
   });
 });
