@@ -39,6 +39,7 @@ export class B2BodyComponent extends Component {
   static _tempQuat1: Quaternion;
   static _tempMatrix4x40: Matrix4x4;
   static _btVector30: planck.Vec2;
+  static _btXf: planck.Transform | null = null;
   static _tempVector31: Vector3;
 
   static __init__(): void {
@@ -344,9 +345,15 @@ export class B2BodyComponent extends Component {
       return;
     }
     if (moved) {
-      const p = SIM.Vec3ToBV2(t.position, B2BodyComponent._btVector30);
-      if (body.isFixedRotation()) body.setTransform(p, body.getAngle());
-      else body.setTransform(p, SIM.getb2Angle(t.rotationEuler));
+      // Handed over as a kept transform: an angle passed as a number would be boxed on every call.
+      // The library turns an angle into the same sine and cosine.
+      let xf = B2BodyComponent._btXf;
+      if (!xf) xf = B2BodyComponent._btXf = new planck.Transform();
+      SIM.Vec3ToBV2(t.position, xf.p);
+      const a = body.isFixedRotation() ? body.getAngle() : SIM.getb2Angle(t.rotationEuler);
+      xf.q.s = Math.sin(a);
+      xf.q.c = Math.cos(a);
+      body.setTransform(xf);
     }
     if (rec.ws != null || rec.ls != null) this.rescaleShape(t.scale);
   }

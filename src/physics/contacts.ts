@@ -241,15 +241,13 @@ export class B2ContactListener {
       sample.colliderA = A;
       sample.colliderB = B;
     }
-    const wm = B2ContactListener._Manfold;
-    wm.pointCount = 0;
-    contact.getWorldManifold(wm);
-    // Without points (a sensor pair) the library leaves the manifold as it was.
-    if (wm.pointCount > 0) B2PhysicsSimulation.BV2ToVec3(wm.normal, sample.normal);
+    // Without points (a sensor pair) the normal and points are zero.
+    const count = worldManifold(contact);
+    if (count > 0) B2PhysicsSimulation.BV2ToVec3(wmNormal, sample.normal);
     else sample.normal.x = sample.normal.y = sample.normal.z = 0;
-    if (wm.pointCount > 0) B2PhysicsSimulation.BV2ToVec3(wm.points[0], sample.positionOnA);
+    if (count > 0) B2PhysicsSimulation.BV2ToVec3(wmPoint0, sample.positionOnA);
     else sample.positionOnA.x = sample.positionOnA.y = sample.positionOnA.z = 0;
-    if (wm.pointCount > 1) B2PhysicsSimulation.BV2ToVec3(wm.points[1], sample.positionOnB);
+    if (count > 1) B2PhysicsSimulation.BV2ToVec3(wmPoint1, sample.positionOnB);
     else sample.positionOnB.x = sample.positionOnB.y = sample.positionOnB.z = 0;
     rec.contacts[0] = sample;
     return rec;
@@ -303,10 +301,12 @@ export class B2ContactListener {
     // Calls queued by the scripts run below wait for the next update (which drops them).
     const nEnter = en.length;
     const nExit = ex.length;
+    // A snapshot of the touching contacts (the scripts may end some); filled in place, so the
+    // scratch keeps its storage from frame to frame.
     const stay = this._stayScratch;
-    stay.length = 0;
-    for (let i = 0; i < live.length; i++) stay.push(live[i]);
-    for (let i = 0; i < stay.length; i++) {
+    const nStay = live.length;
+    for (let i = 0; i < nStay; i++) stay[i] = live[i];
+    for (let i = 0; i < nStay; i++) {
       const c = stay[i];
       const rec = this._contactRec.get(c);
       if (!rec) continue;
@@ -319,7 +319,7 @@ export class B2ContactListener {
       this._eventScripts(rec, A, B, 2);
       this._eventScripts(rec, B, A, 2);
     }
-    stay.length = 0;
+    for (let i = 0; i < nStay; i++) stay[i] = null as unknown as TrackedContact;
     for (let i = 0; i < nEnter; i++) {
       const rec = en[i];
       if (!rec._pendingEnter) continue;
@@ -377,6 +377,87 @@ export class B2ContactListener {
     this._enterFunc = null;
     this._exitFunc = null;
   }
+}
+
+/** A plane point of the bridge's own (its fields start as fractions, so they are kept as doubles). */
+class PlanePoint {
+  x = 0.5;
+  y = 0.5;
+}
+const wmNormal = new PlanePoint();
+const wmPoint0 = new PlanePoint();
+const wmPoint1 = new PlanePoint();
+
+/**
+ * The world normal and the first two world points of a contact's manifold, into `wmNormal`,
+ * `wmPoint0` and `wmPoint1`, the same values as the library's world manifold; answers the
+ * point count (0 for a contact without points or without both fixtures). Worked out here,
+ * every number in one function, because the library's own routine boxes its results into
+ * shared small objects on every call.
+ */
+function worldManifold(contact: planck.Contact): number {
+  const c = contact as any;
+  const fA = c.m_fixtureA;
+  const fB = c.m_fixtureB;
+  if (!fA || !fB || !fA.m_body || !fB.m_body || !fA.m_shape || !fB.m_shape) return 0;
+  const m = c.m_manifold;
+  const count: number = m ? m.pointCount : 0;
+  if (!(count > 0)) return 0;
+  const xfA = fA.m_body.getTransform() as planck.Transform;
+  const xfB = fB.m_body.getTransform() as planck.Transform;
+  const rA: number = fA.m_shape.m_radius;
+  const rB: number = fB.m_shape.m_radius;
+  const type: number = m.type;
+  if (type === 0) {
+    // two circles: the normal from A's centre to B's, the point half-way between the surfaces
+    const lp = m.localPoint;
+    const ax = xfA.q.c * lp.x - xfA.q.s * lp.y + xfA.p.x;
+    const ay = xfA.q.s * lp.x + xfA.q.c * lp.y + xfA.p.y;
+    const bp = m.points[0].localPoint;
+    const bx = xfB.q.c * bp.x - xfB.q.s * bp.y + xfB.p.x;
+    const by = xfB.q.s * bp.x + xfB.q.c * bp.y + xfB.p.y;
+    let nx = 1;
+    let ny = 0;
+    const dx = bx - ax;
+    const dy = by - ay;
+    const l2 = dx * dx + dy * dy;
+    if (l2 > 1e-9 * 1e-9) {
+      const inv = 1 / Math.sqrt(l2);
+      nx = inv * dx;
+      ny = inv * dy;
+    }
+    wmNormal.x = nx;
+    wmNormal.y = ny;
+    wmPoint0.x = 0.5 * (ax + rA * nx) + 0.5 * (bx - rB * nx);
+    wmPoint0.y = 0.5 * (ay + rA * ny) + 0.5 * (by - rB * ny);
+    return count;
+  }
+  if (type !== 1 && type !== 2) return 0;
+  // a face of one body (the reference) against points of the other
+  const faceA = type === 1;
+  const ref = faceA ? xfA : xfB;
+  const inc = faceA ? xfB : xfA;
+  const rRef = faceA ? rA : rB;
+  const rInc = faceA ? rB : rA;
+  const ln = m.localNormal;
+  const nx = ref.q.c * ln.x - ref.q.s * ln.y;
+  const ny = ref.q.s * ln.x + ref.q.c * ln.y;
+  const lp = m.localPoint;
+  const px = ref.q.c * lp.x - ref.q.s * lp.y + ref.p.x;
+  const py = ref.q.s * lp.x + ref.q.c * lp.y + ref.p.y;
+  const n = count < 2 ? count : 2;
+  for (let i = 0; i < n; i++) {
+    const q = m.points[i].localPoint;
+    const cx = inc.q.c * q.x - inc.q.s * q.y + inc.p.x;
+    const cy = inc.q.s * q.x + inc.q.c * q.y + inc.p.y;
+    const k = rRef - ((cx - px) * nx + (cy - py) * ny);
+    const out = i === 0 ? wmPoint0 : wmPoint1;
+    out.x = 0.5 * (cx + k * nx) + 0.5 * (cx - rInc * nx);
+    out.y = 0.5 * (cy + k * ny) + 0.5 * (cy - rInc * ny);
+  }
+  wmNormal.x = faceA ? nx : -nx;
+  wmNormal.y = faceA ? ny : -ny;
+  return count;
 }
 
 /** Removes the first n entries in place (no new array). */

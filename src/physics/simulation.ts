@@ -141,6 +141,7 @@ export class B2PhysicsSimulation {
   private _qFound = false;
   private _qDone = false;
   private _circleCb: (proxyId: number) => boolean;
+  private _circleFixtureCb: (fixture: planck.Fixture) => boolean;
   private _pointCb: (fixture: planck.Fixture) => boolean;
   private _rayCb: (fixture: planck.Fixture, point: planck.Vec2Value, normal: planck.Vec2Value, fraction: number) => number;
   private _qBest = 1;
@@ -169,6 +170,7 @@ export class B2PhysicsSimulation {
       if (c && c._btJoint === j) c._btJoint = null;
     });
     this._circleCb = (proxyId: number) => this._circleReport(proxyId);
+    this._circleFixtureCb = (f: planck.Fixture) => this._circleFixture(f, 0);
     this._pointCb = (f: planck.Fixture) => this._pointReport(f);
     this._rayCb = (f, p, n, fr) => this._rayReport(f, p, n, fr);
   }
@@ -438,10 +440,38 @@ export class B2PhysicsSimulation {
     this._qFound = false;
     this._qDone = false;
     const bp = (w as any).m_broadPhase as planck.BroadPhase | undefined;
-    if (bp && typeof bp.query === "function") bp.query(bb, this._circleCb);
-    else w.queryAABB(bb, (f: planck.Fixture) => this._circleFixture(f, 0));
+    const tree = bp ? ((bp as any).m_tree as any) : null;
+    if (tree && "m_root" in tree) this._walkTree(tree.m_root, bb);
+    else if (bp && typeof bp.query === "function") bp.query(bb, this._circleCb);
+    else w.queryAABB(bb, this._circleFixtureCb);
     this._qOut = null;
     return this._qFound;
+  }
+
+  /** Walk stack of `_walkTree`, kept (the library's own tree query takes and drops arrays). */
+  private _walk: any[] = [];
+
+  /**
+   * The broad-phase tree's leaves whose boxes overlap `bb`, in the order the tree's own query
+   * visits them, each handed to the circle test.
+   */
+  private _walkTree(root: any, bb: planck.AABB): void {
+    if (!root) return;
+    const st = this._walk;
+    let n = 0;
+    st[n++] = root;
+    while (n > 0) {
+      const node = st[--n];
+      st[n] = null;
+      if (!node || !boxesOverlap(node.aabb, bb)) continue;
+      if (node.isLeaf()) {
+        const proxy = node.userData as planck.FixtureProxy;
+        if (proxy && proxy.fixture) this._circleFixture(proxy.fixture, proxy.childIndex);
+      } else {
+        st[n++] = node.child1;
+        st[n++] = node.child2;
+      }
+    }
   }
 
   private _circleReport(proxyId: number): boolean {
@@ -451,11 +481,15 @@ export class B2PhysicsSimulation {
   }
 
   private _circleFixture(fixture: planck.Fixture, child: number): boolean {
-    if (this._qDone) return false;
+    // Once the first hit is in, the rest of the walk is skipped here rather than stopped: the
+    // tree keeps its walk stack pooled only when the walk runs to its end.
+    if (this._qDone) return true;
     const body = fixture.getBody();
     const comp = body ? (body.getUserData() as any) : null;
     if (!body || !comp || !this._passLayer(fixture, this._qGroup, this._qMask)) return true;
-    if (!planck.testOverlap(this._cir!, 0, fixture.getShape(), child, this._cirXf!, body.getTransform())) return true;
+    const cir = this._cir!;
+    const xf = this._cirXf!;
+    if (!circleOverlaps(cir, xf, fixture.getShape(), child, body.getTransform())) return true;
     this._qFound = true;
     const out = this._qOut;
     if (out) {
@@ -469,12 +503,89 @@ export class B2PhysicsSimulation {
         out.succeeded = true;
       }
     }
-    if (!this._qAll) {
-      this._qDone = true;
-      return false;
-    }
+    if (!this._qAll) this._qDone = true;
     return true;
   }
+}
+
+/** Gap below which two shapes count as touching (the library's own overlap tolerance). */
+const OVERLAP_TOLERANCE = 10 * 1e-9;
+
+/** Whether two boxes overlap (touching counts), as the library's own box test. */
+function boxesOverlap(a: planck.AABB, b: planck.AABB): boolean {
+  if (b.lowerBound.x - a.upperBound.x > 0 || b.lowerBound.y - a.upperBound.y > 0) return false;
+  if (a.lowerBound.x - b.upperBound.x > 0 || a.lowerBound.y - b.upperBound.y > 0) return false;
+  return true;
+}
+
+/**
+ * Whether the query circle `cir` placed at `cirXf` overlaps child `child` of a body's shape
+ * under transform `xf`: the exact distance from the centre to the shape's core, less both
+ * radii, is below the tolerance. Circles, convex polygons, edges and chain edges are measured
+ * here (the library's general distance routine builds fresh arrays on every call); other kinds
+ * go to that routine. Everything is worked out in this one function, from the objects
+ * themselves: numbers handed between functions would be boxed on every call.
+ */
+function circleOverlaps(cir: planck.Circle, cirXf: planck.Transform, shape: planck.Shape, child: number, xf: planck.Transform): boolean {
+  // the centre in the body's frame
+  const dx = cirXf.p.x - xf.p.x;
+  const dy = cirXf.p.y - xf.p.y;
+  const c = xf.q.c;
+  const s = xf.q.s;
+  const px = c * dx + s * dy;
+  const py = -s * dx + c * dy;
+  const sh = shape as any;
+  const type = shape.m_type;
+  // squared distance to the core
+  let d2 = 0;
+  if (type === "circle") {
+    const p = sh.m_p as planck.Vec2Value;
+    d2 = (px - p.x) * (px - p.x) + (py - p.y) * (py - p.y);
+  } else if (type === "polygon" || type === "edge" || type === "chain") {
+    let count = 2;
+    let v: planck.Vec2Value[] | null = null;
+    let a: planck.Vec2Value, b: planck.Vec2Value;
+    if (type === "polygon") {
+      v = sh.m_vertices;
+      count = sh.m_count;
+      const n = sh.m_normals as planck.Vec2Value[];
+      let inside = true;
+      for (let i = 0; i < count; i++) {
+        if (n[i].x * (px - v![i].x) + n[i].y * (py - v![i].y) > 0) {
+          inside = false;
+          break;
+        }
+      }
+      if (inside) count = 0;
+    }
+    let best = Infinity;
+    // each side of a polygon, else the one segment
+    const sides = type === "polygon" ? count : 1;
+    for (let i = 0; i < sides; i++) {
+      if (v) {
+        a = v[i];
+        b = v[i + 1 < count ? i + 1 : 0];
+      } else if (type === "edge") {
+        a = sh.m_vertex1;
+        b = sh.m_vertex2;
+      } else {
+        a = sh.getVertex(child);
+        b = sh.getVertex(child + 1);
+      }
+      const ex = b.x - a.x;
+      const ey = b.y - a.y;
+      const ll = ex * ex + ey * ey;
+      let t = ll > 0 ? ((px - a.x) * ex + (py - a.y) * ey) / ll : 0;
+      if (t < 0) t = 0;
+      else if (t > 1) t = 1;
+      const qx = a.x + ex * t - px;
+      const qy = a.y + ey * t - py;
+      const q2 = qx * qx + qy * qy;
+      if (q2 < best) best = q2;
+    }
+    d2 = sides === 0 ? 0 : best;
+  } else return planck.testOverlap(cir, 0, shape, child, cirXf, xf);
+  return Math.sqrt(d2) - (cir.m_radius + shape.m_radius) < OVERLAP_TOLERANCE;
 }
 
 /** origin + normalised direction × distance */
@@ -486,4 +597,3 @@ function rayPoint(ray: { origin: XYZ; direction: XYZ }, distance: number, out: V
   out.z = ray.origin.z + (d.z / l) * distance;
   return out;
 }
-

@@ -4,7 +4,6 @@ import vm from "node:vm";
 import { Vector3 } from "../../src/engine/math";
 import { Timer } from "../../src/engine/timer";
 import { GameTemp } from "../../src/data/GameTemp";
-import { IBox2D } from "../../src/physics/loader";
 import { B2Rigidbody } from "../../src/physics/bodies";
 import { GameState } from "../../src/game/GameFlags";
 import { ThrownWeapon } from "../../src/game/ThrownWeapon";
@@ -43,26 +42,15 @@ describe("per-frame work allocates nothing once warm", () => {
     await w.frames(3);
     const h = home.role_sc!;
     expect(h.itemsLeft()).toBe(6);
-    // the bridge's own query is measured by its own tests: here it answers the six items from a fixed list
-    const fixed: any[] = [];
+    // the magnet's own physics query finds the six items
     h._magnet();
-    for (const n of h.mag_list.slice(0, h.mag_n)) fixed.push({ collider: n.getComponent(B2Rigidbody) });
-    expect(fixed).toHaveLength(6);
-    const orig = IBox2D.circleByLayer;
-    IBox2D.circleByLayer = function (_c: any, _r: number, _l: any, out: any[]): boolean {
-      for (let i = 0; i < fixed.length; i++) out.push(fixed[i]);
-      return true;
-    } as any;
+    expect(h.mag_n).toBe(6);
     // 20 000 frames: a single small object per frame would be over 300 KB
     // each call is a frame of its own, as the physics query's result pool expects
-    try {
-      GameState.is_video_mag = false;
-      expect(growth(() => { Timer.gameTimer.currFrame++; h.onUpdate(); }, 20000)).toBeLessThan(100 * 1024);
-      GameState.is_video_mag = true;
-      expect(growth(() => { Timer.gameTimer.currFrame++; h.onUpdate(); }, 20000)).toBeLessThan(100 * 1024);
-    } finally {
-      IBox2D.circleByLayer = orig;
-    }
+    GameState.is_video_mag = false;
+    expect(growth(() => { Timer.gameTimer.currFrame++; h.onUpdate(); }, 20000)).toBeLessThan(100 * 1024);
+    GameState.is_video_mag = true;
+    expect(growth(() => { Timer.gameTimer.currFrame++; h.onUpdate(); }, 20000)).toBeLessThan(100 * 1024);
   });
 
   it("a thrown weapon's flight and the boss's walk", async () => {
