@@ -20,7 +20,7 @@ describe("scene sets in the browser", () => {
     expect(k0.green).toBeGreaterThan(view * 0.4);
     expect(k0.red).toBeGreaterThan(view * 0.01);
     const a0 = await p.eval(() => (window as any).__scn.anim());
-    expect(a0.state).toBe("run");
+    expect(a0.state).toBe("walk");
     await p.eval(() => (window as any).__scn.trigger("win"));
     await p.waitFor(() => (window as any).__scn.anim().fadingTo === "win1");
     const mid = await p.eval(() => (window as any).__scn.anim());

@@ -20,6 +20,7 @@ import { generate as genScenes, MAIN_CAMERA } from "../../tools/gen/30-scenes";
 import { C, CiBr, CiVC, CiFT, VcamPipelineHolder } from "../../src/camera/index";
 import { Vector3 } from "../../src/engine/math.js";
 import { Sprite3D } from "../../src/engine/sprite3d.js";
+import { ANIM } from "../../src/game/BossController";
 
 const load = (url: string): Promise<any> => new Promise((res) => Loader.create(url, Handler.create(null, res)));
 
@@ -106,7 +107,10 @@ describe("generated scene files", () => {
     const es = m.getComponent(AniES) as AniES;
     expect(ani.getControllerLayer(0)!.states.every((st) => st.clip)).toBe(true);
     Engine.tick(16);
-    expect(ani.getCurrentAnimatorPlayState(0)!.animatorState!.name).toBe("run");
+    expect(ani.getCurrentAnimatorPlayState(0)!.animatorState!.name).toBe("walk");
+    // every animation the boss's fight plays is a state of its animator
+    const names = ani.getControllerLayer(0)!.states.map((st) => st.name);
+    for (const n of [ANIM.down, ANIM.stand, ANIM.walk, ANIM.dead, ANIM.winFirst, ANIM.win + 1, ANIM.win + 2]) expect(names, n).toContain(n);
     es.setT("win");
     Engine.tick(16);
     expect(ani.getControllerLayer(0)!.crossDest?.name).toBe("win1");

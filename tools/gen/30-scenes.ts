@@ -41,13 +41,13 @@ export const BOSS_ANIES = {
   p: { speed: 0, win: 0, hit: 0, die: 0, dance: 0 },
   r: ["win", "hit", "die", "dance"],
   t: [{
-    run: [
+    walk: [
       { ps: [["win", 1, 0]], d: "win1", p: [0, 0, 0, 0.4, 0] },
       { ps: [["die", 1, 0]], d: "dead", p: [0, 0, 0, 0.2, 0] },
       { ps: [["hit", 1, 0]], d: "down", p: [0, 0, 0, 0.15, 0] },
     ],
-    standing: [{ ps: [["speed", 1, 0.1]], d: "run", p: [0, 0, 0, 0.25, 0] }],
-    down: [{ ps: [["die", -1, 1]], d: "run", p: [0, 1, 0, 0.2, 0] }],
+    standing: [{ ps: [["speed", 1, 0.1]], d: "walk", p: [0, 0, 0, 0.25, 0] }],
+    down: [{ ps: [["die", -1, 1]], d: "walk", p: [0, 1, 0, 0.2, 0] }],
     win1: [{ ps: [["dance", 1, 0]], d: "win2", p: [0, 1, 0, 0.3, 0] }],
   }],
 };
@@ -134,10 +134,10 @@ export function generate(out: string): void {
   const animator = {
     type: "Animator",
     layers: [{
-      name: "Base Layer", defaultState: "run",
+      name: "Base Layer", defaultState: "walk",
       states: [
         { name: "standing", clip: clip("down"), clipStart: 0, clipEnd: 0 },
-        { name: "run", clip: clip("walk") },
+        { name: "walk", clip: clip("walk") },
         { name: "down", clip: clip("down") },
         { name: "dead", clip: clip("dead") },
         { name: "win1", clip: clip("win") },
