@@ -12,6 +12,7 @@ import { SwitchConfig } from "../platform/SwitchConfig";
 import { GameState, BossListEvent } from "../game/GameFlags";
 import { GameSceneSet } from "../game/GameSceneSet";
 import { Screens } from "../game/Screens";
+import { GameRes } from "../game/GameRes";
 import { BossMain } from "./bindings";
 
 /** Buttons in a full row, the half width of one, and the row's left edge. */
@@ -115,11 +116,21 @@ export class BossPanel extends BossMain {
     this.onRefresh();
   }
 
-  /** Throws one weapon of a kind at the boss (the game scene makes and launches it). */
+  /**
+   * Throws one weapon of a kind at the boss (the game scene makes and launches it from a ready
+   * pooled object). When none is ready one is awaited from the pool and thrown then, unless the
+   * fight is over by that time.
+   */
   throwWeapon(_item: any, rid: number): void {
     const g = GameSceneSet.g;
     if (!g || typeof g.throwWeapon !== "function" || !g.boss) return;
-    g.throwWeapon(rid);
+    if (g.throwWeapon(rid) !== false) return;
+    GameRes.get(rid).then((o: any) => {
+      if (!o) return;
+      GameRes.rec(o);
+      if (this._disposed || GameSceneSet.g !== g || !g.boss) return;
+      g.throwWeapon(rid);
+    });
   }
 
   autoFire(): void {

@@ -7,6 +7,7 @@ import { BossWeaponButton, BossHpBar } from "../../src/game/BossHud";
 import { Vector3 } from "../../src/engine/math";
 import { UiKit, BossPanel } from "../../src/ui/index";
 import { GRoot, UIPackage } from "../../src/gui/index";
+import { GameRes } from "../../src/game/GameRes";
 
 let g: any;
 
@@ -69,5 +70,26 @@ describe("boss screen", () => {
     for (let i = 0; i < 40; i++) { now += 20; frames(1, 20); }
     expect(GameState.rid_num_list).toEqual([0, 0]);
     expect(g.throwWeapon).toHaveBeenCalledTimes(14);
+  });
+  it("a weapon with no pooled object ready is awaited from the pool and thrown, but not once the fight is over", async () => {
+    const p = await openBoss([2]);
+    const ready = new Set<number>();
+    g.throwWeapon = vi.fn((rid: number) => { if (!ready.has(rid)) return false; ready.delete(rid); return true; });
+    let deliver: ((o: any) => void)[] = [];
+    vi.spyOn(GameRes, "get").mockImplementation(() => new Promise((res) => deliver.push(res)));
+    vi.spyOn(GameRes, "rec").mockImplementation(() => { ready.add(100); });
+    p.pick(0);
+    expect(g.throwWeapon).toHaveBeenCalledTimes(1);
+    deliver.shift()!({ name: "w" });
+    await settle();
+    expect(g.throwWeapon).toHaveBeenCalledTimes(2);
+    expect(g.throwWeapon.mock.results[1].value).toBe(true);
+    // the second one arrives after the panel has closed: back in the pool, never thrown
+    p.pick(0);
+    p.dispose();
+    deliver.shift()!({ name: "w2" });
+    await settle();
+    expect(g.throwWeapon).toHaveBeenCalledTimes(3);
+    expect(ready.has(100)).toBe(true);
   });
 });
