@@ -120,7 +120,7 @@ function pick(home: HomeSceneUI, k: number): void {
 }
 
 describe("one whole round", () => {
-  it("press → swallow → boss fight → result → reset; then a round that runs out of time, gives up the extra time and is lost", async () => {
+  it("press → swallow → boss fight → result → reset; a timed-out round lost to the boss; a timed-out challenge round", async () => {
     Screens.reset();
     let home!: HomeSceneUI;
     const s = screens(() => home);
@@ -262,5 +262,27 @@ describe("one whole round", () => {
     await pump(400, () => done);
     expect(home.role_sc!.isEnd()).toBe(false);
     expect(GameState.game_start).toBe(false);
+
+    // a challenge round: its own map and 30 s; the time-out opens the result as a loss, no boss comes
+    GameState.is_challenge = true;
+    home.gameReset();
+    await pump(2);
+    done = false;
+    home.sceneReady.then(() => (done = true), () => (done = true));
+    await pump(400, () => done);
+    expect(home.challenge_Temp).toBeTruthy();
+    expect(home.map.name).toContain(String(home.challenge_Temp.rid));
+    expect(GameState.max_time).toBe(30000);
+    s.log.length = 0;
+    js.event("mousedown");
+    expect(s.log).toContain("setTab:5");
+    await pump(60 * 40, () => s.results.length > 2);
+    expect(s.results).toEqual([won, false, false]);
+    await pump(120);
+    expect(s.results).toHaveLength(3);
+    expect(s.log).not.toContain("AddTimePanel");
+    expect(home.boss).toBeNull();
+    expect(home.role_sc!.isEnd()).toBe(false);
+    GameState.is_challenge = false;
   }, 60000);
 });
