@@ -19,6 +19,9 @@ import { UiKit } from "./UiKit";
 import { LoadingMain, PrivacyUI, Trans, PKG } from "./bindings";
 import { HintManager } from "./HintManager";
 
+/** How long one start-up load request may take before it fails, ms. */
+const LOAD_REQUEST_TIMEOUT_MS = 30000;
+
 /** Home scene name (the game scene controller's), read when needed. */
 function homeSceneName(): string {
   return W.HomeSceneUI?.SCENE_NAME ?? "Home";
@@ -71,7 +74,9 @@ export class LoadingPanel extends LoadingMain {
 
   startLoad(): void {
     (GameSceneSet as any).loading_closed = false;
-    (Loader as any).maxTimeOut = 100;
+    // The engine's loader finishes each load as its answer arrives (there is no per-frame share
+    // of time to cap); its maxTimeOut is how long one request may take before it fails, in ms.
+    (Loader as any).maxTimeOut = LOAD_REQUEST_TIMEOUT_MS;
     this.goStandardProcessV2();
   }
 

@@ -9,6 +9,8 @@ import { ICache } from "../../src/data/Cache";
 import { LM } from "../../src/resources/LM";
 import { CH } from "../../src/core/enums";
 import { GRoot } from "../../src/gui/index";
+import { Engine, Handler } from "../../src/engine/index";
+import { Browser } from "../../src/engine/browser";
 
 let opts: any = null;
 let homeOpens = 0;
@@ -36,6 +38,21 @@ afterEach(() => {
 });
 
 describe("loading panel", () => {
+  it("leaves a browser request that takes longer than a frame's worth of time to complete", async () => {
+    await openLoading();
+    const B = Browser as any;
+    const onNode = B.onNode;
+    B.onNode = false;
+    vi.stubGlobal("fetch", () => new Promise((res) => setTimeout(() => res(new Response("slow but fine")), 400)));
+    try {
+      const got = await new Promise((res) => Engine.loader.load("slow/one.txt", Handler.create(null, res), null, "text"));
+      expect(got).toBe("slow but fine");
+    } finally {
+      B.onNode = onNode;
+      vi.unstubAllGlobals();
+    }
+  });
+
   it("starts the standard process by hand and opens home 3000 ms after the data step", async () => {
     const p = await openLoading();
     expect(LoadingPanel.instance).toBe(p);
