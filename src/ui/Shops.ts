@@ -19,6 +19,7 @@ import { Screens } from "../game/Screens";
 import { ScreenUtil } from "../game/GameUtil";
 import { HOLE_MESH, HOLE_RING } from "../game/HoleController";
 import { TR3 } from "../resources/TR3";
+import { Mat } from "../resources/Mat";
 import { W } from "../core/W";
 import { GObject, GButton, Events } from "../gui/index";
 import { UiKit } from "./UiKit";
@@ -110,6 +111,12 @@ function flyDiamonds(from: GObject | null, n: number): void {
   } catch (e: any) {
     console.error("shop: the diamond flight failed: " + (e?.message ?? e));
   }
+}
+
+/** The hole's body mesh writes depth only, so that the hole hides what lies below it. */
+function holeBodySetup(node: any): void {
+  const id = node ? Mat.getRenderer(node)?._mesh?.id : undefined;
+  if (typeof id === "number" && id >= 0) Mat.glCMadd(id);
 }
 
 // ---------------------------------------------------------------- skin shop
@@ -311,8 +318,7 @@ export class ShopRolePanel extends ShopMain {
       // the preview shows the bare skin: no level ring, and the body drawn as the hole in play
       const ring = TR3.Find(o, HOLE_RING);
       if (ring) ring.active = false;
-      const mesh = TR3.Find(o, HOLE_MESH);
-      if (mesh) W.Mat?.holeMat?.(mesh);
+      holeBodySetup(TR3.Find(o, HOLE_MESH));
     }, (e: any) => console.error("ShopRolePanel: skin model did not load: " + (e?.message ?? e)));
   }
 

@@ -126,10 +126,10 @@ describe("skin shop", () => {
     expect(Number(PlayerStore.get("role_id"))).toBe(row.id);
   });
 
-  it("the preview model hides its level ring and gets the hole's body material; a stale load goes back to the pool", async () => {
-    const holeMat = vi.fn();
-    const oldMat = W.Mat;
-    W.Mat = { ...(oldMat ?? {}), holeMat };
+  it("the preview model hides its level ring and its body writes depth only, as the hole in play; a stale load goes back to the pool", async () => {
+    const { Mat } = await import("../../src/resources/Mat");
+    const masked = vi.spyOn(Mat, "glCMadd").mockImplementation(() => {});
+    vi.spyOn(Mat, "getRenderer").mockImplementation((n: any) => (n?.name === "hole" ? { _mesh: { id: 77 } } : null));
     const added: any[] = [];
     const set = { scene3D: {}, addToS3: (o: any) => added.push(o) };
     vi.spyOn(GameSceneSet, "getS3T").mockReturnValue(set as any);
@@ -160,11 +160,11 @@ describe("skin shop", () => {
       expect(added).toContain(shown);
       expect(shown.getChildByName("hp_ro")!.active).toBe(false);
       expect(shown.getChildByName("hole")!.active).toBe(true);
-      expect(holeMat).toHaveBeenCalledWith(shown.getChildByName("hole"));
+      expect(masked.mock.calls).toEqual([[77]]);
       expect(shown.transform.localScale.x).toBeCloseTo(5.7);
       p.dispose();
     } finally {
-      W.Mat = oldMat;
+      masked.mockRestore();
     }
   });
 
