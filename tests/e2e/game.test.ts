@@ -6,7 +6,24 @@ afterAll(() => closeBrowser());
 
 describe("the game page plays a round", () => {
   it("boots into the home scene with the hole on its level; a press on the joystick area starts the round and a drag steers the hole", async () => {
-    const p = await openPage({ path: "index.html" });
+    // Every frame from the loading screen's first showing until the home screen is up, one of
+    // the two is on the stage: the loading screen stays through the data step and the wait.
+    const watch = `(() => {
+      const s = (window.__loadWatch = { loading: 0, home: 0, gaps: 0 });
+      const tick = () => {
+        const W = window.W;
+        const lp = W && W.LoadingPanel && W.LoadingPanel.instance;
+        const hp = W && W.HomePanel && W.HomePanel.instance;
+        const lpOn = !!lp && !lp.isDisposed && !!lp.displayObject && lp.displayObject.displayedInStage;
+        const hpOn = !!hp && !hp.isDisposed && !!hp.displayObject && hp.displayObject.displayedInStage;
+        if (lpOn) s.loading++;
+        if (hpOn) { s.home++; return; }
+        if (s.loading > 0 && !lpOn) s.gaps++;
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    })()`;
+    const p = await openPage({ path: "index.html", init: watch });
     const ok = await p.waitFor(() => {
       const g = (window as any).W?.GameSceneSet?.g;
       // the level is built and the loading screen has gone
@@ -14,6 +31,10 @@ describe("the game page plays a round", () => {
     }, undefined, 30000).catch(() => false);
     if (!ok) console.log(p.logs.slice(-40).join("\n"));
     expect(ok).toBe(true);
+    const lw = await p.eval(() => (window as any).__loadWatch);
+    expect(lw.loading).toBeGreaterThan(10);
+    expect(lw.home).toBe(1);
+    expect(lw.gaps).toBe(0);
     expect(await p.eval(() => (window as any).W.GameState.game_start)).toBe(false);
     // above the home screen's buttons: the joystick area of the home scene
     await p.press(320, 560);
