@@ -324,6 +324,15 @@ export class HomeSceneUI extends Scene {
   }
 
   async assembleMap(rid: number): Promise<void> {
+    // assembling again (a weapon skin changed in the shop): the level's items, map and ground
+    // go back to their pools first, so that the level is there once
+    if (this.weapon_sp3) GameRes.rec(this.weapon_sp3, false, true);
+    for (const k of ["map", "Ground"] as const) {
+      const n = this[k];
+      if (n && !n.destroyed) GameRes.rec(n, true, true);
+      this[k] = null;
+    }
+    this.map_sc = null;
     const [ground, map] = await Promise.all([GameRes.get(RID.ground), GameRes.get(rid)]);
     this.Ground = ground;
     this.map = map;

@@ -286,3 +286,45 @@ describe("one whole round", () => {
     GameState.is_challenge = false;
   }, 60000);
 });
+
+describe("a weapon skin change at home", () => {
+  it("assembling the level again leaves one set of items, one map and one ground, in the new skin", async () => {
+    const { PlayerStore } = await import("../../src/data/PlayerStore");
+    const { GameRes } = await import("../../src/game/GameRes");
+    Screens.reset();
+    let home!: HomeSceneUI;
+    screens(() => home);
+    HomeSceneUI.loadUiPackages = (_p, done) => done();
+    home = new HomeSceneUI();
+    home.open(true, null);
+    let done = false;
+    home.sceneReady.then(() => (done = true), () => (done = true));
+    await pump(400, () => done);
+    const rid = Number(home.drame_Temp.rid);
+    const count = (id: number) => {
+      const s = home.main.scene3D;
+      let n = 0;
+      for (let i = 0; i < s.numChildren; i++) if (s.getChildAt(i).mem_rid === id) n++;
+      return n;
+    };
+    expect(count(10001)).toBe(1);
+    expect(count(rid)).toBe(1);
+    const n0 = home.weapon_sp3.numChildren;
+    expect(GameState.rid_list).toContain(2001);
+    // the shop: the second skin of the first weapon kind is chosen, and the level is assembled again
+    PlayerStore.addWeaponID(2, 0);
+    GameRes.rec(home.map, false, true);
+    await home.assembleMap(rid);
+    await pump(60, () => GameState.spawn_done && home.weapon_sp3.numChildren === n0);
+    await home.map_sc!.ready;
+    expect(home.weapon_sp3.numChildren).toBe(n0);
+    expect(itemsLeft()).toBe(n0);
+    expect(count(10001)).toBe(1);
+    expect(count(rid)).toBe(1);
+    expect(GameState.rid_list).toContain(2002);
+    expect(GameState.rid_list).not.toContain(2001);
+    expect(GameState.rid_num_list.every((n) => n === 0)).toBe(true);
+    PlayerStore.addWeaponID(1, 0);
+    home.onClosed();
+  }, 30000);
+});
