@@ -5,6 +5,7 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { join, dirname } from "node:path";
 import { png } from "./05-startup";
 import { makeItemLib } from "../../src/data/il5";
+import { buildDramaCore } from "./20-drama-core";
 
 type RGB = [number, number, number];
 
@@ -492,8 +493,18 @@ function hue(s: string): RGB {
   return [64 + (h & 127), 64 + ((h >> 8) & 127), 64 + ((h >> 16) & 127)];
 }
 
+/**
+ * Every icon the screens name: the item table's `ic` (shops, result, free offer, boss picks)
+ * and the level table's reward picture `pic` (the round bar's award icon).
+ */
+export function iconNames(): string[] {
+  const ic = makeItemLib().map((r: any) => String(r.ic ?? ""));
+  const pic = buildDramaCore().drama_temp.map((r: any) => String(r.pic ?? ""));
+  return [...new Set([...ic, ...pic].filter(Boolean))];
+}
+
 function icons(out: string): void {
-  const names = [...new Set(makeItemLib().map((r: any) => String(r.ic ?? "")).filter(Boolean))];
+  const names = iconNames();
   const tiles: Record<string, [number, number, RGB]> = {};
   for (const n of names) tiles[n] = [16, 16, hue(n)];
   pkg(out, "res/atlas/uipkg/Icon", "Icon", tiles, {});
