@@ -62,6 +62,40 @@ describe("game screens", () => {
     expect(p.errors.filter((e) => /UiKit|HomePanel|SettingPanel|UIPackage|GComponent/.test(e))).toEqual([]);
   }, 90000);
 
+  it("the skin shop on the game page: its stage shows the equipped skin without its ring, and closing returns home", async () => {
+    const p = await openPage({ path: "index.html", query: { panel: "0" } });
+    await p.waitFor(() => !!(window as any).W?.HomePanel?.instance, undefined, 40000);
+    await p.waitFor(() => !(window as any).W.LoadingPanel.instance, undefined, 20000);
+    const at = (name: string) => p.eval((n: string) => {
+      const W = (window as any).W;
+      const o = W.ShopRolePanel?.instance?.[n] ?? W.HomePanel.instance[n];
+      const g = o.localToGlobal(o.width / 2, o.height / 2);
+      return { x: g.x, y: g.y };
+    }, name);
+    const b = await at("btn_shop");
+    await p.press(b.x, b.y);
+    await p.release();
+    await p.waitFor(() => !!(window as any).W.ShopRolePanel?.instance?.role, undefined, 20000);
+    const s = await p.eval(() => {
+      const W = (window as any).W, sh = W.ShopRolePanel.instance, r = sh.role;
+      return {
+        tab: W.HomePanel.instance.tab.selectedIndex,
+        items: sh.list_role.numItems > 0,
+        shown: sh.role_id > 0 && sh.role_id === sh.selectData?.firstItem?.id,
+        ring: r.getChildByName("hp_ro")?.active ?? null,
+        scale: Math.round(r.transform.localScale.x * 10) / 10,
+        onStage: !!r.parent,
+      };
+    });
+    expect(s).toEqual({ tab: 3, items: true, shown: true, ring: false, scale: 5.7, onStage: true });
+    const c = await at("btn_close");
+    await p.press(c.x, c.y);
+    await p.release();
+    await p.waitFor(() => !(window as any).W.ShopRolePanel.instance, undefined, 10000);
+    expect(await p.eval(() => (window as any).W.HomePanel.instance.tab.selectedIndex)).toBe(0);
+    expect(p.errors.filter((e) => /UiKit|ShopRolePanel|UIPackage|GComponent|binding/.test(e))).toEqual([]);
+  }, 90000);
+
   it("the home screen: a tab switch, and the settings popup opens and closes by clicks", async () => {
     const p = await openPage({ fixture: "ui" });
     const ui = () => p.eval(() => (window as any).__ui.state());
