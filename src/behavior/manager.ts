@@ -41,15 +41,18 @@ function removeAt(a: any[], i: number): void {
 const OUTSIDE = -1, UNREAD = -2;
 const clock = new Float64Array([OUTSIDE]);
 /**
- * Writes the pass's clock into one of a task's time-stamp slots (0 push, 1 pop, 2 interruption).
- * The value goes from typed array to typed array and never through a return or a plain field,
- * where a fractional number would be boxed.
+ * Writes the pass's clock into a task's time slot `at` of a times array (push, pop and
+ * interruption stamps, see `NodeData`). The value goes from typed array to typed array and
+ * never through a return or a plain field, where a fractional number would be boxed.
  */
-function stamp(nd: NodeData, slot: number): void {
+function stamp(times: Float64Array, at: number): void {
   if (clock[0] === UNREAD) readPassClock();
   const c = clock[0];
-  nd._t[slot] = c >= 0 ? c : nowMs() * 0.001;
+  times[at] = c >= 0 ? c : nowMs() * 0.001;
 }
+/** Task slots in a tree's times array: push time, pop time, interruption time, last status. */
+const T_PUSH = 0, T_POP = 1, T_INTERRUPT = 2, T_STATUS = 3, T_SLOTS = 4;
+const noTimes = new Float64Array(0);
 /**
  * Reads the clock of a pass: the frame's start (wall-clock ms kept by the frame loop) when the
  * framework's loop runs, so a pass reads no clock of its own; else the wall clock.
@@ -119,6 +122,8 @@ export class BehaviorTreeState {
    * array rather than from task objects of many classes.
    */
   flags: number[] = [];
+  /** The tasks' time and status slots (`T_SLOTS` per task), which their `NodeData` reads. */
+  times: Float64Array = noTimes;
   parentIndex: number[] = [];
   childrenIndex: (number[] | null)[] = [];
   relativeChildIndex: number[] = [];
@@ -137,6 +142,13 @@ export class BehaviorTreeState {
 
   Initialize(behavior: any): void {
     this.behavior = behavior;
+    // The tasks of the previous build take their slots back into arrays of their own.
+    for (let i = 0; i < this.taskList.length; i++) {
+      const nd = this.taskList[i].NodeData;
+      if (nd._t !== this.times) continue;
+      nd._t = this.times.slice(i * T_SLOTS, i * T_SLOTS + T_SLOTS);
+      nd._o = 0;
+    }
     for (let i = this.childrenIndex.length - 1; i >= 0; i--) {
       const l = this.childrenIndex[i];
       if (l) { l.length = 0; ObjectPool.Return(Array, l); }
@@ -165,6 +177,20 @@ export class BehaviorTreeState {
     this.parentReevaluate.length = 0;
     this.parentCompositeIndex.length = 0;
     this.childConditionalIndex.length = 0;
+  }
+
+  /** Points the tasks' time and status slots into this record's own array (values carried over). */
+  bindTimes(): void {
+    const n = this.taskList.length * T_SLOTS;
+    if (this.times.length < n) this.times = new Float64Array(n);
+    const times = this.times;
+    for (let i = 0; i < this.taskList.length; i++) {
+      const nd = this.taskList[i].NodeData;
+      const at = i * T_SLOTS;
+      for (let k = 0; k < T_SLOTS; k++) times[at + k] = nd._t[nd._o + k];
+      nd._t = times;
+      nd._o = at;
+    }
   }
 }
 
@@ -518,6 +544,7 @@ export class BehaviorManager extends Script3D {
     if (behavior.ExternalBehavior) src.EntryTask = behavior.ExternalBehavior.GetBehaviorSource().EntryTask;
     src.RootTask = tree.taskList[0];
     if (behavior.ResetValuesOnRestart) behavior.SaveResetValues();
+    tree.bindTimes();
     const s0 = ObjectPool.Get(Array) as number[]; s0.length = 0;
     tree.activeStack.push(s0);
     tree.interruptionIndex.push(-1);
@@ -703,10 +730,10 @@ export class BehaviorManager extends Script3D {
     tree.nonInstantTaskStatus[stackIndex] = Running;
     tree.executionCount++;
     const task = tree.taskList[taskIndex];
-    const nd = task.NodeData;
-    stamp(nd, 0);
-    nd.ExecutionStatus = Running;
-    if (nd.IsBreakpoint && this.OnTaskBreakpoint) {
+    const slot = taskIndex * T_SLOTS;
+    stamp(tree.times, slot + T_PUSH);
+    tree.times[slot + T_STATUS] = Running;
+    if (this.OnTaskBreakpoint && task.NodeData.IsBreakpoint) {
       this.breakpointTree = tree.behavior;
       this.OnTaskBreakpoint();
     }
@@ -725,10 +752,10 @@ export class BehaviorManager extends Script3D {
     const task = tree.taskList[taskIndex];
     const flags = tree.flags[taskIndex];
     if (flags & HAS_END) task.OnEnd();
-    const nd = task.NodeData;
-    nd._t[0] = -1;
-    stamp(nd, 1);
-    nd.ExecutionStatus = status;
+    const slot = taskIndex * T_SLOTS;
+    tree.times[slot + T_PUSH] = -1;
+    stamp(tree.times, slot + T_POP);
+    tree.times[slot + T_STATUS] = status;
     const p = tree.parentIndex[taskIndex];
     if (p !== -1) {
       if (flags & KIND_CONDITIONAL) {
@@ -736,6 +763,7 @@ export class BehaviorManager extends Script3D {
         if (ci !== -1) {
           const at = (tree.taskList[ci] as Composite).AbortType;
           if (at !== AbNone) {
+            const nd = task.NodeData;
             const lp = at === AbLower;
             let rec = tree.conditionalReevaluateMap.get(taskIndex);
             if (rec) {
@@ -912,7 +940,7 @@ export class BehaviorManager extends Script3D {
           (tree.taskList[path[k]] as ParentTask).OnConditionalAbort(tree.relativeChildIndex[below]);
         }
       }
-      stamp(tree.taskList[l].NodeData, 2);
+      stamp(tree.times, l * T_SLOTS + T_INTERRUPT);
       a--; // the record at a was removed: the next one now stands there
     }
   }
@@ -956,7 +984,8 @@ export class BehaviorManager extends Script3D {
       if (this.IsAncestor(tree, idx, st[st.length - 1])) {
         tree.interruptionIndex[s] = idx;
         tree.interruptionTaskStatus[s] = status;
-        stamp(interruptionTask.NodeData, 2);
+        const nd = interruptionTask.NodeData;
+        stamp(nd._t, nd._o + T_INTERRUPT);
       }
     }
   }

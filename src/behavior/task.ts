@@ -20,19 +20,23 @@ export class NodeData {
   WatchedFieldNames: string[] | undefined = undefined;
   WatchedFields: { obj: any; Name: string }[] | undefined = undefined;
   /**
-   * The three time stamps (push, pop, interruption) live in a typed array behind accessors:
-   * a fractional clock value written into a plain field on every push and pop would be boxed.
+   * The time stamps (push, pop, interruption) and the last status live in four typed-array
+   * slots from `_o` on, behind accessors: a fractional clock value written into a plain field
+   * on every push and pop would be boxed. A built tree points them into its own array, so a
+   * tick writes them there without touching this object.
    */
-  readonly _t = new Float64Array([-1, -1, -1]);
+  _t: Float64Array = new Float64Array([-1, -1, -1, 0]);
+  _o = 0;
   /** Wall-clock seconds of the last push; −1 after a pop. */
-  get PushTime(): number { return this._t[0]; }
-  set PushTime(v: number) { this._t[0] = v; }
-  get PopTime(): number { return this._t[1]; }
-  set PopTime(v: number) { this._t[1] = v; }
-  get InterruptTime(): number { return this._t[2]; }
-  set InterruptTime(v: number) { this._t[2] = v; }
+  get PushTime(): number { return this._t[this._o]; }
+  set PushTime(v: number) { this._t[this._o] = v; }
+  get PopTime(): number { return this._t[this._o + 1]; }
+  set PopTime(v: number) { this._t[this._o + 1] = v; }
+  get InterruptTime(): number { return this._t[this._o + 2]; }
+  set InterruptTime(v: number) { this._t[this._o + 2] = v; }
+  get ExecutionStatus(): number { return this._t[this._o + 3]; }
+  set ExecutionStatus(v: number) { this._t[this._o + 3] = v; }
   IsReevaluating = false;
-  ExecutionStatus = 0;
 
   BindWatchedFields(task: any): void {
     if (!this.WatchedFieldNames) return;

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { holeTree } from "../../tools/gen/40-trees";
 import { Behavior, BehaviorManager, BehaviorTreeState, ObjectPool } from "../../src/behavior/index";
+import { FPS } from "../../src/core/FPS";
 import { count, fixture, log, setup, CountTask } from "./helpers";
 
 const tick = (m: BehaviorManager, n = 1) => { for (let i = 0; i < n; i++) m.TickAll(); };
@@ -154,6 +155,33 @@ describe("ticking", () => {
     m.EnableBehavior(b);
     tick(m);
     expect(b.ExecutionStatus).toBe(expected);
+  });
+});
+
+describe("task time stamps", () => {
+  it("carry the pass's clock on push and pop, and a rebuilt tree neither loses nor overwrites the old ones", () => {
+    const saved = FPS._start;
+    const { m, b } = setup(holeTree());
+    m.EnableBehavior(b);
+    FPS._start = 2000.5;
+    tick(m);
+    const mover = tree(m, b).taskList[2].NodeData;
+    expect(mover.PushTime).toBeCloseTo(2.0005, 9);
+    expect(tree(m, b).taskList[1].NodeData.PushTime).toBeCloseTo(2.0005, 9);
+    expect(mover.ExecutionStatus).toBe(3);
+    m.DisableBehavior(b);
+    expect(mover.PushTime).toBe(-1);
+    const popped = mover.PopTime;
+    expect(popped).toBeGreaterThan(0);
+    m.EnableBehavior(b);
+    FPS._start = 4000.75;
+    tick(m);
+    const again = tree(m, b).taskList[2].NodeData;
+    expect(again.PushTime).toBeCloseTo(4.00075, 9);
+    expect(again.ExecutionStatus).toBe(3);
+    if (again !== mover) expect(mover.PopTime).toBe(popped);
+    else expect(again.PopTime).toBe(popped);
+    FPS._start = saved;
   });
 });
 
