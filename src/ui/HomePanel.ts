@@ -191,7 +191,7 @@ export class HomePanel extends HomeUI {
     this._withVideo(() => {
       GameState.is_challenge = true;
       this.setTab(4);
-      PlayerStore.setCHLGVideo(Number(PlayerStore.getCHLGVideo()) + 1);
+      PlayerStore.setCHLGVideo(1);
       if (this.c1) this.c1.selectedIndex = 1;
       ICache.saveData();
       GameSceneSet.g?.gameReset?.();

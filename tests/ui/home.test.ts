@@ -152,3 +152,29 @@ describe("settings popup", () => {
     s.dispose(false);
   });
 });
+
+describe("challenge entry", () => {
+  it("a challenge bought by video marks challenges free from then on; a free one starts without a video", async () => {
+    const { PlayerStore } = await import("../../src/data/PlayerStore");
+    await openHome(-1);
+    const g = { gameReset: vi.fn() };
+    GameSceneSet.g = g;
+    let answer: ((ok: boolean) => void) | null = null;
+    const video = vi.spyOn(NativeAd, "showRewardVideoAd").mockImplementation((_t: any, cb: any) => { answer = cb; });
+    PlayerStore.setCHLGVideo(0);
+    hp().initUI();
+    expect(hp().c1.selectedIndex).toBe(0);
+    hp().onBtnChallenge();
+    answer!(false);
+    expect([GameState.is_challenge, g.gameReset.mock.calls.length]).toEqual([false, 0]);
+    hp().onBtnChallenge();
+    answer!(true);
+    expect([GameState.is_challenge, hp().c1.selectedIndex, hp().tab.selectedIndex, g.gameReset.mock.calls.length]).toEqual([true, 1, 4, 1]);
+    expect(PlayerStore.getCHLGVideo()).toBe(1);
+    GameState.is_challenge = false;
+    hp().onBtnChallenge();
+    expect(video).toHaveBeenCalledTimes(2);
+    expect([GameState.is_challenge, g.gameReset.mock.calls.length, PlayerStore.getCHLGVideo()]).toEqual([true, 2, 1]);
+    GameState.is_challenge = false;
+  });
+});
