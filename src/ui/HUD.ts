@@ -20,8 +20,6 @@ import { ScoreBar, BannerTimer, sp_Up, BtnUpExp, BtnUpTime, BtnUpVolume, BtnUpBa
 import { HintManager } from "./HintManager";
 import { UiKit } from "./UiKit";
 
-/** Longest step of one countdown frame, ms. */
-export const MAX_FRAME_STEP = 120;
 /** The screen y at which the time bar has its own size. */
 export const TIME_BAR_Y = 853;
 
@@ -134,6 +132,11 @@ export class RoundTimeBar extends BannerTimer {
     this._show();
   }
 
+  /**
+   * Shows the round's time and keeps the fill in step with it each frame from now on. The
+   * bar keeps no clock of its own: the game's round timer counts `down_time` down, tells the
+   * bar when the whole seconds change and runs the time-out.
+   */
   startCountDown(): void {
     this._show();
     Timer.gameTimer.clear(this, this.flashCountDown);
@@ -142,21 +145,11 @@ export class RoundTimeBar extends BannerTimer {
   stopCountDown(): void {
     Timer.gameTimer.clearAll(this);
   }
+  /** One frame of the bar while the round runs: the fill of the time the round clock has left. */
   flashCountDown(): void {
-    if (!GameState.game_start) return;
-    GameState.down_time -= Math.min(Timer.gameTimer.delta, MAX_FRAME_STEP);
-    if (GameState.down_time >= 0) {
-      this._show();
-      if (this.plan) this.plan.fillAmount = GameState.max_time > 0 ? GameState.down_time / GameState.max_time : 0;
-      return;
-    }
-    Sound.playSound(50018, 1);
-    this.stopCountDown();
-    const g = GameSceneSet.g;
-    g?.role_sc?.setVar?.("pause", true);
-    if (GameState.is_challenge) home()?.OpenWin(false);
-    else if (GameState.is_resurgence) g?.goBoss?.();
-    else home()?.OpenAddTimeUI();
+    if (!GameState.game_start || !this.plan) return;
+    const t = GameState.down_time;
+    this.plan.fillAmount = GameState.max_time > 0 && t > 0 ? t / GameState.max_time : 0;
   }
 
   follow(): void {

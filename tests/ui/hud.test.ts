@@ -1,5 +1,7 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from "vitest";
-import { settle, click } from "./setup";
+import { settle, click, frames } from "./setup";
+import { RoundTimer } from "../../src/game/RoundTimer";
+import { Timer } from "../../src/engine/timer";
 import { openStore } from "../data/setup";
 import { Loader } from "../../src/engine/loader";
 import { GameTemp } from "../../src/data/GameTemp";
@@ -13,6 +15,7 @@ import { NativeAd } from "../../src/platform/NativeAd";
 import { Sound } from "../../src/resources/Sound";
 import { UiKit, HomePanel, UpTimeButton, UpExpButton, ScoreProgress, RoundTimeBar, HintManager, SettingPanel, ShopWeaponPanel } from "../../src/ui/index";
 import { UIPackage } from "../../src/gui/index";
+import { ScreenUtil } from "../../src/game/GameUtil";
 
 let home: HomePanel;
 
@@ -144,6 +147,33 @@ describe("home screen parts", () => {
     GameState.game_start = true;
     bar.resTimeVideo();
     expect(GameState.down_time).toBe(base + 10000);
+  });
+
+  it("the time bar shows the round clock's time and keeps none of its own: one countdown, one time-out", () => {
+    PlayerStore.setTimeLevel(1);
+    const bar = home.banner_timer as RoundTimeBar;
+    const clock = new RoundTimer();
+    const sounds = vi.spyOn(Sound, "playSound").mockImplementation(() => null as any);
+    const addTime = vi.spyOn(home, "OpenAddTimeUI").mockImplementation(() => {});
+    clock.resTime();
+    bar.resTime();
+    const full = GameState.max_time;
+    GameState.game_start = true;
+    clock.startCountDown();
+    bar.startCountDown();
+    frames(60, 50);
+    // sixty frames of 50 ms take 3 s off, once
+    const left = full - 60 * Timer.gameTimer.delta;
+    expect(Timer.gameTimer.delta).toBe(50);
+    expect(GameState.down_time).toBe(left);
+    expect(bar.lab_time.text).toBe(ScreenUtil.time3Countdown(left));
+    expect(bar.plan.fillAmount).toBeCloseTo(left / full, 9);
+    frames(Math.ceil(left / 50) + 5, 50);
+    expect(sounds.mock.calls.filter((c) => c[0] === 50018)).toHaveLength(1);
+    expect(addTime).toHaveBeenCalledOnce();
+    expect(bar.plan.fillAmount).toBe(0);
+    clock.stopCountDown();
+    bar.stopCountDown();
   });
 
   it("an open popup takes the presses outside its body; the home screen below gets none", async () => {
