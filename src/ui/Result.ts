@@ -1,6 +1,7 @@
 // After a round: the result with its gold and diamonds (collected, or tripled by a video), the
 // weapon-skin unlock offer, and the share screen shown first on one channel.
 import { Timer } from "../engine/timer";
+import { Engine } from "../engine/engine";
 import { Tween } from "../engine/tween";
 import { CH } from "../core/enums";
 import { Ran } from "../core/mathf";
@@ -24,6 +25,8 @@ import { WinUI, UnlockMain, RecordHintMain } from "./bindings";
 
 /** Gold the first share of a run gives. */
 export const SHARE_GOLD = 500;
+/** ms after the result closes until the portal ads are asked for again. */
+export const RESULT_PORTAL_DELAY = 1000;
 /** Diamonds a won boss round gives. */
 export const WIN_DIAMONDS = 50;
 
@@ -83,9 +86,14 @@ export class WinPanel extends WinUI {
   }
 
   showResultAds(): void {
-    const ch: any = Channel.mainCH;
-    ch?.hideBoxPortalAd?.();
-    AdPolicy.showScreen(1, () => {});
+    const ch = Channel.mainCH;
+    ch?.hideBoxPortalAd();
+    AdPolicy.showScreen(1, (shown: boolean) => {
+      // no screen ad on a tall OPPO screen: a custom ad fills the free space instead
+      if (!shown && LM.h === CH.OPPO && ScreenUtil.isX) Channel.mainCH?.createCustomAd(0, Engine.stage.height / 2, 1, 0, false, null, false);
+    });
+    if (LM.h === CH.VIVO) ch?.showBoxPortalAd();
+    if (LM.h === CH.ZJ && ScreenUtil.isX) ch?.hideBannerAd();
   }
 
   initResult(win: boolean): void {
@@ -225,6 +233,15 @@ export class WinPanel extends WinUI {
     super.dispose();
     NativeAd.showFeedAdToKs(false);
     NativeAd.showBannerAd(true);
+    const ch = Channel.mainCH;
+    if (LM.h === CH.ZJ) ch?.showBannerAd();
+    ch?.hideCustomAd();
+    // the portal ads come back once the next round's home page is up
+    Timer.gameTimer.once(RESULT_PORTAL_DELAY, WinPanel, WinPanel._portalsBack);
+  }
+  static _portalsBack(): void {
+    Channel.mainCH?.showGamePortalAd();
+    Channel.mainCH?.showBoxPortalAd();
   }
 }
 

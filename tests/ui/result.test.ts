@@ -147,3 +147,43 @@ describe("share screen", () => {
     expect(closed).toHaveBeenCalledTimes(3);
   });
 });
+
+describe("result screen on the host channels", () => {
+  it.each([
+    // channel, tall screen, screen ad shown → [box portal shown on open, custom ads, banner hidden]
+    [-1, true, false, [0, 0, 0]],
+    [5, true, false, [0, 1, 0]],
+    [5, false, false, [0, 0, 0]],
+    [5, true, true, [0, 0, 0]],
+    [3, false, false, [1, 0, 0]],
+    [2, true, false, [0, 0, 1]],
+  ])("channel %i, tall %s, screen ad %s: the result's channel ads", async (channel, tall, shown, want) => {
+    const { LM } = await import("../../src/resources/LM");
+    const { AdPolicy } = await import("../../src/platform/AdPolicy");
+    const { Engine } = await import("../../src/engine/engine");
+    Channel.init(null);
+    const ch: any = Channel.mainCH;
+    const spies = ["showBoxPortalAd", "createCustomAd", "hideBannerAd", "showBannerAd", "hideCustomAd", "showGamePortalAd", "hideBoxPortalAd"]
+      .reduce((o: any, k) => { o[k] = vi.spyOn(ch, k); return o; }, {});
+    vi.spyOn(AdPolicy, "showScreen").mockImplementation((_k: any, cb: any) => cb?.(shown));
+    vi.spyOn(ScreenUtil, "isX", "get").mockReturnValue(tall);
+    const { Timer } = await import("../../src/engine/timer");
+    Timer.gameTimer.clearAll(WinPanel);
+    const h0 = LM.h;
+    LM.h = channel;
+    try {
+      const p = await openWin(true);
+      expect(spies.hideBoxPortalAd).toHaveBeenCalledTimes(1);
+      expect([spies.showBoxPortalAd.mock.calls.length, spies.createCustomAd.mock.calls.length, spies.hideBannerAd.mock.calls.length]).toEqual(want);
+      p.onBtnGetReward();
+      expect(spies.hideCustomAd).toHaveBeenCalledTimes(1);
+      expect(spies.showBannerAd).toHaveBeenCalledTimes(channel === 2 ? 1 : 0);
+      const box = spies.showBoxPortalAd.mock.calls.length;
+      Engine.tick(1001);
+      expect(spies.showGamePortalAd).toHaveBeenCalledTimes(1);
+      expect(spies.showBoxPortalAd).toHaveBeenCalledTimes(box + 1);
+    } finally {
+      LM.h = h0;
+    }
+  });
+});
