@@ -257,8 +257,12 @@ export class HomeSceneUI extends Scene {
     const rb = role.getComponent(B2Rigidbody) as B2Rigidbody | null;
     if (rb) rb.sTR({ wp: [0, 0, 0] });
     else role.transform.position = new Vector3(0, 0, 0);
+    // the hole's body writes depth only, so the ground inside the hole is not drawn
     const mesh = TR3.Find(role, HOLE_MESH);
-    if (mesh) (W as any).Mat?.holeMat?.(mesh);
+    const Mat = (W as any).Mat;
+    const geometryId = mesh && Mat ? Mat.getRenderer(mesh)?._mesh?.id : undefined;
+    if (typeof geometryId === "number" && geometryId >= 0) Mat.glCMadd(geometryId);
+    else console.error(`HomeSceneUI: hole ${role.name} has no "${HOLE_MESH}" mesh for the hole material`);
     this.role_sc = Comp.auto(role, HoleController, true);
     this.setCamera(0);
     this.initJsui();

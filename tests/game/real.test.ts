@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { Engine, Loader, Scene3D as EScene3D } from "../../src/engine/index";
+import { Engine, Loader, RenderElement, Scene3D as EScene3D } from "../../src/engine/index";
 import "../../src/core/index";
 import "../../src/resources/index";
 import "../../src/data/index";
@@ -73,6 +73,9 @@ describe("a round on the generated content", () => {
     expect(done).toBe(true);
     expect(home.role?.name).toBe("H1001");
     expect(home.role_sc).toBeTruthy();
+    // the hole's body mesh is in the colour-mask set, so it hides the ground below it
+    const body: any = (W as any).TR3.Find(home.role, "hole");
+    expect([...(RenderElement as any)._cm]).toContain(body.meshFilter.sharedMesh.id);
     expect(home.main.scene3D.b2PhysicsSimulation).toBeTruthy();
     expect(home.weapon_sp3.numChildren).toBeGreaterThan(20);
     await pump(2);
