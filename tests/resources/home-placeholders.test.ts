@@ -4,7 +4,7 @@ import { describe, it, expect, beforeAll, vi } from "vitest";
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { Engine, Loader, Handler, Sprite3D } from "../../src/engine/index.js";
+import { Engine, Loader, Handler, Sprite3D, Vector3 } from "../../src/engine/index.js";
 import "../../src/engine/mesh-sprite";
 import "../../src/engine/material";
 import "../../src/engine/mesh-reader";
@@ -56,5 +56,19 @@ describe("stand-in first-page files", () => {
     const m = n.getComponent(HeIMS) as HeIMS;
     expect(m.entries.map((e) => e.k)).toEqual(["a1", "a2", "hp"]);
     expect(["a1", "a2", "hp"].map((k) => m.free.get(k)!.length)).toEqual([2, 4, 1]);
+  });
+});
+
+describe("the shop stage", () => {
+  it("has a main camera that looks at the pedestal", async () => {
+    const n: any = await load(`res/home/${rowPath(40001)}`);
+    const cam = n.getChildByName("Main Camera");
+    expect(cam).toBeTruthy();
+    const f = new Vector3();
+    cam.transform.getForward(f);
+    const p = cam.transform.position;
+    // the forward axis points from the camera to the origin
+    const len = Math.hypot(p.x, p.y, p.z);
+    expect(f.x * -p.x / len + f.y * -p.y / len + f.z * -p.z / len).toBeGreaterThan(0.999);
   });
 });

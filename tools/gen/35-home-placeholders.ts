@@ -6,7 +6,7 @@
 // generator already wrote is left as it is, so real content always wins over these.
 import { existsSync } from "node:fs";
 import { join } from "node:path";
-import { node, vertexColorMaterial, particleNode, particleMaterial, writeOut } from "../model-export.js";
+import { node, vertexColorMaterial, particleNode, particleMaterial, writeOut, lookRotation } from "../model-export.js";
 import { rowPath } from "../../src/core/records.js";
 
 const HOME = "res/home";
@@ -18,6 +18,9 @@ export const HOLE_TREE_FILE = "T/P.json";
 function model(fromDir: string, file: string): string {
   return "../".repeat(fromDir.split("/").length) + `${MODELS}/${file}`;
 }
+
+/** Where the shop stage's camera stands: in front of and above the pedestal (up is −Z). */
+export const SHOP_CAMERA: [number, number, number] = [0, -14, -16];
 
 /** The rows written here, by id. */
 export const PLACEHOLDER_ROWS = [1001, 3001, 5007, 5008, 40001];
@@ -104,7 +107,13 @@ export function generate(out: string): void {
   // ---- 40001: the shop stage: a pedestal box
   const sceneDir = `${HOME}/scene`;
   putNew(out, `${sceneDir}/pedestal.lmat`, JSON.stringify(vertexColorMaterial("pedestal", [0.9, 0.9, 0.95, 1])));
+  // its camera frames a hole shown at the shop's scale on the pedestal; the clear is
+  // transparent so the shop screen behind it stays visible
   putNew(out, `${HOME}/${rowPath(40001)}`, hierarchy(node("Sprite3D", "Shop", {}, [
+    node("Camera", "Main Camera", {
+      position: SHOP_CAMERA, rotation: lookRotation(SHOP_CAMERA, [0, 0, 0]),
+      fieldOfView: 45, nearPlane: 0.1, farPlane: 100, clearFlag: 0, clearColor: [0, 0, 0, 0],
+    }),
     node("MeshSprite3D", "pedestal", {
       meshPath: model(sceneDir, "box.lm"), materials: [{ path: "pedestal.lmat" }], scale: [3, 3, 0.5], receiveShadow: true,
     }),
