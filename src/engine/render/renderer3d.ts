@@ -12,6 +12,7 @@ import { BaseRender, SkinnedMeshRenderer, defaultMaterial, type RenderElementCon
 import type { Material } from "../material.js";
 import { RenderContext3D, bridgeMaterial, applyRenderState, type BridgedMaterial } from "./material-bridge.js";
 import { SkyRenderer } from "../camera-light.js";
+import { InstanceBatcher } from "./instance-batcher.js";
 
 const id = Shader3D.propertyNameToID;
 const U = {
@@ -28,13 +29,6 @@ export interface CustomRenderable {
   _prepareRender(r: Renderer3D, scene: Scene3D): void;
 }
 
-interface InstanceGroup {
-  key: string;
-  mesh: THREE.InstancedMesh;
-  members: BaseRender[];
-  used: boolean;
-}
-
 const _v = new THREE.Vector3();
 const _m = new THREE.Matrix4();
 
@@ -45,14 +39,16 @@ export class Renderer3D {
   /** Instanced groups drawn in the last frame and the nodes they covered. */
   instancedGroups = 0;
   instancedNodes = 0;
+  /** Mesh nodes the last frame drew (instanced or on their own). */
+  meshNodes = 0;
   /** Groups of at least this many identical nodes are drawn instanced. */
-  instancingThreshold = 2;
+  get instancingThreshold(): number { return this._batcher.threshold; }
+  set instancingThreshold(n: number) { this._batcher.threshold = n; }
+  private _batcher = new InstanceBatcher();
+  private _meshNodes = 0;
   private _renders: BaseRender[] = [];
   private _custom: CustomRenderable[] = [];
   private _hidden: THREE.Object3D[] = [];
-  private _groups = new Map<string, InstanceGroup>();
-  /** The same groups as a list (walked each frame without iterators). */
-  private _groupList: InstanceGroup[] = [];
   private _ctx = new ElementContext();
   private _shadowTarget: THREE.WebGLRenderTarget | null = null;
   private _shadowCam = new THREE.OrthographicCamera(-1, 1, 1, -1, 0.1, 100);
@@ -99,8 +95,8 @@ export class Renderer3D {
   /** Starts a frame's counters (one frame may draw the canvas more than once). */
   beginFrame(): void {
     this.gl.info.reset();
-    this.instancedGroups = 0;
-    this.instancedNodes = 0;
+    this._batcher.resetStats();
+    this._meshNodes = 0;
   }
 
   /** Clears the canvas and draws the given scenes on it, in list order. */
@@ -114,6 +110,10 @@ export class Renderer3D {
   /** Ends the frame: draw calls of every draw since `beginFrame`. */
   endFrame(): void {
     this.drawCalls = this.gl.info.render.calls;
+    this.instancedGroups = this._batcher.groups;
+    this.instancedNodes = this._batcher.nodes;
+    this.meshNodes = this._meshNodes;
+    this._batcher.endFrame();
   }
 
   private _collect(n: Node): void {
@@ -146,7 +146,8 @@ export class Renderer3D {
     for (let i = 0; i < this._custom.length; i++) this._custom[i]._prepareRender(this, scene);
     const sceneKey = (light ? 1 : 0) | (fog ? 2 : 0) | (shadow ? 4 : 0);
     for (let i = 0; i < this._renders.length; i++) this._prepareRender(this._renders[i], sceneKey);
-    this._instance(scene, sceneKey);
+    for (let i = 0; i < this._renders.length; i++) if (this._renders[i].owner.object3D.visible) this._meshNodes++;
+    this._batcher.batch(this._renders, scene.object3D, sceneKey, this, this._hidden);
 
     const cams = scene._cameraPool;
     if (shadow && light && cams.length) this._renderShadows(scene, light, cams[0]);
@@ -336,74 +337,6 @@ export class Renderer3D {
       ctx.end();
       RenderContext3D.object = null;
     };
-  }
-
-  /** Identical mesh nodes (one submesh, same mesh and material, instancing shader) share one draw. */
-  private _instance(scene: Scene3D, sceneKey: number): void {
-    const groups = this._groupList;
-    for (let i = 0; i < groups.length; i++) { groups[i].used = false; groups[i].members.length = 0; }
-    for (let i = 0; i < this._renders.length; i++) {
-      const r = this._renders[i];
-      const m = r._sharedMaterials[0];
-      if (r instanceof SkinnedMeshRenderer || r._renderElements.length !== 1 || !m || !m.shader?._enableInstancing || forwardPassCount(m.shader) !== 1) continue;
-      // Members are hidden for the draw and shown again after it: only nodes shown in the scene join.
-      if (!r.owner._activeInHierarchy || !r.owner.object3D.visible) continue;
-      const key = (r as any)._ik ??= `${r._mesh!.id}/${m.id}/${r.receiveShadow ? 1 : 0}/${r.owner.layer}`;
-      let g = this._groups.get(key);
-      if (!g) {
-        const im = new THREE.InstancedMesh(r._mesh!.getGeometry(), [], 16);
-        im.frustumCulled = false;
-        g = { key, mesh: im, members: [], used: false };
-        this._groups.set(key, g);
-        groups.push(g);
-      }
-      g.members.push(r);
-    }
-    for (let gi = 0; gi < groups.length; gi++) {
-      const g = groups[gi];
-      const n = g.members.length;
-      if (n < this.instancingThreshold) {
-        if (g.mesh.parent) g.mesh.removeFromParent();
-        continue;
-      }
-      const first = g.members[0];
-      const m = first._sharedMaterials[0];
-      let im = g.mesh;
-      if (im.instanceMatrix.count < n) {
-        im.removeFromParent();
-        im.dispose();
-        im = new THREE.InstancedMesh(first._mesh!.getGeometry(), [], Math.max(n, im.instanceMatrix.count * 2));
-        im.frustumCulled = false;
-        g.mesh = im;
-      }
-      // Bridged materials are looked up again only when the material's defines or the scene's changed.
-      const gv = sceneKey * 100003 + m.id * 1009 + m._shaderValues._defineVersion;
-      const ga = g as any;
-      if (ga._v !== gv) {
-        ga._v = gv;
-        ga._tm = this._bridge(m, first, sceneKey, false, true, "Forward");
-        ga._sm = first.castShadow ? this._bridge(m, first, 0, false, true, "ShadowCaster") : null;
-      }
-      const tm: BridgedMaterial = ga._tm;
-      applyRenderState(tm, m, tm.userData.pass);
-      im.material = tm;
-      (im as any)._shadowMat = ga._sm;
-      im.castShadow = first.castShadow;
-      im.renderOrder = m.renderQueue * 16 + first.sortingFudge;
-      im.layers.mask = first.owner.object3D.layers.mask;
-      for (let i = 0; i < n; i++) {
-        const o = g.members[i].owner.object3D;
-        im.setMatrixAt(i, o.matrixWorld);
-        o.visible = false;
-        this._hidden.push(o);
-      }
-      im.count = n;
-      im.instanceMatrix.needsUpdate = true;
-      if (im.parent !== scene.object3D) scene.object3D.add(im);
-      g.used = true;
-      this.instancedGroups++;
-      this.instancedNodes += n;
-    }
   }
 
   private _renderCamera(scene: Scene3D, cam: Camera, W: number, H: number): void {
