@@ -29,10 +29,9 @@ export class TR3IV {
   _localRotation = new Quat();
   _localScale = new Vec3(1, 1, 1);
   constructor(t?: any) {
-    if (!t) return;
-    const p = t.localPosition;
-    const q = t.localRotation;
-    const s = t.localScale;
+    if (t) this._set(t.localPosition, t.localRotation, t.localScale);
+  }
+  _set(p: Vec3, q: Quat, s: Vec3): void {
     this._loccalPosition.setValue(p.x, p.y, p.z);
     this._localRotation.x = q.x;
     this._localRotation.y = q.y;
@@ -50,15 +49,7 @@ export class TR3IV {
     return this._localScale;
   }
   cloneTo(t: TR3IV): void {
-    const p = this._loccalPosition;
-    const q = this._localRotation;
-    const s = this._localScale;
-    t._loccalPosition.setValue(p.x, p.y, p.z);
-    t._localRotation.x = q.x;
-    t._localRotation.y = q.y;
-    t._localRotation.z = q.z;
-    t._localRotation.w = q.w;
-    t._localScale.setValue(s.x, s.y, s.z);
+    t._set(this._loccalPosition, this._localRotation, this._localScale);
   }
   clone(): TR3IV {
     const t = new TR3IV();

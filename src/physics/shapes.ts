@@ -185,13 +185,7 @@ export class B2ColliderShape {
     target._localOffset.y = this._localOffset.y;
     target._localOffset.z = this._localOffset.z;
     const s = this._fidef;
-    const d = target._fidef;
-    d.filterCategoryBits = s.filterCategoryBits;
-    d.filterMaskBits = s.filterMaskBits;
-    d.density = s.density;
-    d.friction = s.friction;
-    d.restitution = s.restitution;
-    d.isSensor = s.isSensor;
+    copyFixtureSettings(s, target._fidef);
     if (this._fi && target._fi) {
       target._fi.setDensity(s.density);
       target._fi.setFriction(s.friction);
@@ -403,16 +397,7 @@ export class B2CompoundShape extends B2ColliderShape {
     shape._compoundParent = this;
     shape._indexInCompound = this._childColliderShapes.length;
     this._childColliderShapes.push(shape);
-    if (inherit) {
-      const s = this._fidef;
-      const d = shape._fidef;
-      d.filterCategoryBits = s.filterCategoryBits;
-      d.filterMaskBits = s.filterMaskBits;
-      d.density = s.density;
-      d.friction = s.friction;
-      d.restitution = s.restitution;
-      d.isSensor = s.isSensor;
-    }
+    if (inherit) copyFixtureSettings(this._fidef, shape._fidef);
     const body = this.owner ? (this.owner._btColliderObject as planck.Body | null) : null;
     if (body) {
       shape.CreateFixture(this.owner);
@@ -622,13 +607,17 @@ export class B2HullColliderShape extends B2ColliderShape {
   setMesh(scale: XYZ): void {
     const k1 = SIM.getA1(scale);
     const k2 = SIM.getA2(scale);
-    const src = this._poss_v2;
+    this._setPoints(this._poss_v2, k1, k2, false);
+  }
+
+  /** Plane points scaled by (k1, k2) as the library shape's points; an open chain when `open`. */
+  _setPoints(src: readonly P2[], k1: number, k2: number, open: boolean): void {
     this._pts = takePts(src.length);
     for (let i = 0; i < src.length; i++) {
       this._pts[i].x = src[i].x * k1;
       this._pts[i].y = src[i].y * k2;
     }
-    this._open = false;
+    this._open = open;
     this._onGeometry();
   }
 
@@ -639,17 +628,7 @@ export class B2HullColliderShape extends B2ColliderShape {
       this.setMesh(scale);
     } else if (node) {
       const lp = lineSpritePoints(node);
-      if (lp) {
-        const k1 = SIM.getA1(scale);
-        const k2 = SIM.getA2(scale);
-        this._pts = takePts(lp.length);
-        for (let i = 0; i < lp.length; i++) {
-          this._pts[i].x = SIM.getA1(lp[i]) * k1;
-          this._pts[i].y = SIM.getA2(lp[i]) * k2;
-        }
-        this._open = true;
-        this._onGeometry();
-      }
+      if (lp) this._setPoints(SIM.V3sToV2s(lp), SIM.getA1(scale), SIM.getA2(scale), true);
     }
     super.refreshSize(scale, transform);
   }
@@ -676,6 +655,16 @@ export class B2HullColliderShape extends B2ColliderShape {
     this.mesh = null;
     this._path = null;
   }
+}
+
+/** Copies the fixture settings (filter, density, friction, restitution, sensor) from one definition to another. */
+function copyFixtureSettings(s: B2FixtureDef, d: B2FixtureDef): void {
+  d.filterCategoryBits = s.filterCategoryBits;
+  d.filterMaskBits = s.filterMaskBits;
+  d.density = s.density;
+  d.friction = s.friction;
+  d.restitution = s.restitution;
+  d.isSensor = s.isSensor;
 }
 
 function polygonArea(p: readonly P2[]): number {
