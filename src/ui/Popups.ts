@@ -16,6 +16,7 @@ import { ScreenUtil } from "../game/GameUtil";
 import { Screens } from "../game/Screens";
 import { W } from "../core/W";
 import { UiKit } from "./UiKit";
+import { withRewardVideo } from "./RewardVideo";
 import { AddTimeMain, StartTryMain } from "./bindings";
 
 /** Seconds the extra-time video adds, in ms. */
@@ -32,6 +33,14 @@ function adsClose(): void {
   NativeAd.hideFeedAd();
 }
 
+/** An offer popup opens live under its name, with its ads up and its get and give-up buttons wired. */
+function openOffer(name: string, p: AddTimePanel | StartTryPanel): void {
+  Screens.setLive(name, p);
+  adsOpen(1);
+  UiKit.onClick(p.btn_get, p, p.onBtnGet);
+  UiKit.onClick(p.btn_giveup, p, p.onBtnGiveup);
+}
+
 export class AddTimePanel extends AddTimeMain {
   static instance: AddTimePanel | null = null;
   /** A video is on screen, or its reward was given (a late or second answer does nothing). */
@@ -41,10 +50,7 @@ export class AddTimePanel extends AddTimeMain {
   onConstruct(): void {
     super.onConstruct();
     AddTimePanel.instance = this;
-    Screens.setLive("AddTimePanel", this);
-    adsOpen(1);
-    UiKit.onClick(this.btn_get, this, this.onBtnGet);
-    UiKit.onClick(this.btn_giveup, this, this.onBtnGiveup);
+    openOffer("AddTimePanel", this);
     const ch: any = Channel.mainCH;
     if (LM.h === CH.ZJ && ScreenUtil.isX) ch?.hideBannerAd?.();
     if (Number((SwitchConfig as any).game_portal_ad) !== 0) ch?.createCustomAd?.(0, Engine.stage.height / 2 + 150, 1, 0, false, null, false);
@@ -56,11 +62,9 @@ export class AddTimePanel extends AddTimeMain {
   }
 
   onBtnGet(): void {
-    if (this._video || this._done) return;
-    this._video = true;
-    NativeAd.showRewardVideoAd(this, (ok: boolean) => {
-      this._video = false;
-      if (!ok || this._done || this._disposed) return;
+    if (this._done) return;
+    withRewardVideo(this, () => {
+      if (this._done) return;
       this._done = true;
       const g = GameSceneSet.g;
       const t = g?.timer;
@@ -100,10 +104,7 @@ export class StartTryPanel extends StartTryMain {
   onConstruct(): void {
     super.onConstruct();
     StartTryPanel.instance = this;
-    Screens.setLive("StartTryPanel", this);
-    adsOpen(1);
-    UiKit.onClick(this.btn_get, this, this.onBtnGet);
-    UiKit.onClick(this.btn_giveup, this, this.onBtnGiveup);
+    openOffer("StartTryPanel", this);
     AdPolicy.showScreen();
   }
 
@@ -120,11 +121,9 @@ export class StartTryPanel extends StartTryMain {
   }
 
   onBtnGet(): void {
-    if (this._video || this._done) return;
-    this._video = true;
-    NativeAd.showRewardVideoAd(this, (ok: boolean) => {
-      this._video = false;
-      if (!ok || this._done || this._disposed) return;
+    if (this._done) return;
+    withRewardVideo(this, () => {
+      if (this._done) return;
       this._done = true;
       const it = this.item;
       if (it && Number(it.sid) === 2) {

@@ -21,6 +21,7 @@ import { Screens } from "../game/Screens";
 import { W } from "../core/W";
 import { GObject } from "../gui/index";
 import { UiKit } from "./UiKit";
+import { withRewardVideo } from "./RewardVideo";
 import { WinUI, UnlockMain, RecordHintMain } from "./bindings";
 
 /** Gold the first share of a run gives. */
@@ -197,10 +198,8 @@ export class WinPanel extends WinUI {
   onBtnTriple(): void {
     if (this._taken || this._video) return;
     (GameFlags as any).result_pending = false;
-    this._video = true;
-    NativeAd.showRewardVideoAd(this, (ok: boolean) => {
-      this._video = false;
-      if (!ok || this._taken || this._disposed) return;
+    withRewardVideo(this, () => {
+      if (this._taken) return;
       this._taken = true;
       this._grant(3);
     });
@@ -269,11 +268,9 @@ export class UnlockPanel extends UnlockMain {
   }
 
   onBtnGet(): void {
-    if (this._video || this._done) return;
-    this._video = true;
-    NativeAd.showRewardVideoAd(this, (ok: boolean) => {
-      this._video = false;
-      if (!ok || this._done || this._disposed) return;
+    if (this._done) return;
+    withRewardVideo(this, () => {
+      if (this._done) return;
       this._done = true;
       const it = this.item;
       if (it && Number(it.sid) === 1) {

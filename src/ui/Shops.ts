@@ -23,6 +23,7 @@ import { Mat } from "../resources/Mat";
 import { W } from "../core/W";
 import { GObject, GButton, Events } from "../gui/index";
 import { UiKit } from "./UiKit";
+import { withRewardVideo } from "./RewardVideo";
 import { ShopMain, ShopItem, ShopWeaponUI, WeaponItem } from "./bindings";
 import { refuse, TEXT_NO_GOLD } from "./HUD";
 
@@ -67,11 +68,7 @@ function purchase(shop: Buyer, index: number): void {
     if (Number(c.price) <= Number(ICache.getDiamond())) shop.purchaseSuccess(kind);
     else refuse(TEXT_NO_DIAMOND);
   } else if (key === "video_chip") {
-    if (shop._video) return;
-    shop._video = true;
-    NativeAd.showRewardVideoAd(shop, (ok: boolean) => {
-      shop._video = false;
-      if (!ok || shop._disposed) return;
+    withRewardVideo(shop, () => {
       if (checkVideoProgress(shop, item)) shop.purchaseSuccess(kind);
     });
   }
@@ -89,16 +86,18 @@ function checkVideoProgress(shop: Buyer, item: any): boolean {
 
 /** A top-up by rewarded video. */
 function topUp(owner: any, add: () => void, after: (() => void) | null = null): void {
-  if (owner._video) return;
-  owner._video = true;
-  NativeAd.showRewardVideoAd(owner, (ok: boolean) => {
-    owner._video = false;
-    if (!ok || owner._disposed) return;
+  withRewardVideo(owner, () => {
     add();
     owner.refreshGold();
     ICache.saveData();
     after?.();
   });
+}
+
+/** A shop's gold and diamond top-up buttons; the diamonds fly from `flyFrom()`. */
+function wireTopUps(shop: any, flyFrom: () => GObject | null): void {
+  UiKit.onClick(shop.btn_add_gold, shop, () => topUp(shop, () => ICache.addGold(shop.add_gold)));
+  UiKit.onClick(shop.btn_add_diamond, shop, () => topUp(shop, () => ICache.addDiamond(shop.add_diamond), () => flyDiamonds(flyFrom(), shop.add_diamond)));
 }
 
 /** Diamonds fly from a shop's element to the home screen's diamond banner. */
@@ -173,8 +172,7 @@ export class ShopRolePanel extends ShopMain {
     UiKit.onClick(this.btn_tab3, this, () => this.setType(3));
     UiKit.onClick(this.btn_video, this, this.onBtnVideo);
     UiKit.onClick(this.btn_diamond, this, this.onBtnDiamond);
-    UiKit.onClick(this.btn_add_gold, this, () => topUp(this, () => ICache.addGold(this.add_gold)));
-    UiKit.onClick(this.btn_add_diamond, this, () => topUp(this, () => ICache.addDiamond(this.add_diamond), () => flyDiamonds(this.btn_add_diamond, this.add_diamond)));
+    wireTopUps(this, () => this.btn_add_diamond);
     this.list_role?.on(RoleShopEvent.ItemSelect, this, this.onItemSelect);
     this.list_role?.on(Events.CLICK_ITEM, this, this._itemClick);
     if (this.list_role) this.list_role.itemRenderer = (i: number, it: any) => this.onRenderRole(i, it);
@@ -397,8 +395,7 @@ export class ShopWeaponPanel extends ShopWeaponUI {
     UiKit.onClick(this.btn_close, this, this.dispose);
     UiKit.onClick(this.btn_video, this, () => { if (this.selectData) this.onBtnPurchase(1); });
     UiKit.onClick(this.btn_diamond, this, () => { if (this.selectData) this.onBtnPurchase(0); });
-    UiKit.onClick(this.btn_add_gold, this, () => topUp(this, () => ICache.addGold(this.add_gold)));
-    UiKit.onClick(this.btn_add_diamond, this, () => topUp(this, () => ICache.addDiamond(this.add_diamond), () => flyDiamonds(this.ban_diamond ?? this.btn_add_diamond, this.add_diamond)));
+    wireTopUps(this, () => this.ban_diamond ?? this.btn_add_diamond);
     this.list_weapon?.on(WeaponShopEvent.ItemSelect, this, this.onItemSelect);
     this.list_weapon?.on(Events.CLICK_ITEM, this, this._click);
     this.selectType = 1;
