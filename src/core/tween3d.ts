@@ -284,18 +284,8 @@ function applyVec(tw: Ext, r: any[]): void {
 }
 
 function updateEase(this: Ext, time: number): void {
-  const target = this.target;
-  if (!target) return;
-  if (target.destroyed) {
-    Tween.clearAll(target);
-    return;
-  }
-  const elapsed = (this._usedTimer = time - this._startTimer - this._delay);
+  const elapsed = this._easeTime(time);
   if (elapsed < 0) return;
-  if (elapsed >= this._duration) {
-    this.complete();
-    return;
-  }
   const back = this._m === 1 && (this._count & 1) === 1;
   const ratio = elapsed === 0 ? 0 : this._ease(back ? Math.max(this._duration - elapsed, 0) : elapsed, 0, 1, this._duration);
   RATIO[0] = ratio;

@@ -283,20 +283,32 @@ export class Tween {
     this._updateEase(Tween._now());
   }
 
-  /** One eased step at `time` (ms on the tween's clock). */
-  _updateEase(time: number): void {
+  /**
+   * Time into the current run at `time` (ms on the tween's clock), or -1 when
+   * there is nothing to ease: no target, a destroyed target (its tweens are
+   * cleared), still in the delay, or past the end (the run is completed).
+   */
+  _easeTime(time: number): number {
     const target = this.target;
-    if (!target) return;
+    if (!target) return -1;
     if (target.destroyed) {
       Tween.clearAll(target);
-      return;
+      return -1;
     }
     const used = (this._usedTimer = time - this._startTimer - this._delay);
-    if (used < 0) return;
+    if (used < 0) return -1;
     if (used >= this._duration) {
       this.complete();
-      return;
+      return -1;
     }
+    return used;
+  }
+
+  /** One eased step at `time` (ms on the tween's clock). */
+  _updateEase(time: number): void {
+    const used = this._easeTime(time);
+    if (used < 0) return;
+    const target = this.target;
     const ratio = used > 0 ? this._ease(used, 0, 1, this._duration) : 0;
     const rows = this._props;
     for (let i = 0; i < rows.length; i++) {
