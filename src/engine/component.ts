@@ -86,23 +86,13 @@ export class Component {
   }
 }
 
-/** Script base for 3D nodes. The owner's Scene3D runs update and late update each frame. */
-export class Script3D extends Component {
+/** Lifecycle hooks shared by the 3D and 2D script bases; each base lists its enabled scripts its own way. */
+export class ScriptBase extends Component {
   _started = false;
-  /** Slot in the scene's script list, -1 when not listed. */
+  /** Slot in the script list, -1 when not listed. */
   _indexInPool = -1;
-  _poolScene: { _removeScript(s: Script3D): void } | null = null;
 
   _onAwake(): void { this.onAwake(); }
-  _onEnable(): void {
-    const scene = this.owner?._scene as any;
-    if (scene && typeof scene._addScript === "function") scene._addScript(this);
-    this.onEnable();
-  }
-  _onDisable(): void {
-    if (this._poolScene) this._poolScene._removeScript(this);
-    this.onDisable();
-  }
   _onDestroy(): void { this.onDestroy(); }
 
   onAwake(): void {}
@@ -112,6 +102,22 @@ export class Script3D extends Component {
   onLateUpdate(): void {}
   onDisable(): void {}
   onDestroy(): void {}
+}
+
+/** Script base for 3D nodes. The owner's Scene3D runs update and late update each frame. */
+export class Script3D extends ScriptBase {
+  _poolScene: { _removeScript(s: Script3D): void } | null = null;
+
+  _onEnable(): void {
+    const scene = this.owner?._scene as any;
+    if (scene && typeof scene._addScript === "function") scene._addScript(this);
+    this.onEnable();
+  }
+  _onDisable(): void {
+    if (this._poolScene) this._poolScene._removeScript(this);
+    this.onDisable();
+  }
+
   onTriggerEnter(_other: any): void {}
   onTriggerStay(_other: any): void {}
   onTriggerExit(_other: any): void {}
@@ -124,13 +130,10 @@ export class Script3D extends Component {
  * Script base for 2D nodes. Enabled scripts are listed in `Script._pool` and stepped once per
  * frame by the stage (start before the first update, then update, then late update).
  */
-export class Script extends Component {
+export class Script extends ScriptBase {
   static _pool: (Script | null)[] = [];
   static _poolDirty = false;
-  _started = false;
-  _indexInPool = -1;
 
-  _onAwake(): void { this.onAwake(); }
   _onEnable(): void {
     this._indexInPool = Script._pool.length;
     Script._pool.push(this);
@@ -144,15 +147,6 @@ export class Script extends Component {
     }
     this.onDisable();
   }
-  _onDestroy(): void { this.onDestroy(); }
-
-  onAwake(): void {}
-  onEnable(): void {}
-  onStart(): void {}
-  onUpdate(): void {}
-  onLateUpdate(): void {}
-  onDisable(): void {}
-  onDestroy(): void {}
 
   /** One frame of every enabled 2D script; scripts enabled during the step run from the next frame. */
   static _updateAll(): void {
