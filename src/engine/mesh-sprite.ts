@@ -79,9 +79,9 @@ export class BaseRender {
 }
 
 export class MeshFilter {
-  readonly owner: MeshSprite3D;
+  readonly owner: MeshNode3D;
   _sharedMesh: Mesh | null = null;
-  constructor(owner: MeshSprite3D) {
+  constructor(owner: MeshNode3D) {
     this.owner = owner;
   }
   get sharedMesh(): Mesh | null { return this._sharedMesh; }
@@ -94,7 +94,7 @@ export class MeshFilter {
 export class MeshRenderer extends BaseRender {}
 
 /** Reads `meshPath`, `materials` and the shadow flags of a mesh node record. */
-function parseRenderProps(node: MeshSprite3D | SkinnedMeshSprite3D, data: any): void {
+function parseRenderProps(node: MeshNode3D, data: any): void {
   if (typeof data.meshPath === "string" && data.meshPath) {
     const mesh = Loader.getRes(data.meshPath);
     if (mesh instanceof Mesh) node.meshFilter.sharedMesh = mesh;
@@ -128,30 +128,27 @@ export function defaultMaterial(): Material {
   return _default;
 }
 
-export class MeshSprite3D extends Sprite3D {
+/**
+ * What the mesh nodes share: a mesh filter, a renderer of the node's kind, and a three.js Mesh
+ * whose geometry follows the filter's mesh.
+ */
+export class MeshNode3D<R extends BaseRender = BaseRender> extends Sprite3D {
   declare readonly object3D: THREE.Mesh;
   readonly meshFilter: MeshFilter;
-  readonly _render: MeshRenderer;
+  readonly _render: R;
 
-  constructor(mesh: Mesh | null = null, name = "") {
+  constructor(mesh: Mesh | null, name: string, makeRender: (node: MeshNode3D<R>) => R) {
     super(name, new THREE.Mesh(new THREE.BufferGeometry(), []));
     this.object3D.frustumCulled = false;
     this.meshFilter = new MeshFilter(this);
-    this._render = new MeshRenderer(this);
+    this._render = makeRender(this);
     (this.object3D as any).userData.render = this._render;
     if (mesh) this.meshFilter.sharedMesh = mesh;
   }
 
-  get meshRenderer(): MeshRenderer { return this._render; }
-
   _onMeshChange(mesh: Mesh | null): void {
     this._render._setMesh(mesh);
     this.object3D.geometry = mesh ? mesh.getGeometry() : new THREE.BufferGeometry();
-  }
-
-  _parse(data: any, spriteMap?: Record<string, Node>): void {
-    super._parse(data, spriteMap);
-    if (data) parseRenderProps(this, data);
   }
 
   _cloneTo(dest: any, srcRoot: Node, dstRoot: Node): void {
@@ -160,6 +157,19 @@ export class MeshSprite3D extends Sprite3D {
     dest._render.castShadow = this._render.castShadow;
     dest._render.receiveShadow = this._render.receiveShadow;
     super._cloneTo(dest, srcRoot, dstRoot);
+  }
+}
+
+export class MeshSprite3D extends MeshNode3D<MeshRenderer> {
+  constructor(mesh: Mesh | null = null, name = "") {
+    super(mesh, name, (n) => new MeshRenderer(n));
+  }
+
+  get meshRenderer(): MeshRenderer { return this._render; }
+
+  _parse(data: any, spriteMap?: Record<string, Node>): void {
+    super._parse(data, spriteMap);
+    if (data) parseRenderProps(this, data);
   }
 }
 
@@ -218,26 +228,16 @@ function findByName(root: Node, name: string): Sprite3D | null {
   return null;
 }
 
-export class SkinnedMeshSprite3D extends Sprite3D {
-  declare readonly object3D: THREE.Mesh;
-  readonly meshFilter: MeshFilter;
-  readonly _render: SkinnedMeshRenderer;
-
+export class SkinnedMeshSprite3D extends MeshNode3D<SkinnedMeshRenderer> {
   constructor(mesh: Mesh | null = null, name = "") {
-    super(name, new THREE.Mesh(new THREE.BufferGeometry(), []));
-    this.object3D.frustumCulled = false;
-    this.meshFilter = new MeshFilter(this as any);
-    this._render = new SkinnedMeshRenderer(this);
-    (this.object3D as any).userData.render = this._render;
-    if (mesh) this.meshFilter.sharedMesh = mesh;
+    super(mesh, name, (n) => new SkinnedMeshRenderer(n as SkinnedMeshSprite3D));
   }
 
   get skinnedMeshRenderer(): SkinnedMeshRenderer { return this._render; }
 
   _onMeshChange(mesh: Mesh | null): void {
-    this._render._setMesh(mesh);
     this._render._bonesResolved = false;
-    this.object3D.geometry = mesh ? mesh.getGeometry() : new THREE.BufferGeometry();
+    super._onMeshChange(mesh);
   }
 
   _parse(data: any, spriteMap?: Record<string, Node>): void {
@@ -248,14 +248,6 @@ export class SkinnedMeshSprite3D extends Sprite3D {
       const rb = spriteMap[data.rootBone];
       if (rb instanceof Sprite3D) this._render.rootBone = rb;
     }
-  }
-
-  _cloneTo(dest: any, srcRoot: Node, dstRoot: Node): void {
-    dest.meshFilter.sharedMesh = this.meshFilter.sharedMesh;
-    dest._render.sharedMaterials = this._render._sharedMaterials;
-    dest._render.castShadow = this._render.castShadow;
-    dest._render.receiveShadow = this._render.receiveShadow;
-    super._cloneTo(dest, srcRoot, dstRoot);
   }
 }
 
