@@ -1,17 +1,13 @@
 import { describe, it, expect, beforeAll, beforeEach } from "vitest";
-import { Engine, Handler } from "../../src/engine/index";
-import { load, down, move, up, click } from "./setup";
-import { UIPackage, GComponent, GList, GButton, GObject, GRoot, Events } from "../../src/gui/index";
+import { Handler } from "../../src/engine/index";
+import { load, down, move, up, click, openDemoMain } from "./setup";
+import { GComponent, GList, GButton, GObject, Events } from "../../src/gui/index";
 
 let main: GComponent;
 let list: GList;
 beforeAll(async () => { await load("gui/Demo"); });
 beforeEach(() => {
-  Engine.stage.removeChildren();
-  GRoot.inst.removeChildren(0, -1, true);
-  Engine.stage.addChild(GRoot.inst.displayObject);
-  main = UIPackage.createObject("Demo", "Main") as GComponent;
-  GRoot.inst.addChild(main);
+  main = openDemoMain();
   list = main.getChild("list") as GList;
 });
 

@@ -4,7 +4,7 @@ import { mkdtempSync, writeFileSync, mkdirSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, dirname } from "node:path";
 import { Engine, Loader } from "../../src/engine/index";
-import { UIPackage } from "../../src/gui/index";
+import { UIPackage, GRoot, GComponent } from "../../src/gui/index";
 import { generate } from "../../tools/gen/50-gui-fixture";
 
 export const root = mkdtempSync(join(tmpdir(), "gui-test-"));
@@ -32,3 +32,13 @@ export const down = (x: number, y: number, id = 0) => Engine.stage._dispatchPoin
 export const move = (x: number, y: number, id = 0) => Engine.stage._dispatchPointer("mousemove", x, y, id);
 export const up = (x: number, y: number, id = 0) => Engine.stage._dispatchPointer("mouseup", x, y, id);
 export const click = (x: number, y: number, id = 0) => { down(x, y, id); up(x, y, id); };
+
+/** An empty stage holding only the UI root, showing a new copy of the demo package's main screen. */
+export function openDemoMain(): GComponent {
+  Engine.stage.removeChildren();
+  GRoot.inst.removeChildren(0, -1, true);
+  Engine.stage.addChild(GRoot.inst.displayObject);
+  const main = UIPackage.createObject("Demo", "Main") as GComponent;
+  GRoot.inst.addChild(main);
+  return main;
+}

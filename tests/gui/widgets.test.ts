@@ -1,16 +1,11 @@
 import { describe, it, expect, beforeAll, beforeEach, vi } from "vitest";
-import { Engine } from "../../src/engine/index";
-import { load, down, up, click } from "./setup";
-import { UIPackage, GComponent, GButton, GProgressBar, GImage, GLoader, GRoot, Events } from "../../src/gui/index";
+import { load, down, up, click, openDemoMain } from "./setup";
+import { UIPackage, GComponent, GButton, GProgressBar, GImage, GLoader, Events } from "../../src/gui/index";
 
 let main: GComponent;
 beforeAll(async () => { await load("gui/Demo"); });
 beforeEach(() => {
-  Engine.stage.removeChildren();
-  GRoot.inst.removeChildren(0, -1, true);
-  Engine.stage.addChild(GRoot.inst.displayObject);
-  main = UIPackage.createObject("Demo", "Main") as GComponent;
-  GRoot.inst.addChild(main);
+  main = openDemoMain();
 });
 
 describe("widgets", () => {
