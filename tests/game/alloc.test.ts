@@ -1,6 +1,4 @@
 import { afterEach, describe, expect, it } from "vitest";
-import v8 from "node:v8";
-import vm from "node:vm";
 import { Vector3 } from "../../src/engine/math";
 import { Timer } from "../../src/engine/timer";
 import { GameTemp } from "../../src/data/GameTemp";
@@ -10,22 +8,7 @@ import { ThrownWeapon } from "../../src/game/ThrownWeapon";
 import { BossController } from "../../src/game/BossController";
 import { buildDramaCore } from "../../tools/gen/20-drama-core";
 import { World } from "./world";
-
-v8.setFlagsFromString("--expose_gc");
-const gc: () => void = vm.runInNewContext("gc");
-
-/** Least heap growth over five windows of n calls after a warm-up (a per-call allocation shows in every window). */
-function growth(fn: () => void, n: number): number {
-  for (let i = 0; i < 150000; i++) fn(); // until the optimising compiler has run
-  let least = Infinity;
-  for (let w = 0; w < 5; w++) {
-    gc();
-    const h0 = process.memoryUsage().heapUsed;
-    for (let i = 0; i < n; i++) fn();
-    least = Math.min(least, process.memoryUsage().heapUsed - h0);
-  }
-  return least;
-}
+import { heapGrowth } from "../support/alloc";
 
 let w: World;
 afterEach(() => w?.restore());
@@ -48,9 +31,9 @@ describe("per-frame work allocates nothing once warm", () => {
     // 20 000 frames: a single small object per frame would be over 300 KB
     // each call is a frame of its own, as the physics query's result pool expects
     GameState.is_video_mag = false;
-    expect(growth(() => { Timer.gameTimer.currFrame++; h.onUpdate(); }, 20000)).toBeLessThan(100 * 1024);
+    expect(heapGrowth(() => { Timer.gameTimer.currFrame++; h.onUpdate(); }, 20000)).toBeLessThan(100 * 1024);
     GameState.is_video_mag = true;
-    expect(growth(() => { Timer.gameTimer.currFrame++; h.onUpdate(); }, 20000)).toBeLessThan(100 * 1024);
+    expect(heapGrowth(() => { Timer.gameTimer.currFrame++; h.onUpdate(); }, 20000)).toBeLessThan(100 * 1024);
   });
 
   it("a thrown weapon's flight and the boss's walk", async () => {
@@ -68,6 +51,6 @@ describe("per-frame work allocates nothing once warm", () => {
     (o.getComponent(B2Rigidbody) as B2Rigidbody).enabled = false; // as a throw leaves it
     const t = o.addComponent(ThrownWeapon) as ThrownWeapon;
     t.launch(new Vector3(0, 0, 0), new Vector3(0, 1e6, 0), 10, GameTemp.weapon_temp_list[1]);
-    expect(growth(() => { t.fly(1e-6); bc.walk(1e-9); }, 20000)).toBeLessThan(100 * 1024);
+    expect(heapGrowth(() => { t.fly(1e-6); bc.walk(1e-9); }, 20000)).toBeLessThan(100 * 1024);
   });
 });
