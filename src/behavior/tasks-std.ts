@@ -145,7 +145,11 @@ export class FloatComparison extends ValueComparison {
   OnUpdate(): number { return compare(compareCode(this.operation), this.float1.Value, this.float2.Value) ? S : F; }
 }
 
-export class HasEnteredTrigger extends Conditional {
+/**
+ * Succeeds once a trigger notification with the wanted tag (any when empty) came in, keeping
+ * the other node; the kinds below choose which notification feeds it.
+ */
+class TriggerConditional extends Conditional {
   static _fd: any[] = ["tag", SharedString, "otherGameObject", SharedGameObject];
   tag = new SharedString("");
   otherGameObject = new SharedGameObject();
@@ -159,23 +163,13 @@ export class HasEnteredTrigger extends Conditional {
     this.otherGameObject.Value = node;
     this.enteredTrigger = true;
   }
+}
+export class HasEnteredTrigger extends TriggerConditional {
   OnTriggerEnter(other: any): void { this.accept(other); }
 }
 /** The same contract as the enter task, fed by the exit notification. */
-export class HasExitedTrigger extends Conditional {
-  static _fd: any[] = ["tag", SharedString, "otherGameObject", SharedGameObject];
-  tag = new SharedString("");
-  otherGameObject = new SharedGameObject();
-  enteredTrigger = false;
-  OnUpdate(): number { return this.enteredTrigger ? S : F; }
-  OnEnd(): void { this.enteredTrigger = false; }
-  OnTriggerExit(other: any): void {
-    const node = other?.owner ?? other;
-    const t = this.tag.Value;
-    if (t && node?.tag !== t) return;
-    this.otherGameObject.Value = node;
-    this.enteredTrigger = true;
-  }
+export class HasExitedTrigger extends TriggerConditional {
+  OnTriggerExit(other: any): void { this.accept(other); }
 }
 
 // ---- simple actions ----
