@@ -1,32 +1,16 @@
 // Shared set-up of the UI framework tests: the engine with a 640 × 1136 stage, our demo package
 // generated into a temporary content folder, and a loader for test-made packages.
-import { mkdtempSync, writeFileSync, mkdirSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join, dirname } from "node:path";
-import { Engine, Loader } from "../../src/engine/index";
+import { Engine } from "../../src/engine/index";
 import { UIPackage, GRoot, GComponent } from "../../src/gui/index";
 import { generate } from "../../tools/gen/50-gui-fixture";
+import { contentFolder, writePackageIn } from "../support/ui-content";
 
-export const root = mkdtempSync(join(tmpdir(), "gui-test-"));
-generate(root);
-Loader.nodeRoot = root + "/";
-Engine.init(640, 1136);
+export { load, frames } from "../support/ui-content";
+
+export const root = contentFolder("gui-test-", generate);
 
 /** Writes a package description (and nothing else) under the content folder. */
-export function writePackage(path: string, json: any): void {
-  const f = join(root, path + ".json");
-  mkdirSync(dirname(f), { recursive: true });
-  writeFileSync(f, typeof json === "string" ? json : JSON.stringify(json));
-}
-
-export function load(paths: string | string[]): Promise<(UIPackage | null)[]> {
-  return new Promise((res) => UIPackage.loadPackage(paths, res));
-}
-
-/** Runs frames of `ms` each. */
-export function frames(n: number, ms = 16): void {
-  for (let i = 0; i < n; i++) Engine.tick(ms);
-}
+export const writePackage = (path: string, json: any): void => writePackageIn(root, path, json);
 
 export const down = (x: number, y: number, id = 0) => Engine.stage._dispatchPointer("mousedown", x, y, id);
 export const move = (x: number, y: number, id = 0) => Engine.stage._dispatchPointer("mousemove", x, y, id);
