@@ -14,6 +14,18 @@ function l(t: number, a: number, b: number): number {
 
 const linear: EaseFn = (t, b, c, d) => b + (c * t) / d;
 
+type ScalarLerp = (a: number, b: number, t: number, ease: EaseFn | null | undefined, type: number, step: number) => number;
+
+/** A scalar lerp per component; without a step the lerp type is the normal one. */
+function lerpEach(f: ScalarLerp, a: Vec3, b: Vec3, t: Vec3, ease: EaseFn | null | undefined, type: number, step: Vec3 | null | undefined): Vec3 {
+  const ty = step ? type : LerpType.Normal;
+  return new Vec3(
+    f(a.x, b.x, t.x, ease, ty, step ? step.x : 0),
+    f(a.y, b.y, t.y, ease, ty, step ? step.y : 0),
+    f(a.z, b.z, t.z, ease, ty, step ? step.z : 0),
+  );
+}
+
 export class Mathf {
   static DegToRad = Math.PI / 180;
   static RadToDeg = 180 / Math.PI;
@@ -121,23 +133,13 @@ export class Mathf {
   }
 
   static MoveLerp(a: Vec3, b: Vec3, t: Vec3, ease?: EaseFn | null, type: number = LerpType.Normal, step?: Vec3 | null): Vec3 {
-    const ty = step ? type : LerpType.Normal;
-    return new Vec3(
-      Mathf.NumberLerp(a.x, b.x, t.x, ease, ty, step ? step.x : 0),
-      Mathf.NumberLerp(a.y, b.y, t.y, ease, ty, step ? step.y : 0),
-      Mathf.NumberLerp(a.z, b.z, t.z, ease, ty, step ? step.z : 0),
-    );
+    return lerpEach(Mathf.NumberLerp, a, b, t, ease, type, step);
   }
   static VecLerp(a: Vec3, b: Vec3, t: Vec3, ease?: EaseFn | null, type: number = LerpType.Normal, step?: Vec3 | null): Vec3 {
     return Mathf.MoveLerp(a, b, t, ease, type, step);
   }
   static DegLerp3(a: Vec3, b: Vec3, t: Vec3, ease?: EaseFn | null, type: number = LerpType.Normal, step?: Vec3 | null): Vec3 {
-    const ty = step ? type : LerpType.Normal;
-    return new Vec3(
-      Mathf.DegLerp(a.x, b.x, t.x, ease, ty, step ? step.x : 0),
-      Mathf.DegLerp(a.y, b.y, t.y, ease, ty, step ? step.y : 0),
-      Mathf.DegLerp(a.z, b.z, t.z, ease, ty, step ? step.z : 0),
-    );
+    return lerpEach(Mathf.DegLerp, a, b, t, ease, type, step);
   }
   static EulerLerp(a: Vec3, b: Vec3, t: Vec3, ease?: EaseFn | null, type: number = LerpType.Normal, step?: Vec3 | null): Vec3 {
     const r = Mathf.DegLerp3(Mathf.EulerToRad(a), Mathf.EulerToRad(b), t, ease, type, step ? Mathf.EulerToRad(step) : null);
