@@ -331,13 +331,7 @@ function complete(this: Ext): void {
 }
 
 function restart(this: Ext): void {
-  this.pause();
-  this._usedTimer = 0;
-  this._startTimer = Tween._now();
-  if (this._delayParam) {
-    Timer.gameTimer.once(this._delay, this, this.firstStart, this._delayParam);
-    return;
-  }
+  if (this._rewind()) return;
   // the next run starts where it begins: at the end values when it plays backwards
   if (!this._R && this.target) applyRatio(this, this._m === 1 && (this._count & 1) === 1 ? 1 : 0);
   this._beginLoop();

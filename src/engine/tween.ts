@@ -369,15 +369,22 @@ export class Tween {
     this._startTimer = t;
   }
 
-  /** Starts the run again from its start values. */
-  restart(): void {
+  /**
+   * Pauses the run and sets its clock back to now; a delayed tween has its start scheduled
+   * after the delay again, and then true is returned (nothing more to do now).
+   */
+  _rewind(): boolean {
     this.pause();
     this._usedTimer = 0;
     this._startTimer = Tween._now();
-    if (this._delayParam) {
-      Timer.gameTimer.once(this._delay, this, this.firstStart, this._delayParam);
-      return;
-    }
+    if (!this._delayParam) return false;
+    Timer.gameTimer.once(this._delay, this, this.firstStart, this._delayParam);
+    return true;
+  }
+
+  /** Starts the run again from its start values. */
+  restart(): void {
+    if (this._rewind()) return;
     const t = this.target;
     const rows = this._props;
     if (t) for (let i = 0; i < rows.length; i++) t[rows[i][0]] = rows[i][1];
