@@ -1,11 +1,10 @@
 import { describe, expect, it } from "vitest";
-import v8 from "node:v8";
-import vm from "node:vm";
 import * as planck from "planck";
 import { Engine, Vector3 } from "../../src/engine/index";
 import { IBox2D, B2Rigidbody, B2HitResult, B2BoxColliderShape, B2ContactListener } from "../../src/physics/index";
 import { Script3D } from "../../src/engine/index";
 import { makeScene, circleBody, frames } from "./helpers";
+import { heapGrowth } from "../support/alloc";
 
 /** Listens to the contact calls without keeping anything. */
 class Quiet extends Script3D {
@@ -16,28 +15,8 @@ class Quiet extends Script3D {
 }
 let quiet: Quiet;
 
-v8.setFlagsFromString("--expose_gc");
-const gc: () => void = vm.runInNewContext("gc");
-
-/**
- * Least heap growth over five windows of n calls after a warm-up (a per-call allocation shows
- * in every window). Measured twice, the second answer kept: during the first pass the
- * compiler may still be moving the code between tiers.
- */
-function growth(fn: () => void, n: number): number {
-  let least = Infinity;
-  for (let pass = 0; pass < 2; pass++) {
-    for (let i = 0; i < 150000; i++) fn(); // until the optimising compiler has run
-    least = Infinity;
-    for (let w = 0; w < 5; w++) {
-      gc();
-      const h0 = process.memoryUsage().heapUsed;
-      for (let i = 0; i < n; i++) fn();
-      least = Math.min(least, process.memoryUsage().heapUsed - h0);
-    }
-  }
-  return least;
-}
+/** Heap growth measured twice, the second answer kept (the bridge's code may still change tiers in the first). */
+const growth = (fn: () => void, n: number): number => heapGrowth(fn, n, 150000, 2);
 
 /** A scene with a layer "My" holding circle and box items around the origin, some of them touching. */
 function itemScene() {
