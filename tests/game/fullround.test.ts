@@ -2,41 +2,28 @@
 // and the reset that rebuilds the level. The screens are stand-ins at the game's screen seam:
 // they record what the game asks of them and answer as the real ones do.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { mkdtempSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { Engine, Loader, Scene3D as EScene3D } from "../../src/engine/index";
+import { Engine } from "../../src/engine/index";
 import { Sprite } from "../../src/engine/sprite2d";
 import "../../src/core/index";
 import "../../src/resources/index";
 import "../../src/data/index";
 import "../../src/physics/index";
-import { T } from "../../src/behavior/index";
-import { C } from "../../src/camera/index";
+import "../../src/behavior/index";
+import "../../src/camera/index";
 import "../../src/components/index";
-import { LM } from "../../src/resources/LM";
 import { Mem } from "../../src/resources/Mem";
-import { Lao } from "../../src/resources/Lao";
-import { IBox2D, B } from "../../src/physics/index";
 import { Tag } from "../../src/core/runtime";
-import { ci } from "../../src/game/entry";
-import { makeAppSettings } from "../../src/core/records";
-import { GameTemp } from "../../src/data/GameTemp";
+import "../../src/game/entry";
 import { ICache } from "../../src/data/Cache";
-import { buildDramaCore } from "../../tools/gen/20-drama-core";
-import { generate as genModels } from "../../tools/gen/10-models";
-import { generate as genScenes } from "../../tools/gen/30-scenes";
-import { generate as genTrees } from "../../tools/gen/40-trees";
-import { generate as genPlaceholders } from "../../tools/gen/35-home-placeholders";
-import { generate as genGame } from "../../tools/gen/60-game-content";
 import { generate as genUi } from "../../tools/gen/70-ui-packages";
-import { openStore } from "../data/setup";
+import "../data/setup";
 import { GameFlags, GameState } from "../../src/game/GameFlags";
 import { Screens } from "../../src/game/Screens";
 import { HomeSceneUI } from "../../src/game/HomeSceneUI";
 import { TAG_FAR, TAG_NEAR } from "../../src/game/HoleController";
 import { BossDeadState, BossWinState } from "../../src/game/BossController";
 import "../../src/game/index";
+import { openGeneratedContent } from "./generated";
 
 const FRAME = 1000 / 60;
 async function pump(n: number, until?: () => boolean): Promise<number> {
@@ -48,23 +35,7 @@ async function pump(n: number, until?: () => boolean): Promise<number> {
   return i;
 }
 
-beforeAll(() => {
-  const out = mkdtempSync(join(tmpdir(), "fullround-"));
-  genModels(out); genScenes(out); genPlaceholders(out); genTrees(out); genGame(out); genUi(out);
-  Loader.nodeRoot = out + "/";
-  Engine.init(640, 1386);
-  LM.parseSettings(makeAppSettings());
-  (globalThis as any).B = B;
-  IBox2D.initV2(null, null, 1, false);
-  (EScene3D as any).b2SimulationSettings ??= (IBox2D as any).settings;
-  Object.assign(globalThis as any, { T, C });
-  ci();
-  Lao._sp3();
-  Lao._factory();
-  openStore();
-  Loader.cacheRes(GameTemp.getPath(), buildDramaCore());
-  GameTemp.Init();
-});
+beforeAll(() => openGeneratedContent("fullround-", [genUi]));
 afterAll(() => Screens.reset());
 
 /** Stand-in screens: the home screen (tabs, result, boss screen opener), the boss screen and the extra-time popup. */

@@ -1,36 +1,23 @@
 // A round on the generated content: the scene prefab, hole, items, map and boss loaded from
 // their files through the framework's pools.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { mkdtempSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { Engine, Loader, RenderElement, Scene3D as EScene3D } from "../../src/engine/index";
+import { Engine, RenderElement } from "../../src/engine/index";
 import "../../src/core/index";
 import "../../src/resources/index";
 import "../../src/data/index";
 import "../../src/physics/index";
-import { T } from "../../src/behavior/index";
-import { C } from "../../src/camera/index";
+import "../../src/behavior/index";
+import "../../src/camera/index";
 import "../../src/components/index";
 import { W } from "../../src/core/W";
-import { LM } from "../../src/resources/LM";
 import { Mem } from "../../src/resources/Mem";
-import { Lao } from "../../src/resources/Lao";
-import { IBox2D, B } from "../../src/physics/index";
-import { ci } from "../../src/game/entry";
-import { makeAppSettings } from "../../src/core/records";
-import { GameTemp } from "../../src/data/GameTemp";
-import { buildDramaCore } from "../../tools/gen/20-drama-core";
-import { generate as genModels } from "../../tools/gen/10-models";
-import { generate as genScenes } from "../../tools/gen/30-scenes";
-import { generate as genTrees } from "../../tools/gen/40-trees";
-import { generate as genPlaceholders } from "../../tools/gen/35-home-placeholders";
-import { generate as genGame } from "../../tools/gen/60-game-content";
-import { openStore } from "../data/setup";
+import "../../src/game/entry";
+import "../data/setup";
 import { GameState } from "../../src/game/GameFlags";
 import { Screens } from "../../src/game/Screens";
 import { HomeSceneUI } from "../../src/game/HomeSceneUI";
 import "../../src/game/index";
+import { openGeneratedContent } from "./generated";
 
 async function pump(n: number, until?: () => boolean): Promise<void> {
   for (let i = 0; i < n && !(until && until()); i++) {
@@ -39,23 +26,7 @@ async function pump(n: number, until?: () => boolean): Promise<void> {
   }
 }
 
-beforeAll(() => {
-  const out = mkdtempSync(join(tmpdir(), "round-"));
-  genModels(out); genScenes(out); genPlaceholders(out); genTrees(out); genGame(out);
-  Loader.nodeRoot = out + "/";
-  Engine.init(640, 1386);
-  LM.parseSettings(makeAppSettings());
-  (globalThis as any).B = B;
-  IBox2D.initV2(null, null, 1, false);
-  (EScene3D as any).b2SimulationSettings ??= (IBox2D as any).settings;
-  Object.assign(globalThis as any, { T, C }); // the namespaces a page has as window globals
-  ci(); // the game's class-init hook: camera rig, trees, materials
-  Lao._sp3();
-  Lao._factory();
-  openStore();
-  Loader.cacheRes(GameTemp.getPath(), buildDramaCore());
-  GameTemp.Init();
-});
+beforeAll(() => openGeneratedContent("round-"));
 
 describe("a round on the generated content", () => {
   it("loads the level from its files and swallows an item", async () => {

@@ -1,0 +1,41 @@
+// Shared set-up of the tests that play on the generated content: the content written into a
+// temporary folder, the engine, settings, physics, namespaces, class-init hook, store and tables.
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { Engine, Loader, Scene3D as EScene3D } from "../../src/engine/index";
+import { T } from "../../src/behavior/index";
+import { C } from "../../src/camera/index";
+import { LM } from "../../src/resources/LM";
+import { Lao } from "../../src/resources/Lao";
+import { IBox2D, B } from "../../src/physics/index";
+import { ci } from "../../src/game/entry";
+import { makeAppSettings } from "../../src/core/records";
+import { GameTemp } from "../../src/data/GameTemp";
+import { buildDramaCore } from "../../tools/gen/20-drama-core";
+import { generate as genModels } from "../../tools/gen/10-models";
+import { generate as genScenes } from "../../tools/gen/30-scenes";
+import { generate as genTrees } from "../../tools/gen/40-trees";
+import { generate as genPlaceholders } from "../../tools/gen/35-home-placeholders";
+import { generate as genGame } from "../../tools/gen/60-game-content";
+import { openStore } from "../data/setup";
+
+/** Generates the game's content (and whatever `more` adds) into a new temporary folder and starts the game's layers on it. */
+export function openGeneratedContent(prefix: string, more: ((outDir: string) => void)[] = []): void {
+  const out = mkdtempSync(join(tmpdir(), prefix));
+  genModels(out); genScenes(out); genPlaceholders(out); genTrees(out); genGame(out);
+  for (const g of more) g(out);
+  Loader.nodeRoot = out + "/";
+  Engine.init(640, 1386);
+  LM.parseSettings(makeAppSettings());
+  (globalThis as any).B = B;
+  IBox2D.initV2(null, null, 1, false);
+  (EScene3D as any).b2SimulationSettings ??= (IBox2D as any).settings;
+  Object.assign(globalThis as any, { T, C }); // the namespaces a page has as window globals
+  ci(); // the game's class-init hook: camera rig, trees, materials
+  Lao._sp3();
+  Lao._factory();
+  openStore();
+  Loader.cacheRes(GameTemp.getPath(), buildDramaCore());
+  GameTemp.Init();
+}
