@@ -143,6 +143,16 @@ export class Timer {
     }
   }
 
+  /** Sets a handler's kind, delay and arguments, due `delay` from now, and orders it after every handler set before. */
+  private _schedule(h: TimerHandler, useFrame: boolean, repeat: boolean, delay: number, args: any[] | null): void {
+    h.repeat = repeat;
+    h.userFrame = useFrame;
+    h.delay = delay;
+    h.args = args;
+    h.exeTime = delay + (useFrame ? this.currFrame : this.currTimer);
+    h.seq = ++this._seq;
+  }
+
   private _create(useFrame: boolean, repeat: boolean, delay: number, caller: any, method: Fn, args: any[] | null, coverBefore: boolean): void {
     if (typeof method !== "function") {
       console.error("Timer: method is not a function");
@@ -152,24 +162,14 @@ export class Timer {
     if (coverBefore) {
       const old = this._map.get(k);
       if (old && old.method) {
-        old.repeat = repeat;
-        old.userFrame = useFrame;
-        old.delay = delay;
-        old.args = args;
-        old.exeTime = delay + (useFrame ? this.currFrame : this.currTimer);
-        old.seq = ++this._seq;
+        this._schedule(old, useFrame, repeat, delay, args);
         return;
       }
     }
     const h = this._pool.pop() ?? new TimerHandler();
-    h.repeat = repeat;
-    h.userFrame = useFrame;
-    h.delay = delay;
     h.caller = caller;
     h.method = method;
-    h.args = args;
-    h.exeTime = delay + (useFrame ? this.currFrame : this.currTimer);
-    h.seq = ++this._seq;
+    this._schedule(h, useFrame, repeat, delay, args);
     h.key = 1;
     this._map.set(k, h);
     this._handlers.push(h);
