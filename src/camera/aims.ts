@@ -14,19 +14,24 @@ const _d = new Vector3();
 const _q = new Quaternion();
 const _dir = new Vector3();
 
-/** Body: the camera sits on the follow target, damped. */
-export class CiHLT extends CiCoB {
+/** A pipeline part that follows the follow target with one damping time (read from and cloned with the record). */
+class DampedFollowPart extends CiCoB {
   m_Damping = 0;
-  m_PreviousTargetPosition = new Vector3();
 
-  get Stage(): number { return 0; }
   get IsValid(): boolean { return this.enabled && !!this.FollowTarget; }
   GetMaxDampTime(): number { return this.m_Damping; }
   _parse(d: any): void { this._copyFields(d, ["m_Damping"]); }
   _cloneTo(dest: Component): void {
     super._cloneTo(dest);
-    (dest as CiHLT).m_Damping = this.m_Damping;
+    (dest as DampedFollowPart).m_Damping = this.m_Damping;
   }
+}
+
+/** Body: the camera sits on the follow target, damped. */
+export class CiHLT extends DampedFollowPart {
+  m_PreviousTargetPosition = new Vector3();
+
+  get Stage(): number { return 0; }
 
   MutateCameraState(state: CameraStateRecord, dt: number): void {
     const vcam = this.VirtualCamera;
@@ -60,19 +65,11 @@ export class HardLookAtAim extends CiCoB {
 }
 
 /** Aim: the camera takes the follow target's rotation, damped. */
-export class CiSFT extends CiCoB {
-  m_Damping = 0;
+export class CiSFT extends DampedFollowPart {
   /** Last frame's rotation. */
   m_PO = new Quaternion();
 
   get Stage(): number { return 1; }
-  get IsValid(): boolean { return this.enabled && !!this.FollowTarget; }
-  GetMaxDampTime(): number { return this.m_Damping; }
-  _parse(d: any): void { this._copyFields(d, ["m_Damping"]); }
-  _cloneTo(dest: Component): void {
-    super._cloneTo(dest);
-    (dest as CiSFT).m_Damping = this.m_Damping;
-  }
 
   MutateCameraState(state: CameraStateRecord, dt: number): void {
     const vcam = this.VirtualCamera;
