@@ -9,7 +9,7 @@ import { Rect } from "../core/Rect.js";
 import { CiCoB } from "./vcam.js";
 import { TargetLookaheadPredictor, UVEs, UQEs, DEG } from "./math.js";
 import type { CameraStateRecord, LensSettings } from "./state.js";
-import { setDeadZone, setSoftZone } from "./CiFT.js";
+import { getDeadZone, getSoftZone, setDeadZone, setSoftZone } from "./CiFT.js";
 
 const SETTINGS = [
   "m_TrackedObjectOffset", "m_LookaheadTime", "m_LookaheadSmoothing", "m_LookaheadIgnoreY",
@@ -132,18 +132,8 @@ export class CiCo extends CiCoB {
     this._cloneFields(dest, SETTINGS);
   }
 
-  gSoftGuideRect(out: Rect): Rect {
-    out.Set(this.m_ScreenX - this.m_DeadZoneWidth / 2, this.m_ScreenY - this.m_DeadZoneHeight / 2, this.m_DeadZoneWidth, this.m_DeadZoneHeight);
-    return out;
-  }
-  gHardGuideRect(out: Rect): Rect {
-    out.Set(
-      this.m_ScreenX - this.m_SoftZoneWidth / 2 + this.m_BiasX * (this.m_SoftZoneWidth - this.m_DeadZoneWidth),
-      this.m_ScreenY - this.m_SoftZoneHeight / 2 + this.m_BiasY * (this.m_SoftZoneHeight - this.m_DeadZoneHeight),
-      this.m_SoftZoneWidth, this.m_SoftZoneHeight,
-    );
-    return out;
-  }
+  gSoftGuideRect(out: Rect): Rect { return getDeadZone(this, out); }
+  gHardGuideRect(out: Rect): Rect { return getSoftZone(this, out); }
   sSoftGuideRect(r: Rect): void { setDeadZone(this, r); }
   sHardGuideRect(r: Rect): void { setSoftZone(this, r); }
 

@@ -114,22 +114,10 @@ export class CiFT extends CiCoB {
   }
 
   /** The dead zone in screen fractions. */
-  gSoftGuideRect(out: Rect): Rect {
-    out.x = this.m_ScreenX - this.m_DeadZoneWidth / 2;
-    out.y = this.m_ScreenY - this.m_DeadZoneHeight / 2;
-    out.width = this.m_DeadZoneWidth;
-    out.height = this.m_DeadZoneHeight;
-    return out;
-  }
+  gSoftGuideRect(out: Rect): Rect { return getDeadZone(this, out); }
 
   /** The soft zone in screen fractions, moved by the bias. */
-  gHardGuideRect(out: Rect): Rect {
-    out.x = this.m_ScreenX - this.m_SoftZoneWidth / 2 + this.m_BiasX * (this.m_SoftZoneWidth - this.m_DeadZoneWidth);
-    out.y = this.m_ScreenY - this.m_SoftZoneHeight / 2 + this.m_BiasY * (this.m_SoftZoneHeight - this.m_DeadZoneHeight);
-    out.width = this.m_SoftZoneWidth;
-    out.height = this.m_SoftZoneHeight;
-    return out;
-  }
+  gHardGuideRect(out: Rect): Rect { return getSoftZone(this, out); }
 
   sSoftGuideRect(r: Rect): void { setDeadZone(this, r); }
   sHardGuideRect(r: Rect): void { setSoftZone(this, r); }
@@ -390,6 +378,22 @@ export interface ZoneFields {
   m_BiasX: number; m_BiasY: number;
 }
 const clamp = (v: number, lo: number, hi: number): number => (v < lo ? lo : v > hi ? hi : v);
+
+/** The dead zone in screen fractions. */
+export function getDeadZone(c: ZoneFields, out: Rect): Rect {
+  out.Set(c.m_ScreenX - c.m_DeadZoneWidth / 2, c.m_ScreenY - c.m_DeadZoneHeight / 2, c.m_DeadZoneWidth, c.m_DeadZoneHeight);
+  return out;
+}
+
+/** The soft zone in screen fractions, moved by the bias. */
+export function getSoftZone(c: ZoneFields, out: Rect): Rect {
+  out.Set(
+    c.m_ScreenX - c.m_SoftZoneWidth / 2 + c.m_BiasX * (c.m_SoftZoneWidth - c.m_DeadZoneWidth),
+    c.m_ScreenY - c.m_SoftZoneHeight / 2 + c.m_BiasY * (c.m_SoftZoneHeight - c.m_DeadZoneHeight),
+    c.m_SoftZoneWidth, c.m_SoftZoneHeight,
+  );
+  return out;
+}
 
 export function setDeadZone(c: ZoneFields, r: Rect): void {
   c.m_DeadZoneWidth = clamp(r.width, 0, 2);
