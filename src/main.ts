@@ -1,5 +1,5 @@
 // Game page entry: the boot loader runs first; the library list follows as its own chunk.
-import { limg, libraryList, LIBRARY_LIST } from "./core/boot";
+import { limg, libraryList, LIBRARY_LIST } from "./app/boot";
 
 const g: any = globalThis as any;
 if (!g.loadLib) {
@@ -8,7 +8,7 @@ if (!g.loadLib) {
   g.loadLib = (name: string) =>
     (chain = chain.then(async () => {
       if (name !== LIBRARY_LIST) return;
-      const { LIB_ORDER, loadLibrary } = await import("./core/boot-libs");
+      const { LIB_ORDER, loadLibrary } = await import("./app/boot-libs");
       await libraryList(loadLibrary, LIB_ORDER);
     }));
 }

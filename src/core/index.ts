@@ -23,7 +23,6 @@ import { Co, CoRecord, CoScript3D, IYiW, YiC, YiL, YiLM } from "./co";
 import { Dg0, Dg1, Dg2, Dg3, Dg4, Eve0, Eve1, Eve2, Eve3, Eve4 } from "./delegates";
 import { Ani, CoordConv, ref, Time, Transform3DHelper, V3C, V4C } from "./misc";
 import { DTw, TR3Ext } from "./tween3d";
-import { Z } from "./Z";
 
 type Mod = Record<string, any>;
 
@@ -43,7 +42,7 @@ export function publish(mod: string, classes: Mod): void {
   }
 }
 
-publish("_b", { Stage, FPS, Tag, Delege, EvB, Stack, Thd, FiI, FuP, Flt, Fl, Z, Rect, AniCu });
+publish("_b", { Stage, FPS, Tag, Delege, EvB, Stack, Thd, FiI, FuP, Flt, Fl, Rect, AniCu });
 publish("_u", {
   Vec2, Vec3, Quat, M4, Mathf, Ran, Str,
   Co, CoRecord, CoScript3D, IYiW, YiC, YiL, YiLM,

@@ -2,8 +2,8 @@
 // and creates the application object with the game configuration.
 import { W } from "../core/W";
 import { FPS } from "../core/FPS";
-import { M2 } from "../core/M2";
-import { SETTINGS_KEY, makeAppSettings, makeLs3, makeFc7, makePsh6 } from "../core/records";
+import { M2 } from "../app/M2";
+import { SETTINGS_KEY, makeAppSettings, makeLs3, makeFc7, makePsh6 } from "../app/records";
 import { makeIl5 } from "../data/il5";
 import { GameConfig } from "./GameConfig";
 // the level play: state singletons, the game scene controller and its registration as a scene script

@@ -4,7 +4,6 @@ import { ResRecord, baseName, IMAGE_EXT } from "./ResRecord";
 import { decodeLz4Frame } from "./lz4";
 import { readPack, entryInFolder } from "./pack";
 import { E } from "./eng";
-import { SETTINGS_PATH } from "../core/records";
 
 /** The 19 fixed folders, index 1..19. Index 1 holds built-in 2D skins ("res/ui_in/" is 10 characters: a skin is the record path without them). */
 export const FIXED_FOLDERS = [
@@ -16,8 +15,8 @@ export const FOLDER_PREFIX = "res/";
 /** Suffixes of a folder's packed file: plain and LZ4-compressed. */
 export const PACK_PLAIN = ".pk";
 export const PACK_LZ4 = ".pkz";
-/** Path of the settings file in the data folder. */
-export { SETTINGS_PATH };
+/** Path of the settings file in the data folder (the start-up records and the generator write it there). */
+export const SETTINGS_PATH = "json/app_settings.json";
 /** Two markers of a user agent whose host serves folders by their plain paths. */
 const PLAIN_PATH_MARKERS = ["HoleShell", "plainpath"];
 

@@ -25,7 +25,7 @@ describe("class-init hook", () => {
 describe("loading scene script", () => {
   it("is the class the start scene's record builds; opening shows the loading panel, closing disposes it", async () => {
     const { Engine, SceneUtils, ClassUtils } = await import("../../src/engine/index");
-    const { makeLs3 } = await import("../../src/core/records");
+    const { makeLs3 } = await import("../../src/app/records");
     const { LoadingSceneUI, LOADING_SCENE_SCRIPT } = await import("../../src/game/LoadingSceneUI");
     if (!Engine.stage) Engine.init(640, 1386);
     LoadingSceneUI.register();

@@ -45,7 +45,7 @@ const loaded = FOLDERS.filter(has);
 
 async function loadAll(): Promise<void> {
   for (const f of loaded) await import(/* @vite-ignore */ new URL(f + "/index.ts", ROOT).href);
-  await import("../../src/core/startup-index");
+  await import("../../src/app/startup-index");
 }
 
 /** The member names of an enum (numeric ones also map numbers back). */

@@ -269,7 +269,7 @@ describe("frame-cost panel", () => {
 
 describe("debug build start", () => {
   it("the start-up's debug and statistics switches open the frame-cost panel, the tool buttons and the monitor at (0, 300), once", async () => {
-    const { M2 } = await import("../../src/core/M2");
+    const { M2 } = await import("../../src/app/M2");
     const { StatsMonitor } = await import("../../src/debug/StatsMonitor");
     StatsMonitor.reset();
     const stage: any = Engine.stage;

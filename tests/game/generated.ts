@@ -10,7 +10,7 @@ import { LM } from "../../src/resources/LM";
 import { Lao } from "../../src/resources/Lao";
 import { IBox2D, B } from "../../src/physics/index";
 import { ci } from "../../src/game/entry";
-import { makeAppSettings } from "../../src/core/records";
+import { makeAppSettings } from "../../src/app/records";
 import { GameTemp } from "../../src/data/GameTemp";
 import { buildDramaCore } from "../../tools/gen/20-drama-core";
 import { generate as genModels } from "../../tools/gen/10-models";

@@ -7,7 +7,7 @@ import { LM } from "../../src/resources/LM";
 import { Lao } from "../../src/resources/Lao";
 import { FPS } from "../../src/core/FPS";
 import { SoundManager } from "../../src/engine/sound";
-import { makeAppSettings } from "../../src/core/records";
+import { makeAppSettings } from "../../src/app/records";
 
 beforeAll(() => {
   if (!Engine.stage) Engine.init(640, 1386);

@@ -5,7 +5,7 @@ import { join, dirname } from "node:path";
 import { Engine, Loader, LoaderManager, Handler, URL } from "../../src/engine/index";
 import { LM, PACK_PLAIN, PACK_LZ4 } from "../../src/resources/LM";
 import { Lao } from "../../src/resources/Lao";
-import { makeAppSettings } from "../../src/core/records";
+import { makeAppSettings } from "../../src/app/records";
 import { writePack, PACK_JSON, PACK_TEXT } from "../../src/resources/pack";
 import { encodeLz4Frame } from "../../src/resources/lz4";
 import { extraFolderFiles } from "../../tools/gen/05-startup";

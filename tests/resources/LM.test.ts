@@ -12,7 +12,7 @@ vi.mock("../../src/resources/eng", () => ({
 
 import { LM, FIXED_FOLDERS } from "../../src/resources/LM";
 import { baseName } from "../../src/resources/ResRecord";
-import { makeAppSettings, rowIds } from "../../src/core/records";
+import { makeAppSettings, rowIds } from "../../src/app/records";
 import { W } from "../../src/core/W";
 
 function boot(mut?: (s: any) => void): any {

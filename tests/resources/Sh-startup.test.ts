@@ -4,10 +4,10 @@ import { describe, it, expect, vi, beforeAll } from "vitest";
 import { Engine } from "../../src/engine/index";
 import { Shader3D } from "../../src/engine/shader";
 import { W } from "../../src/core/W";
-import { M2 } from "../../src/core/M2";
+import { M2 } from "../../src/app/M2";
 import { publishRecords } from "../../src/game/entry";
 import { GameConfig } from "../../src/game/GameConfig";
-import { SETTINGS_KEY } from "../../src/core/records";
+import { SETTINGS_KEY } from "../../src/app/records";
 import "../../src/resources/index";
 
 (globalThis as any).__noAutoStart = true;

@@ -14,7 +14,7 @@ import "../../src/resources/index";
 import { Behavior, RoMJS } from "../../src/behavior/index";
 import { HeIMS } from "../../src/components/overlay";
 import "../../src/components/index";
-import { rowPath } from "../../src/core/records";
+import { rowPath } from "../../src/app/records";
 import { generate as genModels } from "../../tools/gen/10-models";
 import { generate as genTrees } from "../../tools/gen/40-trees";
 import { generate as genPlaceholders, PLACEHOLDER_ROWS } from "../../tools/gen/35-home-placeholders";

@@ -10,7 +10,7 @@ import "../../src/resources/index";
 import "../../src/data/index";
 import { W } from "../../src/core/W.js";
 import { LM } from "../../src/resources/LM";
-import { makeAppSettings } from "../../src/core/records";
+import { makeAppSettings } from "../../src/app/records";
 import { S3D } from "../../src/resources/S3D.js";
 import { generate as genData } from "../../tools/gen/20-drama-core";
 import { generate as genRecord } from "../../tools/gen/21-default-record";

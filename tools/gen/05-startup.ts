@@ -7,12 +7,12 @@ import { dirname, join } from "node:path";
 import { deflateSync } from "node:zlib";
 import {
   makeAppSettings, makeFc7, makeLs3, makePsh6, EXTRA_FOLDER, SETTINGS_PATH, FC7_PATH, PSH6_PATH, rowPath,
-} from "../../src/core/records";
+} from "../../src/app/records";
 import { FOLDER_PREFIX, PACK_PLAIN, PACK_LZ4 } from "../../src/resources/LM";
 import { START_SCENE } from "../../src/game/GameConfig";
 import { writePack, PACK_JSON, PACK_TEXT, PACK_BYTES, type PackEntry } from "../../src/resources/pack";
 import { encodeLz4Frame } from "../../src/resources/lz4";
-import { BOOT_CONFIG, DEFAULT_SPLASH } from "../../src/core/boot";
+import { BOOT_CONFIG, DEFAULT_SPLASH } from "../../src/app/boot";
 
 function put(out: string, rel: string, data: string | Uint8Array): void {
   const p = join(out, rel);

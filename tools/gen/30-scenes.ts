@@ -5,7 +5,7 @@
 import { join } from "node:path";
 import * as THREE from "three";
 import { node, lookRotation, bossBoneNodes, vertexColorMaterial, writeOut } from "../model-export.js";
-import { rowPath } from "../../src/core/records.js";
+import { rowPath } from "../../src/app/records.js";
 
 /** Folder of the first page's 3D resources (folder 3, "home"). */
 const HOME = "res/home";

@@ -7,7 +7,7 @@
 import { existsSync } from "node:fs";
 import { join } from "node:path";
 import { node, vertexColorMaterial, particleNode, particleMaterial, writeOut, lookRotation } from "../model-export.js";
-import { rowPath } from "../../src/core/records.js";
+import { rowPath } from "../../src/app/records.js";
 
 const HOME = "res/home";
 const MODELS = "res/models";

@@ -6,7 +6,7 @@
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { node, vertexColorMaterial, particleNode, particleMaterial, writeOut } from "../model-export.js";
-import { rowFolder, rowPath } from "../../src/core/records.js";
+import { rowFolder, rowPath } from "../../src/app/records.js";
 import { buildDramaCore } from "./20-drama-core.js";
 
 const MODELS = "res/models";

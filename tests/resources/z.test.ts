@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { W } from "../../src/core/index";
+import "../../src/resources/index";
 import { encodeLz4Frame } from "../../src/resources/lz4";
 
 describe("Z", () => {

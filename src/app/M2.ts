@@ -1,8 +1,8 @@
-import { W } from "./W";
-import { Fl } from "./flow";
-import { FPS } from "./FPS";
-import { EvB } from "./runtime";
-import { EvD } from "./enums";
+import { W } from "../core/W";
+import { Fl } from "../core/flow";
+import { FPS } from "../core/FPS";
+import { EvB } from "../core/runtime";
+import { EvD } from "../core/enums";
 import { Engine } from "../engine/engine";
 import * as Eng from "../engine/index";
 import { LM, SETTINGS_PATH, sameOrigin } from "../resources/LM";

@@ -1,7 +1,7 @@
 import { describe, it, expect, vi, beforeAll } from "vitest";
 import { Engine, Loader, URL } from "../../src/engine/index";
 import { W } from "../../src/core/W";
-import { M2, guarded } from "../../src/core/M2";
+import { M2, guarded } from "../../src/app/M2";
 import { LM } from "../../src/resources/LM";
 import { FPS } from "../../src/core/FPS";
 import { EvB } from "../../src/core/runtime";
@@ -9,7 +9,7 @@ import { EvD } from "../../src/core/enums";
 import { Cache } from "../../src/data/Cache";
 import { publishRecords } from "../../src/game/entry";
 import { GameConfig } from "../../src/game/GameConfig";
-import { SETTINGS_KEY } from "../../src/core/records";
+import { SETTINGS_KEY } from "../../src/app/records";
 import "../../src/resources/index";
 
 (globalThis as any).__noAutoStart = true;

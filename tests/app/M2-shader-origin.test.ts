@@ -1,6 +1,6 @@
 import { describe, it, expect, vi } from "vitest";
 import { Engine, URL } from "../../src/engine/index";
-import { M2 } from "../../src/core/M2";
+import { M2 } from "../../src/app/M2";
 import { W } from "../../src/core/W";
 import { L } from "../../src/resources/L";
 

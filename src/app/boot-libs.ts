@@ -3,7 +3,7 @@
 /// <reference types="vite/client" />
 const mods: Record<string, () => Promise<unknown>> = import.meta.glob([
   "../engine/index.ts",
-  "./index.ts",
+  "../core/index.ts",
   "./startup-index.ts",
   "../resources/index.ts",
   "../data/index.ts",
@@ -22,7 +22,7 @@ const mods: Record<string, () => Promise<unknown>> = import.meta.glob([
 /** engine; framework W; camera rig C; UI framework; physics bridge B; mesh tools M; behaviour trees T; 2D physics library; game. */
 export const LIB_ORDER = [
   "../engine/index.ts",
-  "./index.ts",
+  "../core/index.ts",
   "./startup-index.ts",
   "../resources/index.ts",
   "../data/index.ts",

@@ -3,10 +3,12 @@
 // the atlas map `fc7` and the shader precompile list `psh6`. Plain data built
 // by deterministic rules; the content generator writes the same records to files.
 
+import { SETTINGS_PATH } from "../resources/LM";
+
 /** Key of the settings record in `MediaMetaMap`. */
 export const SETTINGS_KEY = "AppSettings";
 /** Fixed loader paths under which the start-up preloads its records (the generator writes the same files). */
-export const SETTINGS_PATH = "json/app_settings.json";
+export { SETTINGS_PATH };
 export const FC7_PATH = "json/atlas_map.json";
 export const PSH6_PATH = "json/psh6.json";
 

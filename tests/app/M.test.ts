@@ -1,11 +1,11 @@
 import { describe, it, expect, vi, beforeAll } from "vitest";
 import { Engine, Scene } from "../../src/engine/index";
 import { W } from "../../src/core/W";
-import { M } from "../../src/core/M";
+import { M } from "../../src/app/M";
 import { LM } from "../../src/resources/LM";
 import { publishRecords } from "../../src/game/entry";
 import { GameConfig } from "../../src/game/GameConfig";
-import { SETTINGS_KEY } from "../../src/core/records";
+import { SETTINGS_KEY } from "../../src/app/records";
 import "../../src/resources/index";
 
 (globalThis as any).__noAutoStart = true;

@@ -1,9 +1,9 @@
 import { describe, it, expect, vi, beforeAll } from "vitest";
 import { Engine } from "../../src/engine/index";
-import { M2 } from "../../src/core/M2";
+import { M2 } from "../../src/app/M2";
 import { publishRecords } from "../../src/game/entry";
 import { GameConfig } from "../../src/game/GameConfig";
-import { SETTINGS_KEY } from "../../src/core/records";
+import { SETTINGS_KEY } from "../../src/app/records";
 import "../../src/resources/index";
 import "../../src/physics/index";
 

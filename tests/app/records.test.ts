@@ -1,5 +1,5 @@
 import { describe, it, expect } from "vitest";
-import { makeAppSettings, makePsh6, makeFc7, makeLs3, rowIds, SETTINGS_KEY } from "../../src/core/records";
+import { makeAppSettings, makePsh6, makeFc7, makeLs3, rowIds, SETTINGS_KEY } from "../../src/app/records";
 import { publishRecords } from "../../src/game/entry";
 
 (globalThis as any).__noAutoStart = true;

@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeEach, afterEach } from "vitest";
-import { limg, pageAddress, removeSplash, libraryList, BOOT_CONFIG, DEFAULT_SPLASH } from "../../src/core/boot";
+import { limg, pageAddress, removeSplash, libraryList, BOOT_CONFIG, DEFAULT_SPLASH } from "../../src/app/boot";
 
 const g: any = globalThis;
 let libs = 0;

@@ -1,5 +1,5 @@
 // LZ4 frame decompression for the framework (`un`), over the checked decoder.
-import { decodeLz4Frame } from "../resources/lz4";
+import { decodeLz4Frame } from "./lz4";
 
 export class Z {
   /** Decodes one LZ4 frame; throws on a damaged or oversized frame. */

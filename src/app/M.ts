@@ -1,4 +1,4 @@
-import { W } from "./W";
+import { W } from "../core/W";
 import { Engine } from "../engine/engine";
 import * as Eng from "../engine/index";
 import { M2, Config3D, guarded } from "./M2";

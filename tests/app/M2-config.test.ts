@@ -1,9 +1,9 @@
 import { describe, it, expect, beforeEach } from "vitest";
 import { LocalStorage, Loader, URL } from "../../src/engine/index";
-import { M2 } from "../../src/core/M2";
+import { M2 } from "../../src/app/M2";
 import { LM } from "../../src/resources/LM";
 import { publishRecords } from "../../src/game/entry";
-import { SETTINGS_KEY, SETTINGS_PATH } from "../../src/core/records";
+import { SETTINGS_KEY, SETTINGS_PATH } from "../../src/app/records";
 
 (globalThis as any).__noAutoStart = true;
 
