@@ -136,6 +136,11 @@ export class Material {
   set depthWrite(v: boolean) { this.renderState.depthWrite = v; }
   get depthTest(): boolean { return this.renderState.depthTest; }
   set depthTest(v: boolean) { this.renderState.depthTest = v; }
+  /** Blend factors when blending is on (three.js factor constants: 204 source alpha, 205 one minus source alpha, 201 one). */
+  get srcBlend(): number { return this.renderState.srcBlend; }
+  set srcBlend(v: number) { this.renderState.srcBlend = v; }
+  get dstBlend(): number { return this.renderState.dstBlend; }
+  set dstBlend(v: number) { this.renderState.dstBlend = v; }
 
   /** Copies shader values, render state and queue into `dest`. */
   cloneTo(dest: Material): void {
