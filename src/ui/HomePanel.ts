@@ -16,6 +16,7 @@ import { GameFlags, GameState, RecordKey } from "../game/GameFlags";
 import { GameSceneSet } from "../game/GameSceneSet";
 import { Screens } from "../game/Screens";
 import { ScreenUtil } from "../game/GameUtil";
+import { BreatheTween } from "../game/Fx2D";
 import { W } from "../core/W";
 import { GObject } from "../gui/index";
 import { UiKit } from "./UiKit";
@@ -94,8 +95,7 @@ export class HomePanel extends HomeUI {
     UiKit.onClick(this.btn_challenge, this, this.onBtnChallenge);
     UiKit.onClick(this.btn_more, this, this.onBtnMore);
     UiKit.onClick(this.btn_add, this, this.onBtnAdd);
-    const b = this.btn_challenge;
-    if (b) W.BreatheTween?.start?.(b.displayObject ?? b);
+    if (this.btn_challenge) BreatheTween.init(this.btn_challenge);
   }
 
   refreshGold(): void {
@@ -207,7 +207,7 @@ export class HomePanel extends HomeUI {
     if (!ch) return;
     if (LM.h === CH.ZJ) ch.addColorSign(() => {});
     else {
-      ch.addShortcut();
+      ch.installShortcut();
       // the host answers the shortcut request when the game comes back to the foreground
       ch.onShow(() => { if (!this._disposed) this.hasShortcutInstalled(); });
     }
@@ -242,8 +242,7 @@ export class HomePanel extends HomeUI {
 
   dispose(): void {
     if (this._disposed) return;
-    const b = this.btn_challenge;
-    if (b) W.BreatheTween?.stop?.(b.displayObject ?? b);
+    if (BreatheTween.node === this.btn_challenge) BreatheTween.stop();
     this.banner_timer?.stop?.();
     HomePanel.instance = null;
     Screens.setLive("HomePanel", null);

@@ -142,9 +142,19 @@ function privacy(out: string): void {
   });
 }
 
+/**
+ * Pages of a channel controller: "default" for a channel without a tag (the shipped one, no
+ * host), then the tags of the host channels.
+ */
+const CHANNEL_PAGES = ["default", "wx", "qq", "zj", "uc", "4399", "oppo", "huawei", "ks", "meizu", "vivo", "baidu", "xiaomi"];
+const onChannels = (tags: string[]) => ({ controller: "ch", pages: tags.map((t) => CHANNEL_PAGES.indexOf(t)) });
+
 function home(out: string): void {
   const tabs = ["home", "hud", "hud_first", "shop", "challenge_home", "challenge_hud"];
   const HOME = [0, 4], HUD = [1, 2, 5];
+  // the more-games button acts on two channels, the desktop button on every host channel
+  const MORE = onChannels(["zj", "qq"]);
+  const ADD = onChannels(CHANNEL_PAGES.slice(1));
   const upBtn = (title: string) => ({
     width: 180, height: 150, extension: "Button",
     controllers: [{ name: "button", pages: ["up", "down"] }, { name: "up_tab", pages: ["gold", "video", "max"] }],
@@ -161,7 +171,7 @@ function home(out: string): void {
   pkg(out, "res/atlas/uipkg/Home", "Home", { gold: [32, 32, [250, 200, 40]], diamond: [32, 32, [90, 210, 255]], hand: [48, 48, [255, 230, 210]] }, {
     HomeUI: {
       width: STAGE_W, height: FULL_H,
-      controllers: [{ name: "tab", pages: tabs }, { name: "c1", pages: ["video", "free"] }, { name: "ch", pages: ["default"] }],
+      controllers: [{ name: "tab", pages: tabs }, { name: "c1", pages: ["video", "free"] }, { name: "ch", pages: CHANNEL_PAGES }],
       children: [
         comp("Banner", "banner_gold", 20, 40, 200, 50, { icon: "ui://Home/gold" }),
         comp("Banner", "banner_diamond", 240, 40, 180, 50, { icon: "ui://Home/diamond" }),
@@ -174,8 +184,8 @@ function home(out: string): void {
         comp("sp_Up", "sp_up", 220, 520, 200, 80, { visible: false }),
         btn("btn_shop", 20, 860, 140, 90, "皮肤", undefined, { gears: show(HOME) }),
         btn("btn_weapon", 480, 860, 140, 90, "武器", undefined, { gears: show(HOME) }),
-        btn("btn_more", 20, 300, 120, 60, "更多", undefined, { gears: show([0]) }),
-        btn("btn_add", 500, 300, 120, 60, "桌面", undefined, { gears: show([0]) }),
+        btn("btn_more", 20, 300, 120, 60, "更多", undefined, { gears: { ...show([0]), display2: MORE } }),
+        btn("btn_add", 500, 300, 120, 60, "桌面", undefined, { gears: { ...show([0]), display2: ADD } }),
         btn("btn_challenge", 500, 400, 120, 70, "挑战", undefined, { gears: show([0]) }),
         text("lab_challenge", 240, 200, 160, 40, "", 26, { gears: show([4, 5]) }),
         comp("FreeButton", "btn_free", 20, 400, 120, 120, { gears: show([0]) }),
