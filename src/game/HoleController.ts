@@ -74,7 +74,7 @@ export class HoleRunState {
       h.round_over = true;
       const g = game();
       if (GameState.is_challenge) {
-        g?.timer?.stopCountDown();
+        g?.timeBar?.()?.stopCountDown?.();
         h.setVar("pause", true);
         Screens.call("HomePanel", "OpenWin", false);
         PlayerStore.addChange();

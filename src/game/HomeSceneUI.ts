@@ -31,7 +31,6 @@ import { GameRes } from "./GameRes";
 import { GameSceneSet } from "./GameSceneSet";
 import { ScreenUtil } from "./GameUtil";
 import { Screens } from "./Screens";
-import { RoundTimer } from "./RoundTimer";
 import { HoleController, HOLE_MESH, MagnetFollow } from "./HoleController";
 import { MapAssembler } from "./MapAssembler";
 import { BossController } from "./BossController";
@@ -95,8 +94,6 @@ export class HomeSceneUI extends Scene {
   short_time0 = 0;
   /** The joystick area (the scene file's one child panel). */
   jsUI: any = null;
-  /** The round's clock (shown by the home screen's round time bar). */
-  timer = new RoundTimer();
   /** Resolves when the last `initScene` is done (the map's items included). */
   sceneReady: Promise<void> = Promise.resolve();
   _building = false;
@@ -177,6 +174,11 @@ export class HomeSceneUI extends Scene {
   roleModel(): number {
     const item = ItemBox.getItem(Number(PlayerStore.get("role_id")));
     return Number(item?.ml) || 0;
+  }
+
+  /** The home screen's round time bar, which counts the round down. */
+  timeBar(): any {
+    return Screens.get("HomePanel")?.banner_timer ?? null;
   }
 
   brain(): any {
@@ -266,7 +268,7 @@ export class HomeSceneUI extends Scene {
     this.role_sc = Comp.auto(role, HoleController, true);
     this.setCamera(0);
     this.initJsui();
-    this.timer.resTime();
+    this.timeBar()?.resTime?.();
     if (callback) callback();
   }
 
@@ -412,7 +414,7 @@ export class HomeSceneUI extends Scene {
     GameState.game_start = true;
     GameState.game_over = false;
     this.role_sc?.goRun();
-    this.timer.startCountDown();
+    this.timeBar()?.startCountDown?.();
     if (GameState.is_challenge) Screens.call("HomePanel", "setTab", 5);
     else if (Number(ICache.getGrade()) === 1) {
       Screens.call("HomePanel", "setTab", 2);
@@ -428,7 +430,8 @@ export class HomeSceneUI extends Scene {
   }
 
   goBoss(): void {
-    this.timer.stopCountDown();
+    // the round's clock stops with the swallowing (a time-out in the fight would offer extra time)
+    this.timeBar()?.stopCountDown?.();
     // the items still lying on the map go back to their pools (the ground stays for the fight)
     if (this.weapon_sp3) GameRes.rec(this.weapon_sp3, false, true);
     this.setCamera(2);
@@ -530,14 +533,15 @@ export class HomeSceneUI extends Scene {
     GameState.is_video_speed = false;
     GameState.is_resurgence = false;
     GameState.now_score = 0;
-    this.timer.resTime();
     this.returnRoundNodes();
     (W as any).NativeAd?.showBannerAd?.();
     if (GameState.is_challenge) {
       Screens.call("HomePanel", "initUI");
+      this.timeBar()?.resTime?.();
     } else {
       Screens.call("HomePanel", "setTab", 0);
       Screens.call("HomePanel", "refresh");
+      this.timeBar()?.resTime?.();
     }
     Timer.gameTimer.callLater(this, this._rebuild);
   }
@@ -553,7 +557,7 @@ export class HomeSceneUI extends Scene {
     EvB.RemoveListener(EvD.CB_FIRST_SI, this.cb_first_si);
     EvB.RemoveListener(EvD.FOLDER6_LOADED, this.cb_sound);
     Timer.gameTimer.clearAll(this);
-    this.timer.stopCountDown();
+    this.timeBar()?.stopCountDown?.();
     if (GameSceneSet.g === this) GameSceneSet.g = null;
   }
 }

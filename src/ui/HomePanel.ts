@@ -232,11 +232,6 @@ export class HomePanel extends HomeUI {
   // ---- the HUD parts the round calls through the home screen
   refresh(): void { this.refreshGold(); }
   refreshScore(): void { this.pro_score?.refresh?.(); }
-  showTime(ms: number): void {
-    const b = this.banner_timer;
-    if (b?.showTime) b.showTime(ms);
-    else if (b?.lab_time) b.lab_time.text = String(Math.ceil(Math.max(0, ms) / 1000));
-  }
   levelUp(): void { this.sp_up?.show?.(); }
   disposeScoreBar(): void { this.pro_score?.stop?.(); }
 

@@ -144,7 +144,7 @@ describe("time-out", () => {
     GameState.is_challenge = true;
     const home = await w.open({ maps: { 31001: [[name(1), 9, 9]] } });
     GameState.is_challenge = true;
-    home.timer.resTime();
+    home.timeBar().resTime();
     expect(GameState.down_time).toBe(30000);
     home.startGame();
     await w.frames(Math.ceil(30000 / (1000 / 60)) + 2);
