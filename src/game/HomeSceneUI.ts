@@ -34,7 +34,7 @@ import { Screens } from "./Screens";
 import { HoleController, HOLE_MESH, MagnetFollow } from "./HoleController";
 import { MapAssembler } from "./MapAssembler";
 import { BossController } from "./BossController";
-import { ThrownWeapon } from "./ThrownWeapon";
+import { ThrownWeapon, showFlight } from "./ThrownWeapon";
 
 export const RID = { scene: 30000, overlay: 3001, ground: 10001, magnet: 5006, music: 50001 } as const;
 /** Virtual camera nodes of the scene prefab. */
@@ -494,23 +494,38 @@ export class HomeSceneUI extends Scene {
     return n;
   }
 
+  /** The point the weapons fly at: the boss's position raised by 6.3 along the fight's axis, into out. */
+  bossAim(out: Vector3): Vector3 {
+    if (this.boss) this.boss.transform.position.cloneTo(out);
+    out.y += BOSS_AHEAD;
+    return out;
+  }
+
   _from = new Vector3();
   _to = new Vector3();
-  throwWeapon(rid: number): boolean {
+  _aim = new Vector3();
+  /**
+   * Throws one ready pooled weapon of the model at the aim point (by default the boss's raised
+   * position) with a random spread; false when none is ready.
+   */
+  throwWeapon(rid: number, aim: Vector3 | null = null): boolean {
     const row = GameTemp.getWeaponTempByRid(rid);
     const o = row ? GameRes.ready(rid) : null;
     if (!row || !o) return false;
+    this.launchWeapon(o, row, aim ?? this.bossAim(this._aim));
+    return true;
+  }
+
+  /** Launches an object of the weapon row from the hole toward the aim point (x ± 0.8, a little above the ground). */
+  launchWeapon(o: any, row: any, aim: Vector3): void {
     this.main?.addToS3(o);
-    const rb = o.getComponent(B2Rigidbody) as B2Rigidbody | null;
-    if (rb) rb.enabled = false;
+    showFlight(o, Number(row.sf) || 1);
     // a thrown object counts as no item of the map
     Tag.set(o, "");
     const tw = Comp.auto(o, ThrownWeapon, true)!;
-    const bp = this.boss.transform.position;
     this.role.transform.position.cloneTo(this._from);
-    this._to.setValue(bp.x + (Math.random() * 1.6 - 0.8), bp.y, -Math.random() * 0.6);
+    this._to.setValue(aim.x + (Math.random() * 1.6 - 0.8), aim.y, -Math.random() * 0.6);
     tw.launch(this._from, this._to, THROW_G, row);
-    return true;
   }
 
   gameReset(): void {

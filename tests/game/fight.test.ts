@@ -6,7 +6,11 @@ import { Cache, ICache } from "../../src/data/Cache";
 import { PlayerStore } from "../../src/data/PlayerStore";
 import { GameTemp } from "../../src/data/GameTemp";
 import { GameState } from "../../src/game/GameFlags";
-import { ThrownWeapon, WeaponFlyState } from "../../src/game/ThrownWeapon";
+import { ThrownWeapon, WeaponFlyState, WeaponPickup } from "../../src/game/ThrownWeapon";
+import { TrailSprite3D } from "../../src/engine/trail";
+import { Sprite3D } from "../../src/engine/sprite3d";
+import { TR3 } from "../../src/resources/TR3";
+import { B2Rigidbody } from "../../src/physics/bodies";
 import { BossDeadState, BossWinState, BossWalkState } from "../../src/game/BossController";
 import { buildDramaCore } from "../../tools/gen/20-drama-core";
 import { AnimLog, World, MapSpec } from "./world";
@@ -101,6 +105,37 @@ describe("thrown weapons", () => {
     expect(home.boss_sc!.mStateMachine!.isInState(BossDeadState.instance)).toBe(true);
   });
 
+  it("weapons fly at the boss raised by 6.3 along the fight, spread by up to 0.8 across and a little above the ground", async () => {
+    await toBoss(line(10, 7), true);
+    await w.frames(150);
+    const home = w.home;
+    const b = home.boss.transform.position;
+    expect(home.throwWeapons(0, 10)).toBe(10);
+    const aims = [...ThrownWeapon.flying].map((t) => t.pointB!);
+    expect(aims).toHaveLength(10);
+    for (const p of aims) {
+      expect(p.y).toBeCloseTo(b.y + 6.3, 1);
+      expect(Math.abs(p.x - b.x)).toBeLessThanOrEqual(0.8);
+      expect(p.z).toBeGreaterThanOrEqual(-0.6);
+      expect(p.z).toBeLessThanOrEqual(0);
+    }
+  });
+
+  it("with nothing swallowed the boss sets off by itself and the fight ends as a loss", async () => {
+    w = new World();
+    const home = await w.open({ maps: { 30015: [[name(7), 9, 9]] } });
+    home.startGame();
+    home.goBoss();
+    await w.frames(70 + 200); // the hole's end step, the landing, the boss screen
+    expect(w.screenLog).toContain("OpenBossUI");
+    expect(GameState.rid_num_list).toEqual([0]);
+    // no pick: the boss walks on its own, hurrying, and reaches the hole
+    await w.frames(70 + 60 * 6);
+    expect(home.boss_sc!.mStateMachine!.isInState(BossWinState.instance)).toBe(true);
+    await w.frames(160);
+    expect(w.screenLog.filter((l) => l.startsWith("OpenWin"))).toEqual(["OpenWin:false"]);
+  });
+
   it("with nothing left to throw the boss hurries, fires what is left near the hole, wins and the result opens as a loss", async () => {
     await toBoss(cluster(1, 7));
     const home = w.home;
@@ -117,6 +152,39 @@ describe("thrown weapons", () => {
     await w.frames(160);
     expect(w.screenLog.filter((l) => l.startsWith("OpenWin"))).toEqual(["OpenWin:false"]);
     expect(anim.log.some((l) => /^fade:win[12]:0.1$/.test(l))).toBe(true);
+  });
+});
+
+describe("a thrown weapon's flight visuals", () => {
+  it.each([
+    // children of the model, with the pickup script → trail on, effect on
+    [["trail", "effect"], true, true, false],
+    [["effect"], true, false, true],
+    [["trail", "effect"], false, true, false],
+    [["effect"], false, false, true],
+    [[], true, false, false],
+  ] as const)("children %j, pickup script %s: trail %s, effect %s", async (kids, pickup, trailOn, effectOn) => {
+    w = new World();
+    await w.open({ maps: { 30015: [[name(1), 9, 9]] } });
+    const o = w.make(2004);
+    const trail = kids.includes("trail") ? o.addChild(new TrailSprite3D("Weapon_trail")) : null;
+    const effect = kids.includes("effect") ? o.addChild(new Sprite3D("hit_effect")) : null;
+    // a pooled object: its trail and effect are off
+    for (const c of [trail, effect]) if (c) c.active = false;
+    w.home.main.addToS3(o);
+    if (pickup) o.addComponent(WeaponPickup);
+    // lying on the map, both are off
+    if (pickup) expect([trail?.active ?? false, effect?.active ?? false]).toEqual([false, false]);
+    const played = vi.spyOn(TR3, "playParticle");
+    const sf = Number(GameTemp.getWeaponTempByRid(2004)!.sf);
+    w.home.launchWeapon(o, GameTemp.getWeaponTempByRid(2004), new Vector3(0, 10, 0));
+    expect((o.getComponent(B2Rigidbody) as B2Rigidbody).enabled).toBe(false);
+    expect([trail?.active ?? false, effect?.active ?? false]).toEqual([trailOn, effectOn]);
+    if (trailOn) expect((trail as TrailSprite3D)._trailFilter.widthMultiplier).toBe(sf);
+    if (effectOn) {
+      expect(effect!.transform.localScaleX).toBe(sf);
+      expect(played).toHaveBeenCalledWith(effect);
+    }
   });
 });
 
