@@ -167,8 +167,9 @@ describe("a thrown weapon's flight visuals", () => {
     w = new World();
     await w.open({ maps: { 30015: [[name(1), 9, 9]] } });
     const o = w.make(2004);
-    const trail = kids.includes("trail") ? o.addChild(new TrailSprite3D("Weapon_trail")) : null;
-    const effect = kids.includes("effect") ? o.addChild(new Sprite3D("hit_effect")) : null;
+    const has = (k: string) => (kids as readonly string[]).includes(k);
+    const trail = has("trail") ? o.addChild(new TrailSprite3D("Weapon_trail")) : null;
+    const effect = has("effect") ? o.addChild(new Sprite3D("hit_effect")) : null;
     // a pooled object: its trail and effect are off
     for (const c of [trail, effect]) if (c) c.active = false;
     w.home.main.addToS3(o);
