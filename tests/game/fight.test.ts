@@ -6,6 +6,8 @@ import { Cache, ICache } from "../../src/data/Cache";
 import { PlayerStore } from "../../src/data/PlayerStore";
 import { GameTemp } from "../../src/data/GameTemp";
 import { GameState } from "../../src/game/GameFlags";
+import { Tag } from "../../src/core/runtime";
+import { TAG_SWALLOWED } from "../../src/game/HoleController";
 import { ThrownWeapon, WeaponFlyState, WeaponPickup } from "../../src/game/ThrownWeapon";
 import { TrailSprite3D } from "../../src/engine/trail";
 import { Sprite3D } from "../../src/engine/sprite3d";
@@ -304,6 +306,33 @@ describe("throttles", () => {
   });
 });
 
+describe("reset during a swallow's fall", () => {
+  it("the rebuilt level keeps every item where its placeholder puts it", async () => {
+    w = new World();
+    const spec: MapSpec = [[name(1), 0.1, 0], [name(1), 4, 4], [name(1), -4, 4], [name(1), 4, -4]];
+    const home = await w.open({ maps: { 30015: spec } });
+    home.startGame();
+    await w.frames(3);
+    expect(Tag.Fs(TAG_SWALLOWED)?.size).toBe(1);
+    home.gameReset();
+    // the level is rebuilt at once, while the item is still falling
+    await w.frames(1);
+    await w.settle();
+    expect(home.weapon_sp3.numChildren).toBe(4);
+    // well past the fall's end (the falls take under 2 s)
+    await w.frames(150);
+    await w.settle();
+    const items: any[] = [];
+    for (let i = 0; i < home.weapon_sp3.numChildren; i++) items.push(home.weapon_sp3.getChildAt(i));
+    expect(items).toHaveLength(4);
+    expect(new Set(items).size).toBe(4);
+    for (const it of items) {
+      expect(it.parent).toBe(home.weapon_sp3);
+      expect(it.transform.position.z).toBeCloseTo(0.3, 6);
+    }
+  });
+});
+
 describe("reset during the fight", () => {
   it("sends weapons still in flight back to their pools, so none hits the next boss", async () => {
     await toBoss(line(10, 7), true);
@@ -330,5 +359,7 @@ describe("reset during the fight", () => {
     await w.settle();
     expect(home.boss).toBeNull();
     expect(home.role_sc!.isEnd()).toBe(false);
+    // the end step's shrink stopped with the old hole: the new one keeps its own scale
+    expect(home.role.transform.localScaleX).toBeCloseTo(home.role_sc!.scale, 6);
   });
 });

@@ -134,7 +134,7 @@ export class World {
     if (!self || node._rid == null || !node._out) return;
     node._out = false;
     if (rcom) for (const c of [...node._components]) if (!(c instanceof B2Rigidbody) && !(c instanceof Behavior) && !(c instanceof RoMJS) && !(c instanceof AnimLog)) c.destroy();
-    Tween.clearAll(node.transform);
+    // as the framework's pools: a node's tweens are not its pool's business
     node.removeSelf();
     (this.free.get(node._rid) ?? this.free.set(node._rid, []).get(node._rid)!).push(node);
   }
