@@ -356,6 +356,22 @@ export class HomeSceneUI extends Scene {
     this.map_sc!.initMap(() => {});
   }
 
+  /** The map of the level now built: the challenge row's in a challenge round, else the level row's. */
+  mapRid(): number {
+    return Number(GameState.is_challenge ? this.challenge_Temp?.rid : this.drame_Temp?.rid);
+  }
+
+  /**
+   * The level's items again, in the weapon skins chosen now (the weapon shop closed): every item
+   * under `weapon_sp3` goes back to its pool, then the loaded map's assembler builds its lists
+   * and spawns again.
+   */
+  respawnMap(): void {
+    if (this.weapon_sp3) GameRes.rec(this.weapon_sp3, false, true);
+    if (this.map_sc && this.map && !this.map.destroyed) this.map_sc.initMap(() => {});
+    else void this.assembleMap(this.mapRid());
+  }
+
   playSoundLimited(id: number): void {
     if (Time.getDuan(this.last_sound_time) < 100) return;
     Sound.playSound(id, 1);

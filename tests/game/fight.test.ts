@@ -306,6 +306,36 @@ describe("throttles", () => {
   });
 });
 
+describe("the weapon shop's rebuild", () => {
+  it.each([false, true])("respawns the loaded map (challenge: %s) in the skins chosen now, with aligned lists", async (challenge) => {
+    w = new World();
+    const level: MapSpec = [[name(1), 2, 2], [name(1), 3, 3], [name(4), -3, 3]];
+    const chal: MapSpec = [[name(1), 4, -4], [name(7), -4, -4]];
+    const home = await w.open({ maps: { 30015: level, 31001: chal } });
+    if (challenge) {
+      GameState.is_challenge = true;
+      home.gameReset();
+      await w.frames(1);
+      await w.settle();
+    }
+    const spec = challenge ? chal : level;
+    // the shop: the second skin of the first weapon kind
+    PlayerStore.addWeaponID(2, 0);
+    home.respawnMap();
+    await w.settle();
+    const names: string[] = [];
+    for (let i = 0; i < home.weapon_sp3.numChildren; i++) names.push(home.weapon_sp3.getChildAt(i).name);
+    expect(names.sort()).toEqual(spec.map(([n]) => (n === name(1) ? name(2) : n)).sort());
+    expect(GameState.rid_list).not.toContain(2001);
+    expect(GameState.rid_list).toContain(2002);
+    expect(GameState.rid_list.length).toBe(GameState.rid_num_list.length);
+    expect(GameState.item_id_list.length).toBe(GameState.rid_list.length);
+    expect(GameState.item_id_list[GameState.rid_list.indexOf(2002)]).toBe(2);
+    PlayerStore.addWeaponID(1, 0);
+    GameState.is_challenge = false;
+  });
+});
+
 describe("reset during a swallow's fall", () => {
   it("the rebuilt level keeps every item where its placeholder puts it", async () => {
     w = new World();
