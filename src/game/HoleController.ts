@@ -94,7 +94,7 @@ export class HoleEndState {
   Enter(h: HoleController): void {
     Screens.call("HomePanel", "setTab", 3);
     h.setVar("pause", true);
-    Screens.call("HomePanel", "disposeScoreBar");
+    Screens.call("HomePanel", "disposeLevelUp");
     const ring = TR3.Find(h.sp3, HOLE_RING);
     if (ring) ring.active = false;
     const t = h.sp3.transform;

@@ -20,7 +20,7 @@ import { BreatheTween } from "../game/Fx2D";
 import { W } from "../core/W";
 import { GObject } from "../gui/index";
 import { UiKit } from "./UiKit";
-import { HomeUI, SettingUI, PKG } from "./bindings";
+import { HomeUI, SettingUI, PKG, sp_Up } from "./bindings";
 
 /** A screen class published on W by name (screens built elsewhere register there). */
 function screenPath(name: string): string | null {
@@ -233,7 +233,26 @@ export class HomePanel extends HomeUI {
   refresh(): void { this.refreshGold(); }
   refreshScore(): void { this.pro_score?.refresh?.(); }
   levelUp(): void { this.sp_up?.show?.(); }
-  disposeScoreBar(): void { this.pro_score?.stop?.(); }
+  /**
+   * The swallowing is over: the level-up pop is disposed (a pop still running would hang over
+   * the boss's approach). A fresh one takes its place, so the next round's level-ups still pop.
+   */
+  disposeLevelUp(): void {
+    const old = this.sp_up;
+    if (!old || old.isDisposed) return;
+    const i = this.getChildIndex(old), x = old.x, y = old.y;
+    old.dispose();
+    let fresh: any = null;
+    try {
+      fresh = UiKit.createComponent(sp_Up.Path);
+    } catch (e: any) {
+      console.error("HomePanel: no new level-up pop: " + (e?.message ?? e));
+    }
+    this.sp_up = fresh;
+    if (!fresh) return;
+    fresh.setXY(x, y);
+    this.addChildAt(fresh, Math.max(0, i));
+  }
 
   dispose(): void {
     if (this._disposed) return;

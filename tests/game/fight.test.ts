@@ -46,6 +46,7 @@ describe("boss entry", () => {
     const home = w.home;
     expect(home.role_sc!.isEnd()).toBe(true);
     expect(w.screenLog).toContain("setTab:3");
+    expect(w.screenLog).toContain("disposeLevelUp");
     expect(home.map).toBeNull();
     expect(home.boss).toBeTruthy();
     expect(home.boss.transform.position.y - home.role.transform.position.y).toBeCloseTo(6.3, 6);

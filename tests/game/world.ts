@@ -209,7 +209,7 @@ export class World {
   screens(): void {
     const log = this.screenLog;
     const home: any = {};
-    for (const m of ["setTab", "OpenWin", "OpenBossUI", "OpenAddTimeUI", "handStop", "refreshScore", "levelUp", "disposeScoreBar", "initUI", "refresh"]) {
+    for (const m of ["setTab", "OpenWin", "OpenBossUI", "OpenAddTimeUI", "handStop", "refreshScore", "levelUp", "disposeLevelUp", "initUI", "refresh"]) {
       home[m] = (a: any) => log.push(a === undefined ? m : `${m}:${a}`);
     }
     // the round's time bar is the real one: it counts the round down and runs its time-outs

@@ -12,6 +12,7 @@ import { GameSceneSet } from "../../src/game/GameSceneSet";
 import { SwitchConfig } from "../../src/platform/SwitchConfig";
 import { NativeAd } from "../../src/platform/NativeAd";
 import { Sound } from "../../src/resources/Sound";
+import { LevelUpPopup } from "../../src/ui/HUD";
 import { UiKit, HomePanel, UpTimeButton, UpExpButton, ScoreProgress, RoundTimeBar, HintManager, SettingPanel, ShopWeaponPanel } from "../../src/ui/index";
 import { UIPackage } from "../../src/gui/index";
 import { ScreenUtil } from "../../src/game/GameUtil";
@@ -213,6 +214,21 @@ describe("home screen parts", () => {
     expect(addTime).toHaveBeenCalledOnce();
     expect(role_sc.setVar).toHaveBeenCalledWith("pause", true);
     expect(plan.scrollRect!.height).toBe(0);
+  });
+
+  it("the end of the swallowing disposes the level-up pop; a fresh one in its place pops in the next round", () => {
+    const old = home.sp_up;
+    const at = [old.x, old.y, home.getChildIndex(old)];
+    old.popUp();
+    home.disposeLevelUp();
+    expect(old.isDisposed).toBe(true);
+    const fresh = home.sp_up;
+    expect(fresh).toBeInstanceOf(LevelUpPopup);
+    expect(fresh).not.toBe(old);
+    expect([fresh.x, fresh.y, home.getChildIndex(fresh)]).toEqual(at);
+    expect(fresh.visible).toBe(false);
+    fresh.popUp();
+    expect(fresh.visible).toBe(true);
   });
 
   it("an open popup takes the presses outside its body; the home screen below gets none", async () => {
