@@ -528,23 +528,34 @@ export class S3D {
 
   // ---- shop display model ---------------------------------------------------------
 
+  /**
+   * The component the held display node is set up with (`auto` of `Comp`) each time it is
+   * placed; the game names it (null: nothing to set up).
+   */
+  static modelComp: (new () => any) | null = null;
+
+  /** Puts the held display node into the slot's scene (loading it first when none is held). */
   static placeModel(slot: number | string, pos: any, loader: any, caller: any, done?: (v: number) => void): void {
     const r = S3D.getS3T(slot);
     const s: any = r?.scene3D;
-    const finish = (): void => { done?.(0); };
     if (!s) { console.error(`S3D.placeModel: slot ${slot} has no scene`); done?.(0); return; }
+    const placed = (): void => {
+      const m = S3D.model.node;
+      if (m && S3D.modelComp) Comp.auto(m, S3D.modelComp);
+      done?.(0);
+    };
     const n = S3D.model.node;
     if (n && !n.destroyed) {
       s.addChild(n);
       if (pos) TR3.set(n, { wp: pos });
-      finish();
+      placed();
       return;
     }
     if (typeof loader !== "function") { done?.(0); return; }
     loader.call(caller, s, caller, S3D, (node: any) => {
       S3D.model.node = node;
       if (node && pos) TR3.set(node, { wp: pos });
-      finish();
+      placed();
     });
   }
   static placeModelP(slot: number | string, pos: any, loader: any, caller: any): Promise<number> {
