@@ -3,7 +3,8 @@
 // (height z) once the 2D mode `id2` is on.
 import { Script3D } from "../engine/component";
 import { Vector3 } from "../engine/math";
-import { cachedRes, regClass } from "../behavior/seam";
+import { ClassUtils } from "../engine/class-utils";
+import { L } from "../resources/L";
 import { W } from "../core/W";
 import { Fl } from "../core/flow";
 
@@ -255,7 +256,7 @@ export class NavM {
 
   /** Builds a zone from a loaded geometry file (flat vertex list, five entries per face). */
   static c(id: string, url: string): void {
-    const d = cachedRes(url);
+    const d = L.g(url);
     if (!d || !Array.isArray(d.vertices) || !Array.isArray(d.faces)) { console.error(`NavM.c: no navigation geometry at ${url}`); return; }
     const geo = new NavGeometry();
     for (let i = 0; i + 2 < d.vertices.length; i += 3) geo.vertices.push(new Vector3(d.vertices[i], d.vertices[i + 1], d.vertices[i + 2]));
@@ -464,13 +465,13 @@ export class NaMS extends Script3D {
 
   static __i(): void {
     if (!NaMS._p) return;
-    regClass("NaMS", NaMS._pub);
+    ClassUtils.regClass("NaMS", NaMS._pub);
     NaMS._p = false;
   }
   /** Makes `cls` the registered class; takes effect at once when registration already ran. */
   static _publish(cls: typeof NaMS): void {
     NaMS._pub = cls;
-    if (!NaMS._p) regClass("NaMS", cls);
+    if (!NaMS._p) ClassUtils.regClass("NaMS", cls);
   }
   _parse(d: any): void {
     this.id2 = !!d?.id2;

@@ -12,7 +12,6 @@ import { Scene3D } from "./Scene3D.js";
 import { TR3 } from "./TR3.js";
 import { FT } from "./FT.js";
 import { Comp } from "./Comp.js";
-import { MM } from "../components/MM.js";
 import { SceneOpener } from "./SceneOpener.js";
 
 /** Fixed child names of a scene prefab's camera and light. */
@@ -384,7 +383,8 @@ export class S3D {
       Fl.c((next: () => void) => {
         Comp.__init__();
         TR3.__init__();
-        MM.__i();
+        // the road module registers itself through the namespace (it loads above this one)
+        W.MM?.__i?.();
         const M = W.Mem;
         const afterMem = (): void => {
           const plan: any[] = Array.isArray(o.plan_res) ? o.plan_res : [];
