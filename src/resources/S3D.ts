@@ -1,7 +1,7 @@
 // S3D: the game's 3D scene sets (one Scene3D with its camera and directional light per slot),
 // their sky, fog and reflection, and the standard level-start process, UI scene openers,
 // the shared shop display model, named lists and the simulated loading progress.
-import { Camera, DirectionLight, Engine, Timer, Browser, Loader, Quaternion, Vector3 } from "../engine/index.js";
+import { Camera, DirectionLight, Engine, Timer, Browser, Loader, Quaternion, Vector3, RenderTexture, RenderTexture2D } from "../engine/index.js";
 import { W } from "../core/W.js";
 import { S3T } from "../core/enums.js";
 import { EvB, FuP } from "../core/runtime.js";
@@ -153,24 +153,26 @@ export class S3D {
     return r;
   }
 
-  /** The camera draws into a texture shown by a 2D image. */
+  /**
+   * The camera draws into a texture shown by a 2D image. A kept target of another size takes
+   * the image's size (a stretched old target would show a blurred or squashed picture), and it
+   * keeps following the image's size until the image is destroyed, which releases it.
+   */
   static _renderToImage(cam: any, img: any, cms: boolean): void {
     cam.clearFlag = 0;
     setCol(cam.clearColor, [0, 0, 0, 0]);
-    const k = cms ? (W.Stage?.scale ?? 1) : 1;
+    const k = cms ? (W.Stage?.scale || 1) : 1;
     const w = Math.max(1, Math.round(img.width * k)), h = Math.max(1, Math.round(img.height * k));
-    const RT = (W as any).RenderTexture ?? (Engine as any).RenderTexture ?? null;
-    if (!cam.renderTarget && RT) cam.renderTarget = new RT(w, h);
+    let rt: RenderTexture | null = cam.renderTarget && !cam.renderTarget.destroyed ? cam.renderTarget : null;
+    if (rt) rt.setSize(w, h);
+    else { rt = new RenderTexture(w, h); cam.renderTarget = rt; }
+    rt.follow(img, k);
+    const tex = rt.toTexture();
     const old = img.texture;
-    // Only a texture this helper made over a render target is ours to destroy; an atlas
-    // texture may be shared by any number of images.
-    if (old && old._s3dRT && old !== cam.renderTarget?._s3dTex) old.destroy?.();
-    if (cam.renderTarget) {
-      const tex = cam.renderTarget._s3dTex ?? cam.renderTarget.toTexture?.() ?? cam.renderTarget;
-      if (tex && typeof tex === "object") tex._s3dRT = true;
-      cam.renderTarget._s3dTex = tex;
-      img.texture = tex;
-    }
+    // Only a texture over a render target is ours to destroy; an atlas texture may be shared
+    // by any number of images.
+    if (old && old !== tex && old instanceof RenderTexture2D) old.destroy();
+    img.texture = tex;
   }
 
   // ---- sky, clear mode and fog ---------------------------------------------------
