@@ -12,7 +12,6 @@ import { Scene3D } from "./Scene3D.js";
 import { TR3 } from "./TR3.js";
 import { FT } from "./FT.js";
 import { Comp } from "./Comp.js";
-import { MM } from "../components/MM.js";
 import { SceneOpener } from "./SceneOpener.js";
 
 /** Fixed child names of a scene prefab's camera and light. */
@@ -386,7 +385,8 @@ export class S3D {
       Fl.c((next: () => void) => {
         Comp.__init__();
         TR3.__init__();
-        MM.__i();
+        // the road module registers itself through the namespace (it loads above this one)
+        W.MM?.__i?.();
         const M = W.Mem;
         const afterMem = (): void => {
           const plan: any[] = Array.isArray(o.plan_res) ? o.plan_res : [];
@@ -530,23 +530,34 @@ export class S3D {
 
   // ---- shop display model ---------------------------------------------------------
 
+  /**
+   * The component the held display node is set up with (`auto` of `Comp`) each time it is
+   * placed; the game names it (null: nothing to set up).
+   */
+  static modelComp: (new () => any) | null = null;
+
+  /** Puts the held display node into the slot's scene (loading it first when none is held). */
   static placeModel(slot: number | string, pos: any, loader: any, caller: any, done?: (v: number) => void): void {
     const r = S3D.getS3T(slot);
     const s: any = r?.scene3D;
-    const finish = (): void => { done?.(0); };
     if (!s) { console.error(`S3D.placeModel: slot ${slot} has no scene`); done?.(0); return; }
+    const placed = (): void => {
+      const m = S3D.model.node;
+      if (m && S3D.modelComp) Comp.auto(m, S3D.modelComp);
+      done?.(0);
+    };
     const n = S3D.model.node;
     if (n && !n.destroyed) {
       s.addChild(n);
       if (pos) TR3.set(n, { wp: pos });
-      finish();
+      placed();
       return;
     }
     if (typeof loader !== "function") { done?.(0); return; }
     loader.call(caller, s, caller, S3D, (node: any) => {
       S3D.model.node = node;
       if (node && pos) TR3.set(node, { wp: pos });
-      finish();
+      placed();
     });
   }
   static placeModelP(slot: number | string, pos: any, loader: any, caller: any): Promise<number> {
