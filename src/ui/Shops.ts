@@ -468,7 +468,7 @@ export class ShopWeaponPanel extends ShopWeaponUI {
     const row = rec.firstItem;
     if (rec.state === OWNED) {
       PlayerStore.addWeaponID(row.id, row.wty);
-      this.loadWeaponModel(Number(row.ml));
+      this.loadWeaponModel(Number(row.ml), Number(row.id));
       this.onRefresh(this.selectType, false);
       return;
     }
@@ -486,15 +486,18 @@ export class ShopWeaponPanel extends ShopWeaponUI {
     if (!sd || !ItemBox.mergeItem(sd, kind)) return;
     const row = sd.firstItem;
     PlayerStore.addWeaponID(row.id, row.wty);
-    this.loadWeaponModel(Number(row.ml));
+    this.loadWeaponModel(Number(row.ml), Number(row.id));
     this.refreshGold();
     ICache.saveData();
     this.onRefresh(this.selectType, false);
   }
 
-  loadWeaponModel(ml: number): void {
+  /** Makes the model ready for the level; a new one joins the level lists (its count and item beside it). */
+  loadWeaponModel(ml: number, itemId = 0): void {
     if (!(ml > 0) || GameState.rid_list.indexOf(ml) >= 0) return;
     GameState.rid_list.push(ml);
+    GameState.rid_num_list.push(0);
+    GameState.item_id_list.push(itemId);
     GameRes.take(ml).then((o: any) => { if (o) GameRes.rec(o); }, () => {});
   }
 
@@ -503,9 +506,8 @@ export class ShopWeaponPanel extends ShopWeaponUI {
     if (LM.h === CH.ZJ) Channel.mainCH?.showBannerAd();
     if (ShopWeaponPanel.instance === this) ShopWeaponPanel.instance = null;
     Screens.setLive("ShopWeaponPanel", null);
-    const g = GameSceneSet.g;
-    if (g?.map) GameRes.rec(g.map, false, true);
-    g?.assembleMap?.(Number(g?.drame_Temp?.rid));
+    // the level's items take the skins chosen here
+    GameSceneSet.g?.respawnMap?.();
     super.dispose();
     home()?.setTab(0);
   }
