@@ -51,3 +51,4 @@ export * from "./pixel-line";
 export * from "./render-texture";
 export * from "./texture-cube";
 export * from "./sky";
+export * from "./skeleton2d";
