@@ -52,3 +52,5 @@ export * from "./render-texture";
 export * from "./texture-cube";
 export * from "./sky";
 export * from "./skeleton2d";
+export * from "./frustum-culling";
+export * from "./render-context";

@@ -18,8 +18,9 @@ export interface SceneStepper {
 }
 
 export class Scene3D extends Node {
-  /** The scene whose constructor ran last. */
+  /** The process-wide current 3D scene: the one whose constructor ran last (destroying it does not clear it). */
   static _current: Scene3D | null = null;
+  static get current(): Scene3D | null { return Scene3D._current; }
   readonly object3D: THREE.Scene = new THREE.Scene();
   /** Scene time in seconds (the time value of shaders). */
   _time = 0;

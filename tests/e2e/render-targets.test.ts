@@ -116,3 +116,22 @@ describe("render textures", () => {
     await p.close();
   }, 90000);
 });
+
+describe("frame-cost panel on the game page", () => {
+  it("times the engine's frustum culling: the culling row shows the mean of measured culling calls", async () => {
+    const p = await openPage({ path: "index.html", query: { debug: "1", video: "never", panel: "0" } });
+    await p.waitFor(() => {
+      const W = (window as any).W, a = W?.app;
+      return !!a && a.marks.includes("loadingClosed") && !!W.HomePanel?.instance;
+    }, undefined, 40000);
+    // the panel wrapped a culling step that exists (otherwise it says the engine culls nothing)
+    expect(p.logs.filter((l) => l.includes("culls no render objects"))).toEqual([]);
+    expect(await p.eval(() => (window as any).W.D._cullWrapped)).toBe(true);
+    // every drawn camera runs the wrapped step; the row shows the 12-frame mean of what it measured
+    const n0 = await p.eval(() => (window as any).W.D._cullCalls as number);
+    await p.waitFor((n: number) => (window as any).W.D._cullCalls > n + 24, n0, 30000);
+    const row = await p.eval(() => (window as any).W.D._frameLabels[4].text as string);
+    expect(row).toMatch(/^渲染剔除：\d+\.\d ms$/);
+    await p.close();
+  }, 90000);
+});
