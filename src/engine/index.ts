@@ -48,3 +48,5 @@ export * from "./particle";
 export * from "./trail";
 export * from "./camera-light";
 export * from "./pixel-line";
+// The engine's 3D physics (its libraries load on demand).
+export * from "./physics3d/index";

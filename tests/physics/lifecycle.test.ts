@@ -1,6 +1,6 @@
 import { describe, it, expect, vi, afterEach } from "vitest";
 import * as planck from "planck";
-import { Loader, Utils3D, Vector3 } from "../../src/engine/index";
+import { Loader, Utils3D, Vector3, Physics3DKinds } from "../../src/engine/index";
 import { Mesh, VertexBuffer3D, VertexDeclaration } from "../../src/engine/mesh";
 import { B2Rigidbody, B2HullColliderShape, B2SphereColliderShape, B2FixedConstraint, IBox2D, IPhy, LineSprite3D, B2PhysicsCollider } from "../../src/physics/index";
 import { makeScene, frames, node } from "./helpers";
@@ -111,14 +111,30 @@ describe("hull from a loaded mesh and a line sprite's chain", () => {
 });
 
 describe("the compiled 3D physics loader", () => {
-  it("reports that the module is not available instead of waiting", async () => {
+  it("starts the compiled module and takes its place; a module that cannot load rejects with the reason", async () => {
     const g = globalThis as any;
     const had = g.Physics3D;
-    delete g.Physics3D;
-    vi.spyOn(console, "error").mockImplementation(() => {});
-    IPhy.installPhysicsWasmLoader(true);
-    await expect(g.Physics3D(256, {})).rejects.toThrow();
-    g.Physics3D = had;
+    const imp = Physics3DKinds.importers.compiled;
+    try {
+      delete g.Physics3D;
+      IPhy.installPhysicsWasmLoader(false);
+      expect(g.Physics3D).toBeUndefined();
+      Physics3DKinds.importers.compiled = () => Promise.reject(new Error("404 from the server"));
+      const was = Physics3DKinds.compiled;
+      Physics3DKinds.compiled = null;
+      IPhy.installPhysicsWasmLoader(true);
+      const loader = g.Physics3D;
+      await expect(loader(256, {})).rejects.toThrow(/compiled 3D physics module did not load: 404 from the server/);
+      expect(g.Physics3D).toBe(loader);
+      Physics3DKinds.importers.compiled = imp;
+      await expect(loader(256, {})).resolves.toBe(Physics3DKinds);
+      expect(g.Physics3D).toBe(Physics3DKinds);
+      expect(Physics3DKinds.isLoaded("compiled")).toBe(true);
+      void was;
+    } finally {
+      Physics3DKinds.importers.compiled = imp;
+      g.Physics3D = had;
+    }
     void IBox2D;
   });
 });
