@@ -98,7 +98,8 @@ export abstract class PhysicsComponent extends Component implements ShapeOwner {
     const scene: any = this.owner ? (this.owner as any)._scene : null;
     if (!scene) return null;
     const sim = this.kind === "script" ? scene.scriptPhysicsSimulation : scene.physicsSimulation;
-    if (!sim && !Physics3DKinds.isLoaded(this.kind)) {
+    // a kind whose load failed was reported then; its bodies stay out quietly
+    if (!sim && !Physics3DKinds.isLoaded(this.kind) && !Physics3DKinds.failed[this.kind]) {
       const key = this.kind;
       if (!warned.has(key)) {
         warned.add(key);

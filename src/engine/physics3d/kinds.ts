@@ -28,6 +28,8 @@ export class Physics3DKinds {
     script: () => import("./cannon-world"),
   };
   private static _loading: Partial<Record<PhysicsKindName, Promise<void>>> = {};
+  /** The reason of each kind's last failed load (already reported by whoever asked for it). */
+  static failed: Partial<Record<PhysicsKindName, string>> = {};
 
   static isLoaded(kind: PhysicsKindName): boolean {
     return Physics3DKinds[kind] !== null;
@@ -54,10 +56,15 @@ export class Physics3DKinds {
       p = Promise.reject(e);
     }
     const done = p.then(
-      () => { delete Physics3DKinds._loading[kind]; },
+      () => {
+        delete Physics3DKinds._loading[kind];
+        delete Physics3DKinds.failed[kind];
+      },
       (e: any) => {
         delete Physics3DKinds._loading[kind];
-        throw new Error(`the engine's ${name} did not load: ${e?.message ?? e}`);
+        const msg = `the engine's ${name} did not load: ${e?.message ?? e}`;
+        Physics3DKinds.failed[kind] = msg;
+        throw new Error(msg);
       },
     );
     Physics3DKinds._loading[kind] = done;
