@@ -48,5 +48,6 @@ export * from "./particle";
 export * from "./trail";
 export * from "./camera-light";
 export * from "./pixel-line";
+export * from "./render-texture";
 // The engine's 3D physics (its libraries load on demand).
 export * from "./physics3d/index";
