@@ -62,14 +62,19 @@ const round = (x: number) => Math.round(x * 100) / 100 || 0;
 /** Thickness of the wall boxes outside the fence line. */
 export const WALL_THICK = 4;
 
-/** Compact box shapes of the four walls (centre and size in the map node's plane). */
-export function wallShapes(b: MapBounds): Array<{ t: "B"; c: [number, number]; s: [number, number] }> {
+/**
+ * Box shape records of the four walls (centre and size in the map node's plane). The second
+ * plane axis is written as both y and z, so the boxes are the same whichever plane the 2D
+ * physics maps (a file may be read before the level's simulation sets it).
+ */
+export function wallShapes(b: MapBounds): Array<{ type: "BoxColliderShape"; center: number[]; size: number[] }> {
   const h = b.half, t = WALL_THICK, L = 2 * (h + t);
+  const box = (x: number, y: number, w: number, d: number) => ({ type: "BoxColliderShape" as const, center: [round(x), round(y), round(y)], size: [w, d, d] });
   return [
-    { t: "B", c: [round(b.cx - h - t / 2), b.cy], s: [t, L] },
-    { t: "B", c: [round(b.cx + h + t / 2), b.cy], s: [t, L] },
-    { t: "B", c: [b.cx, round(b.cy - h - t / 2)], s: [L, t] },
-    { t: "B", c: [b.cx, round(b.cy + h + t / 2)], s: [L, t] },
+    box(b.cx - h - t / 2, b.cy, t, L),
+    box(b.cx + h + t / 2, b.cy, t, L),
+    box(b.cx, b.cy - h - t / 2, L, t),
+    box(b.cx, b.cy + h + t / 2, L, t),
   ];
 }
 

@@ -65,9 +65,9 @@ function lay(m: THREE.Matrix4): THREE.Matrix4 {
 function outline(lp: LowPoly, pts: [number, number][], w0: number, t: number, paint: Paint): void {
   lp.extrude(pts, t, paint, lay(at([0, 0, w0 + t / 2])));
 }
-/** A round bar along u, centred at (u, v) with its axis at height w. */
+/** A round bar along u, centred at (u, v) with its axis at height w (raised so it rests on the ground). */
 function bar(lp: LowPoly, u: number, v: number, w: number, len: number, rad: number, seg: number, paint: Paint): void {
-  lp.cyl(rad, rad, len, seg, paint, lay(at([u, v, w], [0, 0, -90])));
+  lp.cyl(rad, rad, len, seg, paint, lay(at([u, v, Math.max(w, rad)], [0, 0, -90])));
 }
 
 export type FxKind = "trail" | "effect";
@@ -112,7 +112,7 @@ function shotgun(h: number, r: number, p: Pal): ItemShape {
   outline(lp, [[U(0.4), V(0.42)], [U(0.58), V(0.42)], [U(0.58), V(0.92)], [U(0.4), V(0.92)]], 0.002, t * 1.05, p.metal);
   bar(lp, U(0.79), V(0.84), t / 2, 0.44 * L, 0.075 * H, 7, p.dark);
   bar(lp, U(0.75), V(0.6), t / 2, 0.34 * L, 0.08 * H, 7, p.metal);
-  outline(lp, [[U(0.62), V(0.46)], [U(0.82), V(0.46)], [U(0.82), V(0.74)], [U(0.62), V(0.74)]], -0.01, t * 1.25, fun(p, shade(p.wood, 0.8), "x", 0.05 * L));
+  outline(lp, [[U(0.62), V(0.46)], [U(0.82), V(0.46)], [U(0.82), V(0.74)], [U(0.62), V(0.74)]], 0, t * 1.2, fun(p, shade(p.wood, 0.8), "x", 0.05 * L));
   // trigger guard
   lp.torus(0.08 * H, 0.02 * H, 4, 8, p.dark, lay(at([U(0.44), V(0.36), t / 2])), undefined, Math.PI);
   return { lp, flat: true, fx: { kind: "trail", at: toOurs([0, t / 2, 0]), color: hex("#ffd070"), color2: hex("#ff6a00", 0) } };
@@ -130,7 +130,7 @@ function shuriken(h: number, r: number, p: Pal): ItemShape {
     ? (c) => [p.metal, p.accent, p.accent2, p.wood][Math.floor(((Math.atan2(c.y, c.x) + Math.PI) / (Math.PI / 2)) + 0.5) % 4]
     : (c) => (Math.hypot(c.x, c.y) > 0.62 * R ? p.light : p.accent);
   // lies flat: the outline in the ground plane, h thick
-  lp.extrude(pts, 0.8 * h, paint, at([0, 0.4 * h, 0], [-90, 0, 0]), undefined, 0.1 * h);
+  lp.extrude(pts, 0.8 * h, paint, at([0, 0.5 * h, 0], [-90, 0, 0]), undefined, 0.1 * h);
   lp.cyl(0.14 * R, 0.14 * R, 1.05 * h, 8, p.dark, at([0, 0.5 * h, 0]));
   lp.cyl(0.22 * R, 0.22 * R, 1.0 * h, 8, p.stripe ? p.accent2 : p.accent2, at([0, 0.48 * h, 0]));
   return { lp, flat: true, fx: { kind: "trail", at: toOurs([0, h / 2, 0]), color: hex("#dff6ff"), color2: hex("#66b8ff", 0) } };
@@ -179,7 +179,7 @@ function pistol(h: number, r: number, p: Pal): ItemShape {
   // slide on top, frame with the grip slanting back
   outline(lp, [[U(0.05), V(0.62)], [U(1), V(0.62)], [U(1), V(1)], [U(0.08), V(1)]], 0.01, t * 0.95, fun(p, p.metal, "x", 0.1 * L));
   outline(lp, [[U(0.12), V(0.62)], [U(0.86), V(0.62)], [U(0.86), V(0.5)], [U(0.42), V(0.5)], [U(0.4), V(0.42)], [U(0.3), V(0.0)], [U(0.02), V(0.0)], [U(0.12), V(0.5)]], 0, t, p.dark);
-  outline(lp, [[U(0.06), V(0.06)], [U(0.27), V(0.06)], [U(0.32), V(0.46)], [U(0.13), V(0.5)]], -0.006, t * 1.15, p.stripe ? p.accent : shade(p.dark, 1.25));
+  outline(lp, [[U(0.06), V(0.06)], [U(0.27), V(0.06)], [U(0.32), V(0.46)], [U(0.13), V(0.5)]], 0, t * 1.1, p.stripe ? p.accent : shade(p.dark, 1.25));
   lp.torus(0.11 * H, 0.025 * H, 4, 8, p.dark, lay(at([U(0.46), V(0.5), t / 2])), undefined, Math.PI);
   bar(lp, U(1.0), V(0.8), t / 2, 0.04 * L, 0.07 * H, 6, p.dark);
   // sights
@@ -214,7 +214,7 @@ function smg(h: number, r: number, p: Pal): ItemShape {
   outline(lp, [[U(0.22), V(0.62)], [U(0.74), V(0.62)], [U(0.74), V(0.95)], [U(0.22), V(0.95)]], 0, t, fun(p, p.metal, "x", 0.08 * L));
   bar(lp, U(0.86), V(0.8), t / 2, 0.26 * L, 0.1 * H, 8, (c) => (Math.floor(c.y / (0.04 * L) + 10) % 2 ? p.dark : shade(p.dark, 1.4)));
   bar(lp, U(0.99), V(0.8), t / 2, 0.04 * L, 0.05 * H, 6, p.dark);
-  outline(lp, [[U(0.32), V(0.62)], [U(0.42), V(0.62)], [U(0.38), V(0.22)], [U(0.28), V(0.22)]], -0.004, t * 1.1, p.dark);
+  outline(lp, [[U(0.32), V(0.62)], [U(0.42), V(0.62)], [U(0.38), V(0.22)], [U(0.28), V(0.22)]], 0, t * 1.05, p.dark);
   outline(lp, [[U(0.5), V(0.62)], [U(0.6), V(0.62)], [U(0.64), V(0.0)], [U(0.54), V(0.0)]], 0.004, t * 0.9, p.stripe ? p.accent2 : p.accent2 === PALS.Realistic.accent2 ? p.dark : p.accent);
   outline(lp, [[U(0.0), V(0.5)], [U(0.23), V(0.82)], [U(0.23), V(0.9)], [U(0.0), V(0.6)]], 0.01, t * 0.5, p.light === PALS.Crazy.light ? p.wood : p.dark);
   outline(lp, [[U(0.0), V(0.5)], [U(0.04), V(0.5)], [U(0.04), V(0.9)], [U(0.0), V(0.9)]], 0.01, t * 0.5, p.dark);
@@ -228,7 +228,8 @@ function jerrycan(h: number, r: number, p: Pal): ItemShape {
   const body = p === PALS.Default ? hex("#e5322b") : p === PALS.Realistic ? hex("#55603a") : p.metal;
   // the can: a bevelled slab standing upright
   const bx = W / 2, by = H;
-  lp.extrude([[-bx, 0], [bx, 0], [bx, by * 0.86], [bx * 0.8, by], [-bx, by]], D, fun(p, body, "y", 0.14 * h), at(), undefined, 0.04 * W);
+  // (the bevel grows the outline, so it stands on the bevel's height)
+  lp.extrude([[-bx, 0], [bx, 0], [bx, by * 0.86], [bx * 0.8, by], [-bx, by]], D, fun(p, body, "y", 0.14 * h), at([0, 0.04 * W, 0]), undefined, 0.04 * W);
   // the X pressed into both faces
   for (const s of [-1, 1]) for (const a of [1, -1]) {
     lp.box(0.09 * W, 0.92 * Math.hypot(W, H) * 0.62, 0.05 * W, shade(body, p.stripe ? 1.4 : 0.8), at([0, H * 0.47, s * (D / 2 + 0.04 * W)], [0, 0, a * Math.atan2(W * 0.8, H * 0.8) * 57.3]));
@@ -327,7 +328,8 @@ function ingot(h: number, r: number): ItemShape {
   const L = 1.5 * r, W = 0.62 * r;
   // a gold bar: a trapezoid prism, with a stamped plate on top
   const g = new THREE.CylinderGeometry(0.78, 1, 1, 4, 1);
-  lp.add(g, (_c, n) => (n.y > 0.9 ? GOLD_LIGHT : n.y > 0.1 ? GOLD : GOLD_DARK), at([0, h / 2, 0], [0, 45, 0], [L / Math.SQRT2, h, W / Math.SQRT2]));
+  // the square turned to face the axes first, then stretched to the bar's length and width
+  lp.add(g, (_c, n) => (n.y > 0.9 ? GOLD_LIGHT : n.y > 0.1 ? GOLD : GOLD_DARK), at([0, h / 2, 0], [0, 0, 0], [L * Math.SQRT1_2, h, W * Math.SQRT1_2]).multiply(at([0, 0, 0], [0, 45, 0])));
   lp.box(0.45 * L, 0.02 * h, 0.36 * W, GOLD_DARK, at([0, h + 0.005, 0]));
   return { lp, flat: false };
 }
@@ -339,8 +341,8 @@ function sack(h: number, r: number): ItemShape {
   lp.lathe([[0, 0], [R * 0.7, 0.01 * h], [R, 0.22 * h], [R * 0.92, 0.46 * h], [R * 0.5, 0.64 * h], [R * 0.22, 0.7 * h], [R * 0.5, 0.86 * h], [R * 0.62, 0.96 * h], [R * 0.3, h], [0, h]], 10, (c) => (c.y > 0.66 * h && c.y < 0.74 * h ? rope : c.y > 0.74 * h ? shade(cloth, 1.12) : cloth), at());
   lp.torus(R * 0.24, 0.035 * h, 4, 10, rope, at([0, 0.7 * h, 0], [90, 0, 0]));
   // a gold coin mark on the front
-  lp.cyl(0.4 * R, 0.4 * R, 0.05 * h, 10, GOLD, at([0, 0.26 * h, 1.0 * R], [90, 0, 0]));
-  lp.box(0.18 * R, 0.18 * R, 0.06 * h, GOLD_DARK, at([0, 0.26 * h, 1.02 * R + 0.01]));
+  lp.cyl(0.34 * R, 0.34 * R, 0.05 * h, 10, GOLD, at([0, 0.34 * h, 0.98 * R], [90, 0, 0]));
+  lp.box(0.16 * R, 0.16 * R, 0.06 * h, GOLD_DARK, at([0, 0.34 * h, 1.0 * R + 0.01]));
   return { lp, flat: false };
 }
 

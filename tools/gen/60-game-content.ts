@@ -378,7 +378,7 @@ function writeMaps(out: string, core: Record<string, any[]>): void {
     // one level below the root and childless, so the map's placeholder walk never meets it
     const border = node("MeshSprite3D", "border", {
       layer: WALL_LAYER, meshPath: model(dir, `maps/M${rid}.lm`), materials: [{ path: model(dir, "maps/map.lmat") }], receiveShadow: true,
-    }, [], [{ type: "B2Col", s: wallShapes(sq) }]);
+    }, [], [{ type: "B2Col", shapes: wallShapes(sq), friction: 0, restitution: 0 }]);
     writeOut(join(out, path), hierarchy(node("Sprite3D", `M${rid}`, {}, [...groups, border])));
   }
 }
