@@ -11,6 +11,8 @@ import type { Handler } from "./events";
 import { Physics3DKinds } from "./physics3d/kinds";
 import { PhysicsSimulation } from "./physics3d/simulation";
 import type { RenderTexture } from "./render-texture";
+import type { TextureCube } from "./texture-cube";
+import type { ReflectionProbeManager } from "./sky";
 
 /** Something the scene steps once per frame after its scripts (animators register here). */
 export interface SceneStepper {
@@ -31,7 +33,11 @@ export class Scene3D extends Node {
   _lights: DirectionLight[] = [];
   _physicsSimulation: PhysicsSimulation | null = null;
   _scriptPhysicsSimulation: PhysicsSimulation | null = null;
-  _reflectionProbeManager: null = null;
+  /** The scene's reflection probes (made when the first probe becomes active). */
+  _reflectionProbeManager: ReflectionProbeManager | null = null;
+  /** The cube reflective materials sample (a loaded cube, a sky box's, or a probe's), and its strength. */
+  reflection: TextureCube | null = null;
+  reflectionIntensity = 1;
   ambientColor = new Color(0.212, 0.227, 0.259, 1);
   enableFog = false;
   fogColor = new Color(0.5, 0.5, 0.5, 1);
@@ -107,6 +113,11 @@ export class Scene3D extends Node {
     this._updateScript();
     this._updateAnimator();
     this._updateVideo();
+    const probes = this._reflectionProbeManager;
+    if (probes) {
+      if (probes._needUpdateAllRefract) probes.updateAllRefract(this);
+      else probes._updateMotionObjects(this);
+    }
     this._lateUpdateScript();
   }
 
