@@ -49,3 +49,4 @@ export * from "./particle";
 export * from "./trail";
 export * from "./camera-light";
 export * from "./pixel-line";
+export * from "./render-texture";

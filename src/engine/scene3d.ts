@@ -8,6 +8,7 @@ import type { Script3D } from "./component";
 import { Loader, LoaderManager } from "./loader";
 import { Utils3D } from "./class-utils";
 import type { Handler } from "./events";
+import type { RenderTexture } from "./render-texture";
 
 /** Something the scene steps once per frame after its scripts (animators register here). */
 export interface SceneStepper {
@@ -212,6 +213,8 @@ export class Camera extends Sprite3D {
   /** Layers drawn by this camera (bit per layer). */
   cullingMask = 0x7fffffff;
   enableRender = true;
+  /** Draws into this texture instead of the screen (null: the screen). */
+  renderTarget: RenderTexture | null = null;
   /** Viewport size in pixels used for aspect and rays (set by the renderer or the stage). */
   static _viewWidth = 640;
   static _viewHeight = 1136;
@@ -227,6 +230,14 @@ export class Camera extends Sprite3D {
     super._onActive();
     const s = this._scene as Scene3D | null;
     if (s && s._cameraPool && s._cameraPool.indexOf(this) < 0) s._cameraPool.push(this);
+  }
+
+  /** A camera's render texture goes with it. */
+  destroy(destroyChild = true): void {
+    if (this.destroyed) return;
+    this.renderTarget?.destroy();
+    this.renderTarget = null;
+    super.destroy(destroyChild);
   }
   _onInActive(): void {
     super._onInActive();
@@ -256,8 +267,10 @@ export class Camera extends Sprite3D {
   get aspect(): number {
     if (this.aspectRatio > 0) return this.aspectRatio;
     const v = this.normalizedViewport;
-    const h = Camera._viewHeight * v.height;
-    return h > 0 ? (Camera._viewWidth * v.width) / h : 1;
+    const rt = this.renderTarget;
+    const W = rt ? rt.width : Camera._viewWidth, H = rt ? rt.height : Camera._viewHeight;
+    const h = H * v.height;
+    return h > 0 ? (W * v.width) / h : 1;
   }
 
   /** Copies the camera settings onto the three.js camera (the renderer calls it before drawing). */

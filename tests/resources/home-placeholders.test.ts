@@ -9,6 +9,7 @@ import "../../src/engine/mesh-sprite";
 import "../../src/engine/material";
 import "../../src/engine/mesh-reader";
 import { _ME } from "../../src/resources/ModelReaders";
+import { Scene3D } from "../../src/resources/Scene3D";
 import { Lao } from "../../src/resources/Lao";
 import "../../src/resources/index";
 import { Behavior, RoMJS } from "../../src/behavior/index";
@@ -39,7 +40,8 @@ describe("stand-in first-page files", () => {
     const msgs = err.mock.calls.map((c) => String(c[0]));
     err.mockRestore();
     expect(msgs).toEqual([]);
-    expect(n).toBeInstanceOf(Sprite3D);
+    // the shop stage is a scene of its own (the skin's 2D body needs the scene's 2D world)
+    expect(n).toBeInstanceOf(id === 40001 ? Scene3D : Sprite3D);
   });
 
   it("the hole carries its movement tree from the file it names, and the joystick binder", async () => {

@@ -1,7 +1,7 @@
 // Small stand-in content for the first page's pooled rows that no richer generator writes yet:
 // the hole 1001 (rim, well and mask meshes, its movement tree named by file and the joystick
 // binder), the two effects 5007 and 5008 (orbiting sparks and
-// a ring burst), the shop stage 40001 (a pedestal, lit by the scene it is shown in) and the world overlay 3001
+// a ring burst), the shop stage 40001 (a scene with a pedestal) and the world overlay 3001
 // (floating-text styles "a1" and "a2" and a hit-point bar style "hp", with their 2D prefabs). A file that an earlier
 // generator already wrote is left as it is, so real content always wins over these.
 import { existsSync } from "node:fs";
@@ -20,7 +20,10 @@ function model(fromDir: string, file: string): string {
 }
 
 /** Where the shop stage's camera stands: in front of and above the pedestal (up is −Z). */
-export const SHOP_CAMERA: [number, number, number] = [0, -14, -16];
+export const SHOP_CAMERA: [number, number, number] = [0, -12, -11];
+
+/** Where the shop stage's light shines: away from the camera and down into the ground. */
+const SHOP_LIGHT_DIR: [number, number, number] = [0.3, 0.8, 0.5];
 
 /** The rows written here, by id. */
 export const PLACEHOLDER_ROWS = [1001, 3001, 5007, 5008, 40001];
@@ -106,16 +109,19 @@ export function generate(out: string): void {
 
   // ---- 40001: the shop stage: a pedestal box
   const sceneDir = `${HOME}/scene`;
-  putNew(out, `${sceneDir}/pedestal.lmat`, JSON.stringify(vertexColorMaterial("pedestal", [0.9, 0.9, 0.95, 1])));
-  // its camera frames a hole shown at the shop's scale on the pedestal; the clear is
-  // transparent so the shop screen behind it stays visible
-  putNew(out, `${HOME}/${rowPath(40001)}`, hierarchy(node("Sprite3D", "Shop", {}, [
+  putNew(out, `${sceneDir}/pedestal.lmat`, JSON.stringify(vertexColorMaterial("pedestal", [0.95, 0.8, 0.7, 1])));
+  // a scene of its own (so the skin's 2D body has a 2D world to live in); its camera frames a
+  // hole shown at the shop's scale on the pedestal, drawn into the shop screen's stage image
+  putNew(out, `${HOME}/${rowPath(40001)}`, hierarchy(node("Scene3D", "Shop", { ambientColor: [0.55, 0.55, 0.6] }, [
     node("Camera", "Main Camera", {
       position: SHOP_CAMERA, rotation: lookRotation(SHOP_CAMERA, [0, 0, 0]),
       fieldOfView: 45, nearPlane: 0.1, farPlane: 100, clearFlag: 0, clearColor: [0, 0, 0, 0],
     }),
+    // lit from behind the camera's left shoulder, so flat tops show no glare toward the camera
+    node("DirectionLight", "Directional Light", { rotation: lookRotation([0, 0, 0], SHOP_LIGHT_DIR), color: [1, 1, 1], intensity: 1 }),
+    // a pillar 8.4 wide standing below the ground plane (its top at z = 0) and deeper than the skin's well, so the skin sits in it as in play
     node("MeshSprite3D", "pedestal", {
-      meshPath: model(sceneDir, "box.lm"), materials: [{ path: "pedestal.lmat" }], scale: [3, 3, 0.5], receiveShadow: true,
+      meshPath: model(sceneDir, "box.lm"), materials: [{ path: "pedestal.lmat" }], scale: [14, 14, 16], position: [0, 0, 9.6], receiveShadow: true,
     }),
   ])));
 }

@@ -13,6 +13,7 @@ import type { Material } from "../material.js";
 import { RenderContext3D, bridgeMaterial, applyRenderState, type BridgedMaterial } from "./material-bridge.js";
 import { SkyRenderer } from "../camera-light.js";
 import { InstanceBatcher } from "./instance-batcher.js";
+import type { RenderTexture } from "../render-texture.js";
 
 const id = Shader3D.propertyNameToID;
 const U = {
@@ -129,7 +130,21 @@ export class Renderer3D {
     }
   }
 
-  renderScene(scene: Scene3D): void {
+  /** Draws the cameras of these scenes that draw into render textures (before the screen is drawn). */
+  drawTargets(scenes: readonly Scene3D[]): void {
+    for (let i = 0; i < scenes.length; i++) {
+      const s = scenes[i];
+      if (s._activeInHierarchy && hasCamera(s, true)) this.renderScene(s, true);
+    }
+    this.gl.setRenderTarget(null);
+  }
+
+  /** True when a camera of the scene draws on the screen. */
+  drawsOnScreen(scene: Scene3D): boolean { return hasCamera(scene, false); }
+
+  /** Draws the scene through its screen cameras, or (`targets`) through its render-texture cameras. */
+  renderScene(scene: Scene3D, targets = false): void {
+    if (!hasCamera(scene, targets)) return;
     if (!ShaderInit3D._inited) ShaderInit3D.__init__();
     this._renders.length = 0;
     this._custom.length = 0;
@@ -155,7 +170,15 @@ export class Renderer3D {
     for (let i = 0; i < cams.length; i++) {
       const cam = cams[i];
       if (!cam.enableRender || !cam._activeInHierarchy) continue;
-      this._renderCamera(scene, cam, size.x, size.y);
+      const rt = cam.renderTarget;
+      if (!rt !== !targets) continue;
+      if (!rt) { this._renderCamera(scene, cam, size.x, size.y, null); continue; }
+      // A texture whose owner went away is released and the camera draws nothing.
+      if (!rt._syncOwner()) { cam.renderTarget = null; continue; }
+      this._renderCamera(scene, cam, rt.width, rt.height, rt._target);
+      this.gl.setRenderTarget(null);
+      rt._drawCount++;
+      if (rt._tex2D) { this._readRT = rt; rt._tex2D._copyFrom(this._readInto); this._readRT = null; }
     }
     for (let i = 0; i < this._hidden.length; i++) this._hidden[i].visible = true;
     this._hidden.length = 0;
@@ -339,16 +362,31 @@ export class Renderer3D {
     };
   }
 
-  private _renderCamera(scene: Scene3D, cam: Camera, W: number, H: number): void {
+  /** The render texture being read back, and the read step handed to its 2D copy. */
+  private _readRT: RenderTexture | null = null;
+  private _readInto = (out: Uint8Array): void => {
+    const rt = this._readRT;
+    if (rt) this.gl.readRenderTargetPixels(rt._target, 0, 0, rt.width, rt.height, out);
+  };
+
+  /** One camera's draw, on the screen (W × H CSS pixels) or into `target` (W × H texels). */
+  private _renderCamera(scene: Scene3D, cam: Camera, W: number, H: number, target: THREE.WebGLRenderTarget | null): void {
     cam._syncObject3D();
     const tc = cam.object3D;
     tc.layers.mask = cam.cullingMask;
     tc.updateMatrixWorld();
     const vp = cam.normalizedViewport;
     const x = vp.x * W, w = vp.width * W, h = vp.height * H, y = H - vp.y * H - h;
-    this.gl.setViewport(x, y, w, h);
-    this.gl.setScissor(x, y, w, h);
-    this.gl.setScissorTest(true);
+    if (target) {
+      target.viewport.set(x, y, w, h);
+      target.scissor.set(x, y, w, h);
+      target.scissorTest = true;
+      this.gl.setRenderTarget(target);
+    } else {
+      this.gl.setViewport(x, y, w, h);
+      this.gl.setScissor(x, y, w, h);
+      this.gl.setScissorTest(true);
+    }
     const sd = RenderContext3D.scene;
     sd.setMatrix4x4(U.view, tc.matrixWorldInverse);
     sd.setMatrix4x4(U.proj, tc.projectionMatrix);
@@ -460,6 +498,16 @@ export class Renderer3D {
     const ch = o.children;
     for (let i = 0; i < ch.length; i++) this._swapIn(ch[i]);
   }
+}
+
+/** True when an enabled, active camera of the scene draws into a render texture (`targets`) or on the screen. */
+function hasCamera(scene: Scene3D, targets: boolean): boolean {
+  const cams = scene._cameraPool;
+  for (let i = 0; i < cams.length; i++) {
+    const c = cams[i];
+    if (c.enableRender && c._activeInHierarchy && !c.renderTarget === !targets) return true;
+  }
+  return false;
 }
 
 /** The index-th pass of a mode in the first sub-shader. */
