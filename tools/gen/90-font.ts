@@ -75,7 +75,8 @@ async function faceCodes(ttf: Uint8Array): Promise<Set<number>> {
 /**
  * The subset text (sorted, so the same sources give the same bytes) and, by file, the content
  * characters the face lacks (a control or layout character is not drawn and is not counted;
- * characters of code that the face lacks are those of comments, which are not shown).
+ * characters of code that the face lacks are those of comments, which are not shown). The
+ * tests check that no text of a screen or a data table is among them.
  */
 export async function fontText(out: string): Promise<{ text: string; missing: Map<string, string[]>; ttf: Uint8Array }> {
   const fontverter = require("fontverter");
@@ -101,8 +102,7 @@ export async function fontText(out: string): Promise<{ text: string; missing: Ma
 
 export async function generate(out: string): Promise<void> {
   const subsetFont = require("subset-font");
-  const { text, missing, ttf } = await fontText(out);
-  for (const [file, chars] of missing) console.log(`font: no glyph for ${chars.join(" ")} (${file}); a system font draws it`);
+  const { text, ttf } = await fontText(out);
   const woff2: Uint8Array = await subsetFont(Buffer.from(ttf), text, { targetFormat: "woff2" });
   if (woff2.length > FONT_MAX_BYTES) console.error(`font: the subset is ${woff2.length} bytes, over ${FONT_MAX_BYTES}`);
   mkdirSync(join(out, dirname(FONT_FILE)), { recursive: true });
