@@ -18,13 +18,14 @@ import "../../src/components/index";
 import { rowPath } from "../../src/app/records";
 import { generate as genModels } from "../../tools/gen/10-models";
 import { generate as genTrees } from "../../tools/gen/40-trees";
+import { generate as genCoins } from "../../tools/gen/38-mesh-particles";
 import { generate as genPlaceholders, PLACEHOLDER_ROWS } from "../../tools/gen/35-home-placeholders";
 
 const load = (url: string): Promise<any> => new Promise((res) => Loader.create(url, Handler.create(null, res)));
 
 beforeAll(() => {
   const out = mkdtempSync(join(tmpdir(), "home-"));
-  genModels(out); genTrees(out); genPlaceholders(out);
+  genModels(out); genCoins(out); genTrees(out); genPlaceholders(out);
   Loader.nodeRoot = out + "/";
   if (!Engine.stage) Engine.init(640, 1386);
   _ME();

@@ -1,13 +1,14 @@
 // Small stand-in content for the first page's pooled rows that no richer generator writes yet:
 // the hole 1001 (rim, well and mask meshes, its movement tree named by file and the joystick
-// binder), the two effects 5007 and 5008 (orbiting sparks and
-// a ring burst), the shop stage 40001 (a scene with a pedestal) and the world overlay 3001
+// binder), the two effects 5007 and 5008 (orbiting sparks, and
+// a ring burst with a fountain of coin-shaped particles), the shop stage 40001 (a scene with a pedestal) and the world overlay 3001
 // (floating-text styles "a1" and "a2" and a hit-point bar style "hp", with their 2D prefabs). A file that an earlier
 // generator already wrote is left as it is, so real content always wins over these.
 import { existsSync } from "node:fs";
 import { join } from "node:path";
 import { node, vertexColorMaterial, particleNode, particleMaterial, writeOut, lookRotation } from "../model-export.js";
 import { rowPath } from "../../src/app/records.js";
+import { coinFountainNode, COIN_MODEL, COIN_MATERIAL } from "./38-mesh-particles.js";
 
 const HOME = "res/home";
 const MODELS = "res/models";
@@ -96,15 +97,18 @@ export function generate(out: string): void {
     ],
   }])));
 
-  // ---- 5007, 5008: effects played on the hole (sparks circling it, a wider gold burst)
+  // ---- 5007, 5008: effects played on the hole (sparks circling it, a wider gold burst with coins thrown up)
   const fxDir = `${HOME}/effect`;
   putNew(out, `${fxDir}/spark.lmat`, JSON.stringify(particleMaterial("spark", [1, 0.8, 0.3, 1])));
   putNew(out, `${fxDir}/gold.lmat`, JSON.stringify(particleMaterial("gold", [1, 0.9, 0.2, 1])));
   putNew(out, `${HOME}/${rowPath(5007)}`, hierarchy(node("Sprite3D", "E5007", {}, [
     particleNode("sparks", "spark.lmat", { radius: 1, orbital: [0, 0, 3], rate: 30 }),
   ])));
-  putNew(out, `${HOME}/${rowPath(5008)}`, hierarchy(node("Sprite3D", "E5008", {}, [
+  const file5008 = `${HOME}/${rowPath(5008)}`;
+  const fx5008 = file5008.slice(0, file5008.lastIndexOf("/"));
+  putNew(out, file5008, hierarchy(node("Sprite3D", "E5008", {}, [
     particleNode("burst", "gold.lmat", { radius: 1.6, orbital: [0, 0, -1.5], offset: [0, 0, 0.3], color: [1, 0.9, 0.2, 1], rate: 60 }),
+    coinFountainNode(model(fx5008, COIN_MODEL), model(fx5008, COIN_MATERIAL)),
   ])));
 
   // ---- 40001: the shop stage: a pedestal box
