@@ -30,6 +30,7 @@ export * from "./class-utils";
 export * from "./byte";
 export * from "./storage";
 export * from "./bitmap-font";
+export * from "./web-font";
 export * from "./sprite2d";
 export * from "./stage";
 export * from "./scene2d";
@@ -54,3 +55,5 @@ export * from "./sky";
 export * from "./skeleton2d";
 export * from "./frustum-culling";
 export * from "./render-context";
+// The engine's 3D physics (its libraries load on demand).
+export * from "./physics3d/index";
