@@ -114,12 +114,16 @@ export class Scene3D extends Node {
     this._updateScript();
     this._updateAnimator();
     this._updateVideo();
-    const probes = this._reflectionProbeManager;
-    if (probes) {
-      if (probes._needUpdateAllRefract) probes.updateAllRefract(this);
-      else probes._updateMotionObjects(this);
-    }
+    this._updateProbes();
     this._lateUpdateScript();
+  }
+
+  /** The probes' step: a full refresh when the manager asks for one, else its ordinary update. */
+  _updateProbes(): void {
+    const probes = this._reflectionProbeManager;
+    if (!probes) return;
+    if (probes._needUpdateAllRefract) probes.updateAllRefract(this);
+    else probes._updateMotionObjects(this);
   }
 
   /** The engine's 3D physics step (dt in seconds) of the kind its configuration selects. */

@@ -1,34 +1,26 @@
 import { afterAll, describe, expect, it } from "vitest";
 import { closeBrowser, openPage, type TestPage } from "./harness";
+import { overShot } from "./pixels";
 
 afterAll(closeBrowser);
 
 /** Colour classes of a region of the page's picture (design units), read from a screenshot. */
-async function regionStats(p: TestPage, r: { x: number; y: number; w: number; h: number }, bg: number[]): Promise<{ n: number; notBg: number; green: number; dark: number; sum: number[] }> {
-  const png = (await p.screenshot()).toString("base64");
-  return p.eval(async ({ png, r, bg }) => {
-    const img = new Image();
-    img.src = `data:image/png;base64,${png}`;
-    await img.decode();
-    const c = document.createElement("canvas");
-    c.width = img.width; c.height = img.height;
-    const g = c.getContext("2d")!;
-    g.drawImage(img, 0, 0);
-    const el = document.getElementById("layer2d")!;
-    const k = el.getBoundingClientRect().width / 640;
-    const x = Math.round(r.x * k), y = Math.round(r.y * k), w = Math.round(r.w * k), h = Math.round(r.h * k);
-    const d = g.getImageData(x, y, w, h).data;
-    let notBg = 0, green = 0, dark = 0;
+function regionStats(p: TestPage, r: { x: number; y: number; w: number; h: number }, bg: number[]): Promise<{ n: number; notBg: number; green: number; dark: number; sum: number[] }> {
+  return overShot(p, (d, w, _h, { r, bg }) => {
+    const k = w / 640;
+    const x0 = Math.round(r.x * k), y0 = Math.round(r.y * k), x1 = x0 + Math.round(r.w * k), y1 = y0 + Math.round(r.h * k);
+    let n = 0, notBg = 0, green = 0, dark = 0;
     const sum = [0, 0, 0];
-    for (let i = 0; i < d.length; i += 4) {
-      const R = d[i], G = d[i + 1], B = d[i + 2];
+    for (let y = y0; y < y1; y++) for (let x = x0; x < x1; x++) {
+      const i = (y * w + x) * 4, R = d[i], G = d[i + 1], B = d[i + 2];
+      n++;
       sum[0] += R; sum[1] += G; sum[2] += B;
       if (Math.abs(R - bg[0]) > 12 || Math.abs(G - bg[1]) > 12 || Math.abs(B - bg[2]) > 12) notBg++;
       if (G > R + 40 && G > B + 40) green++;
       if (R + G + B < 60) dark++;
     }
-    return { n: d.length / 4, notBg, green, dark, sum };
-  }, { png, r, bg });
+    return { n, notBg, green, dark, sum };
+  }, { r, bg });
 }
 
 describe("render textures", () => {

@@ -4,8 +4,8 @@
 // (idle at rest, walk while the `speed` parameter is above 0.1). Loaded by the 2D loader as
 // <name>.sk with <name>.png beside it, or by the controller's skeleton record.
 import { join } from "node:path";
-import { deflateSync } from "node:zlib";
 import { writeOut, node, writeClip } from "../model-export.js";
+import { pngRGBA } from "./05-startup.js";
 
 export const ANIM_DIR = "res/anim";
 export const MASCOT = "mascot";
@@ -15,40 +15,11 @@ export const MASCOT_SCENE = `${MASCOT}.lh`;
 export const VERSION = "SK2D:01";
 export const ANIMATIONS = ["idle", "walk", "wave", "jump"];
 
-// ---------------------------------------------------------------- an RGBA PNG
-
-const CRC = (() => {
-  const t = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) { let c = n; for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1; t[n] = c >>> 0; }
-  return t;
-})();
-function crc32(b: Uint8Array): number {
-  let c = 0xffffffff;
-  for (let i = 0; i < b.length; i++) c = CRC[(c ^ b[i]) & 255] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
 /** An RGBA PNG from a pixel function (x, y) → [r, g, b, a] (0–255). */
-export function pngRGBA(w: number, h: number, px: (x: number, y: number) => [number, number, number, number]): Uint8Array {
-  const raw = new Uint8Array((w * 4 + 1) * h);
-  for (let y = 0; y < h; y++) for (let x = 0; x < w; x++) raw.set(px(x, y), y * (w * 4 + 1) + 1 + x * 4);
-  const chunk = (type: string, data: Uint8Array): Uint8Array => {
-    const out = new Uint8Array(12 + data.length);
-    const dv = new DataView(out.buffer);
-    dv.setUint32(0, data.length);
-    for (let i = 0; i < 4; i++) out[4 + i] = type.charCodeAt(i);
-    out.set(data, 8);
-    dv.setUint32(8 + data.length, crc32(out.subarray(4, 8 + data.length)));
-    return out;
-  };
-  const ihdr = new Uint8Array(13);
-  const dv = new DataView(ihdr.buffer);
-  dv.setUint32(0, w); dv.setUint32(4, h);
-  ihdr[8] = 8; ihdr[9] = 6;
-  const parts = [new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10]), chunk("IHDR", ihdr), chunk("IDAT", deflateSync(raw, { level: 9 })), chunk("IEND", new Uint8Array(0))];
-  const out = new Uint8Array(parts.reduce((a, p) => a + p.length, 0));
-  let o = 0;
-  for (const p of parts) { out.set(p, o); o += p.length; }
-  return out;
+function pngOf(w: number, h: number, px: (x: number, y: number) => [number, number, number, number]): Uint8Array {
+  const rgba = new Uint8Array(w * h * 4);
+  for (let y = 0; y < h; y++) for (let x = 0; x < w; x++) rgba.set(px(x, y), (y * w + x) * 4);
+  return pngRGBA(w, h, rgba);
 }
 
 // ---------------------------------------------------------------- the picture
@@ -107,7 +78,7 @@ function picture(): Uint8Array {
     }
     return [0, 0, 0, 0];
   };
-  return pngRGBA(ATLAS_W, ATLAS_H, paint);
+  return pngOf(ATLAS_W, ATLAS_H, paint);
 }
 
 // ---------------------------------------------------------------- the skeleton file
