@@ -87,10 +87,13 @@ describe("render textures", () => {
     const s1 = await stage();
     expect(s1.id).toBe(item!.id);
     expect(s1.ml).toBe(item!.ml);
-    await p.frames(3);
+    await p.waitFor((k: number) => (window as any).W.ShopRolePanel.instance.stage_img.texture.rt._drawCount > k + 2, await p.eval(() => (window as any).W.ShopRolePanel.instance.stage_img.texture.rt._drawCount));
     const c = await regionStats(p, inner, bg);
     expect(c.notBg).toBeGreaterThan(c.n * 0.2);
     expect(c.green).toBe(0);
+    // the skins differ in look, so the stage's picture changes with the selection
+    const diff = Math.abs(c.sum[0] - a.sum[0]) + Math.abs(c.sum[1] - a.sum[1]) + Math.abs(c.sum[2] - a.sum[2]);
+    expect(diff).toBeGreaterThan(a.n * 0.5);
 
     expect(p.logs.filter((l) => /not in a scene with a 2D simulation/.test(l))).toEqual([]);
     // closing the shop releases the stage's texture
