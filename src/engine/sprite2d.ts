@@ -5,6 +5,7 @@ import { Vector2 } from "./math";
 import { Handler } from "./events";
 import { Browser } from "./browser";
 import { Loader, LoaderManager, Texture, AtlasInfoManager } from "./loader";
+import { own } from "./guard";
 
 /** 2D affine matrix: x' = a x + c y + tx, y' = b x + d y + ty. */
 export class Matrix2D {
@@ -336,7 +337,7 @@ export class Text extends Sprite {
   static defaultFont = "Arial";
   static defaultFontSize = 20;
   /** Registered bitmap fonts by name. */
-  static _bitmapFonts: Record<string, any> = {};
+  static _bitmapFonts: Record<string, any> = Object.create(null);
 
   _text = "";
   _font = Text.defaultFont;
@@ -371,7 +372,7 @@ export class Text extends Sprite {
   get font(): string { return this._font; }
   set font(v: string) {
     this._font = v || Text.defaultFont;
-    this._bitmapFont = Text._bitmapFonts[this._font] ?? null;
+    this._bitmapFont = own(Text._bitmapFonts, this._font) ?? null;
     this._isChanged = true;
   }
 

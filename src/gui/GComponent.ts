@@ -4,6 +4,12 @@ import { GObject } from "./GObject";
 import { Controller } from "./Controller";
 import { Transition } from "./Transition";
 import { UIObjectFactory, UIPackage, type PackageItem } from "./UIPackage";
+import { textOf } from "../engine/guard";
+
+/** Items whose components are being built, outermost first (a nested build inside one of them is a loop). */
+const building = new Set<PackageItem>();
+/** Deepest nesting of components inside components that a build follows. */
+const MAX_NESTING = 64;
 
 export class GComponent extends GObject {
   _children: GObject[] = [];
@@ -143,15 +149,29 @@ export class GComponent extends GObject {
     const cs: any[] = Array.isArray(data.controllers) ? data.controllers : [];
     for (let i = 0; i < cs.length; i++) this._buildController(cs[i]);
     const ch: any[] = Array.isArray(data.children) ? data.children : [];
-    for (let i = 0; i < ch.length; i++) {
-      const cd = ch[i];
-      let child: GObject | null;
-      if (objectPool) child = objectPool[poolIndex + i] ?? null;
-      else {
-        child = this._createChild(cd);
-        if (child instanceof GComponent && child.packageItem) child.constructFromResource();
+    const item = this.packageItem;
+    if (item) building.add(item);
+    try {
+      for (let i = 0; i < ch.length; i++) {
+        const cd = ch[i];
+        let child: GObject | null;
+        if (objectPool) child = objectPool[poolIndex + i] ?? null;
+        else {
+          child = this._createChild(cd);
+          if (child instanceof GComponent && child.packageItem) {
+            // a component that holds itself (directly or further down) would be built forever
+            if (building.has(child.packageItem) || building.size >= MAX_NESTING) {
+              console.error(`GComponent ${item?.url ?? this.name}: child ${textOf(cd?.name)} would hold ${child.packageItem.url} inside itself; skipped`);
+              child.dispose();
+              continue;
+            }
+            child.constructFromResource();
+          }
+        }
+        if (child) this._addBuiltChild(child, cd);
       }
-      if (child) this._addBuiltChild(child, cd);
+    } finally {
+      if (item) building.delete(item);
     }
     const ts: any[] = Array.isArray(data.transitions) ? data.transitions : [];
     for (let i = 0; i < ts.length; i++) this._buildTransition(ts[i]);
@@ -182,11 +202,11 @@ export class GComponent extends GObject {
 
   /** A new child for a child record: a component or image item (not built yet), or a kind. */
   _createChild(cd: any): GObject | null {
-    const type = String(cd?.type ?? "");
+    const type = typeof cd?.type === "string" ? cd.type : "";
     if (type === "component" || type === "image") {
       const it = this._resolveItem(cd.src);
       if (!it || it.type !== type) {
-        console.error(`GComponent ${this.packageItem?.url ?? this.name}: child "${cd?.name}" names no ${type} "${cd?.src}"`);
+        console.error(`GComponent ${this.packageItem?.url ?? this.name}: child ${textOf(cd?.name)} names no ${type} ${textOf(cd?.src)}`);
         return null;
       }
       const obj = UIObjectFactory.newObject(it);
@@ -194,7 +214,7 @@ export class GComponent extends GObject {
       return obj;
     }
     const obj = UIObjectFactory.newKind(type);
-    if (!obj) console.error(`GComponent ${this.packageItem?.url ?? this.name}: child "${cd?.name}" has unknown type "${type}"`);
+    if (!obj) console.error(`GComponent ${this.packageItem?.url ?? this.name}: child ${textOf(cd?.name)} has unknown type ${textOf(cd?.type)}`);
     return obj;
   }
 

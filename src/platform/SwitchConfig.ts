@@ -3,6 +3,7 @@
 import { SwitchM0, type SwitchEntry } from "../core/settings";
 import { ICache } from "../data/Cache";
 import { gameFlags } from "./flags";
+import { textOf } from "../engine/guard";
 
 /** Keys `parse` applies, in this order; any other key of the text is ignored. */
 const PARSE_KEYS = [
@@ -112,7 +113,7 @@ export class SwitchConfig extends SwitchM0 {
     const S = SwitchConfig;
     if (!S.isSwitch(key)) {
       if (typeof key !== "string" || !IDENT.test(key) || key in S) {
-        console.error("SwitchConfig: refused switch name " + JSON.stringify(String(key)));
+        console.error("SwitchConfig: refused switch name " + textOf(key));
         return;
       }
       S.extraSwitches.push(key);

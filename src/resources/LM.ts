@@ -4,6 +4,7 @@ import { ResRecord, baseName, IMAGE_EXT } from "./ResRecord";
 import { decodeLz4Frame } from "./lz4";
 import { readPack, entryInFolder } from "./pack";
 import { E } from "./eng";
+import { own } from "../engine/guard";
 
 /** The 19 fixed folders, index 1..19. Index 1 holds built-in 2D skins ("res/ui_in/" is 10 characters: a skin is the record path without them). */
 export const FIXED_FOLDERS = [
@@ -149,7 +150,7 @@ export class LM {
   /** A folder name or index as an index; -1 when unknown. */
   static toIndex(f: FolderRef): number {
     if (typeof f === "number") return f;
-    const i = LM.folderIdx[f];
+    const i = own(LM.folderIdx, f);
     return i === undefined ? -1 : i;
   }
 
@@ -214,30 +215,31 @@ export class LM {
 
   // ---- queries ----
 
+  // ids, paths and names come from files: only registered entries answer
   static getRecord(id: number): ResRecord | undefined {
-    return LM.res_arr[id];
+    return own(LM.res_arr, id);
   }
   static getRecordByPath(path: string): ResRecord | undefined {
-    return LM.pathMap[path];
+    return own(LM.pathMap, path);
   }
   static getIdByPath(path: string): number {
-    const r = LM.pathMap[path];
+    const r = own(LM.pathMap, path);
     return r ? r.id : -1;
   }
   static getIdByBase(base: string): number {
-    const r = LM.nameMap[base];
+    const r = own(LM.nameMap, base);
     return r ? r.id : -1;
   }
   static Res(id: number): string | null {
-    const r = LM.res_arr[id];
+    const r = own(LM.res_arr, id);
     return r ? LM.getUrl(r) : null;
   }
   static getUrlByBase(base: string): string | null {
-    const r = LM.nameMap[base];
+    const r = own(LM.nameMap, base);
     return r ? LM.getUrl(r) : null;
   }
   static getKind(id: number): number {
-    const r = LM.res_arr[id];
+    const r = own(LM.res_arr, id);
     return r ? r.kind : -1;
   }
   static getUrl(r: ResRecord): string {
@@ -260,7 +262,7 @@ export class LM {
   }
   /** The loaded template of an id; true for a built-in (folder 1) record; else null. */
   static SP(id: number): any {
-    const r = LM.res_arr[id];
+    const r = own(LM.res_arr, id);
     if (!r) return null;
     const res = r.path ? E.getRes(LM.getUrl(r)) : null;
     if (res) return res;
@@ -292,11 +294,11 @@ export class LM {
   }
   static getNeedList(page: string): number[] | undefined {
     const s = LM._stored(page, "map1");
-    return s ?? LM.needLists[page];
+    return s ?? own(LM.needLists, page);
   }
   static getLaterList(page: string): number[] | undefined {
     const s = LM._stored(page, "map2");
-    return s ?? LM.laterLists[page];
+    return s ?? own(LM.laterLists, page);
   }
   static _stored(page: string, map: string): number[] | null {
     const C = W.Cache;
@@ -480,7 +482,7 @@ export class LM {
 
   /** Loads the folder of a resource, then creates the resource and calls back with it (null for an unknown id). */
   static C(id: number, caller: any, callback: Function): void {
-    const r = LM.res_arr[id];
+    const r = own(LM.res_arr, id);
     if (!r) return void callback.call(caller, null);
     LM.ls(r.si, {
       b: 1,
@@ -516,7 +518,7 @@ export class LM {
   }
 
   static loadPath(path: string, handler: (url: string | null) => void): void {
-    const r = LM.pathMap[path];
+    const r = own(LM.pathMap, path);
     if (!r) return handler(null);
     const url = LM.getUrl(r);
     E.load(url, null, () => handler(url));

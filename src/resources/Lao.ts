@@ -5,6 +5,7 @@ import { Tag } from "../core/runtime";
 import * as Eng from "../engine/index";
 import { LM } from "./LM";
 import { _ME as installModelReaders } from "./ModelReaders";
+import { own as ownEntry } from "../engine/guard";
 
 const E: any = Eng;
 
@@ -75,7 +76,7 @@ export class Lao {
     U._formatURL_ = U.formatURL;
     U._m = Object.create(null) as Record<string, string>;
     U.formatURL = function (url: string): string {
-      if (!url) return "null path";
+      if (!url || typeof url !== "string") return "null path";
       const m = U._m;
       const got = m[url];
       if (got !== undefined) return got;
@@ -367,8 +368,9 @@ export class Lao {
     if (Text) {
       Text._u ??= "";
       Text._l ??= new Set<string>();
-      Text._q ??= {};
-      Text._bitmapFonts ??= {};
+      // keyed by font names from files: no inherited entries
+      Text._q ??= Object.create(null);
+      Text._bitmapFonts ??= Object.create(null);
     }
     const pp = E.Prefab?.prototype;
     if (pp && typeof pp.create === "function") {
@@ -384,8 +386,15 @@ export class Lao {
           if (Array.isArray(comps)) {
             for (const c of comps) {
               const Cls = E.ClassUtils?.getClass?.(c?.type);
-              if (!Cls || node.getComponent?.(Cls)) continue;
-              node.addComponent(Cls)?._parse?.(c);
+              if (!Cls || !(E.Component && Cls.prototype instanceof E.Component) || node.getComponent?.(Cls)) continue;
+              try {
+                node.addComponent(Cls)?._parse?.(c);
+              } catch (e: any) {
+                // a prefab whose parts cannot be built is not handed out half-built
+                log(`prefab ${this._u ?? ""} cannot be built: ${e?.message ?? e}`);
+                node.destroy?.();
+                return null;
+              }
             }
           }
         }
@@ -418,7 +427,7 @@ export class Lao {
     if (!name || name === "Arial") return own.call(t, name || "Arial");
     // a list of families ("A, \"B C\", sans-serif") names page fonts, never a bitmap font file
     if (Lao.isFontList(name)) return own.call(t, name);
-    if (Text._bitmapFonts[name]) return Lao._applyFont(t, name);
+    if (ownEntry(Text._bitmapFonts, name)) return Lao._applyFont(t, name);
     if (Text._l.has(name)) {
       Text._q[name].push(t);
       return;
@@ -462,7 +471,7 @@ export class Lao {
   }
 
   static _applyFont(t: any, name: string): void {
-    const f = E.Text._bitmapFonts[name];
+    const f: any = ownEntry(E.Text._bitmapFonts, name);
     if (t._bitmapFont) {
       t._bitmapFont = null;
       t.scale?.(1, 1);
