@@ -26,7 +26,7 @@ export const MAX_FILE_DEPTH = 256;
 type Ctor = new (...a: any[]) => any;
 
 export class ClassUtils {
-  static _classMap: Record<string, Ctor> = {};
+  static _classMap: Record<string, Ctor> = Object.create(null);
 
   /** Registers a class under a type name (scene files and pools look classes up by it). */
   static regClass(name: string, cls: Ctor): void {

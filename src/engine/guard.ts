@@ -36,6 +36,11 @@ export function nestedDeeper(v: any, max: number): boolean {
   return false;
 }
 
+/** The text of a plain value from a file (a text, number or truth value); a list or record is no text (""). */
+export function plainText(v: any): string {
+  return typeof v === "string" ? v : typeof v === "number" || typeof v === "boolean" ? String(v) : "";
+}
+
 /** Short log text of any value; never throws (a value with no text, or nested too deep, is named by its kind). */
 export function textOf(v: any, max = 60): string {
   let s: string;

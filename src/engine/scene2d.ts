@@ -201,7 +201,7 @@ export const SceneUtils = {
     const props = rec.props;
     if (props && typeof props === "object" && !Array.isArray(props)) {
       for (const k of Object.keys(props)) {
-        if (SKIP_PROPS[k]) continue;
+        if (own(SKIP_PROPS, k)) continue;
         const v = props[k];
         if (settable(node, k, v)) (node as any)[k] = v;
         else console.error(`Scene: "${k}" of ${textOf(rec.type)} node "${node.name}" is not a field it can take (${textOf(v)}); skipped`);

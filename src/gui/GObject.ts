@@ -7,6 +7,7 @@ import { Sprite } from "../engine/sprite2d";
 import { Vector2 } from "../engine/math";
 import { Engine } from "../engine/engine";
 import { GearBase, GearDisplay, GEAR_KINDS, type GearKind } from "./gears";
+import { own, textOf } from "../engine/guard";
 import { GTween } from "./GTween";
 import type { GComponent } from "./GComponent";
 import type { PackageItem } from "./UIPackage";
@@ -211,12 +212,13 @@ export class GObject {
   /** Sets up the gears of the package data against the parent's controllers. */
   _setupGears(data: any, parent: GComponent): void {
     if (!data || typeof data !== "object") return;
-    for (const k in data) {
-      const Kind = (GEAR_KINDS as any)[k];
+    for (const k of Object.keys(data)) {
+      const Kind = own(GEAR_KINDS as Record<string, any>, k);
       if (!Kind) { console.error(`GObject "${this.name}": unknown gear "${k}"`); continue; }
       const g: GearBase = new Kind(this);
-      g.controller = parent.getController(String(data[k]?.controller ?? ""));
-      if (!g.controller) console.error(`GObject "${this.name}": gear "${k}" names no controller "${data[k]?.controller}"`);
+      const cn = data[k]?.controller;
+      g.controller = parent.getController(typeof cn === "string" ? cn : "");
+      if (!g.controller) console.error(`GObject "${this.name}": gear "${k}" names no controller ${textOf(cn)}`);
       g.setup(data[k]);
       this._gears[k as GearKind] = g;
     }

@@ -2,6 +2,7 @@
 // and alpha. Data: { "name", "autoPlay"?, "autoPlayTimes"? (−1 forever), "items": [{ "time" (s),
 // "target"? (child name; "" or missing = the component), "type": "xy" | "scale" | "alpha",
 // "duration"? (s; 0 sets the value at that time), "start": [..], "end"?: [..], "ease"? }] }.
+import { plainText } from "../engine/guard";
 import { Handler } from "../engine/events";
 import { GTween, type GTweener } from "./GTween";
 import type { GObject } from "./GObject";
@@ -36,7 +37,7 @@ export class Transition {
   constructor(owner: GComponent) { this.owner = owner; }
 
   setup(td: any): void {
-    this.name = String(td.name ?? "");
+    this.name = plainText(td.name);
     this.autoPlay = !!td.autoPlay;
     this.autoPlayTimes = typeof td.autoPlayTimes === "number" ? td.autoPlayTimes : 1;
     const items: any[] = Array.isArray(td.items) ? td.items : [];

@@ -2,6 +2,7 @@
 // parent. Data: { controller: name, pages: [index...] } for visibility; { controller, values:
 // { "<page index>": value }, default?: value } for the others (a page without a value uses the
 // default, which is the child's own value when the package gives none).
+import { plainText } from "../engine/guard";
 import type { Controller } from "./Controller";
 import type { GObject } from "./GObject";
 
@@ -75,13 +76,13 @@ export class GearAlpha extends GearValues<number> {
 export class GearText extends GearValues<string> {
   read(): string { return this.owner.text ?? ""; }
   write(v: string): void { this.owner.text = v; }
-  parse(v: any): string | undefined { return v == null ? undefined : String(v); }
+  parse(v: any): string | undefined { return v == null ? undefined : plainText(v); }
 }
 
 export class GearIcon extends GearValues<string> {
   read(): string { return this.owner.icon ?? ""; }
   write(v: string): void { this.owner.icon = v; }
-  parse(v: any): string | undefined { return v == null ? undefined : String(v); }
+  parse(v: any): string | undefined { return v == null ? undefined : plainText(v); }
 }
 
 export const GEAR_KINDS = { display: GearDisplay, xy: GearXY, alpha: GearAlpha, text: GearText, icon: GearIcon } as const;

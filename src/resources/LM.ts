@@ -55,19 +55,19 @@ export class LM {
   static latest_version = 0;
   static _unbuilt = true;
   static folderNames: Record<number, string> = {};
-  static folderIdx: Record<string, number> = {};
+  static folderIdx: Record<string, number> = Object.create(null);
   static folderPath: Record<number, string> = {};
-  static _OPP: Record<string, string> = {};
+  static _OPP: Record<string, string> = Object.create(null);
   static _SPS2: Record<number, number> = {};
   static depLists: Record<number, number[]> = {};
-  static needLists: Record<string, number[]> = {};
-  static laterLists: Record<string, number[]> = {};
+  static needLists: Record<string, number[]> = Object.create(null);
+  static laterLists: Record<string, number[]> = Object.create(null);
   static skipSet = new Set<number>();
   static pkl: number[] = [];
-  static pageFlags: Record<string, boolean> = {};
+  static pageFlags: Record<string, boolean> = Object.create(null);
   static res_arr: Record<number, ResRecord> = {};
-  static pathMap: Record<string, ResRecord> = {};
-  static nameMap: Record<string, ResRecord> = {};
+  static pathMap: Record<string, ResRecord> = Object.create(null);
+  static nameMap: Record<string, ResRecord> = Object.create(null);
   static res_arr_sub: Record<number, number> = {};
   static folderIds: Record<number, number[]> = {};
   /** Ids in registration order (for `countIds` / `nthId`). */
@@ -87,9 +87,9 @@ export class LM {
   /** Clears every table (tests). */
   static reset(): void {
     LM.h = 0; LM.mode = 2; LM.spe = false; LM.pkc = false; LM.base_url = ""; LM.latest_version = 0;
-    LM._unbuilt = true; LM.folderNames = {}; LM.folderIdx = {}; LM.folderPath = {}; LM._OPP = {};
-    LM._SPS2 = {}; LM.depLists = {}; LM.needLists = {}; LM.laterLists = {}; LM.skipSet = new Set();
-    LM.pkl = []; LM.pageFlags = {}; LM.res_arr = {}; LM.pathMap = {}; LM.nameMap = {};
+    LM._unbuilt = true; LM.folderNames = {}; LM.folderIdx = Object.create(null); LM.folderPath = {}; LM._OPP = Object.create(null);
+    LM._SPS2 = {}; LM.depLists = {}; LM.needLists = Object.create(null); LM.laterLists = Object.create(null); LM.skipSet = new Set();
+    LM.pkl = []; LM.pageFlags = Object.create(null); LM.res_arr = {}; LM.pathMap = Object.create(null); LM.nameMap = Object.create(null);
     LM.res_arr_sub = {}; LM.folderIds = {}; LM._ids = []; LM.rp = {}; LM._x = null;
     LM._xDone = false; LM._xFound = false; LM._files = [SETTINGS_PATH]; LM._pl = null;
     LM._pkFailed = new Set();
@@ -136,8 +136,10 @@ export class LM {
       const f = LM.toIndex(r[0]);
       if (f >= 0) LM.depLists[f] = r.slice(1).map(LM.toIndex).filter((x) => x >= 0);
     }
-    for (const r of rows(sub.spnl)) LM.needLists[String(r[0])] = r.slice(1).map(LM.toIndex).filter((x) => x >= 0);
-    for (const r of rows(sub.spsl)) LM.laterLists[String(r[0])] = r.slice(1).map(LM.toIndex).filter((x) => x >= 0);
+    // a page row's first entry is the page name; rows naming no page by text or number are skipped
+    const page = (r: any[]) => (typeof r[0] === "string" || typeof r[0] === "number" ? String(r[0]) : null);
+    for (const r of rows(sub.spnl)) { const n = page(r); if (n !== null) LM.needLists[n] = r.slice(1).map(LM.toIndex).filter((x) => x >= 0); }
+    for (const r of rows(sub.spsl)) { const n = page(r); if (n !== null) LM.laterLists[n] = r.slice(1).map(LM.toIndex).filter((x) => x >= 0); }
     LM.pkc = pub.pkc === 1;
     if (Array.isArray(pub.pkl)) {
       for (let k = 0; k < pub.pkl.length; k++) pub.pkl[k] = LM.toIndex(pub.pkl[k]);

@@ -51,7 +51,28 @@ export class Lao {
   /** Sprite count statistic kept by the node-tag patch. */
   static spriteCount = 0;
   /** Mouse hit list of `_CAB`. */
-  static _hl: any[] = [];
+  static _hlList: any[] = [];
+  /** Sprites left the list as a whole since it was last compacted. */
+  static _hlDirty = false;
+  /**
+   * The mouse hit list, last entry checked first. A sprite that takes all its entries off
+   * (destroyed, `offAll`) is only marked; the list is compacted, in place and in order, on its
+   * next use, so taking many sprites off costs one pass instead of one per sprite.
+   */
+  static get _hl(): any[] {
+    if (Lao._hlDirty) {
+      Lao._hlDirty = false;
+      const l = Lao._hlList;
+      let j = 0;
+      for (let i = 0; i < l.length; i++) if (l[i].__hlN !== 0) l[j++] = l[i];
+      l.length = j;
+    }
+    return Lao._hlList;
+  }
+  static set _hl(v: any[]) {
+    Lao._hlList = v;
+    Lao._hlDirty = false;
+  }
   static _hlFrame = -1;
   static _hlTarget: any = null;
   static _hlResult = false;
@@ -265,7 +286,10 @@ export class Lao {
     p.__on = ownOn;
     p.on = function (this: any, type: string, ...a: any[]) {
       const r = ownOn.call(this, type, ...a);
-      if (this.mouseEnabled !== false && MOUSE.test(type)) Lao._hl.push(this);
+      if (this.mouseEnabled !== false && MOUSE.test(type)) {
+        Lao._hl.push(this);
+        this.__hlN = (this.__hlN ?? 0) + 1;
+      }
       return r;
     };
     p.off = function (this: any, type: string, ...a: any[]) {
@@ -300,11 +324,19 @@ export class Lao {
 
   /** Takes a sprite off the hit list: every entry when `all`, else one. */
   static _hlDrop(s: any, all: boolean): void {
+    // entries are counted on the sprite: one never listed costs nothing
+    if (!s || !s.__hlN) return;
+    if (all) {
+      s.__hlN = 0;
+      Lao._hlDirty = true;
+      return;
+    }
     const l = Lao._hl;
     for (let i = l.length - 1; i >= 0; i--) {
       if (l[i] !== s) continue;
       l.splice(i, 1);
-      if (!all) return;
+      s.__hlN--;
+      return;
     }
   }
 
