@@ -48,3 +48,6 @@ export * from "./particle";
 export * from "./trail";
 export * from "./camera-light";
 export * from "./pixel-line";
+export * from "./render-texture";
+export * from "./texture-cube";
+export * from "./sky";

@@ -155,10 +155,11 @@ export class GObject {
     this._visible = !!v;
     this._applyGearVisible();
   }
-  /** Visible on its own and on its display gear's page. */
+  /** Visible on its own and on the pages of both its display gears. */
   get internalVisible(): boolean {
     const g = this._gears.display as GearDisplay | undefined;
-    return this._visible && (!g || g.connected);
+    const g2 = this._gears.display2 as GearDisplay | undefined;
+    return this._visible && (!g || g.connected) && (!g2 || g2.connected);
   }
   _applyGearVisible(): void { this.displayObject.visible = this.internalVisible; }
 

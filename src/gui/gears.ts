@@ -1,5 +1,6 @@
 // Gears: a child's visibility, position, alpha, text or icon per page of a controller of its
-// parent. Data: { controller: name, pages: [index...] } for visibility; { controller, values:
+// parent. Data: { controller: name, pages: [index...] } for visibility (a second visibility
+// gear, "display2", names another controller: the child shows only where both allow it); { controller, values:
 // { "<page index>": value }, default?: value } for the others (a page without a value uses the
 // default, which is the child's own value when the package gives none).
 import { plainText } from "../engine/guard";
@@ -85,5 +86,5 @@ export class GearIcon extends GearValues<string> {
   parse(v: any): string | undefined { return v == null ? undefined : plainText(v); }
 }
 
-export const GEAR_KINDS = { display: GearDisplay, xy: GearXY, alpha: GearAlpha, text: GearText, icon: GearIcon } as const;
+export const GEAR_KINDS = { display: GearDisplay, display2: GearDisplay, xy: GearXY, alpha: GearAlpha, text: GearText, icon: GearIcon } as const;
 export type GearKind = keyof typeof GEAR_KINDS;

@@ -10,12 +10,24 @@ import { UIConfig } from "./UIConfig";
 /** A picture of a package (its atlas region), stretched to the object's size. */
 export class GImage extends GObject {
   _fillAmount = 1;
+  /** How a fill amount below 1 shows: across the width ("horizontal") or the height ("vertical"). */
+  fillMethod: "horizontal" | "vertical" = "horizontal";
+  /** Edge the fill grows from: "left" or "right" for a horizontal fill, "top" or "bottom" for a vertical one. */
+  fillOrigin: "left" | "right" | "top" | "bottom" = "left";
   declare readonly displayObject: Image;
 
   createDisplayObject(): Sprite {
     const s = new Image();
     s.size(0, 0);
     return s;
+  }
+
+  setup(cd: any): void {
+    super.setup(cd);
+    if (cd.fillMethod === "horizontal" || cd.fillMethod === "vertical") this.fillMethod = cd.fillMethod;
+    if (["left", "right", "top", "bottom"].includes(cd.fillOrigin)) this.fillOrigin = cd.fillOrigin;
+    else if (this.fillMethod === "vertical") this.fillOrigin = "bottom";
+    if (typeof cd.fillAmount === "number") this.fillAmount = cd.fillAmount;
   }
 
   constructFromResource(): void {
@@ -26,7 +38,7 @@ export class GImage extends GObject {
     this.setSize(it.width, it.height);
   }
 
-  /** Part of the picture shown, 0..1, filled from the left. */
+  /** Part of the picture shown, 0..1, from the fill's origin. */
   get fillAmount(): number { return this._fillAmount; }
   set fillAmount(v: number) {
     const a = v > 1 ? 1 : v > 0 ? v : 0;
@@ -36,9 +48,17 @@ export class GImage extends GObject {
   }
   _updateFill(): void {
     const d = this.displayObject;
-    if (this._fillAmount >= 1) { d.scrollRect = null; return; }
+    const a = this._fillAmount;
+    if (a >= 1) { d.scrollRect = null; return; }
     if (!d.scrollRect) d.scrollRect = new Rectangle();
-    d.scrollRect.setTo(0, 0, this._width * this._fillAmount, this._height);
+    const w = this._width, h = this._height;
+    if (this.fillMethod === "vertical") {
+      const fh = h * a;
+      d.scrollRect.setTo(0, this.fillOrigin === "top" ? 0 : h - fh, w, fh);
+    } else {
+      const fw = w * a;
+      d.scrollRect.setTo(this.fillOrigin === "right" ? w - fw : 0, 0, fw, h);
+    }
   }
   handleSizeChanged(): void { if (this._fillAmount < 1) this._updateFill(); }
 }

@@ -1,12 +1,12 @@
 // Start-up content: the settings file, the atlas map, the shader precompile list and
 // the loading scene record (the same records the game publishes at start), the boot
 // configuration beside the page, the splash and loading pictures, and the extra data
-// folder with its packed files in plain and LZ4 form.
+// folder with its packed files in plain and LZ4 form. (The sounds are the next step.)
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { deflateSync } from "node:zlib";
 import {
-  makeAppSettings, makeFc7, makeLs3, makePsh6, EXTRA_FOLDER, SETTINGS_PATH, FC7_PATH, PSH6_PATH, rowPath,
+  makeAppSettings, makeFc7, makeLs3, makePsh6, EXTRA_FOLDER, SETTINGS_PATH, FC7_PATH, PSH6_PATH,
 } from "../../src/app/records";
 import { FOLDER_PREFIX, PACK_PLAIN, PACK_LZ4 } from "../../src/resources/LM";
 import { START_SCENE } from "../../src/game/GameConfig";
@@ -90,34 +90,6 @@ function splash(w: number, h: number): Uint8Array {
 
 const enc = new TextEncoder();
 
-/** A short mono 8-bit WAV: a tone that falls from f0 to f1 Hz with a fading envelope. */
-export function wav(seconds: number, f0: number, f1: number, rate = 8000): Uint8Array {
-  const n = Math.round(seconds * rate);
-  const out = new Uint8Array(44 + n);
-  const dv = new DataView(out.buffer);
-  const tag = (o: number, t: string) => { for (let i = 0; i < 4; i++) out[o + i] = t.charCodeAt(i); };
-  tag(0, "RIFF");
-  dv.setUint32(4, 36 + n, true);
-  tag(8, "WAVE");
-  tag(12, "fmt ");
-  dv.setUint32(16, 16, true);
-  dv.setUint16(20, 1, true); // PCM
-  dv.setUint16(22, 1, true); // mono
-  dv.setUint32(24, rate, true);
-  dv.setUint32(28, rate, true);
-  dv.setUint16(32, 1, true);
-  dv.setUint16(34, 8, true);
-  tag(36, "data");
-  dv.setUint32(40, n, true);
-  let ph = 0;
-  for (let i = 0; i < n; i++) {
-    const t = i / n;
-    ph += (2 * Math.PI * (f0 + (f1 - f0) * t)) / rate;
-    out[44 + i] = Math.round(128 + 90 * (1 - t) * Math.sin(ph));
-  }
-  return out;
-}
-
 /** The extra folder's files, keyed by their site paths. */
 export function extraFolderFiles(): PackEntry[] {
   const dir = FOLDER_PREFIX + EXTRA_FOLDER + "/";
@@ -138,12 +110,6 @@ export function generate(out: string): void {
   put(out, DEFAULT_SPLASH, splash(160, 346));
   // the loading scene's background: PNG data (browsers and our loader read the content, not the name)
   put(out, "loading/bg.jpg", splash(160, 346));
-  // sounds 50000..50018 (folder 6): 50000 the click, 50001 the music loop, the rest short effects
-  for (let id = 50000; id <= 50018; id++) {
-    const k = id - 50000;
-    const data = id === 50000 ? wav(0.06, 1800, 1200) : id === 50001 ? wav(2, 220, 330) : wav(0.2 + 0.02 * k, 300 + 60 * k, 150 + 30 * k);
-    put(out, `res/sound/${rowPath(id)}`, data);
-  }
   const files = extraFolderFiles();
   for (const f of files) put(out, f.path, f.data);
   const pack = writePack(files);
