@@ -747,11 +747,9 @@ const SWITCH_LIST_SEED = { list: [{ key: "btn_up_video", value: "1" }, { key: "d
 function switchSnapshot(): () => void {
   const cls: any = SwitchConfig;
   const keep = new Map(Object.getOwnPropertyNames(cls).map((k) => [k, Object.getOwnPropertyDescriptor(cls, k)!]));
-  const extra = cls.extraSwitches.slice();
   return () => {
     for (const k of Object.getOwnPropertyNames(cls)) if (!keep.has(k)) delete cls[k];
     for (const [k, d] of keep) Object.defineProperty(cls, k, d);
-    cls.extraSwitches = extra;
   };
 }
 
