@@ -2,12 +2,12 @@
 // come from, how a malformed input is handed over, and what must hold afterwards.
 import fc from "fast-check";
 import {
-  Engine, Handler, Loader, LoaderManager, Node, Scene3D, Mesh, AnimationClip,
-  LoadModel05, AnimationClipParser04, parseMesh, parseClip,
+  Engine, Handler, Loader, LoaderManager, Node, Scene3D, Mesh, AnimationClip, parseMesh, parseClip,
 } from "../../src/engine/index";
 import type { Target, Outcome, Ctx } from "./harness";
 import { byteMutants, jsonMutants, textMutants, valueMutants, type Mutant, type Seeded } from "./mutate";
 import { contentFiles, readBytes, readText, caseUrl, caseNumber, env } from "./env";
+import { withEngineReaders } from "../../tests/support/readers";
 import { readdirSync, readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -143,24 +143,6 @@ const hierarchy: Target<Mutant<string>> = {
 
 // ---------------------------------------------------------------- 6. models
 
-/** The engine's own record readers, kept before the framework's replace them. */
-const engineReaders = {
-  m: LoadModel05._m5rm, s: LoadModel05._m5rs, b: LoadModel05._m5rb,
-  a: AnimationClipParser04._a4ra, as: AnimationClipParser04._a4rs,
-};
-
-function withEngineReaders<T>(f: () => T): T {
-  const keep = { m: LoadModel05._m5rm, s: LoadModel05._m5rs, b: LoadModel05._m5rb, a: AnimationClipParser04._a4ra, as: AnimationClipParser04._a4rs };
-  LoadModel05._m5rm = engineReaders.m; LoadModel05._m5rs = engineReaders.s; LoadModel05._m5rb = engineReaders.b;
-  AnimationClipParser04._a4ra = engineReaders.a; AnimationClipParser04._a4rs = engineReaders.as;
-  try {
-    return f();
-  } finally {
-    LoadModel05._m5rm = keep.m; LoadModel05._m5rs = keep.s; LoadModel05._m5rb = keep.b;
-    AnimationClipParser04._a4ra = keep.a; AnimationClipParser04._a4rs = keep.as;
-  }
-}
-
 /** What a mesh in use may rely on: names are text, every index names a vertex, ranges lie inside their buffers. */
 export function meshProblems(mesh: Mesh): string[] {
   const p: string[] = [];
@@ -213,51 +195,35 @@ export function clipProblems(clip: AnimationClip): string[] {
   return p;
 }
 
-const model: Target<Mutant<Uint8Array>> = {
-  name: "model",
-  entry: "model reader (.lm), the engine's and the framework's",
-  inputs: () => byteMutants(contentFiles(".lm").map((p) => ({ name: p, value: readBytes(p) }))),
-  seedOf: seedName,
-  async run(m, ctx) {
-    const problems: string[] = [];
-    let refused = false;
-    for (const own of [false, true]) {
-      const parse = () => parseMesh(m.data, m.seed);
-      const mesh = own ? withEngineReaders(parse) : parse();
-      if (!mesh) refused = true;
-      else for (const q of meshProblems(mesh)) problems.push((own ? "engine reader: " : "") + q);
-    }
-    // and through the loader, which caches what the reader gives
-    const url = caseUrl(m.seed);
-    serve(url, m.data);
-    const { answered, res } = await answerOf(url, Loader.MESH, true, ctx);
-    if (answered && res != null && !(res instanceof Mesh)) problems.push("loader answer is not a mesh");
-    forget(url);
-    return { answered, refused, problems };
-  },
-};
+/** A reader target: each input read by the framework's reader and the engine's own, then through the loader. */
+function readerTarget<T>(name: string, entry: string, ext: string, type: string, parse: (b: Uint8Array, url: string) => T | null, check: (r: T) => string[], kind: new () => T): Target<Mutant<Uint8Array>> {
+  return {
+    name,
+    entry,
+    inputs: () => byteMutants(contentFiles(ext).map((p) => ({ name: p, value: readBytes(p) }))),
+    seedOf: seedName,
+    async run(m, ctx) {
+      const problems: string[] = [];
+      let refused = false;
+      for (const engine of [false, true]) {
+        const read = () => parse(m.data, m.seed);
+        const r = engine ? withEngineReaders(read) : read();
+        if (!r) refused = true;
+        else for (const q of check(r)) problems.push((engine ? "engine reader: " : "") + q);
+      }
+      // and through the loader, which caches what the reader gives
+      const url = caseUrl(m.seed);
+      serve(url, m.data);
+      const { answered, res } = await answerOf(url, type, true, ctx);
+      if (answered && res != null && !(res instanceof kind)) problems.push(`loader answer is not a ${kind.name}`);
+      forget(url);
+      return { answered, refused, problems };
+    },
+  };
+}
 
-const clip: Target<Mutant<Uint8Array>> = {
-  name: "clip",
-  entry: "animation clip reader (.lani), the engine's and the framework's",
-  inputs: () => byteMutants(contentFiles(".lani").map((p) => ({ name: p, value: readBytes(p) }))),
-  seedOf: seedName,
-  async run(m, ctx) {
-    const problems: string[] = [];
-    let refused = false;
-    for (const own of [false, true]) {
-      const parse = () => parseClip(m.data, m.seed);
-      const c = own ? withEngineReaders(parse) : parse();
-      if (!c) refused = true;
-      else for (const q of clipProblems(c)) problems.push((own ? "engine reader: " : "") + q);
-    }
-    const url = caseUrl(m.seed);
-    serve(url, m.data);
-    const { answered } = await answerOf(url, Loader.ANIMATIONCLIP, true, ctx);
-    forget(url);
-    return { answered, refused, problems };
-  },
-};
+const model = readerTarget("model", "model reader (.lm), the engine's and the framework's", ".lm", Loader.MESH, parseMesh, meshProblems, Mesh);
+const clip = readerTarget("clip", "animation clip reader (.lani), the engine's and the framework's", ".lani", Loader.ANIMATIONCLIP, parseClip, clipProblems, AnimationClip);
 
 // ---------------------------------------------------------------- 8. materials
 

@@ -149,33 +149,44 @@ export class GComponent extends GObject {
     const cs: any[] = Array.isArray(data.controllers) ? data.controllers : [];
     for (let i = 0; i < cs.length; i++) this._buildController(cs[i]);
     const ch: any[] = Array.isArray(data.children) ? data.children : [];
-    const item = this.packageItem;
-    if (item) building.add(item);
-    try {
-      for (let i = 0; i < ch.length; i++) {
-        const cd = ch[i];
-        let child: GObject | null;
-        if (objectPool) child = objectPool[poolIndex + i] ?? null;
-        else {
-          child = this._createChild(cd);
-          if (child instanceof GComponent && child.packageItem) {
-            // a component that holds itself (directly or further down) would be built forever
-            if (building.has(child.packageItem) || building.size >= MAX_NESTING) {
-              console.error(`GComponent ${item?.url ?? this.name}: child ${textOf(cd?.name)} would hold ${child.packageItem.url} inside itself; skipped`);
-              child.dispose();
-              continue;
-            }
-            child.constructFromResource();
-          }
-        }
-        if (child) this._addBuiltChild(child, cd);
+    for (let i = 0; i < ch.length; i++) {
+      const cd = ch[i];
+      let child: GObject | null;
+      if (objectPool) child = objectPool[poolIndex + i] ?? null;
+      else {
+        child = this._createChild(cd);
+        if (child instanceof GComponent && child.packageItem && !this._buildNested(child, cd, () => child!.constructFromResource())) continue;
       }
-    } finally {
-      if (item) building.delete(item);
+      if (child) this._addBuiltChild(child, cd);
     }
     const ts: any[] = Array.isArray(data.transitions) ? data.transitions : [];
     for (let i = 0; i < ts.length; i++) this._buildTransition(ts[i]);
     this._buildEnd(data);
+  }
+
+  /**
+   * Builds a component child with `build`, unless its item is one being built around it: a
+   * component that holds itself (directly or further down) would be built forever. A refused
+   * child is disposed, with an error; false then.
+   */
+  _buildNested(child: GComponent, cd: any, build: () => void): boolean {
+    const it = child.packageItem!;
+    const mine = this.packageItem;
+    if (building.has(it) || it === mine || building.size >= MAX_NESTING) {
+      console.error(`GComponent ${mine?.url ?? this.name}: child ${textOf(cd?.name)} would hold ${it.url} inside itself; skipped`);
+      child.dispose();
+      return false;
+    }
+    const addMine = !!mine && !building.has(mine);
+    if (addMine) building.add(mine!);
+    building.add(it);
+    try {
+      build();
+    } finally {
+      building.delete(it);
+      if (addMine) building.delete(mine!);
+    }
+    return true;
   }
 
   /** Starts the build: the component data of the package item, or null (with an error). */

@@ -1,8 +1,7 @@
 // A load whose build fails still answers, and releases its URL: later loads of it answer too.
 import { describe, it, expect, beforeEach, afterEach, vi } from "vitest";
-import {
-  ClassUtils, Loader, LoaderManager, Handler, Script3D, Sprite3D, Scene, Prefab, Engine,
-} from "../../src/engine/index";
+import { ClassUtils, Loader, LoaderManager, Handler, Script3D, Sprite3D, Scene, Prefab } from "../../src/engine/index";
+import { answerOf, freshLoader, turn } from "../support/loading";
 
 class Exploding extends Script3D {
   _parse(): void {
@@ -13,25 +12,10 @@ ClassUtils.regClass("Exploding", Exploding);
 
 const loader = LoaderManager.instance;
 let err: any;
-beforeEach(() => {
-  if (!Engine.stage) Engine.init(640, 1136);
-  Loader.loadedMap = Object.create(null);
-  Loader.preLoadedMap = Object.create(null);
-  err = vi.spyOn(console, "error").mockImplementation(() => {});
-});
+beforeEach(() => { err = freshLoader(); });
 afterEach(() => err.mockRestore());
 
-const turn = () => new Promise((r) => setTimeout(r, 0));
-
-/** Loads `url` as `type`; the answer, or "no answer" when none came in a few turns. */
-async function answer(url: string, type: string, create = true): Promise<any> {
-  let got: any = "no answer";
-  const h = Handler.create(null, (r: any) => { got = r; });
-  if (create) loader.create(url, h, null, type);
-  else loader.load(url, h, null, type);
-  for (let i = 0; i < 20 && got === "no answer"; i++) await turn();
-  return got;
-}
+const answer = answerOf;
 
 const sprite = (extra: any) => ({ version: "1", data: { type: "Sprite3D", instanceID: 1, props: { name: "root" }, components: [], child: [], ...extra } });
 

@@ -1,7 +1,8 @@
 // Data nested far deeper than any real file (thousands of levels) is refused with one error;
 // no walk over it overflows the stack.
 import { describe, it, expect, beforeEach, afterEach, vi } from "vitest";
-import { Loader, LoaderManager, Handler, Utils3D, SceneUtils, Scene, Prefab, AtlasInfoManager, Engine } from "../../src/engine/index";
+import { Loader, Handler, Utils3D, SceneUtils, Scene, Prefab, AtlasInfoManager } from "../../src/engine/index";
+import { answerOf, freshLoader, turn } from "../support/loading";
 
 const DEPTH = 20000;
 const deepChild = (kind: string): string => {
@@ -12,21 +13,10 @@ const deepChild = (kind: string): string => {
 const deepList = "[".repeat(DEPTH) + "]".repeat(DEPTH);
 
 let err: any;
-beforeEach(() => {
-  if (!Engine.stage) Engine.init(640, 1136);
-  Loader.loadedMap = Object.create(null);
-  Loader.preLoadedMap = Object.create(null);
-  err = vi.spyOn(console, "error").mockImplementation(() => {});
-});
+beforeEach(() => { err = freshLoader(); });
 afterEach(() => err.mockRestore());
 
-const turn = () => new Promise((r) => setTimeout(r, 0));
-async function created(url: string, type: string): Promise<any> {
-  let got: any = "no answer";
-  LoaderManager.instance.create(url, Handler.create(null, (r: any) => { got = r; }), null, type);
-  for (let i = 0; i < 20 && got === "no answer"; i++) await turn();
-  return got;
-}
+const created = (url: string, type: string) => answerOf(url, type);
 
 describe("deep nesting", () => {
   it("a hierarchy file is refused and its load answers", async () => {

@@ -3,19 +3,10 @@
 // readers with one error, never handed out.
 import { describe, it, expect, beforeAll, afterAll, vi } from "vitest";
 import { writeModel, writeClip, boxModel, bossClips } from "../../tools/model-export.js";
-import { LoadModel05, AnimationClipParser04, parseMesh, parseClip } from "../../src/engine/mesh-reader.js";
-import { _ME } from "../../src/resources/ModelReaders.js";
+import { parseMesh, parseClip } from "../../src/engine/mesh-reader.js";
+import { engineOwn, framework, installFramework, use } from "../support/readers";
 
-const engineOwn = { m: LoadModel05._m5rm, s: LoadModel05._m5rs, b: LoadModel05._m5rb, a: AnimationClipParser04._a4ra, as: AnimationClipParser04._a4rs };
-const framework: typeof engineOwn = {} as any;
-function use(r: typeof engineOwn): void {
-  LoadModel05._m5rm = r.m; LoadModel05._m5rs = r.s; LoadModel05._m5rb = r.b;
-  AnimationClipParser04._a4ra = r.a; AnimationClipParser04._a4rs = r.as;
-}
-beforeAll(() => {
-  _ME();
-  Object.assign(framework, { m: LoadModel05._m5rm, s: LoadModel05._m5rs, b: LoadModel05._m5rb, a: AnimationClipParser04._a4ra, as: AnimationClipParser04._a4rs });
-});
+beforeAll(() => installFramework());
 afterAll(() => use(framework));
 
 /** Where the data section and the first block start (the writer's frame: version, data offset, length, block table). */
