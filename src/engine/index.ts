@@ -30,6 +30,7 @@ export * from "./class-utils";
 export * from "./byte";
 export * from "./storage";
 export * from "./bitmap-font";
+export * from "./web-font";
 export * from "./sprite2d";
 export * from "./stage";
 export * from "./scene2d";
