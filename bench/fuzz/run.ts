@@ -28,7 +28,13 @@ const BATCH = 250;
 
 await openEnv();
 let restore = silenceConsole();
-process.on("exit", () => restore());
+/** Where the run is: a case that leaves nothing for the event loop to do ends the process, and this says which. */
+let at = "";
+let finished = false;
+process.on("exit", () => {
+  restore();
+  if (!finished) console.error(`fuzz: the run stopped during ${at}: a case that never answered left the event loop empty (a hang)`);
+});
 
 interface Row { loader: string; inputs: number; escaped: number; hangs: number; silent: number; problems: number; "max ms": number }
 const rows: Row[] = [];
@@ -43,6 +49,7 @@ for (const t of TARGETS) {
     const batch = fc.sample(arb, { seed: seed + b, numRuns: n });
     for (let k = 0; k < batch.length; k++) {
       const input = batch[k];
+      at = `${t.name}, seed ${seed + b} #${k} (npx tsx bench/fuzz/replay.ts ${t.name} ${seed + b} ${k})`;
       const r = await runCase(t, input, { wallMs: WALL_MS, frames: 600 });
       row.inputs++;
       if (r.escaped.length) row.escaped++;
@@ -126,4 +133,5 @@ if (names.length === 0) {
   console.log(v.ok ? "soak: flat after round 10" : "soak: NOT flat: " + v.why.join("; "));
   bad ||= !v.ok;
 }
+finished = true;
 process.exitCode = bad ? 1 : 0;

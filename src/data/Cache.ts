@@ -102,9 +102,9 @@ export class Cache {
     Cache.gameName = settingsName() ?? def.name ?? "";
     const stored = Cache.readStored(true);
     if (stored) {
-      let repaired = Cache.fixCounterTypes(def.total_type, stored.total_type);
+      Cache.fixCounterTypes(def.total_type, stored.total_type);
       for (const name of STORED_LISTS) {
-        if (Array.isArray(stored[name]) && Array.isArray(def[name])) repaired = Cache.repairRows(name, def[name], stored[name]) || repaired;
+        if (Array.isArray(stored[name]) && Array.isArray(def[name])) Cache.repairRows(name, def[name], stored[name]);
       }
       if (stored.version !== def.version) {
         const dt = def.total_type ?? {};
@@ -119,8 +119,6 @@ export class Cache {
       } else {
         Cache.replaceParts(def, stored);
         Cache.applyRes(stored);
-        // a repaired copy is written back; what it was is kept when anything was dropped
-        if (repaired || Cache._dropped) Cache.save();
       }
     } else {
       Cache.applyRes(null);
@@ -135,16 +133,12 @@ export class Cache {
     startBox("condition table", () => CondBox.init(rec));
   }
 
-  /** Values were dropped from the stored copy by the last read (its text was kept as a backup). */
-  private static _dropped = false;
-
   /**
    * The stored copy, or null. A text that does not parse into a record is kept under a
    * backup key (when `keepBad`) and reported; the load then starts from the default. Values
    * nested too deep to be written again are dropped (the text as it was is kept the same way).
    */
   static readStored(keepBad: boolean): any {
-    Cache._dropped = false;
     const key = Cache.key();
     const text = host.getItem(key);
     if (text == null || text === "") return null;
@@ -160,7 +154,6 @@ export class Cache {
     }
     if (nestedDeeper(obj, MAX_RECORD_DEPTH)) {
       const dropped = dropDeep(obj, MAX_RECORD_DEPTH);
-      Cache._dropped = true;
       if (keepBad) Cache._keepBad(text, `holds values nested deeper than ${MAX_RECORD_DEPTH} levels (${dropped})`, "they were dropped");
     }
     return obj;

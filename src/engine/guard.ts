@@ -36,6 +36,12 @@ export function nestedDeeper(v: any, max: number): boolean {
   return false;
 }
 
+/** A number from a file: a finite number, or a numeric text; anything else (a record, a list) is `d`. */
+export function numberOf(v: any, d = 0): number {
+  const n = typeof v === "number" ? v : typeof v === "string" && v.trim() !== "" ? Number(v) : NaN;
+  return Number.isFinite(n) ? n : d;
+}
+
 /** The text of a plain value from a file (a text, number or truth value); a list or record is no text (""). */
 export function plainText(v: any): string {
   return typeof v === "string" ? v : typeof v === "number" || typeof v === "boolean" ? String(v) : "";

@@ -4,7 +4,7 @@ import { GObject, PIN_NONE, PIN_BOTTOM, PIN_STRETCH } from "./GObject";
 import { Controller } from "./Controller";
 import { Transition } from "./Transition";
 import { UIObjectFactory, UIPackage, type PackageItem } from "./UIPackage";
-import { textOf } from "../engine/guard";
+import { textOf, numberOf } from "../engine/guard";
 
 /** Items whose components are being built, outermost first (a nested build inside one of them is a loop). */
 const building = new Set<PackageItem>();
@@ -225,8 +225,8 @@ export class GComponent extends GObject {
       return null;
     }
     this._underConstruct = true;
-    this.setSize(Number(data.width) || 0, Number(data.height) || 0);
-    if (Array.isArray(data.pivot)) this.setPivot(Number(data.pivot[0]) || 0, Number(data.pivot[1]) || 0, !!data.anchor);
+    this.setSize(numberOf(data.width), numberOf(data.height));
+    if (Array.isArray(data.pivot)) this.setPivot(numberOf(data.pivot[0]), numberOf(data.pivot[1]), !!data.anchor);
     if (data.opaque) this.opaque = true;
     if (data.overflow === "hidden") { this._clip = true; this._updateClip(); }
     return data;
@@ -280,7 +280,7 @@ export class GComponent extends GObject {
 
   /** The end of the build. */
   _buildEnd(data: any): void {
-    this._pinH = Number(data.height) || 0;
+    this._pinH = numberOf(data.height);
     this._applyPins();
     this.applyAllControllers();
     this.constructExtension(data);

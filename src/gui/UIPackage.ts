@@ -161,21 +161,34 @@ export class UIPackage {
     if (waiting) { waiting.push(done); return; }
     const waiters = [done];
     UIPackage._loading[path] = waiters;
+    let answered = false;
     const answer = (p: UIPackage | null): void => {
+      if (answered) return;
+      answered = true;
       delete UIPackage._loading[path];
       for (const w of waiters) w(p);
     };
     const file = path + UIConfig.packageFileExtension;
-    LoaderManager.instance.load(file, Handler.create(null, (json: any) => {
+    // a description that cannot be read still answers (null), so no later load of it waits forever
+    const guarded = (f: () => void) => () => {
+      try {
+        f();
+      } catch (e: any) {
+        console.error(`UIPackage: package "${file}" cannot be read: ${e?.message ?? e}`);
+        answer(null);
+      }
+    };
+    let json: any = null;
+    const read = guarded(() => {
       const pkg = json ? UIPackage._fromJSON(path, json) : null;
       if (!pkg) {
         console.error(`UIPackage: cannot load package "${file}"`);
         answer(null);
         return;
       }
-      const atlases: string[] = Array.isArray(json.atlases) ? json.atlases.map(String) : [];
+      const atlases: string[] = Array.isArray(json.atlases) ? json.atlases.filter((a: any) => typeof a === "string") : [];
       if (atlases.length === 0) { UIPackage._register(pkg); answer(pkg); return; }
-      LoaderManager.instance.load(atlases.map((a) => ({ url: path + a, type: Loader.IMAGE })), Handler.create(null, () => {
+      LoaderManager.instance.load(atlases.map((a) => ({ url: path + a, type: Loader.IMAGE })), Handler.create(null, guarded(() => {
         const missing: Record<string, true> = {};
         for (const k in pkg._items) {
           const it = pkg._items[k];
@@ -193,8 +206,9 @@ export class UIPackage {
         }
         UIPackage._register(pkg);
         answer(pkg);
-      }));
-    }), null, Loader.JSON);
+      })));
+    });
+    LoaderManager.instance.load(file, Handler.create(null, (j: any) => { json = j; read(); }), null, Loader.JSON);
   }
 
   static _register(pkg: UIPackage): void {
@@ -227,8 +241,8 @@ export class UIPackage {
       const c = comps[n];
       if (!c || typeof c !== "object") { console.error(`UIPackage: component "${n}" of "${path}" has no data`); continue; }
       const it = new PackageItem(pkg, "component", n, c);
-      it.width = Number(c.width) || 0;
-      it.height = Number(c.height) || 0;
+      it.width = typeof c.width === "number" && Number.isFinite(c.width) ? c.width : 0;
+      it.height = typeof c.height === "number" && Number.isFinite(c.height) ? c.height : 0;
       pkg._items[n] = it;
     }
     return pkg;

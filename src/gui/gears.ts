@@ -3,7 +3,7 @@
 // gear, "display2", names another controller: the child shows only where both allow it); { controller, values:
 // { "<page index>": value }, default?: value } for the others (a page without a value uses the
 // default, which is the child's own value when the package gives none).
-import { plainText } from "../engine/guard";
+import { plainText, numberOf } from "../engine/guard";
 import type { Controller } from "./Controller";
 import type { GObject } from "./GObject";
 
@@ -65,7 +65,7 @@ export class GearXY extends GearValues<[number, number]> {
   read(): [number, number] { return [this.owner.x, this.owner.y - this.owner._pinDY]; }
   write(v: [number, number]): void { this.owner.setXY(v[0], v[1] + this.owner._pinDY); }
   parse(v: any): [number, number] | undefined {
-    return Array.isArray(v) && v.length >= 2 ? [Number(v[0]) || 0, Number(v[1]) || 0] : undefined;
+    return Array.isArray(v) && v.length >= 2 ? [numberOf(v[0]), numberOf(v[1])] : undefined;
   }
 }
 

@@ -120,6 +120,7 @@ describe("a stored copy that parses but is damaged", () => {
     expect(PlayerStore.getTimeLevel()).toBe(3);
     Cache.set("size_level", "4");
     expect(PlayerStore.getSizeLevel()).toBe(4);
+    ICache.saveData();
     frame();
     expect(storedCopy().total_type.gold).toBe(12345);
   });
