@@ -6,6 +6,8 @@ import { Vector3 } from "../engine/math";
 import { Timer } from "../engine/timer";
 import { Tween } from "../engine/tween";
 import { Loader } from "../engine/loader";
+import { Engine } from "../engine/engine";
+import { Event } from "../engine/events";
 import { UIPackage } from "../gui/UIPackage";
 import { W } from "../core/W";
 import { EvB, Tag } from "../core/runtime";
@@ -144,6 +146,7 @@ export class HomeSceneUI extends Scene {
     super.onOpened(param);
     (W as any).HeIMS?.__i?.();
     GameSceneSet.g = this;
+    Engine.stage?.on(Event.VISIBILITY_CHANGE, this, this._onVisibility);
     // on a device (a host platform is there) the music starts at once; elsewhere it waits for the sounds
     if (LM.getPlatform()) {
       console.log("真机");
@@ -582,8 +585,14 @@ export class HomeSceneUI extends Scene {
     this.sceneReady = this.initScene();
   }
 
+  /** The host hid or showed the game (an ad in front of it): the round's clock holds meanwhile. */
+  _onVisibility(hidden: boolean): void {
+    GameState.is_hide = !!hidden;
+  }
+
   onClosed(type?: string): void {
     super.onClosed(type);
+    Engine.stage?.off(Event.VISIBILITY_CHANGE, this, this._onVisibility);
     // a closed scene no longer waits for its sub-package or the sounds
     EvB.RemoveListener(EvD.CB_FIRST_SI, this.cb_first_si);
     EvB.RemoveListener(EvD.FOLDER6_LOADED, this.cb_sound);
