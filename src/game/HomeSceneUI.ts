@@ -451,6 +451,8 @@ export class HomeSceneUI extends Scene {
   goBoss(): void {
     // the round's clock stops with the swallowing (a time-out in the fight would offer extra time)
     this.timeBar()?.stopCountDown?.();
+    // and the first round's switch to the plain HUD page, if still to come, would cover the boss's page
+    Timer.gameTimer.clear(this, this._tabRun);
     // the items still lying on the map go back to their pools (the ground stays for the fight)
     if (this.weapon_sp3) GameRes.rec(this.weapon_sp3, false, true);
     this.setCamera(2);
