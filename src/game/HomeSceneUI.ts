@@ -156,11 +156,16 @@ export class HomeSceneUI extends Scene {
     if (this.is_sound_loaded) this.cb_sound();
     this.grade = this.now_grade = Number(ICache.getGrade()) || 1;
     this.drame_Temp = GameTemp.getLevelTemp(this.now_grade) ?? null;
-    const ml = this.roleModel();
-    if (ml) GameRes.menu(ml, 1);
-    // the atlas folder, then the home screen's packages, then the screen and the level
+    // the scene-ready step; then the hole skin's pool is filled, then the atlas folder, then the
+    // home screen's packages, then the screen and the level
     this.sceneReady = new Promise<void>((resolve, reject) => {
-      LM.ls(ATLAS_FOLDER, { fcb: () => this.loadOpen(HOME_PACKAGES).then(resolve, reject) });
+      GameSceneSet.ready(this, param, () => {
+        const ml = this.roleModel();
+        if (ml) GameRes.menu(ml, 1);
+        GameRes.preload(() => {
+          LM.ls(ATLAS_FOLDER, { fcb: () => this.loadOpen(HOME_PACKAGES).then(resolve, reject) });
+        });
+      });
     });
   }
 
