@@ -1,6 +1,5 @@
 // The home scene's script: the one scene the game is played in. It builds the 3D scene set
 // with the hole, cameras and map, and runs every round (start, boss entry, reset).
-import { Scene } from "../engine/scene2d";
 import { Sprite3D } from "../engine/sprite3d";
 import { Vector3 } from "../engine/math";
 import { Timer } from "../engine/timer";
@@ -31,6 +30,7 @@ import { GameConfig } from "./GameConfig";
 import { GameFlags, GameState } from "./GameFlags";
 import { GameRes } from "./GameRes";
 import { GameSceneSet } from "./GameSceneSet";
+import { HomeSceneView } from "./SceneUI";
 import { ScreenUtil } from "./GameUtil";
 import { Screens } from "./Screens";
 import { HoleController, HOLE_MESH, MagnetFollow } from "./HoleController";
@@ -58,9 +58,9 @@ function now(): number {
   return Time.getNow();
 }
 
-export class HomeSceneUI extends Scene {
+export class HomeSceneUI extends HomeSceneView {
   /** The home scene file (site root); the scene opener opens it by this name. */
-  static SCENE_NAME = "Home.ls";
+  static SCENE_NAME = HomeSceneView.file + ".ls";
   /** Whether the scene's first sub-package is in (the shipped build has everything in the main folder). */
   static firstSiReady: (name: string) => boolean = () => true;
   /** Loads UI packages and calls back once they are in or have failed (a failed one is logged by the loader). */

@@ -54,6 +54,16 @@ export const BOSS_ANIES = {
 
 type V3 = [number, number, number];
 
+/** Scene files of the game's scene classes: path (without ".ls"), runtime, children. */
+export const SCENE_FILES: [string, string, any[]][] = [
+  ["Stage", "uiscript/StageScene", [{ type: "Box", props: { name: "bg", x: 0, y: 0, width: 640, height: 1386, bgColor: "#63f2f3" } }]],
+  ["res/Wait", "uiscript/WaitScene", [{ type: "Box", props: { name: "bg", x: 0, y: 0, width: 640, height: 1386, bgColor: "rgba(0,0,0,0.4)" } }]],
+  ["res/Splash", "ui.res.SplashUI", [{ type: "Image", props: { name: "logo", x: 0, y: 0, width: 640, height: 1386, skin: "loading/splash.png" } }]],
+  ["res/turnable_0/TurnableScene", "ui.res.turnable_0.TurnableSceneUI", [
+    { type: "Box", props: { name: "wheel", x: 120, y: 400, width: 400, height: 400, bgColor: "#f5c542" } },
+  ]],
+];
+
 /** Name of the boss model's child that marks the height of its hit-point bar. */
 export const BOSS_HP_POINT = "hp_point";
 
@@ -172,6 +182,14 @@ export function generate(out: string): void {
     node("Sprite3D", BOSS_HP_POINT, { position: [0, 0, -3] }),
   ]);
   writeOut(join(out, `${HOME}/${rowPath(4001)}`), JSON.stringify({ version: "HIERARCHY:02", data: boss }));
+
+  // ---- the scene files of the game's scene classes: the stage scene (a 3D backdrop that hands
+  // over to the home scene), the wait scene, the splash and the turnable scene
+  for (const [file, runtime, child] of SCENE_FILES) {
+    writeOut(join(out, file + ".ls"), JSON.stringify({
+      type: "Scene", props: { name: file.split("/").pop(), width: 640, height: 1386, runtime }, child, loadList: [], loadList3D: [],
+    }));
+  }
 
   // ---- a popup UI scene (2D) for the opener's popup tween
   writeOut(join(out, `${HOME}/ui/Popup.json`), JSON.stringify({
