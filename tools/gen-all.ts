@@ -1,12 +1,14 @@
-// Generates every piece of content into public/. Each module in tools/gen/ exports
-// `generate(out: string)`; they run in file-name order, so a step may read what an
-// earlier one wrote. Generation is deterministic: the same sources give the same bytes.
+// Generates every piece of content into public/ (or the folder given with `--out`). Each
+// module in tools/gen/ exports `generate(out: string)`; they run in file-name order, so a step
+// may read what an earlier one wrote. Generation is deterministic: the same sources give the
+// same bytes.
 import { readdirSync, mkdirSync } from "node:fs";
-import { join, dirname } from "node:path";
+import { join, dirname, resolve } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 
 const here = dirname(fileURLToPath(import.meta.url));
-const out = join(here, "..", "public");
+const at = process.argv.indexOf("--out");
+const out = at > 0 && process.argv[at + 1] ? resolve(process.argv[at + 1]) : join(here, "..", "public");
 mkdirSync(out, { recursive: true });
 
 const steps = readdirSync(join(here, "gen")).filter((f) => f.endsWith(".ts")).sort();

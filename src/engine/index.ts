@@ -49,3 +49,5 @@ export * from "./trail";
 export * from "./camera-light";
 export * from "./pixel-line";
 export * from "./render-texture";
+export * from "./texture-cube";
+export * from "./sky";

@@ -9,6 +9,8 @@ import { Loader, LoaderManager } from "./loader";
 import { Utils3D } from "./class-utils";
 import type { Handler } from "./events";
 import type { RenderTexture } from "./render-texture";
+import type { TextureCube } from "./texture-cube";
+import type { ReflectionProbeManager } from "./sky";
 
 /** Something the scene steps once per frame after its scripts (animators register here). */
 export interface SceneStepper {
@@ -29,7 +31,11 @@ export class Scene3D extends Node {
   _lights: DirectionLight[] = [];
   /** The engine's own 3D physics simulation; not available in this engine. */
   physicsSimulation: null = null;
-  _reflectionProbeManager: null = null;
+  /** The scene's reflection probes (made when the first probe becomes active). */
+  _reflectionProbeManager: ReflectionProbeManager | null = null;
+  /** The cube reflective materials sample (a loaded cube, a sky box's, or a probe's), and its strength. */
+  reflection: TextureCube | null = null;
+  reflectionIntensity = 1;
   ambientColor = new Color(0.212, 0.227, 0.259, 1);
   enableFog = false;
   fogColor = new Color(0.5, 0.5, 0.5, 1);
@@ -76,6 +82,11 @@ export class Scene3D extends Node {
     this._updateScript();
     this._updateAnimator();
     this._updateVideo();
+    const probes = this._reflectionProbeManager;
+    if (probes) {
+      if (probes._needUpdateAllRefract) probes.updateAllRefract(this);
+      else probes._updateMotionObjects(this);
+    }
     this._lateUpdateScript();
   }
 

@@ -12,8 +12,8 @@ import { Screens } from "./Screens";
 import { game } from "./GameSceneSet";
 
 /** The boss models' clip names. */
-/** Name of the boss model's child that marks the height of its hit-point bar. */
-export const HP_POINT = "hp_point";
+/** Name of the boss model's child above its head, where the hit-point bar stands. */
+export const HP_POINT = "top";
 
 /** How long a boss facing an empty-handed hole stands before it walks, ms. */
 export const IDLE_START_MS = 1000;

@@ -1,26 +1,16 @@
 // The adapter for a host with a screen recorder: record (start, pause, resume, stop), mark
-// clips, cut them into one video and publish it; rewarded video, a bottom banner that
-// rotates its ids, and share. The game never creates it; it answers the same calls as the
-// other adapters. Host failures are logged and answered "no", never raised.
+// clips, cut them into one video and publish it; share that the host answers itself. Its
+// rewarded video and rotating bottom banner are the mini-game host's (the same host calls).
+// The game never creates it; it answers the same calls as the other adapters. Host failures
+// are logged and answered "no", never raised.
 import { OperationManager } from "./OperationManager";
-import { PlatformBase, hostCall } from "./PlatformBase";
-import { SHARE_QUERY_INFIX, SHARE_QUERY_PREFIX } from "./MiniGamePlatform";
+import { hostCall } from "./PlatformBase";
+import { MiniGamePlatform, SHARE_QUERY_INFIX, SHARE_QUERY_PREFIX } from "./MiniGamePlatform";
 
 /** Recorder states. */
 export const REC_IDLE = 0, REC_ON = 1, REC_PAUSED = 2;
 
-function then(p: any, ok: () => void, fail: (e: any) => void): void {
-  if (p && typeof p.then === "function") p.then(ok, fail);
-  else ok();
-}
-
-export class RecorderPlatform extends PlatformBase {
-  videoId = "";
-  bannerId: string[] = [];
-  banIndex = 0;
-  bannerAd: any = null;
-  /** The banner was hidden since it last showed: the next show rotates to the next id. */
-  bannerHidden = false;
+export class RecorderPlatform extends MiniGamePlatform {
   /** Longest recording the host is asked for, seconds. */
   record_duration = 300;
   /** Seconds before and after the moment a clip mark covers. */
@@ -40,10 +30,7 @@ export class RecorderPlatform extends PlatformBase {
   private _stopCb: ((path: string) => void) | null = null;
 
   post_default(): void {
-    this.getSystem();
-    this.getLaunchOptions();
-    this.createVideoAd();
-    this.createBannerAd();
+    super.post_default();
     this.createRecorder();
   }
 
@@ -168,98 +155,6 @@ export class RecorderPlatform extends PlatformBase {
         cb?.(false);
       },
     }));
-  }
-
-  // ---- rewarded video ----
-
-  createVideoAd(): void {
-    const ch = this.ch;
-    if (!ch || typeof ch.createRewardedVideoAd !== "function" || !this.videoId) return;
-    const ad = hostCall("createRewardedVideoAd", () => ch.createRewardedVideoAd({ adUnitId: this.videoId }));
-    if (!ad) return;
-    this.videoAd = ad;
-    hostCall("video onLoad", () => ad.onLoad?.(() => { this.db.videoEnable = true; }));
-    hostCall("video onError", () => ad.onError?.((err: any) => {
-      this.db.videoEnable = false;
-      console.error("host: rewarded video error:", err);
-    }));
-    hostCall("video onClose", () => ad.onClose?.((res: any) => this._answerVideo(!!(res && res.isEnded))));
-  }
-
-  /** Shows the rewarded video: `cb(true)` only when it was watched to the end. */
-  showVideoAd(cb: ((ok: boolean) => void) | null = null): void {
-    const ad = this.videoAd;
-    if (!this.ch || !ad || typeof ad.show !== "function") {
-      cb?.(false);
-      return;
-    }
-    if (this.videoCallback) {
-      console.error("host: a rewarded video is already showing; request refused");
-      cb?.(false);
-      return;
-    }
-    this.videoCallback = (ok) => cb?.(ok);
-    const refused = (e: any) => {
-      console.error("host: rewarded video could not be shown:", e);
-      this._answerVideo(false);
-    };
-    hostCall("video show", () => then(ad.show(), () => {}, refused));
-  }
-
-  private _answerVideo(ok: boolean): void {
-    const cb = this.videoCallback;
-    this.videoCallback = null;
-    cb?.(ok);
-  }
-
-  // ---- rotating bottom banner ----
-
-  /** The next banner id, in turn from the first. */
-  nextBannerId(): string {
-    const ids = this.bannerId;
-    const id = ids[this.banIndex % ids.length];
-    this.banIndex = (this.banIndex + 1) % ids.length;
-    return id;
-  }
-
-  createBannerAd(): void {
-    const ch = this.ch;
-    if (!ch || typeof ch.createBannerAd !== "function" || !this.bannerId.length) return;
-    const db = this.db;
-    const ad = hostCall("createBannerAd", () => ch.createBannerAd({
-      adUnitId: this.nextBannerId(),
-      style: { top: db.screenHeight - 80, left: 0, width: db.screenWidth },
-    }));
-    if (!ad) return;
-    this.bannerAd = ad;
-    hostCall("banner onResize", () => ad.onResize?.((size: any) => {
-      if (!ad.style || !size) return;
-      ad.style.left = (db.screenWidth - size.width) / 2;
-      ad.style.top = db.screenHeight - size.height;
-    }));
-    hostCall("banner onError", () => ad.onError?.((err: any) => console.error("host: banner error:", err)));
-  }
-
-  /** Shows a banner; each show after a hide brings the next id (the old banner is destroyed). */
-  showBannerAd(): void {
-    if (!this.ch) return;
-    if (this.bannerAd && this.bannerHidden) {
-      const old = this.bannerAd;
-      hostCall("banner destroy", () => old.destroy?.());
-      this.bannerAd = null;
-      this.createBannerAd();
-    }
-    this.bannerHidden = false;
-    const ad = this.bannerAd;
-    if (!ad) return;
-    hostCall("banner show", () => then(ad.show?.(), () => {}, (e) => console.error("host: banner show failed:", e)));
-  }
-
-  hideBannerAd(): void {
-    const ad = this.bannerAd;
-    if (!this.ch || !ad) return;
-    this.bannerHidden = true;
-    hostCall("banner hide", () => ad.hide?.());
   }
 
   // ---- share ----

@@ -1,7 +1,7 @@
 // S3D: the game's 3D scene sets (one Scene3D with its camera and directional light per slot),
 // their sky, fog and reflection, and the standard level-start process, UI scene openers,
 // the shared shop display model, named lists and the simulated loading progress.
-import { Camera, DirectionLight, Engine, Timer, Browser, Loader, Quaternion, Vector3, RenderTexture, RenderTexture2D } from "../engine/index.js";
+import { Camera, DirectionLight, Engine, Timer, Browser, Loader, Quaternion, Vector3, RenderTexture, RenderTexture2D, SkyPanoramicMaterial, Handler } from "../engine/index.js";
 import { W } from "../core/W.js";
 import { S3T } from "../core/enums.js";
 import { EvB, FuP } from "../core/runtime.js";
@@ -214,9 +214,9 @@ export class S3D {
           fogC = S3D.fogFromName(o.sky_r.url ?? o.sky_r.name ?? "");
           const sr = S3D._skyR(r);
           if (sr && !sr.material) {
-            const Pan = (W as any).SkyPanoramicMaterial;
-            if (Pan) { const m = new Pan(); m.panoramicTexture = o.sky_r; sr.material = m; }
-            else console.error("S3D: the engine has no panoramic sky material; the sky texture is not shown");
+            const m = new SkyPanoramicMaterial();
+            m.panoramicTexture = o.sky_r;
+            sr.material = m;
           }
           if (c) c.clearFlag = 1;
         } else if (S3D._skyR(r)) {
@@ -279,10 +279,10 @@ export class S3D {
   static setReflectionUrl(url: string, s: any, intensity = 1, caller?: any, cb?: Function): void {
     const cur = s?.reflection;
     if (cur && !cur.url && !S3D.def_reflection) S3D.def_reflection = cur;
-    Loader.load(url, W.L?.h ? W.L.h(null, (mat: any) => {
+    Loader.load(url, Handler.create(null, (mat: any) => {
       if (mat && s && !s.destroyed) { s.reflection = mat.textureCube ?? mat; s.reflectionIntensity = intensity; }
       cb?.call(caller);
-    }) : null);
+    }));
   }
   static setReflectionScene(id: number, s: any, intensity = 1, caller?: any, cb?: Function): void {
     const url = W.LM?.Res?.(id);

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { RecorderPlatform, REC_IDLE, REC_ON, REC_PAUSED } from "../../src/platform/RecorderPlatform";
 import { PlatformBase } from "../../src/platform/PlatformBase";
+import { Channel } from "../../src/platform/Channel";
+import { NativeAd } from "../../src/platform/NativeAd";
 import { Cache } from "../../src/data/Cache";
 import { W } from "../../src/core/W";
 import "../../src/platform/index";
@@ -62,6 +64,7 @@ afterEach(() => {
 describe("recorder adapter", () => {
   it("is an adapter on the base, published on W, that the game does not create", () => {
     expect(new RecorderPlatform()).toBeInstanceOf(PlatformBase);
+    expect(Channel.ch_type).not.toBe(RecorderPlatform);
     expect(W.RecorderPlatform).toBe(RecorderPlatform);
   });
 
@@ -70,7 +73,7 @@ describe("recorder adapter", () => {
     const p = platform(host);
     expect(p.db.screenWidth).toBe(360);
     expect(host.videoAds[0].opts).toEqual({ adUnitId: "v1" });
-    expect(host.bannerAds[0].opts.adUnitId).toBe("A");
+    expect(host.bannerAds[0].opts.adUnitId).toBe("B");
     expect(p.recorder).toBe(host.recorder);
   });
 
@@ -87,6 +90,7 @@ describe("recorder adapter", () => {
     p.showBannerAd();
     p.showVideoAd(cb);
     await flush();
+    vi.advanceTimersByTime(NativeAd.VIDEO_TIMEOUT_MS + 1);
     expect(cb.mock.calls).toEqual([[false]]);
   });
 
@@ -181,53 +185,44 @@ describe("recorder adapter", () => {
     expect(cb.mock.calls).toEqual([answer]);
   });
 
-  it("a refused video show answers no", async () => {
+  it("a video the host cannot show, even after one more load, answers no", async () => {
     const host = recorderHost();
     const p = platform(host);
-    host.videoAds[0].refuseShow = 1;
+    host.videoAds[0].refuseShow = 2;
     const cb = vi.fn();
     p.showVideoAd(cb);
     await flush();
     expect(cb.mock.calls).toEqual([[false]]);
   });
 
-  it("the banner rotates its ids: each show after a hide brings the next one", () => {
+  it("the banner rotates its ids each time it is made again", () => {
     const host = recorderHost();
     const p = platform(host);
-    p.showBannerAd();
-    p.showBannerAd();
-    p.hideBannerAd();
-    p.showBannerAd();
-    p.hideBannerAd();
-    p.showBannerAd();
-    expect(host.bannerAds.map((a: any) => a.opts.adUnitId)).toEqual(["A", "B", "A"]);
+    p.resetBannerAd();
+    p.resetBannerAd();
+    expect(host.bannerAds.map((a: any) => a.opts.adUnitId)).toEqual(["B", "A", "B"]);
     expect(host.bannerAds.map((a: any) => a.destroyed)).toEqual([true, true, false]);
-    expect(host.bannerAds.map((a: any) => a.shows)).toEqual([2, 1, 1]);
   });
 
   it.each([
-    ["the host reports success", false, [true], 1],
-    ["the host reports failure", true, [false], 0],
-  ] as const)("share: %s", (_what, fails, answer, count) => {
+    ["the host reports success", false, false, [[true]], 1],
+    ["the host reports failure", true, false, [[false]], 0],
+    ["the day's limit is reached: a toast, nothing sent, no answer", false, true, [], 5],
+  ] as const)("share: %s", (_what, fails, limit, answers, count) => {
     const host = recorderHost();
     const p = platform(host);
     host.shareFails = fails;
+    if (limit) {
+      Cache.set("share_last_time", T0 - 1000);
+      Cache.set("share_num_today", 5);
+    }
     const cb = vi.fn();
     p.share(cb);
-    expect(host.named("shareAppMessage")[0].query).toMatch(/^from=share&sk=\d+&sid=1$/);
-    expect(cb.mock.calls).toEqual([answer]);
+    const sent = host.named("shareAppMessage");
+    expect(sent).toHaveLength(limit ? 0 : 1);
+    if (!limit) expect(sent[0].query).toMatch(/^from=share&sk=\d+&sid=1$/);
+    expect(host.named("showToast")).toHaveLength(limit ? 1 : 0);
+    expect(cb.mock.calls).toEqual(answers);
     expect(Number(Cache.get("share_num_today")) || 0).toBe(count);
-  });
-
-  it("share with the day's limit reached: a toast and no callback", () => {
-    const host = recorderHost();
-    const p = platform(host);
-    Cache.set("share_last_time", T0 - 1000);
-    Cache.set("share_num_today", 5);
-    const cb = vi.fn();
-    p.share(cb);
-    expect(host.named("showToast")).toHaveLength(1);
-    expect(host.named("shareAppMessage")).toHaveLength(0);
-    expect(cb).not.toHaveBeenCalled();
   });
 });
