@@ -51,10 +51,11 @@ export class EntryScene extends EntrySceneView {
     UIConfig.touchDragSensitivity = 10;
     UIConfig.modalLayerColor = "rgba(0,0,0,0.4)";
     super.onOpened(param);
-    // only a release build silences the chatter; errors and warnings always show
+    // only a release build silences the chatter (debug and info lines); the log, warnings and
+    // errors always show
     if (isRelease()) {
-      console.log = quiet;
       console.debug = quiet;
+      console.info = quiet;
     }
     W.UiKit?.root?.();
   }
