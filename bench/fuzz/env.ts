@@ -1,7 +1,7 @@
 // The program's layers opened once in Node over the generated content, as start-up opens them
 // in a page: engine, framework patches and readers, resource records, physics, the class-init
 // hook, the save store and the data tables. Seeds are read from the same content folder.
-import { existsSync, mkdtempSync, readFileSync, readdirSync, statSync } from "node:fs";
+import { cpSync, existsSync, mkdtempSync, readFileSync, readdirSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join, relative } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
@@ -33,15 +33,20 @@ const repo = join(here, "..", "..");
 
 let root = "";
 
-/** The content folder: public/ after `npm run gen`, else a fresh generation in a temporary folder. */
+/**
+ * The content folder: a copy of public/ after `npm run gen` (a copy, so that a generation
+ * running meanwhile cannot change the seeds under a run), else a fresh generation in a
+ * temporary folder.
+ */
 export async function contentRoot(): Promise<string> {
   if (root) return root;
   const pub = join(repo, "public");
+  const out = mkdtempSync(join(tmpdir(), "fuzz-content-"));
   if (existsSync(join(pub, "json", "app_settings.json")) && existsSync(join(pub, "res", "models"))) {
-    root = pub;
+    cpSync(pub, out, { recursive: true });
+    root = out;
     return root;
   }
-  const out = mkdtempSync(join(tmpdir(), "fuzz-content-"));
   const gen = join(repo, "tools", "gen");
   for (const f of readdirSync(gen).filter((f) => f.endsWith(".ts")).sort()) {
     const mod = await import(pathToFileURL(join(gen, f)).href);
