@@ -40,8 +40,22 @@ interface Row { loader: string; inputs: number; escaped: number; hangs: number; 
 const rows: Row[] = [];
 const examples: string[] = [];
 
+let broken = false;
 for (const t of TARGETS) {
   if (names.length && !names.includes(t.name)) continue;
+  try {
+    await fuzzTarget(t);
+  } catch (e: any) {
+    // the runner's own failure (its seeds unreadable): said plainly, never taken for a clean run
+    restore();
+    console.error(`fuzz: ${t.name} could not run: ${e?.stack ?? e}`);
+    restore = silenceConsole();
+    broken = true;
+  }
+}
+restore();
+
+async function fuzzTarget(t: (typeof TARGETS)[number]): Promise<void> {
   const arb = t.inputs();
   const row: Row = { loader: t.name, inputs: 0, escaped: 0, hangs: 0, silent: 0, problems: 0, "max ms": 0 };
   for (let b = 0; b * BATCH < runs; b++) {
@@ -65,7 +79,6 @@ for (const t of TARGETS) {
   console.log(`${t.name}: ${row.inputs} inputs, ${row.escaped} escaped, ${row.hangs} hangs, max ${row["max ms"]} ms`);
   restore = silenceConsole();
 }
-restore();
 
 console.log("\nloader fuzzing (escaped: an exception left the entry point; hangs: no answer within 1 s; silent: refused with no error logged; problems: a half-built or inconsistent result in use)");
 console.table(rows);
@@ -79,7 +92,7 @@ if (examples.length) {
     console.log("  " + e.slice(0, 400));
   }
 }
-let bad = rows.some((r) => r.escaped || r.hangs || r.silent || r.problems);
+let bad = broken || rows.some((r) => r.escaped || r.hangs || r.silent || r.problems);
 
 if (names.length === 0) {
   // ---- 1,000 corrupted saves: does any lose progress?
