@@ -4,7 +4,9 @@
 // is loaded on demand (see kinds.ts), so a page that never asks for 3D physics loads neither.
 //
 // Bodies are numbered by the world (small integers, reused after removal). All positions
-// and directions are world space; a pose is a position and a unit quaternion.
+// and directions are world space; a pose is a position and a unit quaternion. Vectors go
+// over the seam as objects, not as separate numbers: a number argument that is not a small
+// integer is boxed on each call the compiler does not inline, and these calls run per frame.
 import type { ColliderShape } from "./shapes";
 
 export const enum BodyType {
@@ -60,6 +62,17 @@ export type HitSink = (hit: RawHit) => void;
 /** Receives the pairs whose contact began (true) or ended (false) in the last step. */
 export type PairSink = (a: number, b: number, began: boolean) => void;
 
+/** A ray: origin, unit direction and length. */
+export interface RayInit {
+  ox: number;
+  oy: number;
+  oz: number;
+  dx: number;
+  dy: number;
+  dz: number;
+  len: number;
+}
+
 /** The pose and size of a swept shape. */
 export interface SweepInit {
   shape: ColliderShape;
@@ -80,12 +93,15 @@ export interface SweepInit {
   dz: number;
 }
 
+export interface XYZ { x: number; y: number; z: number }
+export interface XYZW { x: number; y: number; z: number; w: number }
+
 export interface PhysicsWorld3D {
   /** "script" or "compiled": the kind this world serves. */
   readonly kind: string;
   addBody(init: BodyInit): number;
   removeBody(id: number): void;
-  setPose(id: number, px: number, py: number, pz: number, qx: number, qy: number, qz: number, qw: number): void;
+  setPose(id: number, p: XYZ, q: XYZW): void;
   /** Writes the body's pose into out [px, py, pz, qx, qy, qz, qw]. */
   getPose(id: number, out: Float64Array): void;
   /** Replaces the body's collider (new shape or new scale). */
@@ -98,10 +114,10 @@ export interface PhysicsWorld3D {
   setDamping(id: number, linear: number, angular: number): void;
   /** Velocities in world units per second (angular: radians per second about each axis). */
   getVelocity(id: number, angular: boolean, out: Float64Array): void;
-  setVelocity(id: number, angular: boolean, x: number, y: number, z: number): void;
-  /** A force (newtons over the next step) or an impulse at a world point offset from the body's centre. */
-  applyForce(id: number, fx: number, fy: number, fz: number, ox: number, oy: number, oz: number, impulse: boolean): void;
-  applyTorque(id: number, x: number, y: number, z: number): void;
+  setVelocity(id: number, angular: boolean, v: XYZ): void;
+  /** A force (newtons over the next step) or an impulse, at the centre or at a world-space offset from it. */
+  applyForce(id: number, f: XYZ, offset: XYZ | null, impulse: boolean): void;
+  applyTorque(id: number, t: XYZ): void;
   wake(id: number): void;
   setGravity(x: number, y: number, z: number): void;
   /** Advances the world by dt seconds. */
@@ -112,9 +128,9 @@ export interface PhysicsWorld3D {
   drainPairs(sink: PairSink): void;
   /** Makes bodies added or moved since the last step visible to casts. */
   refreshQueries(): void;
-  /** Closest hit of a ray (unit direction) within maxDist. */
-  rayCast(ox: number, oy: number, oz: number, dx: number, dy: number, dz: number, maxDist: number, group: number, mask: number, out: RawHit): boolean;
-  rayCastAll(ox: number, oy: number, oz: number, dx: number, dy: number, dz: number, maxDist: number, group: number, mask: number, sink: HitSink): boolean;
+  /** Closest hit of a ray (o origin, d unit direction, [6] length). */
+  rayCast(r: RayInit, group: number, mask: number, out: RawHit): boolean;
+  rayCastAll(r: RayInit, group: number, mask: number, sink: HitSink): boolean;
   /** First hit of a shape swept by a translation; `exclude` is a body id or -1. */
   shapeCast(sweep: SweepInit, group: number, mask: number, exclude: number, out: RawHit): boolean;
   shapeCastAll(sweep: SweepInit, group: number, mask: number, exclude: number, sink: HitSink): boolean;
