@@ -38,6 +38,8 @@ interface Entry {
   restitution: number;
   mass: number;
   wide: boolean;
+  /** A group or mask of 0: the collider must be left out of unfiltered casts. */
+  zero: boolean;
   forced: boolean;
 }
 
@@ -91,6 +93,9 @@ export class RapierWorld implements PhysicsWorld3D {
   private _queue = new RAPIER.EventQueue(true);
   private _dirty = false;
   private _wide = 0;
+  private _zero = 0;
+  /** The cast in progress filters through the predicate. */
+  private _needPred = false;
   private _forced: number[] = [];
   /** Filter of the cast being run, read by the predicate. */
   private _qg = -1;
@@ -138,7 +143,7 @@ export class RapierWorld implements PhysicsWorld3D {
     const e: Entry = {
       body, collider: null as any, shape: init.shape, sx: init.sx, sy: init.sy, sz: init.sz, type: init.type,
       group: init.group, mask: init.mask, trigger: init.trigger, friction: init.friction, restitution: init.restitution,
-      mass: init.mass, wide: false, forced: false,
+      mass: init.mass, wide: false, zero: false, forced: false,
     };
     this._e[id] = e;
     this._attach(id, e);
@@ -178,6 +183,9 @@ export class RapierWorld implements PhysicsWorld3D {
     const wide = isWide(e.group) || isWide(e.mask);
     if (wide !== e.wide) this._wide += wide ? 1 : -1;
     e.wide = wide;
+    const zero = !wide && ((e.group & 0xffff) === 0 || (e.mask & 0xffff) === 0);
+    if (zero !== e.zero) this._zero += zero ? 1 : -1;
+    e.zero = zero;
     const c = e.collider;
     if (wide) {
       c.setCollisionGroups(0xffffffff);
@@ -192,6 +200,7 @@ export class RapierWorld implements PhysicsWorld3D {
     const e = this._get(id);
     if (!e) return;
     if (e.wide) this._wide--;
+    if (e.zero) this._zero--;
     this._byHandle.delete(e.collider.handle);
     this.world.removeRigidBody(e.body);
     this._e[id] = null;
@@ -377,17 +386,22 @@ export class RapierWorld implements PhysicsWorld3D {
     if (this._dirty) this._step(REFRESH_DT);
   }
 
-  /** Sets the cast filter; answers the packed groups, or undefined when the predicate filters. */
+  /**
+   * Sets the cast filter. Answers the packed groups, or undefined for no groups: either the
+   * cast takes everything (group and mask -1, no collider filtered out) or the predicate filters.
+   */
   private _filter(group: number, mask: number, exclude: number): number | undefined {
     this._qg = group;
     this._qm = mask;
     this._qx = exclude;
-    if (this._wide > 0 || isWide(group) || isWide(mask) || exclude >= 0) return undefined;
+    this._needPred = this._wide > 0 || isWide(group) || isWide(mask) || exclude >= 0;
+    if (this._needPred) return undefined;
+    if (group === -1 && mask === -1 && this._zero === 0) return undefined;
     return packGroups(group, mask);
   }
 
-  private _usePred(groups: number | undefined): ((c: RAPIER.Collider) => boolean) | undefined {
-    return groups === undefined ? this._pred : undefined;
+  private _usePred(): ((c: RAPIER.Collider) => boolean) | undefined {
+    return this._needPred ? this._pred : undefined;
   }
 
   rayCast(ri: RayInit, group: number, mask: number, out: RawHit): boolean {
@@ -395,7 +409,7 @@ export class RapierWorld implements PhysicsWorld3D {
     r.origin.x = ri.ox; r.origin.y = ri.oy; r.origin.z = ri.oz;
     r.dir.x = ri.dx; r.dir.y = ri.dy; r.dir.z = ri.dz;
     const g = this._filter(group, mask, -1);
-    const h = this.world.castRayAndGetNormal(r, ri.len, true, undefined, g, undefined, undefined, this._usePred(g));
+    const h = this.world.castRayAndGetNormal(r, ri.len, true, undefined, g, undefined, undefined, this._usePred());
     if (!h) return false;
     const id = this._byHandle.get(h.collider.handle);
     if (id === undefined) return false;
@@ -430,7 +444,7 @@ export class RapierWorld implements PhysicsWorld3D {
     const g = this._filter(group, mask, -1);
     this._sink = sink;
     this._any = false;
-    this.world.intersectionsWithRay(r, ri.len, true, this._onRay, undefined, g, undefined, undefined, this._usePred(g));
+    this.world.intersectionsWithRay(r, ri.len, true, this._onRay, undefined, g, undefined, undefined, this._usePred());
     this._sink = null;
     return this._any;
   }
@@ -479,7 +493,7 @@ export class RapierWorld implements PhysicsWorld3D {
   shapeCast(s: SweepInit, group: number, mask: number, exclude: number, out: RawHit): boolean {
     const shape = this._sweepShape(s);
     const g = this._filter(group, mask, exclude);
-    const h = this.world.castShape(_p, _q, _v, shape, 0, 1, true, undefined, g, undefined, undefined, this._usePred(g));
+    const h = this.world.castShape(_p, _q, _v, shape, 0, 1, true, undefined, g, undefined, undefined, this._usePred());
     if (!h) return false;
     const id = this._byHandle.get(h.collider.handle);
     if (id === undefined) return false;
