@@ -210,9 +210,9 @@ describe("the engine's 3D physics components", () => {
       const n = new Sprite3D("n");
       s.addChild(n);
       // a collider of side 2 and a rigid body of side 8 on one node: the rigid body comes first
-      const col = n.addComponent(script ? E.ScriptPhysicsCollider : E.PhysicsCollider);
+      const col = n.addComponent(script ? E.ScriptPhysicsCollider : E.PhysicsCollider) as any;
       col.colliderShape = new E.BoxColliderShape(2, 2, 2);
-      if (side === 8) n.addComponent(script ? E.ScriptRigidbody3D : E.Rigidbody3D).colliderShape = new E.BoxColliderShape(8, 8, 8);
+      if (side === 8) (n.addComponent(script ? E.ScriptRigidbody3D : E.Rigidbody3D) as any).colliderShape = new E.BoxColliderShape(8, 8, 8);
       DevL.show_col_line = true;
       const l = DevL.ShowColLine(n)!;
       const xs = lines(l).flatMap((r) => [r[0], r[3]]);

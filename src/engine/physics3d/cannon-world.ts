@@ -5,7 +5,7 @@ import * as CANNON from "cannon-es";
 import { ShapeKind, scaledSize, type ColliderShape, type CapsuleColliderShape, type ScaledSize } from "./shapes";
 import { ConvexProxy, sweep, sweepOut, type ProxyPose } from "./sweep";
 import {
-  BodyType, passes, type BodyInit, type HitSink, type PairSink, type PhysicsWorld3D, type RawHit, type RayInit, type SweepInit, type XYZ, type XYZW,
+  BodyType, passes, drainPairList, dropPairsOf, type BodyInit, type HitSink, type PairSink, type PhysicsWorld3D, type RawHit, type RayInit, type SweepInit, type XYZ, type XYZW,
 } from "./world";
 
 /** Sides of the prism that stands for a capsule's cylinder. */
@@ -138,7 +138,7 @@ export class CannonWorld implements PhysicsWorld3D {
     const k = this._dynamic.indexOf(id);
     if (k >= 0) this._dynamic.splice(k, 1);
     // pairs of a removed body end without an event from the library
-    this._pairs.length = dropPairsOf(this._pairs, id);
+    dropPairsOf(this._pairs, id);
   }
 
   setPose(id: number, p: XYZ, q: XYZW): void {
@@ -282,9 +282,7 @@ export class CannonWorld implements PhysicsWorld3D {
   }
 
   drainPairs(sink: PairSink): void {
-    const p = this._pairs;
-    for (let i = 0; i + 2 < p.length; i += 3) sink(p[i], p[i + 1], p[i + 2] === 1);
-    p.length = 0;
+    drainPairList(this._pairs, sink);
   }
 
   refreshQueries(): void {
@@ -550,17 +548,6 @@ function copySweep(id: number, out: RawHit): void {
   out.toi = sweepOut.t;
   out.px = sweepOut.px; out.py = sweepOut.py; out.pz = sweepOut.pz;
   out.nx = sweepOut.nx; out.ny = sweepOut.ny; out.nz = sweepOut.nz;
-}
-
-/** Removes the triples that name id; returns the new length. */
-export function dropPairsOf(p: number[], id: number): number {
-  let j = 0;
-  for (let i = 0; i + 2 < p.length; i += 3) {
-    if (p[i] === id || p[i + 1] === id) continue;
-    p[j] = p[i]; p[j + 1] = p[i + 1]; p[j + 2] = p[i + 2];
-    j += 3;
-  }
-  return j;
 }
 
 export function createWorld(): PhysicsWorld3D {

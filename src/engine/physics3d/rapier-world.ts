@@ -8,7 +8,7 @@
 import RAPIER from "@dimforge/rapier3d-compat";
 import { ShapeKind, scaledSize, type ColliderShape, type CapsuleColliderShape, type ScaledSize, type Scale3 } from "./shapes";
 import {
-  BodyType, passes, type BodyInit, type HitSink, type PairSink, type PhysicsWorld3D, type RawHit, type RayInit, type SweepInit, type XYZ, type XYZW,
+  BodyType, passes, drainPairList, dropPairsOf, type BodyInit, type HitSink, type PairSink, type PhysicsWorld3D, type RawHit, type RayInit, type SweepInit, type XYZ, type XYZW,
 } from "./world";
 
 let started: Promise<void> | null = null;
@@ -207,13 +207,7 @@ export class RapierWorld implements PhysicsWorld3D {
     this._free.push(id);
     const k = this._dynamic.indexOf(id);
     if (k >= 0) this._dynamic.splice(k, 1);
-    let j = 0;
-    const p = this._pairs;
-    for (let i = 0; i + 2 < p.length; i += 3) {
-      if (p[i] === id || p[i + 1] === id) continue;
-      p[j++] = p[i]; p[j++] = p[i + 1]; p[j++] = p[i + 2];
-    }
-    p.length = j;
+    dropPairsOf(this._pairs, id);
     this._dirty = true;
   }
 
@@ -377,9 +371,7 @@ export class RapierWorld implements PhysicsWorld3D {
   }
 
   drainPairs(sink: PairSink): void {
-    const p = this._pairs;
-    for (let i = 0; i + 2 < p.length; i += 3) sink(p[i], p[i + 1], p[i + 2] === 1);
-    p.length = 0;
+    drainPairList(this._pairs, sink);
   }
 
   refreshQueries(): void {

@@ -194,6 +194,21 @@ export class PhysicsSimulation {
     this._queueTransforms = queue;
   }
 
+  /**
+   * A whole untimed frame step, in the scene's order: push moved nodes, simulate with the
+   * queueing flag off (write-backs are not queued again), let the characters fall, take the
+   * contact pairs and send their events.
+   */
+  _frame(dt: number): void {
+    this._updatePhysicsTransformFromRender();
+    this._queueTransforms = false;
+    this._simulate(dt);
+    this._updateCharacters();
+    this._queueTransforms = true;
+    this._updateCollisions();
+    this._eventScripts();
+  }
+
   /** Takes the pairs that began or ended in the last step. */
   _updateCollisions(): void {
     this.world.drainPairs(this._pairSink);

@@ -7,20 +7,10 @@
 // arrays and records rather than as arguments (a number argument may be boxed per call):
 // a sweep allocates nothing.
 import { ShapeKind, scaledSize, type ColliderShape, type CapsuleColliderShape, type ScaledSize } from "./shapes";
+import type { BodyPose } from "./world";
 
-/** Where a proxy stands: the node's world scale, a position and a rotation. */
-export interface ProxyPose {
-  sx: number;
-  sy: number;
-  sz: number;
-  px: number;
-  py: number;
-  pz: number;
-  qx: number;
-  qy: number;
-  qz: number;
-  qw: number;
-}
+/** Where a proxy stands. */
+export type ProxyPose = BodyPose;
 
 const enum Core {
   POINT = 0,

@@ -15,11 +15,8 @@ export const enum BodyType {
   DYNAMIC = 2,
 }
 
-/** What a body is made from; the world copies what it needs. */
-export interface BodyInit {
-  type: BodyType;
-  shape: ColliderShape;
-  /** The node's world scale (applied to the shape's sizes and its offset). */
+/** Where a body or a swept shape stands: the node's world scale, a position and a rotation. */
+export interface BodyPose {
   sx: number;
   sy: number;
   sz: number;
@@ -30,6 +27,12 @@ export interface BodyInit {
   qy: number;
   qz: number;
   qw: number;
+}
+
+/** What a body is made from; the world copies what it needs. The scale applies to the shape's sizes and offset. */
+export interface BodyInit extends BodyPose {
+  type: BodyType;
+  shape: ColliderShape;
   group: number;
   mask: number;
   trigger: boolean;
@@ -73,21 +76,9 @@ export interface RayInit {
   len: number;
 }
 
-/** The pose and size of a swept shape. */
-export interface SweepInit {
+/** A swept shape: where it starts, and its translation over the sweep. */
+export interface SweepInit extends BodyPose {
   shape: ColliderShape;
-  sx: number;
-  sy: number;
-  sz: number;
-  /** Start position and rotation. */
-  px: number;
-  py: number;
-  pz: number;
-  qx: number;
-  qy: number;
-  qz: number;
-  qw: number;
-  /** Translation over the sweep. */
   dx: number;
   dy: number;
   dz: number;
@@ -135,6 +126,23 @@ export interface PhysicsWorld3D {
   shapeCast(sweep: SweepInit, group: number, mask: number, exclude: number, out: RawHit): boolean;
   shapeCastAll(sweep: SweepInit, group: number, mask: number, exclude: number, sink: HitSink): boolean;
   destroy(): void;
+}
+
+/** Hands the (a, b, began) triples of a pair list to the sink and empties the list. */
+export function drainPairList(p: number[], sink: PairSink): void {
+  for (let i = 0; i + 2 < p.length; i += 3) sink(p[i], p[i + 1], p[i + 2] === 1);
+  p.length = 0;
+}
+
+/** Removes the triples of a pair list that name body id (a removed body's pairs end without an event). */
+export function dropPairsOf(p: number[], id: number): void {
+  let j = 0;
+  for (let i = 0; i + 2 < p.length; i += 3) {
+    if (p[i] === id || p[i + 1] === id) continue;
+    p[j] = p[i]; p[j + 1] = p[i + 1]; p[j + 2] = p[i + 2];
+    j += 3;
+  }
+  p.length = j;
 }
 
 /** Whether a body of (group, mask) passes a query or pair filter of (g, m); -1 passes all. */
