@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from "vitest";
-import { closeBrowser, openPage } from "./harness";
+import { closeBrowser, openGame, pixelsAt } from "./harness";
 
 afterAll(() => closeBrowser());
 
@@ -33,32 +33,12 @@ function bandPoints() {
 
 describe("the hole's rim", () => {
   it("no pixel of the clear colour shows on a band around the hole, frame after frame", async () => {
-    const p = await openPage({ path: "index.html", query: { panel: "0", video: "success" } });
-    const ok = await p.waitFor(() => {
-      const g = (window as any).W?.GameSceneSet?.g;
-      return !!g && !!g.role_sc && (g.weapon_sp3?.numChildren ?? 0) > 0 && !(window as any).W.LoadingPanel?.instance;
-    }, undefined, 30000).catch(() => false);
-    expect(ok).toBe(true);
+    const p = await openGame();
     await p.frames(20);
     const { pts, clear } = await p.eval(bandPoints);
     for (let shot = 0; shot < 3; shot++) {
-      const png = (await p.screenshot()).toString("base64");
-      const hits = await p.page.evaluate(async ({ b64, pts, clear, w }) => {
-        const img = new Image();
-        img.src = `data:image/png;base64,${b64}`;
-        await img.decode();
-        const c = document.createElement("canvas");
-        c.width = img.width; c.height = img.height;
-        const g = c.getContext("2d")!;
-        g.drawImage(img, 0, 0);
-        const k = img.width / w;
-        let n = 0;
-        for (const q of pts) {
-          const d = g.getImageData(Math.round(q.x * k), Math.round(q.y * k), 1, 1).data;
-          if (Math.abs(d[0] - clear[0]) < 12 && Math.abs(d[1] - clear[1]) < 12 && Math.abs(d[2] - clear[2]) < 12) n++;
-        }
-        return n;
-      }, { b64: png, pts, clear, w: 640 });
+      const px = await pixelsAt(p, await p.screenshot(), pts);
+      const hits = px.filter((d) => d.every((v, i) => Math.abs(v - clear[i]) < 12)).length;
       expect(hits, `screenshot ${shot}`).toBe(0);
       await p.frames(7);
     }
