@@ -13,10 +13,8 @@ export default defineConfig({
     minify: false,
     chunkSizeWarningLimit: 4096,
     rollupOptions: {
-      input: {
-        main: resolve(import.meta.dirname, "index.html"),
-        harness: resolve(import.meta.dirname, "tests/e2e/page/index.html"),
-      },
+      // the game page only: the browser tests build their harness page on their own (tests/e2e/global-setup.ts)
+      input: { main: resolve(import.meta.dirname, "index.html") },
       output: { keepNames: true } as any,
     },
   },

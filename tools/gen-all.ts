@@ -2,9 +2,10 @@
 // module in tools/gen/ exports `generate(out: string)`; they run in file-name order, so a step
 // may read what an earlier one wrote. Generation is deterministic: the same sources give the
 // same bytes.
-import { readdirSync, mkdirSync } from "node:fs";
+import { readdirSync, mkdirSync, writeFileSync } from "node:fs";
 import { join, dirname, resolve } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
+import { inputsHash, INPUTS_FILE } from "./gen-inputs";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const at = process.argv.indexOf("--out");
@@ -22,3 +23,5 @@ for (const f of steps) {
   await mod.generate(out);
   console.log(`gen ${f} ${(performance.now() - t0).toFixed(0)} ms`);
 }
+// last, so that a content folder left half-made by a failed run never counts as up to date
+writeFileSync(join(out, INPUTS_FILE), inputsHash(join(here, "..")));

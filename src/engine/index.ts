@@ -30,6 +30,7 @@ export * from "./class-utils";
 export * from "./byte";
 export * from "./storage";
 export * from "./bitmap-font";
+export * from "./web-font";
 export * from "./sprite2d";
 export * from "./stage";
 export * from "./scene2d";
@@ -51,3 +52,5 @@ export * from "./pixel-line";
 export * from "./render-texture";
 export * from "./texture-cube";
 export * from "./sky";
+// The engine's 3D physics (its libraries load on demand).
+export * from "./physics3d/index";

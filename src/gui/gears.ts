@@ -60,8 +60,9 @@ abstract class GearValues<T> extends GearBase {
 }
 
 export class GearXY extends GearValues<[number, number]> {
-  read(): [number, number] { return [this.owner.x, this.owner.y]; }
-  write(v: [number, number]): void { this.owner.setXY(v[0], v[1]); }
+  // positions are the package's: a pinned owner keeps the shift its pin has given it
+  read(): [number, number] { return [this.owner.x, this.owner.y - this.owner._pinDY]; }
+  write(v: [number, number]): void { this.owner.setXY(v[0], v[1] + this.owner._pinDY); }
   parse(v: any): [number, number] | undefined {
     return Array.isArray(v) && v.length >= 2 ? [Number(v[0]) || 0, Number(v[1]) || 0] : undefined;
   }

@@ -1,6 +1,6 @@
 // The framework's leaf kinds and simple components: images, shapes, texts, loaders, labels,
 // buttons and progress bars.
-import { Sprite, Image, Text, Rectangle } from "../engine/sprite2d";
+import { Sprite, Image, Text, Rectangle, ColorFilter } from "../engine/sprite2d";
 import { GObject, Events } from "./GObject";
 import { GComponent } from "./GComponent";
 import { UIPackage } from "./UIPackage";
@@ -62,16 +62,19 @@ export class GImage extends GObject {
   handleSizeChanged(): void { if (this._fillAmount < 1) this._updateFill(); }
 }
 
-/** A plain shape: "rect" or "ellipse" with a fill and an outline. */
+/** A plain shape: "rect" (with rounded corners when it has a radius) or "ellipse", with a fill and an outline. */
 export class GGraph extends GObject {
   shape = "rect";
   fillColor = "#ffffff";
   lineColor = "";
   lineSize = 1;
+  /** Corner radius of a "rect", pixels. */
+  radius = 0;
 
   setup(cd: any): void {
     super.setup(cd);
     if (typeof cd.shape === "string") this.shape = cd.shape;
+    if (typeof cd.radius === "number") this.radius = cd.radius;
     if (typeof cd.fillColor === "string") this.fillColor = cd.fillColor;
     if (typeof cd.lineColor === "string") this.lineColor = cd.lineColor;
     if (typeof cd.lineSize === "number") this.lineSize = cd.lineSize;
@@ -85,6 +88,7 @@ export class GGraph extends GObject {
     if (w <= 0 || h <= 0) return;
     const line = this.lineColor && this.lineSize > 0 ? this.lineColor : null;
     if (this.shape === "ellipse") g.drawCircle(w / 2, h / 2, Math.min(w, h) / 2, this.fillColor || null, line, this.lineSize);
+    else if (this.radius > 0) g.drawRoundRect(0, 0, w, h, this.radius, this.fillColor || null, line, this.lineSize);
     else g.drawRect(0, 0, w, h, this.fillColor || null, line, this.lineSize);
   }
 }
@@ -111,6 +115,7 @@ export class GTextField extends GObject {
     if (typeof cd.valign === "string") t.valign = cd.valign;
     if (typeof cd.bold === "boolean") t.bold = cd.bold;
     if (typeof cd.stroke === "number") t.stroke = cd.stroke;
+    if (cd.autoSize === "shrink") t.fit = true;
     if (typeof cd.strokeColor === "string") t.strokeColor = cd.strokeColor;
     if (cd.wordWrap) t.wordWrap = true;
     this.autoSize = typeof cd.width !== "number";
@@ -229,9 +234,13 @@ export class GLabel extends GComponent {
   }
 }
 
+/** The pressed look of a button without a "button" controller: a little darker. */
+const PRESSED = [new ColorFilter([1, 0, 0, 0, -45, 0, 1, 0, 0, -45, 0, 0, 1, 0, -45, 0, 0, 0, 1, 0])];
+
 /**
  * A button: a label that takes presses on its whole box. While pressed its controller
- * "button" (when the package gives one) shows page "down", else "up".
+ * "button" (when the package gives one) shows page "down", else "up"; a button without one
+ * is drawn darker while pressed.
  */
 export class GButton extends GLabel {
   _buttonController: { selectedPage: string | null } | null = null;
@@ -252,11 +261,14 @@ export class GButton extends GLabel {
   __btnDown(): void {
     this._down = true;
     if (this._buttonController) this._buttonController.selectedPage = "down";
+    else this.displayObject.filters = PRESSED;
   }
   __btnUp(): void {
     if (!this._down) return;
     this._down = false;
-    if (this._buttonController && !this._disposed) this._buttonController.selectedPage = "up";
+    if (this._disposed) return;
+    if (this._buttonController) this._buttonController.selectedPage = "up";
+    else if (this.displayObject.filters === PRESSED) this.displayObject.filters = null;
   }
 }
 

@@ -48,6 +48,21 @@ export function png(w: number, h: number, px: (x: number, y: number) => [number,
       raw[o + 2] = b;
     }
   }
+  return encodePng(w, h, 2, raw);
+}
+
+/** An RGBA PNG of w × h pixels, four bytes a pixel, rows top to bottom (straight alpha). */
+export function pngRGBA(w: number, h: number, rgba: Uint8Array): Uint8Array {
+  const raw = new Uint8Array((w * 4 + 1) * h);
+  for (let y = 0; y < h; y++) {
+    raw[y * (w * 4 + 1)] = 0;
+    raw.set(rgba.subarray(y * w * 4, (y + 1) * w * 4), y * (w * 4 + 1) + 1);
+  }
+  return encodePng(w, h, 6, raw);
+}
+
+/** A PNG file of filtered rows `raw` (colour type 2 RGB or 6 RGBA, 8 bits a channel). */
+function encodePng(w: number, h: number, colourType: number, raw: Uint8Array): Uint8Array {
   const chunk = (type: string, data: Uint8Array) => {
     const out = new Uint8Array(12 + data.length);
     const dv = new DataView(out.buffer);
@@ -62,7 +77,7 @@ export function png(w: number, h: number, px: (x: number, y: number) => [number,
   dv.setUint32(0, w);
   dv.setUint32(4, h);
   ihdr[8] = 8; // bit depth
-  ihdr[9] = 2; // RGB
+  ihdr[9] = colourType;
   const parts = [
     new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10]),
     chunk("IHDR", ihdr),

@@ -59,6 +59,9 @@ export class BrowserStageRenderer implements StageRenderer {
     this.canvas2D.width = Math.round(w * dpr);
     this.canvas2D.height = Math.round(h * dpr);
     this.r2d.scale = (w * dpr) / this.stage.designWidth;
+    // In fixed-width mode the design height follows the screen's shape; otherwise the stage
+    // keeps the design size it was made with.
+    if ((this.stage as any).scaleMode === "fixedwidth") this.stage.setDesignSize(this.stage.designWidth, Math.round((h / w) * this.stage.designWidth));
     // The 3D views use the stage's design size for aspect and rays.
     Camera._viewWidth = this.stage.designWidth;
     Camera._viewHeight = (h / w) * this.stage.designWidth;
