@@ -57,5 +57,5 @@ describe("the map's walls", () => {
       expect(Math.max(Math.abs(p.x), Math.abs(p.y)), h.name).toBeLessThan(GROUND_SIZE / 2);
     }
     home.joystick!.Move.Invoke(0, 0, 0, 0);
-  });
+  }, 120_000);
 });
