@@ -24,6 +24,8 @@ export class Scene extends Sprite {
   /** Destroy the scene when it closes. */
   autoDestroyAtClosed = false;
   _isOpen = false;
+  /** The children were made (from the scene's file, or by `createChildren`). */
+  _childrenMade = false;
 
   constructor() {
     super();
@@ -85,7 +87,17 @@ export class Scene extends Sprite {
     }), null, Loader.JSON);
   }
 
+  /**
+   * Makes the scene's children; runs once, when a scene made in code is first opened (a scene
+   * built from its file already has them). Scene classes of the editor load their file here.
+   */
+  createChildren(): void {}
+
   open(closeOther = true, param: any = null): void {
+    if (!this._childrenMade) {
+      this._childrenMade = true;
+      this.createChildren();
+    }
     if (closeOther) {
       const list = Scene.unDestroyedScenes.slice();
       for (const s of list) if (s !== this && s._isOpen) s.close();
@@ -134,6 +146,7 @@ export const SceneUtils = {
       if (runtime && !cls) console.error(`Scene: runtime class "${runtime}" is not registered; using a plain scene`);
       scene = cls && cls.prototype instanceof Scene ? (new cls() as Scene) : new Scene();
     }
+    scene._childrenMade = true;
     SceneUtils._fill(scene, json);
     return scene;
   },

@@ -248,6 +248,8 @@ export async function openPage(opts: OpenOptions): Promise<TestPage> {
   const query = new URLSearchParams(opts.query ?? {});
   let path = opts.path ?? "tests/e2e/page/index.html";
   if (opts.fixture) query.set("fixture", opts.fixture);
+  // the game's interstitials hide it until a tester closes them: a test about something else has none
+  else if (!query.has("interstitial")) query.set("interstitial", "none");
   const qs = query.toString();
   await page.goto(new URL(path + (qs ? `?${qs}` : ""), base).href);
   if (opts.fixture && opts.waitReady !== false) {
