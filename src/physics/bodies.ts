@@ -2,6 +2,7 @@ import * as planck from "planck";
 import { Component } from "../engine/component";
 import { Vec3, Vector3, Quaternion, Matrix4x4, RAD2DEG, DEG2RAD, applyTransformRecord } from "./deps";
 import { B2PhysicsSimulation } from "./simulation";
+import type { B2HitResult } from "./contacts";
 import { B2ColliderShape, B2BoxColliderShape, B2SphereColliderShape, B2CompoundShape, B2HullColliderShape } from "./shapes";
 
 type XYZ = { x: number; y: number; z: number };
@@ -65,6 +66,8 @@ export class B2BodyComponent extends Component {
   bodyDef: B2BodyDef;
   _simulation: B2PhysicsSimulation | null = null;
   _btColliderObject: planck.Body | null = null;
+  /** Counts the fixtures made for this component's bodies: a new fixture means new contacts. */
+  _fixtureGen = 0;
   /** Set by `B2Rigidbody`: the simulation syncs these every frame. */
   _isRigidbody = false;
 
@@ -191,10 +194,27 @@ export class B2BodyComponent extends Component {
     }
   }
 
-  /** Body angle last written into the node, and the node's local rotation right after (NaN: none). */
+  /** Body angle last written into the node, the plane then, and the node's local rotation right after (NaN: none). */
   _syncA = NaN;
   _syncT = -1;
-  _syncQ = [NaN, NaN, NaN, NaN];
+  _syncQx = NaN;
+  _syncQy = NaN;
+  _syncQz = NaN;
+  _syncQw = NaN;
+
+  /** The node still shows the body's angle `a`: the same angle and plane as last written, and the node not turned since. */
+  _turned(a: number, type: number, lq: Quaternion): boolean {
+    return a === this._syncA && type === this._syncT && lq.x === this._syncQx && lq.y === this._syncQy && lq.z === this._syncQz && lq.w === this._syncQw;
+  }
+  /** Notes the angle written and the node's local rotation right after. */
+  _noteTurn(a: number, type: number, lq: Quaternion): void {
+    this._syncA = a;
+    this._syncT = type;
+    this._syncQx = lq.x;
+    this._syncQy = lq.y;
+    this._syncQz = lq.z;
+    this._syncQw = lq.w;
+  }
 
   /** Awake body into the node transform; the off-plane coordinate is kept. */
   syncFromBody(): void {
@@ -209,60 +229,40 @@ export class B2BodyComponent extends Component {
       return;
     }
     // A top-level node: its local values are its world values, so position and rotation go
-    // in with one write and one change notification.
+    // in with one write and one change notification. The position is written in place (a
+    // number handed to a call would be boxed on every frame).
     const lp = t._localPosition;
-    let x = lp.x, y = lp.y, z = lp.z;
     const p = body.getPosition();
     const type = SIM.type;
     // the plane's two axes; the third keeps the node's own coordinate
     if (type === 1) {
-      x = p.x;
-      y = p.y;
+      lp.x = p.x;
+      lp.y = p.y;
     } else if (type === 0) {
-      x = p.x;
-      z = p.y;
+      lp.x = p.x;
+      lp.z = p.y;
     } else {
-      y = p.x;
-      z = p.y;
+      lp.y = p.x;
+      lp.z = p.y;
     }
     if (body.isFixedRotation()) {
-      t.setLocalPositionRotation(x, y, z, null);
+      t.localPoseWritten(null);
       return;
     }
     const a = body.getAngle();
     const lq = t._localRotation;
-    const q = this._syncQ;
     // Same angle as last time and the node not turned since: only the position is written.
-    if (a === this._syncA && type === this._syncT && lq.x === q[0] && lq.y === q[1] && lq.z === q[2] && lq.w === q[3]) {
-      t.setLocalPositionRotation(x, y, z, null);
+    if (this._turned(a, type, lq)) {
+      t.localPoseWritten(null);
       return;
     }
-    // The turn about the plane's normal that the Euler-angle setter makes of the plane angle
-    // (through degrees and back, as that setter does): x-y plane about +Z, x-z plane about
-    // +Y by −a, y-z plane about +X by −a. Two of the three half-angles are 0, so their sine
-    // and cosine terms drop out of the Euler product.
-    const h = (type === 1 ? a * RAD2DEG : -(a * RAD2DEG)) * DEG2RAD * 0.5;
-    const sn = Math.sin(h), cs = Math.cos(h);
-    const nq = B2BodyComponent._tempQuat0;
-    if (type === 1) nq.setValue(0, 0, sn, cs);
-    else if (type === 0) nq.setValue(0, sn, 0, cs);
-    else nq.setValue(sn, 0, 0, cs);
-    t.setLocalPositionRotation(x, y, z, nq);
-    this._syncA = a;
-    this._syncT = type;
-    q[0] = lq.x;
-    q[1] = lq.y;
-    q[2] = lq.z;
-    q[3] = lq.w;
+    t.localPoseWritten(planeTurn(a, type, B2BodyComponent._tempQuat0));
+    this._noteTurn(a, type, lq);
   }
 
-  /** `syncFromBody` for a node under another 3D node: world values through the transform's setters. */
+  /** `syncFromBody` for a node under another 3D node: world values, in one write. */
   _syncFromBodyUnder(body: planck.Body, t: any): void {
-    const v = B2BodyComponent._tempVector30;
-    const cur = t.position;
-    v.x = cur.x;
-    v.y = cur.y;
-    v.z = cur.z;
+    const v = t.worldPositionTo(B2BodyComponent._tempVector30);
     const p = body.getPosition();
     const type = SIM.type;
     if (type === 1) {
@@ -275,22 +275,19 @@ export class B2BodyComponent extends Component {
       v.y = p.x;
       v.z = p.y;
     }
-    t.position = v;
-    if (!body.isFixedRotation()) {
-      const a = body.getAngle();
-      const lq = t.localRotation;
-      const q = this._syncQ;
-      // Same angle as last time and the node not turned since: nothing to write.
-      if (a === this._syncA && SIM.type === this._syncT && lq.x === q[0] && lq.y === q[1] && lq.z === q[2] && lq.w === q[3]) return;
-      t.rotationEuler = SIM._rotationEulerTo(a * RAD2DEG, v);
-      this._syncA = a;
-      this._syncT = SIM.type;
-      const nq = t.localRotation;
-      q[0] = nq.x;
-      q[1] = nq.y;
-      q[2] = nq.z;
-      q[3] = nq.w;
+    if (body.isFixedRotation()) {
+      t.setWorldPose(v, null);
+      return;
     }
+    const a = body.getAngle();
+    const lq = t._localRotation;
+    // Same angle as last time and the node not turned since: only the position is written.
+    if (this._turned(a, type, lq)) {
+      t.setWorldPose(v, null);
+      return;
+    }
+    t.setWorldPose(v, planeTurn(a, type, B2BodyComponent._tempQuat0));
+    this._noteTurn(a, type, lq);
   }
 
   /** Replaces the shape by a clone sized for a new world scale; true when it did. */
@@ -549,6 +546,22 @@ export class B2BodyComponent extends Component {
   }
 }
 
+/**
+ * The turn about the plane's normal that the Euler-angle setter makes of the plane angle `a`
+ * (through degrees and back, as that setter does), into `out`: x-y plane about +Z, x-z plane
+ * about +Y by −a, y-z plane about +X by −a. Two of the three half-angles are 0, so their sine
+ * and cosine terms drop out of the Euler product and the answer is the setter's own.
+ */
+function planeTurn(a: number, type: number, out: Quaternion): Quaternion {
+  const h = (type === 1 ? a * RAD2DEG : -(a * RAD2DEG)) * DEG2RAD * 0.5;
+  const sn = Math.sin(h);
+  out.x = type === 2 ? sn : 0;
+  out.y = type === 0 ? sn : 0;
+  out.z = type === 1 ? sn : 0;
+  out.w = Math.cos(h);
+  return out;
+}
+
 /** The body goes away with its fixtures: the shapes only forget them. */
 function dropFixtures(s: B2ColliderShape): void {
   s._fi = null;
@@ -695,6 +708,39 @@ export class B2Rigidbody extends B2TriggerableComponent {
     const b = this._btColliderObject;
     return b ? SIM.BV2ToVec3(b.getLinearVelocity()) : new Vec3();
   }
+  /**
+   * Other bodies whose fixtures overlap one of this body's circle fixtures, where they lie now, into
+   * `out` (pooled results, valid for the engine frame), with the layer filter of `group` and
+   * `mask` (−1: none). The exact test is the bridge's own: it allocates nothing, unlike the
+   * library's general overlap test that its sensor contacts run in every step.
+   */
+  overlapAll(out: B2HitResult[], group = -1, mask = -1): boolean {
+    const b = this._btColliderObject;
+    const sim = this._simulation;
+    if (!b || !sim || !b.isActive()) return false;
+    let found = false;
+    for (let f = b.getFixtureList(); f; f = f.getNext()) {
+      const sh = f.getShape();
+      if (sh.m_type !== "circle") continue;
+      // the query circle takes this circle's radius and world centre
+      const cir = sim._queryCircle();
+      cir.m_radius = sh.m_radius;
+      const p = (sh as planck.Circle).m_p;
+      const xf = b.getTransform();
+      const c = sim._cirXf!.p;
+      c.x = xf.p.x + xf.q.c * p.x - xf.q.s * p.y;
+      c.y = xf.p.y + xf.q.s * p.x + xf.q.c * p.y;
+      const from = out.length;
+      sim._circleQuery(true, out, group, mask);
+      // this body overlaps its own circle: its results are dropped
+      let j = from;
+      for (let i = from; i < out.length; i++) if (out[i].collider !== this) out[j++] = out[i];
+      while (out.length > j) out.pop();
+      if (j > from) found = true;
+    }
+    return found;
+  }
+
   /** The linear velocity written into `out` (for per-frame readers; no allocation). */
   getLinearVelocity(out: Vec3): Vec3 {
     const b = this._btColliderObject;

@@ -119,6 +119,12 @@ export class B2PhysicsSimulation {
   // ---- instance ----
 
   _physicsUpdateList: any[] = [];
+  /**
+   * The library bodies of `_physicsUpdateList`, index for index. The sync after a step reads
+   * each body's awake flag here, where the step has just been, and goes to the component only
+   * for a body that may have moved: a map of resting items costs one flag read each.
+   */
+  _physicsUpdateBodies: planck.Body[] = [];
   fixedTimeStep: number;
   velocityIterations: number;
   positionIterations: number;
@@ -222,7 +228,11 @@ export class B2PhysicsSimulation {
     w.step(dt, this.velocityIterations, this.positionIterations);
     if (!this._btDiscreteDynamicsWorld) return;
     const list = this._physicsUpdateList;
-    for (let i = 0; i < list.length; i++) list[i].syncFromBody();
+    const bodies = this._physicsUpdateBodies;
+    for (let i = 0; i < list.length; i++) {
+      const b = bodies[i];
+      if (b.isAwake() && b.isActive()) list[i].syncFromBody();
+    }
   }
 
   destroy(): void {
@@ -235,6 +245,7 @@ export class B2PhysicsSimulation {
       }
       this._btDiscreteDynamicsWorld = null;
       if (this._physicsUpdateList) this._physicsUpdateList.length = 0;
+      this._physicsUpdateBodies.length = 0;
       this._gravity = null;
       if (this._contact_listener) this._contact_listener.destory();
       this._contact_listener = null;
@@ -261,13 +272,20 @@ export class B2PhysicsSimulation {
     // The back-reference to the component lives in the body's user data.
     body.setUserData(component);
     if (component._colliderShape) component._colliderShape.CreateFixture(component);
-    if (component._isRigidbody) this._physicsUpdateList.push(component);
+    if (component._isRigidbody) {
+      this._physicsUpdateList.push(component);
+      this._physicsUpdateBodies.push(body);
+    }
   }
 
   _removePhysicsCollider(component: any): void {
     if (component._isRigidbody) {
       const list = this._physicsUpdateList;
-      if (list) removeAt(list, list.indexOf(component));
+      if (list) {
+        const i = list.indexOf(component);
+        removeAt(list, i);
+        removeAt(this._physicsUpdateBodies, i);
+      }
     }
     const body = component._btColliderObject;
     if (body && this._ds_list && this._ds_list.indexOf(body) < 0) this._ds_list.push(body);
@@ -413,26 +431,43 @@ export class B2PhysicsSimulation {
    * bounds, then an exact overlap test per fixture child.
    */
   _circle(all: boolean, centre: XYZ, radius: number, out: B2HitResult | B2HitResult[] | null, group = -1, mask = -1): boolean {
-    const w = this._btDiscreteDynamicsWorld;
-    if (!w) return false;
+    if (!this._btDiscreteDynamicsWorld) return false;
+    const cir = this._queryCircle();
+    cir.m_radius = radius;
+    const c = B2PhysicsSimulation.Vec3ToBV2(centre, B2PhysicsSimulation._btTempVector30);
+    const xf = this._cirXf!;
+    xf.p.x = c.x;
+    xf.p.y = c.y;
+    return this._circleQuery(all, out, group, mask);
+  }
+
+  /** The query circle (its radius and the centre of `_cirXf` are set by each query), made once. */
+  _queryCircle(): planck.Circle {
     if (!this._cir) {
-      this._cir = new planck.Circle(radius);
+      this._cir = new planck.Circle(1);
       this._cirXf = new planck.Transform();
       if (!this.aabb) this.aabb = new planck.AABB();
     }
-    const cir = this._cir;
-    cir.m_radius = radius;
+    return this._cir;
+  }
+
+  /**
+   * The circle query with the circle as placed in `_cir` and `_cirXf` (callers write the
+   * centre and radius there rather than passing numbers, which would be boxed on every call).
+   */
+  _circleQuery(all: boolean, out: B2HitResult | B2HitResult[] | null, group = -1, mask = -1): boolean {
+    const w = this._btDiscreteDynamicsWorld;
+    if (!w) return false;
+    const cir = this._queryCircle();
+    const radius = cir.m_radius;
     const xf = this._cirXf!;
-    const c = B2PhysicsSimulation.Vec3ToBV2(centre, B2PhysicsSimulation._btTempVector30);
-    xf.p.x = c.x;
-    xf.p.y = c.y;
     xf.q.s = 0;
     xf.q.c = 1;
     const bb = this.aabb!;
-    bb.lowerBound.x = c.x - radius;
-    bb.lowerBound.y = c.y - radius;
-    bb.upperBound.x = c.x + radius;
-    bb.upperBound.y = c.y + radius;
+    bb.lowerBound.x = xf.p.x - radius;
+    bb.lowerBound.y = xf.p.y - radius;
+    bb.upperBound.x = xf.p.x + radius;
+    bb.upperBound.y = xf.p.y + radius;
     this._qAll = all;
     this._qOut = out;
     this._qGroup = group;
