@@ -8,27 +8,21 @@ export interface FillDeps {
   MapAssembler: any;
   WeaponPickup: any;
   Tag: any;
-  GameTemp: any;
-  Comp: any;
   B2Rigidbody: any;
   TAG_FAR: string;
 }
 
 /**
  * Adds items under the home scene's item parent until it holds `total`, cycling through the
- * kinds of the level's placeholders, on a grid around the level whose cells fit the largest
- * item; cells near the hole's start or an item already there stay free. Answers the count.
+ * kinds of the level's placeholders (each new item takes the weapon row of a placed item of its
+ * model), on a grid around the level whose cells fit the largest item; cells near the hole's
+ * start or an item already there stay free. Answers the count.
  */
 export async function fillItems(d: FillDeps, home: any, total: number): Promise<number> {
   const parent = home.weapon_sp3;
   const ph: any[] = home.map_sc.placeholders();
-  const kinds: { ids: number[]; name: string }[] = [];
-  for (const p of ph) {
-    const ids = d.MapAssembler.getIdByName(p.name);
-    if (ids) kinds.push({ ids, name: p.name });
-  }
-  if (kinds.length === 0) return parent.numChildren;
   const taken: { x: number; y: number }[] = [];
+  const rows = new Map<string, any>();
   let rmax = 0.3;
   for (let i = 0; i < parent.numChildren; i++) {
     const c = parent.getChildAt(i);
@@ -36,7 +30,15 @@ export async function fillItems(d: FillDeps, home: any, total: number): Promise<
     taken.push({ x: p.x, y: p.y });
     const rb = c.getComponent(d.B2Rigidbody);
     rmax = Math.max(rmax, rb?.colliderShape?.radius ?? 0);
+    const row = c.getComponent(d.WeaponPickup)?.weapon_Temp;
+    if (row) rows.set(c.name, row);
   }
+  const kinds: { ids: number[]; name: string }[] = [];
+  for (const p of ph) {
+    const ids = d.MapAssembler.getIdByName(p.name);
+    if (ids) kinds.push({ ids, name: p.name });
+  }
+  if (kinds.length === 0) return parent.numChildren;
   const cell = Math.max(0.9, 2 * rmax + 0.3);
   const free = (x: number, y: number): boolean => {
     if (x * x + y * y < 4 * cell * cell) return false;
@@ -61,9 +63,9 @@ export async function fillItems(d: FillDeps, home: any, total: number): Promise<
           rb.enabled = true;
           rb.sTR({ wp: [x, y, 0], wre: [0, 0, 0], ws: [1, 1, 1] });
         } else o.transform.position.setValue(x, y, 0);
-        const row = d.GameTemp.getWeaponTempByName(o.name) ?? d.GameTemp.getWeaponTempByName(kind.name);
-        const pick = d.Comp.auto(o, d.WeaponPickup, true);
-        if (pick && row) pick.setTemp(row);
+        const row = rows.get(o.name);
+        const pick = o.getComponent(d.WeaponPickup) ?? o.addComponent(d.WeaponPickup);
+        if (row) pick.setTemp(row);
         d.Tag.set(o, d.TAG_FAR);
         taken.push({ x, y });
       }

@@ -14,9 +14,7 @@ import type * as planck from "planck";
 import { Engine } from "../../src/engine/index";
 import { Sprite } from "../../src/engine/sprite2d";
 import { Mem } from "../../src/resources/Mem";
-import { Comp } from "../../src/resources/Comp";
 import { Tag } from "../../src/core/runtime";
-import { GameTemp } from "../../src/data/GameTemp";
 import { B2Rigidbody } from "../../src/physics/index";
 import { Screens } from "../../src/game/Screens";
 import { HomeSceneUI } from "../../src/game/HomeSceneUI";
@@ -72,7 +70,7 @@ export async function openRound(items: number): Promise<Round> {
     home.sceneReady.then(() => (done = true), () => (done = true));
     await pump(400, () => done);
     if (!home.role_sc) throw new Error("bench round: the home scene did not place the hole");
-    const deps: FillDeps = { GameRes, MapAssembler, WeaponPickup, Tag, GameTemp, Comp, B2Rigidbody, TAG_FAR };
+    const deps: FillDeps = { GameRes, MapAssembler, WeaponPickup, Tag, B2Rigidbody, TAG_FAR };
     const n = await fillItems(deps, home, items);
     // the press that starts the round, then a few frames so the hole's tree runs
     js.event("mousedown");

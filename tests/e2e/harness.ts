@@ -4,50 +4,19 @@
 // Design coordinates: the stage is 640 units wide. The harness maps them onto the element
 // with id "layer2d" (the 2D layer's canvas, drawn above the 3D canvas) when the page has one,
 // else onto the page body; both span the stage's width.
-import { execFileSync } from "node:child_process";
-import { existsSync } from "node:fs";
 import { inject } from "vitest";
-import { chromium, type Browser, type CDPSession, type Page } from "playwright-core";
+import type { Browser, CDPSession, Page } from "playwright-core";
+import { launchChromium } from "./chromium";
+
+export { findChromium } from "./chromium";
 
 export const DESIGN_WIDTH = 640;
-
-const FLAGS = [
-  "--disable-quic",
-  "--no-first-run",
-  "--disable-background-networking",
-  "--disable-component-update",
-  "--disable-sync",
-  "--use-angle=swiftshader",
-  "--enable-unsafe-swiftshader",
-];
-
-/** Finds chromium from CHROMIUM_PATH or on PATH; throws a message that says how to get it. */
-export function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) {
-    if (existsSync(fromEnv)) return fromEnv;
-    throw new Error(`CHROMIUM_PATH is set to ${fromEnv}, which does not exist`);
-  }
-  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
-    try {
-      const p = execFileSync("sh", ["-c", `command -v ${name}`], { encoding: "utf8" }).trim();
-      if (p) return p;
-    } catch {
-      // not on PATH: try the next name
-    }
-  }
-  throw new Error(
-    "browser tests need chromium: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH to its executable",
-  );
-}
 
 let browser: Browser | undefined;
 
 async function getBrowser(): Promise<Browser> {
   if (browser?.isConnected()) return browser;
-  const args = [...FLAGS];
-  if (process.getuid?.() === 0) args.push("--no-sandbox");
-  browser = await chromium.launch({ executablePath: findChromium(), headless: true, args });
+  browser = await launchChromium();
   return browser;
 }
 

@@ -1,0 +1,42 @@
+// Headless chromium for the browser tests and the browser benches: found on PATH or through
+// CHROMIUM_PATH, started with the flags the project runs it with.
+import { execFileSync } from "node:child_process";
+import { existsSync } from "node:fs";
+import { chromium, type Browser } from "playwright-core";
+
+export const FLAGS = [
+  "--disable-quic",
+  "--no-first-run",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+  "--use-angle=swiftshader",
+  "--enable-unsafe-swiftshader",
+];
+
+/** Finds chromium from CHROMIUM_PATH or on PATH; throws a message that says how to get it. */
+export function findChromium(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) {
+    if (existsSync(fromEnv)) return fromEnv;
+    throw new Error(`CHROMIUM_PATH is set to ${fromEnv}, which does not exist`);
+  }
+  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
+    try {
+      const p = execFileSync("sh", ["-c", `command -v ${name}`], { encoding: "utf8" }).trim();
+      if (p) return p;
+    } catch {
+      // not on PATH: try the next name
+    }
+  }
+  throw new Error(
+    "browser tests need chromium: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH to its executable",
+  );
+}
+
+/** Headless chromium with the project's flags (and no sandbox when running as root). */
+export function launchChromium(): Promise<Browser> {
+  const args = [...FLAGS];
+  if (process.getuid?.() === 0) args.push("--no-sandbox");
+  return chromium.launch({ executablePath: findChromium(), headless: true, args });
+}
