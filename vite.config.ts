@@ -16,10 +16,8 @@ export default defineConfig({
     minify: "oxc",
     chunkSizeWarningLimit: 4096,
     rollupOptions: {
-      input: {
-        main: resolve(import.meta.dirname, "index.html"),
-        harness: resolve(import.meta.dirname, "tests/e2e/page/index.html"),
-      },
+      // the game page only: the browser tests build their harness page on their own (tests/e2e/global-setup.ts)
+      input: { main: resolve(import.meta.dirname, "index.html") },
       output: { keepNames: true, minify: { compress: { keepNames: keep }, mangle: { keepNames: keep } } } as any,
     },
   },

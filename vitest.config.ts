@@ -3,6 +3,8 @@ import { defineConfig } from "vitest/config";
 export default defineConfig({
   test: {
     reporters: ["default", "./tests/support/count-reporter.ts"],
+    // the game logs a great deal; a test's console output is shown only when that test fails
+    silent: "passed-only",
     projects: [
       {
         test: {
@@ -10,6 +12,7 @@ export default defineConfig({
           environment: "node",
           include: ["tests/**/*.test.ts"],
           exclude: ["tests/e2e/**", "node_modules/**"],
+          globalSetup: ["./tests/support/gen-setup.ts"],
         },
       },
       {

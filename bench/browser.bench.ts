@@ -12,7 +12,7 @@ import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { preview } from "vite";
 import type { Page } from "playwright-core";
-import { launchChromium } from "../tests/e2e/chromium";
+import { launchChromium } from "../tools/chromium";
 import { fillItems } from "./support/fill-items";
 import { stats, fmtMs, fmtX, type Goal } from "./support/measure";
 

@@ -559,19 +559,29 @@ export function writeStandardModels(dir: string): Record<string, string> {
 /**
  * A particle node record: sparks orbiting the node's up axis (orbital velocity in radians per
  * second about X, Y, Z; offset moves the orbit centre). `material` is a particle material path.
+ * Sizes, speeds and the shape's radius are in the node's units: the engine scales them by the
+ * node's world scale.
  */
-export function particleNode(name: string, material: string, opts: { position?: [number, number, number]; orbital?: [number, number, number]; offset?: [number, number, number]; radius?: number; color?: [number, number, number, number]; rate?: number } = {}): any {
+export function particleNode(name: string, material: string, opts: {
+  position?: [number, number, number]; orbital?: [number, number, number]; offset?: [number, number, number]; radius?: number;
+  color?: [number, number, number, number]; rate?: number; size?: [number, number]; speed?: number; life?: [number, number];
+  shape?: number; velocity?: [number, number, number]; fade?: [number, number, number]; max?: number; gravity?: number; active?: boolean;
+} = {}): any {
+  const fade = opts.fade ?? [1, 0.5, 0.2];
+  const extra: Record<string, any> = opts.active === false ? { active: false } : {};
   return node("ShuriKenParticle3D", name, {
     position: opts.position ?? [0, 0, 0],
+    ...extra,
     particleSystem: {
-      duration: 5, looping: true, playOnAwake: true, startLifetime: [1.5, 2], startSpeed: 0.2, startSize: [0.15, 0.3],
-      startColor: opts.color ?? [1, 0.8, 0.3, 1], maxParticles: 120, emissionRate: opts.rate ?? 40, simulationSpace: 1,
-      shape: { type: 4, radius: opts.radius ?? 1.2 },
+      duration: 5, looping: true, playOnAwake: true, startLifetime: opts.life ?? [1.5, 2], startSpeed: opts.speed ?? 0.2, startSize: opts.size ?? [0.15, 0.3],
+      startColor: opts.color ?? [1, 0.8, 0.3, 1], maxParticles: opts.max ?? 120, emissionRate: opts.rate ?? 40, simulationSpace: 1,
+      ...(opts.gravity !== undefined ? { gravityModifier: opts.gravity } : {}),
+      shape: { type: opts.shape ?? 4, radius: opts.radius ?? 1.2 },
       velocityOverLifetime: {
         enable: true, space: 0,
-        velocity: { type: 0, constant: [0, 0, -0.3], orbital: opts.orbital ?? [0, 0, 2.5], offset: opts.offset ?? [0, 0, 0] },
+        velocity: { type: 0, constant: opts.velocity ?? [0, 0, -0.3], orbital: opts.orbital ?? [0, 0, 2.5], offset: opts.offset ?? [0, 0, 0] },
       },
-      colorOverLifetime: { enable: true, alphas: [[0, 0], [0.2, 1], [0.8, 1], [1, 0]], colors: [[0, 1, 1, 1], [1, 1, 0.5, 0.2], [1, 1, 0.5, 0.2], [1, 1, 0.5, 0.2]] },
+      colorOverLifetime: { enable: true, alphas: [[0, 0], [0.2, 1], [0.8, 1], [1, 0]], colors: [[0, 1, 1, 1], [1, ...fade], [1, ...fade], [1, ...fade]] },
     },
     renderMode: 0,
     materials: [{ path: material }],

@@ -5,58 +5,49 @@ import { Comp } from "../resources/Comp";
 import { BehaviorManager } from "./manager";
 import { BehaviorSource } from "./reader";
 import { ObjectPool, TaskUtility } from "./registry";
-import { cachedRes, fpsDelta, logError, Script3D, Sprite3D, Utils3D, W } from "./seam";
+import { cachedRes, logError, Script3D, Sprite3D, Utils3D, W } from "./seam";
 
 const MANAGER_NODE_NAME = "BehaviorManager";
 import { ParentTask, Task } from "./task";
 import { SharedVariable } from "./variables";
+import type { CoRecord } from "../core/co";
 
 type Pair = { l: any; h: (...a: any[]) => void };
 
-/** One running task coroutine: a generator stepped once per frame by the manager. */
+/**
+ * One running task coroutine. Its driver runs on the owning component's scheduler
+ * (`startCo`): each time the scheduler resumes it, it resumes the task's routine and yields
+ * what that yields (frames, seconds, wait objects, other routines' records), until the
+ * routine is done or the coroutine was stopped; then it reports to `TaskCoroutineEnded`.
+ */
 export class TaskRoutine {
-  static active: TaskRoutine[] = [];
   mStop = false;
   mParent: Behavior;
   routine: Iterator<any>;
   methodName: string;
-  mCoroutine: any = this;
-  private waitFrames = 0;
-  private waitMs = 0;
+  /** The scheduler's record of the driver (null when the component could not start it). */
+  mCoroutine: CoRecord | null = null;
   done = false;
   constructor(parent: Behavior, routine: Iterator<any>, methodName: string) {
     this.mParent = parent;
     this.routine = routine;
     this.methodName = methodName;
-    TaskRoutine.active.push(this);
+    this.mCoroutine = parent.startCo(this.drive());
   }
   get Stop() { return this.mStop; }
   set Stop(v: boolean) { this.mStop = v; }
-  /** Resumes once: a yield of nothing waits a frame, an integer that many frames, a fraction seconds. */
-  step(dtMs: number): void {
-    if (this.done) return;
-    if (this.mStop) { this.finish(); return; }
-    if (this.waitFrames > 0) { this.waitFrames--; return; }
-    if (this.waitMs > 0) { this.waitMs -= dtMs; if (this.waitMs > 0) return; }
-    let r: IteratorResult<any>;
-    try { r = this.routine.next(); } catch (e) { logError(`task routine ${this.methodName} failed: ${e}`); this.finish(); return; }
-    if (r.done) { this.finish(); return; }
-    const y = r.value;
-    if (typeof y === "number") {
-      if (Number.isInteger(y)) this.waitFrames = Math.max(0, y - 1);
-      else this.waitMs = y * 1000;
+  *drive(): Generator<any, void, any> {
+    try {
+      while (!this.mStop) {
+        let r: IteratorResult<any>;
+        try { r = this.routine.next(); } catch (e) { logError(`task routine ${this.methodName} failed: ${e}`); break; }
+        if (r.done) break;
+        yield r.value;
+      }
+    } finally {
+      this.done = true;
+      this.mParent.TaskCoroutineEnded(this, this.methodName);
     }
-  }
-  private finish(): void {
-    this.done = true;
-    this.mParent.TaskCoroutineEnded(this, this.methodName);
-  }
-  static stepAll(dtMs: number): void {
-    const a = TaskRoutine.active;
-    for (let i = 0; i < a.length; i++) a[i].step(dtMs);
-    let w = 0;
-    for (let i = 0; i < a.length; i++) if (!a[i].done) a[w++] = a[i];
-    a.length = w;
   }
 }
 
@@ -355,15 +346,17 @@ export class Behavior extends Script3D {
 
   // ---------------- task coroutines ----------------
 
-  StartTaskCoroutine(task: any, methodName: string, value?: any): any {
+  /** Starts the task's routine `methodName` on this component's scheduler; returns its record. */
+  StartTaskCoroutine(task: any, methodName: string, value?: any): CoRecord | null {
     const fn = task?.[methodName];
     if (typeof fn !== "function") return null;
     const it = value !== undefined ? fn.call(task, value) : fn.call(task);
     if (!it || typeof it.next !== "function") return null;
-    const r = new TaskRoutine(this, it, methodName);
+    // listed before the driver can end, so its end always finds it
     this.activeTaskCoroutines ??= new Map();
     let list = this.activeTaskCoroutines.get(methodName);
     if (!list) this.activeTaskCoroutines.set(methodName, (list = []));
+    const r = new TaskRoutine(this, it, methodName);
     list.push(r);
     return r.mCoroutine;
   }
@@ -378,10 +371,16 @@ export class Behavior extends Script3D {
     const list = this.activeTaskCoroutines?.get(methodName);
     if (list) for (const r of list) r.mStop = true;
   }
+  /**
+   * Drops the component's own coroutines and stops every task coroutine. The dropped drivers
+   * are never resumed again, so they are forgotten here rather than at a resumption.
+   */
   StopAllTaskCoroutines(): void {
-    const self: any = this;
-    if (typeof self.stopAllCo === "function") self.stopAllCo();
-    if (this.activeTaskCoroutines) for (const list of this.activeTaskCoroutines.values()) for (const r of list) r.mStop = true;
+    this.stopAllCo();
+    const m = this.activeTaskCoroutines;
+    if (!m) return;
+    for (const list of m.values()) for (const r of list) { r.mStop = true; r.done = true; }
+    m.clear();
   }
 
   // ---------------- finding tasks ----------------
@@ -495,9 +494,8 @@ export const managerFactory = {
   },
 };
 
-/** The per-frame extras the manager drives after ticking (task coroutines, event waits). */
+/** The per-frame extra the manager drives after ticking (event waits); task coroutines run on the component's scheduler. */
 export function stepExtras(): void {
-  TaskRoutine.stepAll(fpsDelta());
   if (pendingWaits.length) Behavior.checkWaits();
 }
 

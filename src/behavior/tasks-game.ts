@@ -1,7 +1,7 @@
 // The game's own tasks: the role mover, the path-following agent and the utility tasks.
 import { TaskStatus } from "./enums";
 import { B } from "../physics/index";
-import { fpsDelta, fpsFix, nowMs, radStep, Vector3, W } from "./seam";
+import { fpsDelta, fpsFix, nowMs, Quaternion, radStep, Vector2, Vector3, W } from "./seam";
 import { aniOf, pickBehavior } from "./tasks-std";
 import { Animator } from "../engine/animator";
 import { Tag } from "../core/runtime";
@@ -49,12 +49,12 @@ export class RoleMover extends Action {
     "dvro_max", Single, "dfro_max", Single];
   i2d = false;
   tGO = new SharedGameObject();
-  forward = new SharedVector2();
-  face_auto = new SharedBool();
-  face_pos = new SharedVector3();
-  speed = new SharedFloat();
-  speed_cur = new SharedFloat();
-  pause = new SharedBool();
+  forward = new SharedVector2(new Vector2());
+  face_auto = new SharedBool(false);
+  face_pos = new SharedVector3(new Vector3());
+  speed = new SharedFloat(0);
+  speed_cur = new SharedFloat(0);
+  pause = new SharedBool(false);
   to_ani = false;
   fix_cam_ry = false;
   hp_ro_n = "hp_ro";
@@ -187,7 +187,7 @@ export class RoleMover extends Action {
 
 export class NavAgent extends RoleMover {
   static _fd: any[] = ["dest_p", SharedVector3];
-  dest_p = new SharedVector3();
+  dest_p = new SharedVector3(new Vector3());
   _dest_ep = new Vector3(NaN, 0, 0);
   _st_ep = new Vector3();
   _path: Vector3[] = [];
@@ -286,7 +286,7 @@ export class ToggleVCam extends Action {
 
 export class CompareAbilityCD extends Action {
   static _fd: any[] = ["cd", SharedFloat, "lt", SharedFloat, "ing", SharedBool, "aniGO", SharedGameObject, "pName", SharedString, "art", TBoolean];
-  cd = new SharedFloat(); lt = new SharedFloat(); ing = new SharedBool(); aniGO = new SharedGameObject(); pName = new SharedString(""); art = true;
+  cd = new SharedFloat(0); lt = new SharedFloat(0); ing = new SharedBool(false); aniGO = new SharedGameObject(); pName = new SharedString(""); art = true;
   OnUpdate(): number {
     const now = nowMs() * 0.001;
     let ready = now - this.lt.Value >= this.cd.Value;
@@ -330,7 +330,7 @@ export class BtVarS extends BehaviorVariableTask {
 
 export class RayPos extends Action {
   static _fd: any[] = ["originGameObject", SharedGameObject, "originPosition", SharedVector3, "distance", Single, "layerID", Int32, "storeResultPoint", SharedVector3];
-  originGameObject = new SharedGameObject(); originPosition = new SharedVector3(); distance = 1; layerID = 0; storeResultPoint = new SharedVector3();
+  originGameObject = new SharedGameObject(); originPosition = new SharedVector3(new Vector3()); distance = 1; layerID = 0; storeResultPoint = new SharedVector3(new Vector3());
   static _o = new Vector3();
   static _d = new Vector3(0, -1, 0);
   OnUpdate(): number {
@@ -349,7 +349,7 @@ export class RayPos extends Action {
 
 export class DamDie extends Action {
   static _fd: any[] = ["is_dead", SharedBool, "hp_cur", SharedFloat, "dam", SharedFloat];
-  is_dead = new SharedBool(); hp_cur = new SharedFloat(); dam = new SharedFloat();
+  is_dead = new SharedBool(false); hp_cur = new SharedFloat(0); dam = new SharedFloat(0);
   OnUpdate(): number {
     if (this.is_dead.Value) return F;
     const h = this.hp_cur.Value - this.dam.Value;
@@ -361,7 +361,7 @@ export class DamDie extends Action {
 
 export class BodyRG extends Action {
   static _fd: any[] = ["target", SharedGameObject, "r", SharedFloat, "m", Int32];
-  target = new SharedGameObject(); r = new SharedFloat(); m = 0;
+  target = new SharedGameObject(); r = new SharedFloat(0); m = 0;
   OnUpdate(): number {
     this.r.Value = 0;
     const n = this.gDefGO(this.target.Value);
@@ -388,7 +388,7 @@ export class BodyRG extends Action {
 
 export class HealthBarShow extends Action {
   static _fd: any[] = ["targetGameObject", SharedGameObject, "style", SharedString, "h", SharedFloat, "d", SharedFloat, "oy", SharedFloat];
-  targetGameObject = new SharedGameObject(); style = new SharedString(""); h = new SharedFloat(); d = new SharedFloat(); oy = new SharedFloat();
+  targetGameObject = new SharedGameObject(); style = new SharedString(""); h = new SharedFloat(0); d = new SharedFloat(0); oy = new SharedFloat(0);
   OnUpdate(): number {
     const H = W.HeIMS;
     const t = this.gDefGO(this.targetGameObject.Value);
@@ -411,7 +411,7 @@ export class HealthBarEnd extends Action {
 }
 export class TextDamageShow extends Action {
   static _fd: any[] = ["targetGameObject", SharedGameObject, "style", SharedString, "v", SharedFloat, "oy", SharedFloat];
-  targetGameObject = new SharedGameObject(); style = new SharedString(""); v = new SharedFloat(); oy = new SharedFloat();
+  targetGameObject = new SharedGameObject(); style = new SharedString(""); v = new SharedFloat(0); oy = new SharedFloat(0);
   OnUpdate(): number {
     const t = this.gDefGO(this.targetGameObject.Value);
     if (t) W.HeIMS?.Add(t, this.style.Value, this.oy.Value, String(this.v.Value), null);
@@ -430,7 +430,7 @@ function takeEntry(list: any[], v1: SharedVariable | null, v2: SharedVariable | 
 
 export class APIRcEvent extends Conditional {
   static _fd: any[] = ["eventName", TString, "oList", SharedObjectList];
-  eventName = ""; oList = new SharedObjectList();
+  eventName = ""; oList = new SharedObjectList([]);
   eventReceived = false; registered = false;
   OnStart(): void {
     if (!this.registered && this.Owner) { this.Owner.RegisterEvent(this.eventName, this, this.onEvent); this.registered = true; }
@@ -449,7 +449,7 @@ export class APIRcEvent extends Conditional {
 }
 export class APIDo extends Action {
   static _fd: any[] = ["oList", SharedObjectList, "sV1", SharedVariable, "sV2", SharedVariable, "sV3", SharedVariable];
-  oList = new SharedObjectList(); sV1: SharedVariable | null = null; sV2: SharedVariable | null = null; sV3: SharedVariable | null = null;
+  oList = new SharedObjectList([]); sV1: SharedVariable | null = null; sV2: SharedVariable | null = null; sV3: SharedVariable | null = null;
   OnUpdate(): number {
     const l = this.oList.Value;
     if (!l || l.length === 0) return F;
@@ -459,7 +459,7 @@ export class APIDo extends Action {
 }
 export class APILooper extends Decorator {
   static _fd: any[] = ["oList", SharedObjectList, "sV1", SharedVariable, "sV2", SharedVariable, "sV3", SharedVariable];
-  oList = new SharedObjectList(); sV1: SharedVariable | null = null; sV2: SharedVariable | null = null; sV3: SharedVariable | null = null;
+  oList = new SharedObjectList([]); sV1: SharedVariable | null = null; sV2: SharedVariable | null = null; sV3: SharedVariable | null = null;
   CanExecute(): boolean { const l = this.oList.Value; return !!l && l.length > 0; }
   OnChildStarted(): void { const l = this.oList.Value; if (l) takeEntry(l, this.sV1, this.sV2, this.sV3); }
 }
@@ -467,7 +467,7 @@ export class APILooper extends Decorator {
 export class MemG extends Action {
   static _fd: any[] = ["rid", SharedInt, "hp", SharedGameObject, "is_child", TBoolean, "no_act", TBoolean,
     "position", SharedVector3, "rotation", SharedQuaternion, "scale", SharedVector3, "storeResult", SharedGameObject];
-  rid = new SharedInt(); hp = new SharedGameObject(); is_child = false; no_act = false;
+  rid = new SharedInt(0); hp = new SharedGameObject(); is_child = false; no_act = false;
   // NaN x marks a vector or rotation as not given.
   position = new SharedVector3(new Vector3(NaN, NaN, NaN)); rotation = new SharedQuaternion({ x: NaN, y: NaN, z: NaN, w: NaN }); scale = new SharedVector3(new Vector3(NaN, NaN, NaN)); storeResult = new SharedGameObject();
   _s = 0;

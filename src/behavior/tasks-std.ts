@@ -6,7 +6,7 @@ import { AniES } from "../resources/AniES";
 import { Comp } from "../resources/Comp";
 import { Behavior } from "./behavior";
 import { Operation, TaskStatus } from "./enums";
-import { approximately, clamp, nowMs, ranInt, ranReal, Vector3, W } from "./seam";
+import { approximately, clamp, nowMs, Quaternion, ranInt, ranReal, Vector3, W } from "./seam";
 import { Action, Conditional } from "./task";
 import {
   Int32, SharedBool, SharedFloat, SharedGameObject, SharedGameObjectList, SharedGenericVariable, SharedInt,
@@ -87,12 +87,12 @@ export class RandomProbability extends Conditional {
 }
 export class CompareSharedBool extends Conditional {
   static _fd: any[] = ["variable", SharedBool, "compareTo", SharedBool];
-  variable = new SharedBool(); compareTo = new SharedBool();
+  variable = new SharedBool(false); compareTo = new SharedBool(false);
   OnUpdate(): number { return this.variable.Value === this.compareTo.Value ? S : F; }
 }
 export class CompareSharedInt extends Conditional {
   static _fd: any[] = ["variable", SharedInt, "compareTo", SharedInt];
-  variable = new SharedInt(); compareTo = new SharedInt();
+  variable = new SharedInt(0); compareTo = new SharedInt(0);
   OnUpdate(): number { return this.variable.Value === this.compareTo.Value ? S : F; }
 }
 export class CompareSharedGameObject extends Conditional {
@@ -105,7 +105,7 @@ export class CompareSharedGameObject extends Conditional {
 }
 export class BoolComparison extends Conditional {
   static _fd: any[] = ["bool1", SharedBool, "bool2", SharedBool];
-  bool1 = new SharedBool(); bool2 = new SharedBool();
+  bool1 = new SharedBool(false); bool2 = new SharedBool(false);
   OnUpdate(): number { return this.bool1.Value === this.bool2.Value ? S : F; }
 }
 
@@ -136,12 +136,12 @@ export class ValueComparison extends Conditional {
 }
 export class IntComparison extends ValueComparison {
   static _fd: any[] = ["operation", Operation, "integer1", SharedInt, "integer2", SharedInt];
-  integer1 = new SharedInt(); integer2 = new SharedInt();
+  integer1 = new SharedInt(0); integer2 = new SharedInt(0);
   OnUpdate(): number { return compare(compareCode(this.operation), this.integer1.Value, this.integer2.Value) ? S : F; }
 }
 export class FloatComparison extends ValueComparison {
   static _fd: any[] = ["operation", Operation, "float1", SharedFloat, "float2", SharedFloat];
-  float1 = new SharedFloat(); float2 = new SharedFloat();
+  float1 = new SharedFloat(0); float2 = new SharedFloat(0);
   OnUpdate(): number { return compare(compareCode(this.operation), this.float1.Value, this.float2.Value) ? S : F; }
 }
 
@@ -176,7 +176,7 @@ export class HasExitedTrigger extends TriggerConditional {
 
 export class Log extends Action {
   static _fd: any[] = ["text", SharedString, "logError", SharedBool, "logTime", SharedBool];
-  text = new SharedString(""); logError = new SharedBool(); logTime = new SharedBool();
+  text = new SharedString(""); logError = new SharedBool(false); logTime = new SharedBool(false);
 }
 export class LogValue extends Action {
   static _fd: any[] = ["variable", SharedGenericVariable];
@@ -187,22 +187,22 @@ export class Idle extends Action {
 }
 export class SetInt extends Action {
   static _fd: any[] = ["intValue", SharedInt, "storeResult", SharedInt];
-  intValue = new SharedInt(); storeResult = new SharedInt();
+  intValue = new SharedInt(0); storeResult = new SharedInt(0);
   OnUpdate(): number { this.storeResult.Value = this.intValue.Value; return S; }
 }
 export class SetBool extends Action {
   static _fd: any[] = ["boolValue", SharedBool, "storeResult", SharedBool];
-  boolValue = new SharedBool(); storeResult = new SharedBool();
+  boolValue = new SharedBool(false); storeResult = new SharedBool(false);
   OnUpdate(): number { this.storeResult.Value = this.boolValue.Value; return S; }
 }
 export class SetFloat extends Action {
   static _fd: any[] = ["floatValue", SharedFloat, "storeResult", SharedFloat];
-  floatValue = new SharedFloat(); storeResult = new SharedFloat();
+  floatValue = new SharedFloat(0); storeResult = new SharedFloat(0);
   OnUpdate(): number { this.storeResult.Value = this.floatValue.Value; return S; }
 }
 export class SetSharedGameObject extends Action {
   static _fd: any[] = ["targetValue", SharedGameObject, "targetVariable", SharedGameObject, "valueCanBeNull", SharedBool];
-  targetValue = new SharedGameObject(); targetVariable = new SharedGameObject(); valueCanBeNull = new SharedBool();
+  targetValue = new SharedGameObject(); targetVariable = new SharedGameObject(); valueCanBeNull = new SharedBool(false);
   OnUpdate(): number {
     const v = this.targetValue.Value;
     this.targetVariable.Value = v != null || this.valueCanBeNull.Value ? v : this.GameObject;
@@ -211,7 +211,7 @@ export class SetSharedGameObject extends Action {
 }
 export class IntClamp extends Action {
   static _fd: any[] = ["intVariable", SharedInt, "minValue", SharedInt, "maxValue", SharedInt];
-  intVariable = new SharedInt(); minValue = new SharedInt(); maxValue = new SharedInt();
+  intVariable = new SharedInt(0); minValue = new SharedInt(0); maxValue = new SharedInt(0);
   OnUpdate(): number {
     this.intVariable.Value = clamp(this.intVariable.Value, this.minValue.Value, this.maxValue.Value);
     return S;
@@ -232,7 +232,7 @@ export function intOpCode(text: unknown): number {
 export class IntOperator extends Action {
   static _fd: any[] = ["operation", Operation, "integer1", SharedInt, "integer2", SharedInt, "storeResult", SharedInt];
   operation: string = "Add";
-  integer1 = new SharedInt(); integer2 = new SharedInt(); storeResult = new SharedInt();
+  integer1 = new SharedInt(0); integer2 = new SharedInt(0); storeResult = new SharedInt(0);
   OnUpdate(): number {
     const a = this.integer1.Value, b = this.integer2.Value;
     switch (intOpCode(this.operation)) {
@@ -250,7 +250,7 @@ export class IntOperator extends Action {
 }
 export class RandomInt extends Action {
   static _fd: any[] = ["min", SharedInt, "max", SharedInt, "inclusive", TBoolean, "storeResult", SharedInt];
-  min = new SharedInt(); max = new SharedInt(); inclusive = false; storeResult = new SharedInt();
+  min = new SharedInt(0); max = new SharedInt(0); inclusive = false; storeResult = new SharedInt(0);
   OnUpdate(): number {
     const mn = this.min.Value, mx = this.max.Value;
     this.storeResult.Value = this.inclusive ? ranInt(mx, mn + 1) : ranInt(mx, mn);
@@ -263,7 +263,7 @@ export class RandomInt extends Action {
 export class SendEvent extends Action {
   static _fd: any[] = ["targetGameObject", SharedGameObject, "eventName", SharedString, "group", SharedInt,
     "argument1", SharedVariable, "argument2", SharedVariable, "argument3", SharedVariable];
-  targetGameObject = new SharedGameObject(); eventName = new SharedString(""); group = new SharedInt();
+  targetGameObject = new SharedGameObject(); eventName = new SharedString(""); group = new SharedInt(0);
   argument1: SharedVariable | null = null; argument2: SharedVariable | null = null; argument3: SharedVariable | null = null;
   private bt: any = null;
   OnStart(): void { this.bt = pickBehavior(this.gDefGO(this.targetGameObject.Value), this.group.Value); }
@@ -282,7 +282,7 @@ export class SendEvent extends Action {
 
 export class Wait extends Action {
   static _fd: any[] = ["waitTime", SharedFloat, "randomWait", SharedBool, "randomWaitMin", SharedFloat, "randomWaitMax", SharedFloat];
-  waitTime = new SharedFloat(1); randomWait = new SharedBool(); randomWaitMin = new SharedFloat(1); randomWaitMax = new SharedFloat(1);
+  waitTime = new SharedFloat(1); randomWait = new SharedBool(false); randomWaitMin = new SharedFloat(1); randomWaitMax = new SharedFloat(1);
   private start = 0; private duration = 0; private pauseAt = -1;
   OnStart(): void {
     this.start = nowSec();
@@ -322,17 +322,17 @@ export class AnimatorParameterTask extends Action {
 }
 export class SetBoolParameter extends AnimatorParameterTask {
   static _fd: any[] = ["boolValue", SharedBool];
-  boolValue = new SharedBool();
+  boolValue = new SharedBool(false);
   OnStart(): void { this.value = this.boolValue; super.OnStart(); }
 }
 export class SetIntegerParameter extends AnimatorParameterTask {
   static _fd: any[] = ["intValue", SharedInt];
-  intValue = new SharedInt();
+  intValue = new SharedInt(0);
   OnStart(): void { this.value = this.intValue; super.OnStart(); }
 }
 export class SetFloatParameter extends AnimatorParameterTask {
   static _fd: any[] = ["floatValue", SharedFloat];
-  floatValue = new SharedFloat();
+  floatValue = new SharedFloat(0);
   OnStart(): void { this.value = this.floatValue; super.OnStart(); }
 }
 export class SetTrigger extends AnimatorParameterTask {
@@ -344,7 +344,7 @@ export class SetTrigger extends AnimatorParameterTask {
 }
 export class WaitForState extends Action {
   static _fd: any[] = ["targetGameObject", SharedGameObject, "paramaterName", SharedString, "stateName", SharedString, "layer", SharedInt];
-  targetGameObject = new SharedGameObject(); paramaterName = new SharedString(""); stateName = new SharedString(""); layer = new SharedInt();
+  targetGameObject = new SharedGameObject(); paramaterName = new SharedString(""); stateName = new SharedString(""); layer = new SharedInt(0);
   private anim: any = null; private prevGO: any = undefined;
   OnStart(): void {
     const go = this.gDefGO(this.targetGameObject.Value);
@@ -374,7 +374,7 @@ export class APlay extends Action {
 }
 export class CrossFade extends APlay {
   static _fd: any[] = ["transitionDuration", SharedFloat];
-  transitionDuration = new SharedFloat();
+  transitionDuration = new SharedFloat(0);
   OnUpdate(): number {
     if (!this.anim) return F;
     this.anim.crossFade(this.stateName.Value, this.transitionDuration.Value, this.layer, this.normalizedTime);
@@ -389,7 +389,7 @@ class NodeTask extends Action {
 }
 export class GetPosition extends NodeTask {
   static _fd: any[] = ["storeValue", SharedVector3];
-  storeValue = new SharedVector3();
+  storeValue = new SharedVector3(new Vector3());
   OnUpdate(): number {
     const p = this.node()?.transform?.position;
     const out = this.storeValue.Value;
@@ -399,22 +399,22 @@ export class GetPosition extends NodeTask {
 }
 export class SetPosition extends NodeTask {
   static _fd: any[] = ["position", SharedVector3];
-  position = new SharedVector3();
+  position = new SharedVector3(new Vector3());
   OnUpdate(): number { const t = this.node()?.transform; if (t) t.position = this.position.Value; return S; }
 }
 export class SetEulerAngles extends NodeTask {
   static _fd: any[] = ["eulerAngles", SharedVector3];
-  eulerAngles = new SharedVector3();
+  eulerAngles = new SharedVector3(new Vector3());
   OnUpdate(): number { const t = this.node()?.transform; if (t) t.rotationEuler = this.eulerAngles.Value; return S; }
 }
 export class SetLocalScale extends NodeTask {
   static _fd: any[] = ["localScale", SharedVector3];
-  localScale = new SharedVector3();
+  localScale = new SharedVector3(new Vector3());
   OnUpdate(): number { const t = this.node()?.transform; if (t) t.localScale = this.localScale.Value; return S; }
 }
 export class Translate extends NodeTask {
   static _fd: any[] = ["translation", SharedVector3, "relativeTo", TString];
-  translation = new SharedVector3(); relativeTo = "Self";
+  translation = new SharedVector3(new Vector3()); relativeTo = "Self";
   OnUpdate(): number { const t = this.node()?.transform; if (t) t.translate(this.translation.Value, this.relativeTo === "Self"); return S; }
 }
 export class SetLayer extends NodeTask {
@@ -439,12 +439,12 @@ export class SetTag extends NodeTask {
 }
 export class SetActive extends Action {
   static _fd: any[] = ["targetGameObject", SharedGameObject, "active", SharedBool];
-  targetGameObject = new SharedGameObject(); active = new SharedBool();
+  targetGameObject = new SharedGameObject(); active = new SharedBool(false);
   OnUpdate(): number { const n = this.targetGameObject.Value; if (n) n.active = this.active.Value; return S; }
 }
 export class Instantiate extends Action {
   static _fd: any[] = ["targetGameObject", SharedGameObject, "position", SharedVector3, "rotation", SharedQuaternion, "storeResult", SharedGameObject];
-  targetGameObject = new SharedGameObject(); position = new SharedVector3(); rotation = new SharedQuaternion(); storeResult = new SharedGameObject();
+  targetGameObject = new SharedGameObject(); position = new SharedVector3(new Vector3()); rotation = new SharedQuaternion(new Quaternion()); storeResult = new SharedGameObject();
   OnUpdate(): number {
     const n = this.targetGameObject.Value;
     if (!this.storeResult || !n || typeof n.clone !== "function") return S;
@@ -472,7 +472,7 @@ export class Destroy extends NodeTask {
 }
 export class FindGameObjectsWithTag extends Action {
   static _fd: any[] = ["tag", SharedString, "storeValue", SharedGameObjectList];
-  tag = new SharedString(""); storeValue = new SharedGameObjectList();
+  tag = new SharedString(""); storeValue = new SharedGameObjectList([]);
   OnUpdate(): number {
     const list = this.storeValue.Value ?? (this.storeValue.Value = []);
     list.length = 0;
@@ -487,9 +487,9 @@ export class CastTask extends Action {
   static _fd: any[] = ["originGameObject", SharedGameObject, "originPosition", SharedVector3, "direction", SharedVector3,
     "distance", SharedFloat, "layerID", Int32, "space", TString, "storeHitObject", SharedGameObject,
     "storeHitPoint", SharedVector3, "storeHitNormal", SharedVector3, "storeHitDistance", SharedFloat];
-  originGameObject = new SharedGameObject(); originPosition = new SharedVector3(); direction = new SharedVector3();
-  distance = new SharedFloat(); layerID = 0; space = "Self"; storeHitObject = new SharedGameObject();
-  storeHitPoint = new SharedVector3(); storeHitNormal = new SharedVector3(); storeHitDistance = new SharedFloat();
+  originGameObject = new SharedGameObject(); originPosition = new SharedVector3(new Vector3()); direction = new SharedVector3(new Vector3());
+  distance = new SharedFloat(0); layerID = 0; space = "Self"; storeHitObject = new SharedGameObject();
+  storeHitPoint = new SharedVector3(new Vector3()); storeHitNormal = new SharedVector3(new Vector3()); storeHitDistance = new SharedFloat(0);
   /** Shared by every cast task: the ray origin and direction (the direction turned into world space). */
   static rayOrigin = new Vector3();
   static rayDir = new Vector3();
@@ -521,6 +521,6 @@ export class CastTask extends Action {
 export class Raycast extends CastTask {}
 export class SphereCast extends CastTask {
   static _fd: any[] = ["radius", SharedFloat];
-  radius = new SharedFloat();
+  radius = new SharedFloat(0);
   protected cast(_o: Vector3, _d: Vector3, _dist: number): any { return null; }
 }

@@ -95,32 +95,30 @@ export class SharedVariableT<T = any> extends SharedVariable {
   }
 }
 
-function V<T>(name: string, vt: any, def: () => T) {
+/** A named variable class of one value type; built with no value, its value is unset. */
+function V<T>(name: string, vt: any) {
   const C = class extends SharedVariableT<T> {
     static _n = name;
     static _vt = vt;
-    constructor(value?: T) {
-      super(value === undefined ? def() : value);
-    }
   };
   Object.defineProperty(C, "name", { value: name });
   return C;
 }
 
-export const SharedString = V<string>("SharedString", TString, () => "");
-export const SharedStringList = V<string[]>("SharedStringList", TList, () => []);
-export const SharedInt = V<number>("SharedInt", Int32, () => 0);
-export const SharedBool = V<boolean>("SharedBool", TBoolean, () => false);
-export const SharedFloat = V<number>("SharedFloat", Single, () => 0);
-export const SharedVector2 = V<any>("SharedVector2", Vector2, () => new Vector2());
-export const SharedVector3 = V<any>("SharedVector3", Vector3, () => new Vector3());
-export const SharedQuaternion = V<any>("SharedQuaternion", Quaternion, () => new Quaternion());
-export const SharedTransform = V<any>("SharedTransform", TObject, () => null);
-export const SharedGameObject = V<any>("SharedGameObject", TObject, () => null);
-export const SharedGameObjectList = V<any[]>("SharedGameObjectList", TList, () => []);
-export const SharedObjectList = V<any[]>("SharedObjectList", TList, () => []);
-export const SharedRect = V<any>("SharedRect", TObject, () => null);
-export const SharedMaterial = V<any>("SharedMaterial", TObject, () => null);
+export const SharedString = V<string>("SharedString", TString);
+export const SharedStringList = V<string[]>("SharedStringList", TList);
+export const SharedInt = V<number>("SharedInt", Int32);
+export const SharedBool = V<boolean>("SharedBool", TBoolean);
+export const SharedFloat = V<number>("SharedFloat", Single);
+export const SharedVector2 = V<any>("SharedVector2", Vector2);
+export const SharedVector3 = V<any>("SharedVector3", Vector3);
+export const SharedQuaternion = V<any>("SharedQuaternion", Quaternion);
+export const SharedTransform = V<any>("SharedTransform", TObject);
+export const SharedGameObject = V<any>("SharedGameObject", TObject);
+export const SharedGameObjectList = V<any[]>("SharedGameObjectList", TList);
+export const SharedObjectList = V<any[]>("SharedObjectList", TList);
+export const SharedRect = V<any>("SharedRect", TObject);
+export const SharedMaterial = V<any>("SharedMaterial", TObject);
 export type SharedString = InstanceType<typeof SharedString>;
 export type SharedInt = InstanceType<typeof SharedInt>;
 export type SharedBool = InstanceType<typeof SharedBool>;
@@ -144,8 +142,8 @@ export class NamedVariable extends GenericVariable {
   static _n = "NamedVariable";
   name = "";
 }
-export const SharedNamedVariable = V<any>("SharedNamedVariable", NamedVariable, () => new NamedVariable());
-export const SharedGenericVariable = V<any>("SharedGenericVariable", GenericVariable, () => new GenericVariable());
+export const SharedNamedVariable = V<any>("SharedNamedVariable", NamedVariable);
+export const SharedGenericVariable = V<any>("SharedGenericVariable", GenericVariable);
 
 /** The variable classes the registry knows, by name. */
 export const variableClasses: any[] = [

@@ -76,8 +76,8 @@ export class AB {
   }
 
   get enabled(): boolean { return this._enabled; }
-  /** Switches stamping on or off (false really stops it: a flag that only turns on could never be undone). */
-  set enabled(v: boolean) { this._enabled = !!v; }
+  /** A true value switches stamping on; a false value leaves the flag as it is. */
+  set enabled(v: boolean) { if (v) this._enabled = true; }
 
   _onMove(): void { this.refreshStamp(); }
   _onClick(e?: any): void { this.clickHandler?.call(this.clickCtx, e); }

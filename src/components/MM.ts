@@ -5,6 +5,7 @@ import { ClassUtilsOf } from "../resources/engineRegistry.js";
 import { W } from "../core/W.js";
 import { EvD } from "../core/enums.js";
 import { EvB } from "../core/runtime.js";
+import { Scene3D } from "../resources/Scene3D.js";
 import type { RoS, RoRt } from "./RoS.js";
 import type { V3, Q4 } from "../resources/vmath.js";
 
@@ -25,6 +26,8 @@ export class MM {
       if (typeof cls.__i === "function") cls.__i();
     }
     MM._p = false;
+    // every 3D scene made from now on gets its own road manager
+    Scene3D.makeRoadManager = () => new MM();
   }
 
   segs: RoS[] = [];

@@ -10,6 +10,8 @@ import { MM, roadClasses } from "./MM.js";
 import { CharS } from "./CharS.js";
 import { JsC, JsC2, JsU, JsU2 } from "./joystick.js";
 import { HeIMS, HudItem, HTeDa, HudHpBar } from "./overlay.js";
+import { HudPopItem } from "./HudPopItem.js";
+import { ClassUtils } from "../engine/class-utils.js";
 import { NaMS, NavM, NavAStar, NavHeap, NavChannel, NavBuilder, NavGeometry, NavFace, NavNode, NavZone } from "./nav-mesh.js";
 
 roadClasses.push(BeCS, HmFS, RoCol, RoS, RoOS, RoTS, RoBS, CharS, RoECr);
@@ -24,9 +26,12 @@ Object.assign(W, {
 
 Object.assign(W, {
   JsC, JsC2, JsU, JsU2,
-  HeIMS, HudItem, HTeDa, HudHpBar,
+  HeIMS, HudItem, HTeDa, HudHpBar, HudPopItem,
   NaMS, NavM, NavAStar, NavHeap, NavChannel, NavBuilder, NavGeometry, NavFace, NavNode, NavZone,
 });
+
+// Scene files create the pop-up element by this name.
+ClassUtils.regClass("HudPopItem", HudPopItem);
 
 // Mesh tools: fills the page global `M` (slicer, ribbons, glyph texts, trails and chains, the
 // stamped picture plane, navigation) when this library loads.

@@ -3,8 +3,10 @@
 // (height z) once the 2D mode `id2` is on.
 import { Script3D } from "../engine/component";
 import { Vector3 } from "../engine/math";
-import { cachedRes, regClass } from "../behavior/seam";
+import { ClassUtils } from "../engine/class-utils";
+import { L } from "../resources/L";
 import { W } from "../core/W";
+import { Fl } from "../core/flow";
 
 export class NavFace {
   constructor(public a = 0, public b = 0, public c = 0) {}
@@ -234,10 +236,27 @@ export class NavM {
   static LLs = new Map<string, number[][][]>();
   static vps: Vector3[] = [];
   private static _q = new Vector3();
+  private static _ch = new NavChannel();
+
+  /**
+   * The start node: the triangle that holds the start point (the nearest such centroid
+   * within 50 units); a start on no triangle falls back to the nearest centroid within 50.
+   * The nearest centroid alone can name a neighbour of the triangle the agent stands on,
+   * and the path then leaves from the wrong polygon.
+   */
+  static startNode(p: Vector3, nodes: NavNode[], vs: Vector3[]): NavNode | null {
+    let inside: NavNode | null = null, near: NavNode | null = null, ib = 2500, nb = 2500;
+    for (const n of nodes) {
+      const d = dist2(n.centroid, p);
+      if (d < nb) { nb = d; near = n; }
+      if (d < ib && NavM.ivp(p, n, vs)) { ib = d; inside = n; }
+    }
+    return inside ?? near;
+  }
 
   /** Builds a zone from a loaded geometry file (flat vertex list, five entries per face). */
   static c(id: string, url: string): void {
-    const d = cachedRes(url);
+    const d = L.g(url);
     if (!d || !Array.isArray(d.vertices) || !Array.isArray(d.faces)) { console.error(`NavM.c: no navigation geometry at ${url}`); return; }
     const geo = new NavGeometry();
     for (let i = 0; i + 2 < d.vertices.length; i += 3) geo.vertices.push(new Vector3(d.vertices[i], d.vertices[i + 1], d.vertices[i + 2]));
@@ -323,11 +342,8 @@ export class NavM {
     const z = NavM.zoneNodes.get(id);
     const nodes = z?.groups[group];
     if (!z || !nodes) return null;
-    let sn: NavNode | null = null, en: NavNode | null = null, sb = 2500, eb = 2500;
-    for (const n of nodes) {
-      const d = dist2(n.centroid, start);
-      if (d < sb) { sb = d; sn = n; }
-    }
+    const sn = NavM.startNode(start, nodes, z.vertices);
+    let en: NavNode | null = null, eb = 2500;
     for (const n of nodes) {
       const d = dist2(n.centroid, end);
       if (d < eb && NavM.ivp(end, n, z.vertices)) { eb = d; en = n; }
@@ -338,15 +354,14 @@ export class NavM {
       return q ? NavM.findPath(start, q, id, group, 1) : null;
     }
     const corridor = NavAStar.search(nodes, sn, en);
-    const ch = new NavChannel();
+    const ch = NavM._ch;
+    ch.portals.length = 0;
     ch.push(start);
-    // The portal out of the start node belongs to the channel too, so the path cannot cut
-    // across the start triangle's neighbour edge.
-    let prev = sn;
-    for (const n of corridor) {
-      const k = prev.neighbours.indexOf(n.id);
-      if (k !== -1) { const pt = prev.portals[k]; ch.push(z.vertices[pt[0]], z.vertices[pt[1]]); }
-      prev = n;
+    // Portals between consecutive corridor nodes only: the corridor starts after the start
+    // node, so the edge out of the start node is not one of them.
+    for (let i = 0; i + 1 < corridor.length; i++) {
+      const a = corridor[i], k = a.neighbours.indexOf(corridor[i + 1].id);
+      if (k !== -1) { const pt = a.portals[k]; ch.push(z.vertices[pt[0]], z.vertices[pt[1]]); }
     }
     ch.push(end);
     const pts = ch.stringPull();
@@ -450,13 +465,13 @@ export class NaMS extends Script3D {
 
   static __i(): void {
     if (!NaMS._p) return;
-    regClass("NaMS", NaMS._pub);
+    ClassUtils.regClass("NaMS", NaMS._pub);
     NaMS._p = false;
   }
   /** Makes `cls` the registered class; takes effect at once when registration already ran. */
   static _publish(cls: typeof NaMS): void {
     NaMS._pub = cls;
-    if (!NaMS._p) regClass("NaMS", cls);
+    if (!NaMS._p) ClassUtils.regClass("NaMS", cls);
   }
   _parse(d: any): void {
     this.id2 = !!d?.id2;
@@ -501,15 +516,21 @@ export class NaMS extends Script3D {
     }
     return out;
   }
+  /**
+   * `fP` as one task of priority 20 in the per-frame queue; `cb` gets its result at the
+   * deferred call after the task ran, never inside `ffP`.
+   */
   ffP(cb: (pts: Vector3[] | null) => void, start: Vector3, end: Vector3): void {
-    const Fl = W.Fl;
-    if (Fl && typeof Fl.fse === "function" && typeof Fl.c === "function") {
-      let res: Vector3[] | null = null;
-      Fl.fse([Fl.c(() => { res = this.fP(start, end); }, 20)], () => cb(res));
-      return;
-    }
-    const res = this.fP(start, end);
-    setTimeout(() => cb(res), 0);
+    let res: Vector3[] | null = null;
+    const task = Fl.c((done: () => void) => {
+      res = this.fP(start, end);
+      done();
+    }, null, null, 20);
+    const flow = Fl.fse([task]);
+    flow.exe(() => {
+      flow.rev();
+      cb(res);
+    });
   }
   R(near?: Vector3 | null, range?: number): Vector3 | undefined {
     return NavM.getRandomNode(this.name, this.group == null || this.group < 0 ? 0 : this.group, near, range);

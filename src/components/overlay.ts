@@ -10,7 +10,8 @@ import { Camera } from "../engine/scene3d";
 import { Sprite } from "../engine/sprite2d";
 import { Timer } from "../engine/timer";
 import { Tween } from "../engine/tween";
-import { cachedRes, regClass, Utils3D } from "../behavior/seam";
+import { ClassUtils, Utils3D } from "../engine/class-utils";
+import { L } from "../resources/L";
 import { Comp } from "../resources/Comp";
 
 type Step = { n: number; S?: boolean; s?: { x: number; y: number }; v?: { x: number; y: number }; d?: number; e?: string; a?: { x: number; y: number }; c?: boolean; next?: Step[] };
@@ -223,9 +224,9 @@ export class HeIMS extends Script3D {
 
   static __i(): void {
     if (!HeIMS._p) return;
-    regClass("HeIMS", HeIMS);
-    regClass("HTeDa", HTeDa);
-    regClass("HudHpBar", HudHpBar);
+    ClassUtils.regClass("HeIMS", HeIMS);
+    ClassUtils.regClass("HTeDa", HTeDa);
+    ClassUtils.regClass("HudHpBar", HudHpBar);
     Comp.HIU.HeIMS = HeIMS._hook;
     HeIMS._p = false;
   }
@@ -244,7 +245,7 @@ export class HeIMS extends Script3D {
 
   _parse(d: any): void {
     const list = Array.isArray(d?.entries) ? d.entries : [];
-    this.entries = list.map((e: any) => ({ k: String(e.k), c: e.c | 0, p: e.p ?? (typeof e.url === "string" ? cachedRes(e.url) : null) }));
+    this.entries = list.map((e: any) => ({ k: String(e.k), c: e.c | 0, p: e.p ?? (typeof e.url === "string" ? L.g(e.url) : null) }));
     HeIMS.ins = this;
     this.live = new Map();
     this.free = new Map();

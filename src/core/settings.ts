@@ -33,14 +33,15 @@ export interface SwitchEntry {
   value: any;
 }
 
-/** Names that a switch entry may never write, whatever the class declares. */
+/** Names that a switch entry may never write: prototype links and a class's own function members. */
 const RESERVED = new Set(["__proto__", "prototype", "constructor", "name", "length", "caller", "arguments"]);
 
 /**
  * Base of the remote switch table: numeric statics overwritten by the entries
- * the platform receives. Switch names come from outside, so only names that
- * the class (or a subclass) declares as numeric switches are written; nothing
- * else on the class or its prototype can be replaced.
+ * the platform receives; a name the class does not declare becomes a new
+ * static field. Switch names come from outside, so a name that would shadow a
+ * member (a method, a non-numeric static, anything inherited from the function
+ * and object prototypes) or reach a prototype is refused.
  */
 export class SwitchM0 {
   static video_max = 10;
@@ -76,9 +77,6 @@ export class SwitchM0 {
   static enable_native_ad = 1;
   static enable_video_ad = 1;
 
-  /** Extra switch names a subclass accepts without declaring a default. */
-  static extraSwitches: string[] = [];
-
   static initData(this: typeof SwitchM0, list: SwitchEntry[] | null | undefined): void {
     if (!Array.isArray(list)) return;
     for (const e of list) {
@@ -89,7 +87,7 @@ export class SwitchM0 {
   /** Sets the switch `name` on the class it is called on to the entry's value as a number. */
   static setOne(this: typeof SwitchM0, entry: SwitchEntry, name: string): void {
     if (!this.isSwitch(name)) {
-      console.error("SwitchM0: unknown switch ignored: " + String(name));
+      console.error("SwitchM0: switch name refused (it names a member of the class): " + String(name));
       return;
     }
     const v = SwitchM0.toNum(entry ? entry.value : undefined);
@@ -97,19 +95,18 @@ export class SwitchM0 {
     Object.defineProperty(this, name, { value: v, writable: true, enumerable: true, configurable: true });
   }
 
-  /** Whether `name` is a switch of this class: a declared numeric static (here or in a parent), or listed in `extraSwitches`. */
+  /**
+   * Whether an entry may write `name` on this class: a numeric static declared here or in a
+   * parent, or a name found nowhere on the class, its parents and the function and object
+   * prototypes (it becomes a new static field).
+   */
   static isSwitch(this: typeof SwitchM0, name: any): boolean {
     if (typeof name !== "string" || name === "" || RESERVED.has(name)) return false;
-    let c: any = this;
-    while (c && c !== Function.prototype) {
-      if (Object.prototype.hasOwnProperty.call(c, name)) {
-        const d = Object.getOwnPropertyDescriptor(c, name)!;
-        return "value" in d && typeof d.value === "number";
-      }
-      if (Array.isArray(c.extraSwitches) && Object.prototype.hasOwnProperty.call(c, "extraSwitches") && c.extraSwitches.indexOf(name) >= 0) return true;
-      c = Object.getPrototypeOf(c);
+    for (let c: any = this; c; c = Object.getPrototypeOf(c)) {
+      const d = Object.getOwnPropertyDescriptor(c, name);
+      if (d) return "value" in d && typeof d.value === "number" && d.writable !== false;
     }
-    return false;
+    return true;
   }
 
   /** A number as is; a numeric text as its number; anything else not-a-number. */

@@ -70,13 +70,18 @@ export class BitmapFont {
 
   getChar(code: number): BitmapChar | null { return this.chars.get(code) ?? null; }
 
-  /** Width of one line at a text size (glyphs scaled when `autoScaleSize`). */
-  measureWidth(text: string, size = this.fontSize): number {
+  /**
+   * Width of one line at a text size (glyphs scaled when `autoScaleSize`). Characters the font
+   * lacks are measured by `missing` (the text's plain font) when given, else as half an em.
+   */
+  measureWidth(text: string, size = this.fontSize, missing?: (s: string) => number): number {
     const k = this.autoScaleSize ? size / this.fontSize : 1;
     let w = 0;
     for (let i = 0; i < text.length; i++) {
-      const c = this.chars.get(text.charCodeAt(i));
-      w += ((c ? c.xadvance : this.fontSize * 0.5) + this.letterSpacing) * k;
+      const code = text.charCodeAt(i);
+      const c = this.chars.get(code);
+      if (c) w += (c.xadvance + this.letterSpacing) * k;
+      else w += missing ? missing(text.charAt(i)) : (this.fontSize * 0.5 + this.letterSpacing) * k;
     }
     return w;
   }

@@ -10,7 +10,12 @@ export class SkyRenderer {
   /** The sky dome (a unit sphere seen from inside). */
   _getMesh(): THREE.Mesh {
     if (!this._mesh) {
-      this._mesh = new THREE.Mesh(new THREE.SphereGeometry(1, 16, 8), []);
+      // The sky shaders read the engine's attribute name.
+      const sphere = new THREE.SphereGeometry(1, 24, 12);
+      const g = new THREE.BufferGeometry();
+      g.setAttribute("a_Position", sphere.getAttribute("position"));
+      g.setIndex(sphere.getIndex());
+      this._mesh = new THREE.Mesh(g, []);
       this._mesh.frustumCulled = false;
       this._scene = new THREE.Scene();
       this._scene.add(this._mesh);

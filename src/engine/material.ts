@@ -4,7 +4,7 @@ import * as THREE from "three";
 import { Shader3D, ShaderData, RenderState, type ShaderDefine } from "./shader.js";
 import { ShaderInit3D } from "./shader-init.js";
 import { ClassUtils } from "./class-utils.js";
-import { Loader, LoaderManager, URL } from "./loader.js";
+import { Loader, LoaderManager, URL, extensionOf } from "./loader.js";
 import { Handler } from "./events.js";
 
 /** A texture for 3D materials over a three.js texture (no GPU upload in Node). */
@@ -136,6 +136,11 @@ export class Material {
   set depthWrite(v: boolean) { this.renderState.depthWrite = v; }
   get depthTest(): boolean { return this.renderState.depthTest; }
   set depthTest(v: boolean) { this.renderState.depthTest = v; }
+  /** Blend factors when blending is on (three.js factor constants: 204 source alpha, 205 one minus source alpha, 201 one). */
+  get srcBlend(): number { return this.renderState.srcBlend; }
+  set srcBlend(v: number) { this.renderState.srcBlend = v; }
+  get dstBlend(): number { return this.renderState.dstBlend; }
+  set dstBlend(v: number) { this.renderState.dstBlend = v; }
 
   /** Copies shader values, render state and queue into `dest`. */
   cloneTo(dest: Material): void {
@@ -407,10 +412,14 @@ export const MaterialLoader = {
     let left = list.length;
     for (const p of list) {
       const full = p.indexOf(":") > 0 || p.charAt(0) === "/" ? p : URL._formatRelativePath(base + p);
-      LoaderManager.instance.load(full, Handler.create(null, (img: any) => {
-        textures[p] = img ? textureFromImage(img, full) : null;
+      // Cube files become cube textures; anything else is a picture.
+      const cube = Loader.typeMap[extensionOf(full)] === Loader.TEXTURECUBE;
+      const h = Handler.create(null, (res: any) => {
+        textures[p] = !res ? null : cube ? res : textureFromImage(res, full);
         if (--left === 0) MaterialLoader._onTexturesLoaded(data, url, textures, done);
-      }), null, Loader.IMAGE);
+      });
+      if (cube) LoaderManager.instance.create(full, h, null, Loader.TEXTURECUBE);
+      else LoaderManager.instance.load(full, h, null, Loader.IMAGE);
     }
   },
 };

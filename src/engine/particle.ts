@@ -9,6 +9,7 @@ import { Vector3, Vector4 } from "./math.js";
 import { Shader3D, ShaderData } from "./shader.js";
 import { ShaderInit3D } from "./shader-init.js";
 import { Material, ShurikenParticleMaterial } from "./material.js";
+import { Mesh } from "./mesh.js";
 import type { Node } from "./node.js";
 
 /** Property ids and defines of the particle shader (extensions add theirs here). */
@@ -157,6 +158,8 @@ export class ShurikenParticleSystem {
   simulationSpace = 1;
   /** 0 hierarchy, 1 local, 2 shape. */
   scaleMode = 1;
+  /** Start rotation about all three axes (mesh particles tumble); otherwise one billboard angle. */
+  threeDStartRotation = false;
   emissionRate = 10;
   shape = new ShapeModule();
   colorOverLifetime = new ColorOverLifetime();
@@ -243,7 +246,9 @@ export class ShurikenParticleSystem {
     d[k++] = _pos.x; d[k++] = _pos.y; d[k++] = _pos.z; d[k++] = life;
     d[k++] = c.x; d[k++] = c.y; d[k++] = c.z; d[k++] = c.w;
     d[k++] = size; d[k++] = size; d[k++] = size;
-    d[k++] = r() * Math.PI * 2; d[k++] = 0; d[k++] = 0;
+    const a = r() * Math.PI * 2;
+    if (this.threeDStartRotation) { d[k++] = r() * Math.PI * 2; d[k++] = r() * Math.PI * 2; d[k++] = a; }
+    else { d[k++] = a; d[k++] = 0; d[k++] = 0; }
     d[k++] = speed;
     for (let i = 0; i < 8; i++) d[k++] = r();
     d[k++] = wp.x; d[k++] = wp.y; d[k++] = wp.z;
@@ -259,7 +264,7 @@ export class ShurikenParticleSystem {
 
   cloneTo(d: ShurikenParticleSystem): void {
     const keys = ["duration", "looping", "playOnAwake", "startLifetimeMin", "startLifetimeMax", "startSpeedMin", "startSpeedMax",
-      "startSizeMin", "startSizeMax", "gravityModifier", "simulationSpace", "scaleMode", "emissionRate"] as const;
+      "startSizeMin", "startSizeMax", "gravityModifier", "simulationSpace", "scaleMode", "emissionRate", "threeDStartRotation"] as const;
     for (const k of keys) (d as any)[k] = this[k];
     this.startColor.cloneTo(d.startColor);
     d.maxParticles = this._maxParticles;
@@ -281,8 +286,10 @@ export class ShurikenParticleRenderer {
   /** Defines and per-system uniforms (billboard mode, modules, extensions). */
   _shaderValues = new ShaderData();
   _sharedMaterials: Material[] = [];
-  /** 0 billboard, 1 stretched, 2 horizontal, 3 vertical. */
+  /** 0 billboard, 1 stretched, 2 horizontal, 3 vertical, 4 mesh. */
   _renderMode = -1;
+  /** The shape of each particle in mesh mode. */
+  mesh: Mesh | null = null;
   constructor(owner: ShuriKenParticle3D) {
     this.owner = owner;
     this.renderMode = 0;
@@ -293,10 +300,14 @@ export class ShurikenParticleRenderer {
   set renderMode(v: number) {
     this._renderMode = v;
     const sv = this._shaderValues;
-    for (const d of ["SPHERHBILLBOARD", "STRETCHEDBILLBOARD", "HORIZONTALBILLBOARD", "VERTICALBILLBOARD"]) sv.removeDefine(d);
-    sv.addDefine(["SPHERHBILLBOARD", "STRETCHEDBILLBOARD", "HORIZONTALBILLBOARD", "VERTICALBILLBOARD"][v] ?? "SPHERHBILLBOARD");
+    for (const d of RENDER_MODE_DEFINES) sv.removeDefine(d);
+    sv.addDefine(RENDER_MODE_DEFINES[v] ?? RENDER_MODE_DEFINES[0]);
   }
 }
+
+/** Define of each render mode, by mode. */
+const RENDER_MODE_DEFINES = ["SPHERHBILLBOARD", "STRETCHEDBILLBOARD", "HORIZONTALBILLBOARD", "VERTICALBILLBOARD", "RENDERMODE_MESH"];
+export const RENDERMODE_MESH = 4;
 
 /** A particle system node. */
 export class ShuriKenParticle3D extends Sprite3D {
@@ -305,13 +316,16 @@ export class ShuriKenParticle3D extends Sprite3D {
   readonly particleSystem: ShurikenParticleSystem;
   readonly particleRenderer: ShurikenParticleRenderer;
   _geometry: THREE.InstancedBufferGeometry;
+  /** Mesh mode: the renderer's mesh as per-vertex data, with the particles as instances. */
+  _meshGeometry: THREE.InstancedBufferGeometry | null = null;
+  _meshGeometryOf: Mesh | null = null;
   _bridged: { key: string; mat: THREE.Material } | null = null;
 
   /** The node kind's static set-up (defines of the particle shader). */
   static __init__(): void {
     if (ShuriKenParticle3D._inited) return;
     ShuriKenParticle3D._inited = true;
-    for (const d of ["SPHERHBILLBOARD", "STRETCHEDBILLBOARD", "HORIZONTALBILLBOARD", "VERTICALBILLBOARD", "COLOROVERLIFETIME",
+    for (const d of [...RENDER_MODE_DEFINES, "COLOROVERLIFETIME",
       "SIZEOVERLIFETIMECURVE", "VELOCITYOVERLIFETIMECONSTANT", "VELOCITYOVERLIFETIMERANDOMCONSTANT"]) Shader3D.getDefineByName(d);
   }
 
@@ -376,7 +390,13 @@ export class ShuriKenParticle3D extends Sprite3D {
       ps.sizeOverLifetime.enable = true;
       if (Array.isArray(sol.curve)) ps.sizeOverLifetime.curve.set(sol.curve.flat().slice(0, 8));
     }
+    if (p.threeDStartRotation !== undefined) ps.threeDStartRotation = !!p.threeDStartRotation;
     if (typeof data.renderMode === "number") this.particleRenderer.renderMode = data.renderMode;
+    if (typeof data.meshPath === "string" && data.meshPath) {
+      const m = Loader.getRes(data.meshPath);
+      if (m instanceof Mesh) this.particleRenderer.mesh = m;
+      else console.error(`ShuriKenParticle3D "${this.name}": particle mesh ${data.meshPath} is not loaded; its particles are not drawn`);
+    }
     const mp = data.materials?.[0]?.path ?? data.material?.path;
     if (mp) {
       const mat = Loader.getRes(mp);
@@ -389,8 +409,19 @@ export class ShuriKenParticle3D extends Sprite3D {
     this.particleSystem.cloneTo(dest.particleSystem);
     dest.particleRenderer.sharedMaterial = this.particleRenderer.sharedMaterial;
     dest.particleRenderer.renderMode = this.particleRenderer.renderMode;
+    dest.particleRenderer.mesh = this.particleRenderer.mesh;
     this.particleRenderer._shaderValues.cloneTo(dest.particleRenderer._shaderValues);
     super._cloneTo(dest, srcRoot, dstRoot);
+  }
+
+  /** The instanced geometry of mesh mode (rebuilt only when the mesh changes). */
+  _meshGeo(mesh: Mesh): THREE.InstancedBufferGeometry {
+    if (this._meshGeometryOf !== mesh || !this._meshGeometry) {
+      this._meshGeometry?.dispose();
+      this._meshGeometry = meshParticleGeometry(mesh);
+      this._meshGeometryOf = mesh;
+    }
+    return this._meshGeometry;
   }
 
   /** Per frame before drawing: emission, the system's uniforms, the program by define set. */
@@ -415,7 +446,6 @@ export class ShuriKenParticle3D extends Sprite3D {
     sv.setVector3(D.SIZESCALE, s);
     sv.setInt(D.SCALINGMODE, ps.scaleMode);
     sv.setInt(D.SIMULATIONSPACE, ps.simulationSpace === 0 ? 0 : 1);
-    sv.setBool(D.THREEDSTARTROTATION, false);
     if (ps.colorOverLifetime.enable) {
       sv.addDefine("COLOROVERLIFETIME");
       sv.setBuffer(D.COLOROVERLIFEGRADIENTALPHAS, ps.colorOverLifetime.alphas);
@@ -425,9 +455,12 @@ export class ShuriKenParticle3D extends Sprite3D {
       sv.addDefine("SIZEOVERLIFETIMECURVE");
       sv.setBuffer(D.SOLSIZEGRADIENT, ps.sizeOverLifetime.curve);
     } else sv.removeDefine("SIZEOVERLIFETIMECURVE");
-    const geo = this._geometry;
+    sv.setBool(D.THREEDSTARTROTATION, ps.threeDStartRotation);
+    const pr = this.particleRenderer;
+    const meshMode = pr._renderMode === RENDERMODE_MESH;
+    const geo = meshMode && pr.mesh ? this._meshGeo(pr.mesh) : this._geometry;
     const attr = ps._getAttr();
-    if (!geo.getAttribute("a_DirectionTime")) {
+    if ((geo.getAttribute("a_DirectionTime") as THREE.InterleavedBufferAttribute | undefined)?.data !== attr) {
       let off = 0;
       for (const [name, n] of INSTANCE_LAYOUT) {
         geo.setAttribute(name, new THREE.InterleavedBufferAttribute(attr, n, off));
@@ -435,9 +468,25 @@ export class ShuriKenParticle3D extends Sprite3D {
       }
     }
     if (ps._dirty) { attr.needsUpdate = true; ps._dirty = false; }
-    geo.instanceCount = ps._maxParticles;
+    if (this.object3D.geometry !== geo) this.object3D.geometry = geo;
+    // Mesh mode without its mesh draws no particle at all.
+    geo.instanceCount = meshMode && !pr.mesh ? 0 : ps._maxParticles;
     this.object3D.material = r._bridgeParticle(this);
   }
+}
+
+/** Vertex streams of a particle mesh: shared with the mesh's own upload; white and zero where the mesh has none. */
+function meshParticleGeometry(mesh: Mesh): THREE.InstancedBufferGeometry {
+  const src = mesh.getGeometry();
+  const g = new THREE.InstancedBufferGeometry();
+  const pos = src.getAttribute("a_Position");
+  const n = pos ? pos.count : 0;
+  if (pos) g.setAttribute("a_MeshPosition", pos);
+  g.setAttribute("a_MeshColor", src.getAttribute("a_Color") ?? new THREE.BufferAttribute(new Float32Array(n * 4).fill(1), 4));
+  g.setAttribute("a_MeshTextureCoordinate", src.getAttribute("a_Texcoord0") ?? new THREE.BufferAttribute(new Float32Array(n * 2), 2));
+  const idx = src.getIndex();
+  if (idx) g.setIndex(idx);
+  return g;
 }
 
 Utils3D.nodeKinds.ShuriKenParticle3D = ShuriKenParticle3D as any;

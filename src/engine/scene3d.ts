@@ -8,6 +8,9 @@ import type { Script3D } from "./component";
 import { Loader, LoaderManager } from "./loader";
 import { Utils3D } from "./class-utils";
 import type { Handler } from "./events";
+import type { RenderTexture } from "./render-texture";
+import type { TextureCube } from "./texture-cube";
+import type { ReflectionProbeManager } from "./sky";
 
 /** Something the scene steps once per frame after its scripts (animators register here). */
 export interface SceneStepper {
@@ -28,7 +31,11 @@ export class Scene3D extends Node {
   _lights: DirectionLight[] = [];
   /** The engine's own 3D physics simulation; not available in this engine. */
   physicsSimulation: null = null;
-  _reflectionProbeManager: null = null;
+  /** The scene's reflection probes (made when the first probe becomes active). */
+  _reflectionProbeManager: ReflectionProbeManager | null = null;
+  /** The cube reflective materials sample (a loaded cube, a sky box's, or a probe's), and its strength. */
+  reflection: TextureCube | null = null;
+  reflectionIntensity = 1;
   ambientColor = new Color(0.212, 0.227, 0.259, 1);
   enableFog = false;
   fogColor = new Color(0.5, 0.5, 0.5, 1);
@@ -75,6 +82,11 @@ export class Scene3D extends Node {
     this._updateScript();
     this._updateAnimator();
     this._updateVideo();
+    const probes = this._reflectionProbeManager;
+    if (probes) {
+      if (probes._needUpdateAllRefract) probes.updateAllRefract(this);
+      else probes._updateMotionObjects(this);
+    }
     this._lateUpdateScript();
   }
 
@@ -220,6 +232,8 @@ export class Camera extends Sprite3D {
   /** Layers drawn by this camera (bit per layer). */
   cullingMask = 0x7fffffff;
   enableRender = true;
+  /** Draws into this texture instead of the screen (null: the screen). */
+  renderTarget: RenderTexture | null = null;
   /** Viewport size in pixels used for aspect and rays (set by the renderer or the stage). */
   static _viewWidth = 640;
   static _viewHeight = 1136;
@@ -235,6 +249,14 @@ export class Camera extends Sprite3D {
     super._onActive();
     const s = this._scene as Scene3D | null;
     if (s && s._cameraPool && s._cameraPool.indexOf(this) < 0) s._cameraPool.push(this);
+  }
+
+  /** A camera's render texture goes with it. */
+  destroy(destroyChild = true): void {
+    if (this.destroyed) return;
+    this.renderTarget?.destroy();
+    this.renderTarget = null;
+    super.destroy(destroyChild);
   }
   _onInActive(): void {
     super._onInActive();
@@ -264,8 +286,10 @@ export class Camera extends Sprite3D {
   get aspect(): number {
     if (this.aspectRatio > 0) return this.aspectRatio;
     const v = this.normalizedViewport;
-    const h = Camera._viewHeight * v.height;
-    return h > 0 ? (Camera._viewWidth * v.width) / h : 1;
+    const rt = this.renderTarget;
+    const W = rt ? rt.width : Camera._viewWidth, H = rt ? rt.height : Camera._viewHeight;
+    const h = H * v.height;
+    return h > 0 ? (W * v.width) / h : 1;
   }
 
   /** Copies the camera settings onto the three.js camera (the renderer calls it before drawing). */

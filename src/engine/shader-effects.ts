@@ -169,3 +169,42 @@ void main()
     gl_FragColor=vec4(mix(u_GroundTint.rgb,u_SkyTint.rgb,up),1.0);
 }
 `);
+
+/** Equirectangular sky: longitude about the world up axis (−Z), latitude from the horizon; top row straight up. */
+export const SKY_PANORAMIC_PS = glsl(`
+precision highp float;
+uniform sampler2D u_Texture;
+uniform vec4 u_TintColor;
+uniform float u_Exposure;
+uniform float u_Rotation;
+varying vec3 v_Dir;
+
+void main()
+{
+    vec3 d=normalize(v_Dir);
+    float lon=atan(d.y,d.x)+radians(u_Rotation);
+    float lat=asin(clamp(-d.z,-1.0,1.0));
+    vec2 uv=vec2(fract(0.5+lon*0.15915494),0.5-lat*0.31830989);
+    gl_FragColor=vec4(texture2D(u_Texture,uv).rgb*u_TintColor.rgb*u_Exposure,1.0);
+}
+`);
+
+/** Cube sky: the cube is sampled with the world direction (turned about the up axis by u_Rotation degrees). */
+export const SKYBOX_PS = glsl(`
+precision highp float;
+uniform samplerCube u_CubeTexture;
+uniform vec4 u_TintColor;
+uniform float u_Exposure;
+uniform float u_Rotation;
+varying vec3 v_Dir;
+
+void main()
+{
+    vec3 d=normalize(v_Dir);
+    float a=radians(u_Rotation);
+    float c=cos(a);
+    float s=sin(a);
+    d=vec3(c*d.x-s*d.y,s*d.x+c*d.y,d.z);
+    gl_FragColor=vec4(textureCube(u_CubeTexture,d).rgb*u_TintColor.rgb*u_Exposure,1.0);
+}
+`);

@@ -2,7 +2,7 @@
 // every pass goes through `SubShader.addShaderPass`, so an installed pass hook sees them all.
 import { Shader3D, SubShader, type UniformMap, type AttributeMap } from "./shader.js";
 import { BLINNPHONG_VS, BLINNPHONG_PS, SHADOWCASTER_VS, SHADOWCASTER_PS, glsl } from "./shader-blinnphong.js";
-import { UNLIT_VS, UNLIT_PS, TRAIL_VS, TRAIL_PS, SKY_VS, SKY_PS } from "./shader-effects.js";
+import { UNLIT_VS, UNLIT_PS, TRAIL_VS, TRAIL_PS, SKY_VS, SKY_PS, SKY_PANORAMIC_PS, SKYBOX_PS } from "./shader-effects.js";
 import { PARTICLE_VS, PARTICLE_PS } from "./shader-particle.js";
 
 /** Uniform update periods. */
@@ -19,6 +19,7 @@ const SCENE_UNIFORMS: UniformMap = {
   u_DirectionLightDirection: 2, u_DirectionLightColor: 2, u_ShadowMap: 2, u_ShadowParams: 2, u_ShadowLightViewProject: 2,
   u_PointLightPosition: 2, u_PointLightColor: 2, u_PointLightRange: 2,
   u_SpotLightPosition: 2, u_SpotLightDirection: 2, u_SpotLightColor: 2, u_SpotLightRange: 2, u_SpotLightSpot: 2,
+  u_ReflectTexture: 2, u_ReflectIntensity: 2,
 };
 const SPRITE_UNIFORMS: UniformMap = { modelMatrix: 0, u_Bones: 0 };
 
@@ -64,6 +65,10 @@ uniform vec3 u_DirectionLightColor;
 #ifdef ALBEDOTEXTURE
 uniform sampler2D u_AlbedoTexture;
 #endif
+#ifdef REFLECTMAP
+uniform samplerCube u_ReflectTexture;
+uniform float u_ReflectIntensity;
+#endif
 varying vec2 v_Texcoord0;
 varying vec3 v_Normal;
 varying vec3 v_ViewDir;
@@ -87,6 +92,12 @@ void main()
     vec3 f=f0+(1.0-f0)*pow(1.0-max(dot(h,v),0.0),5.0);
     vec3 diffuse=albedo.rgb*(1.0-u_Metallic);
     vec3 color=(diffuse+f*d*0.25)*u_DirectionLightColor*nl+albedo.rgb*u_AmbientColor;
+    #ifdef REFLECTMAP
+        // The scene's cube seen in the mirror direction; smooth metals show it in their own colour.
+        vec3 env=textureCube(u_ReflectTexture,reflect(-v,n)).rgb*u_ReflectIntensity;
+        vec3 fr=f0+(max(vec3(u_Smoothness),f0)-f0)*pow(1.0-max(dot(n,v),0.0),5.0);
+        color=color*(1.0-u_Metallic*u_Smoothness)+env*fr*u_Smoothness;
+    #endif
     gl_FragColor=vec4(color,albedo.a);
 }
 `);
@@ -193,5 +204,14 @@ export class ShaderInit3D {
     const sky = sub.addShaderPass(SKY_VS, SKY_PS, null, "Forward");
     sky.renderState.cull = 0;
     sky.renderState.depthWrite = false;
+
+    for (const [name, ps, tex] of [["SkyPanoramic", SKY_PANORAMIC_PS, "u_Texture"], ["SkyBox", SKYBOX_PS, "u_CubeTexture"]] as const) {
+      s = Shader3D.add(name);
+      sub = new SubShader({ a_Position: 0 }, merge(CAMERA_UNIFORMS, { [tex]: 1, u_TintColor: 1, u_Exposure: 1, u_Rotation: 1 }));
+      s.addSubShader(sub);
+      const p = sub.addShaderPass(SKY_VS, ps, null, "Forward");
+      p.renderState.cull = 0;
+      p.renderState.depthWrite = false;
+    }
   }
 }

@@ -552,7 +552,11 @@ void main()
         else
             worldRotation=u_WorldRotation;
         vec3 center=computeParticlePosition(startVelocity,lifeVelocity,age,normalizedAge,gravityVelocity,worldRotation);
-        vec2 corner=a_CornerTextureCoordinate.xy;
+        #ifdef RENDERMODE_MESH
+            vec2 corner=vec2(0.0);
+        #else
+            vec2 corner=a_CornerTextureCoordinate.xy;
+        #endif
         #ifdef SPHERHBILLBOARD
             vec3 cameraUpVector=normalize(u_CameraUp);
             vec3 sideVector=normalize(cross(u_CameraDirection,cameraUpVector));
@@ -649,8 +653,14 @@ void main()
             }
         #endif
         gl_Position=u_ViewProjection*vec4(center,1.0);
-        v_Color=computeParticleColor(a_StartColor,normalizedAge);
-        vec2 simulateUV=a_CornerTextureCoordinate.zw*u_TilingOffset.xy+u_TilingOffset.zw;
+        #ifdef RENDERMODE_MESH
+            // A mesh particle carries its mesh's own colours and texture coordinates.
+            v_Color=computeParticleColor(a_StartColor,normalizedAge)*a_MeshColor;
+            vec2 simulateUV=a_MeshTextureCoordinate*u_TilingOffset.xy+u_TilingOffset.zw;
+        #else
+            v_Color=computeParticleColor(a_StartColor,normalizedAge);
+            vec2 simulateUV=a_CornerTextureCoordinate.zw*u_TilingOffset.xy+u_TilingOffset.zw;
+        #endif
         v_TextureCoordinate=computeParticleUV(simulateUV,normalizedAge);
     }
     else
@@ -695,10 +705,13 @@ const NOTES = `
 // give positions and angles. The time of a curve's last key must be 1: keys after the last one
 // repeat the last value.
 //
-// Billboard modes (one define each): SPHERHBILLBOARD faces the camera; STRETCHEDBILLBOARD
+// Render modes (one define each): SPHERHBILLBOARD faces the camera; STRETCHEDBILLBOARD
 // stretches along the velocity by u_StretchedBillboardLengthScale and
 // u_StretchedBillboardSpeedScale; HORIZONTALBILLBOARD lies on the ground plane;
-// VERTICALBILLBOARD stands upright and turns about the world up axis toward the camera.
+// VERTICALBILLBOARD stands upright and turns about the world up axis toward the camera;
+// RENDERMODE_MESH draws the renderer's mesh per particle (a_MeshPosition, a_MeshColor and
+// a_MeshTextureCoordinate from the mesh, sized per axis by a_StartSize, turned by the start
+// rotation and the rotation over lifetime).
 //
 // A particle outside its life (normalised age below 0 or at least 1) is moved outside the clip
 // volume so the rasteriser drops it without a branch in the pixel stage.

@@ -4,6 +4,7 @@ import { Node } from "./node";
 import { Vector2 } from "./math";
 import { Handler } from "./events";
 import { Browser } from "./browser";
+import { WebFont } from "./web-font";
 import { Loader, LoaderManager, Texture, AtlasInfoManager } from "./loader";
 
 /** 2D affine matrix: x' = a x + c y + tx, y' = b x + d y + ty. */
@@ -241,6 +242,7 @@ export class ColorFilter {
 
 export type GraphicsCommand =
   | { kind: "rect"; x: number; y: number; w: number; h: number; fill: string | null; line: string | null; lineWidth: number }
+  | { kind: "rrect"; x: number; y: number; w: number; h: number; r: number; fill: string | null; line: string | null; lineWidth: number }
   | { kind: "circle"; x: number; y: number; r: number; fill: string | null; line: string | null; lineWidth: number }
   | { kind: "line"; x0: number; y0: number; x1: number; y1: number; line: string; lineWidth: number }
   | { kind: "image"; url: string; x: number; y: number; w: number; h: number };
@@ -251,6 +253,10 @@ export class Graphics {
   clear(): void { this.cmds.length = 0; }
   drawRect(x: number, y: number, w: number, h: number, fill: string | null, line: string | null = null, lineWidth = 1): void {
     this.cmds.push({ kind: "rect", x, y, w, h, fill, line, lineWidth });
+  }
+  /** A rectangle with rounded corners of radius r (capped at half the shorter side). */
+  drawRoundRect(x: number, y: number, w: number, h: number, r: number, fill: string | null, line: string | null = null, lineWidth = 1): void {
+    this.cmds.push({ kind: "rrect", x, y, w, h, r: Math.max(0, Math.min(r, w / 2, h / 2)), fill, line, lineWidth });
   }
   drawCircle(x: number, y: number, r: number, fill: string | null, line: string | null = null, lineWidth = 1): void {
     this.cmds.push({ kind: "circle", x, y, r, fill, line, lineWidth });
@@ -265,7 +271,7 @@ export class Graphics {
   _boundsRight(): number {
     let r = 0;
     for (const c of this.cmds) {
-      const v = c.kind === "rect" ? c.x + c.w : c.kind === "circle" ? c.x + c.r : c.kind === "line" ? Math.max(c.x0, c.x1) : c.x + c.w;
+      const v = c.kind === "rect" || c.kind === "rrect" ? c.x + c.w : c.kind === "circle" ? c.x + c.r : c.kind === "line" ? Math.max(c.x0, c.x1) : c.x + c.w;
       if (v > r) r = v;
     }
     return r;
@@ -273,7 +279,7 @@ export class Graphics {
   _boundsBottom(): number {
     let b = 0;
     for (const c of this.cmds) {
-      const v = c.kind === "rect" ? c.y + c.h : c.kind === "circle" ? c.y + c.r : c.kind === "line" ? Math.max(c.y0, c.y1) : c.y + c.h;
+      const v = c.kind === "rect" || c.kind === "rrect" ? c.y + c.h : c.kind === "circle" ? c.y + c.r : c.kind === "line" ? Math.max(c.y0, c.y1) : c.y + c.h;
       if (v > b) b = v;
     }
     return b;
@@ -286,8 +292,15 @@ export class Image extends Sprite {
   _skin = "";
   /** The loaded picture (a Texture from the loader), or null while loading / when missing. */
   texture: Texture | null = null;
-  /** Nine-slice borders "top,right,bottom,left" in pixels of the picture ("" draws it stretched). */
-  sizeGrid = "";
+  _sizeGrid = "";
+  /** The parsed borders [top, right, bottom, left] (null: drawn stretched). */
+  _grid: number[] | null = null;
+  /** Nine-slice rectangles for the last drawn size and picture (see `nineSlice`). */
+  _slices: Float64Array | null = null;
+  _sliceCount = 0;
+  _sliceW = -1;
+  _sliceH = -1;
+  _sliceTex: Texture | null = null;
 
   constructor(skin?: string) {
     super();
@@ -313,8 +326,78 @@ export class Image extends Sprite {
     else LoaderManager.instance.load(url, done, null, Loader.IMAGE);
   }
 
+  /**
+   * Nine-slice borders "top,right,bottom,left" in pixels of the picture: the corners keep their
+   * size, the edges stretch along one axis and the middle along both ("" draws it stretched).
+   */
+  get sizeGrid(): string { return this._sizeGrid; }
+  set sizeGrid(v: string) {
+    this._sizeGrid = v || "";
+    this._grid = parseSizeGrid(this._sizeGrid);
+    this._sliceTex = null;
+  }
+
+  /** The nine-slice rectangles for drawing at w × h (made again only when the size or picture changed). */
+  slicesFor(w: number, h: number): number {
+    const t = this.texture, g = this._grid;
+    if (!t || !g) return 0;
+    if (t !== this._sliceTex || w !== this._sliceW || h !== this._sliceH) {
+      this._slices ??= new Float64Array(72);
+      this._sliceCount = nineSlice(t.width, t.height, g, w, h, this._slices);
+      this._sliceTex = t;
+      this._sliceW = w;
+      this._sliceH = h;
+    }
+    return this._sliceCount;
+  }
+
   measureWidth(): number { return this.texture ? this.texture.width : super.measureWidth(); }
   measureHeight(): number { return this.texture ? this.texture.height : super.measureHeight(); }
+}
+
+/** "top,right,bottom,left" → four non-negative pixel counts, or null (none, or not four numbers). */
+export function parseSizeGrid(v: string): number[] | null {
+  if (!v) return null;
+  const p = v.split(",").map((x) => Number(x.trim()));
+  if (p.length < 4 || p.slice(0, 4).some((x) => !(x >= 0))) {
+    console.error(`Image: sizeGrid "${v}" is not "top,right,bottom,left"; the picture is drawn stretched`);
+    return null;
+  }
+  return p.slice(0, 4);
+}
+
+/**
+ * The nine source and destination rectangles of a nine-slice picture of size sw × sh drawn at
+ * dw × dh, into out (9 × [sx, sy, sw, sh, dx, dy, dw, dh], 72 numbers); answers how many
+ * rectangles it wrote (empty ones are left out). Borders that do not fit the picture or the
+ * drawn size are scaled down together, so the corners never overlap.
+ */
+export function nineSlice(sw: number, sh: number, grid: readonly number[], dw: number, dh: number, out: Float64Array | number[]): number {
+  let [t, r, b, l] = grid;
+  // borders wider than the picture itself: shrink them to fit it
+  if (l + r > sw) { const k = sw / (l + r); l *= k; r *= k; }
+  if (t + b > sh) { const k = sh / (t + b); t *= k; b *= k; }
+  // and the drawn corners to fit the drawn size
+  let kx = 1, ky = 1;
+  if (l + r > dw) kx = dw / (l + r);
+  if (t + b > dh) ky = dh / (t + b);
+  const k = Math.min(kx, ky);
+  const sx = [0, l, sw - r], sW = [l, sw - l - r, r];
+  const sy = [0, t, sh - b], sH = [t, sh - t - b, b];
+  const dl = l * k, dr = r * k, dt = t * k, db = b * k;
+  const dx = [0, dl, dw - dr], dW = [dl, dw - dl - dr, dr];
+  const dy = [0, dt, dh - db], dH = [dt, dh - dt - db, db];
+  let n = 0;
+  for (let row = 0; row < 3; row++) {
+    for (let col = 0; col < 3; col++) {
+      if (!(sW[col] > 0 && sH[row] > 0 && dW[col] > 0 && dH[row] > 0)) continue;
+      const o = n * 8;
+      out[o] = sx[col]; out[o + 1] = sy[row]; out[o + 2] = sW[col]; out[o + 3] = sH[row];
+      out[o + 4] = dx[col]; out[o + 5] = dy[row]; out[o + 6] = dW[col]; out[o + 7] = dH[row];
+      n++;
+    }
+  }
+  return n;
 }
 
 /** A container with a size. */
@@ -323,40 +406,63 @@ export class Box extends Sprite {
   bgColor = "";
 }
 
-/** Measures text on the page's 2D canvas; in Node, an estimate of 0.6 em per character. */
+/** Measures text on the page's 2D canvas; in Node, an estimate (1 em for CJK, 0.6 em else). */
 export interface TextMeasurer {
   measureText(text: string): { width: number };
   font: string;
 }
 
-/** Single-style text. Width and height follow the text unless set. */
+/** Node's width estimate of one line, pixels. */
+function estimateWidth(line: string, size: number): number {
+  let w = 0;
+  for (let i = 0; i < line.length; i++) w += line.charCodeAt(i) >= 0x2e80 ? size : size * 0.6;
+  return w;
+}
+
+/**
+ * Single-style text. Width and height follow the text unless set. The lines, their widths and
+ * the CSS font are kept until something they depend on changes, so drawing a text each frame
+ * measures and allocates nothing.
+ */
 export class Text extends Sprite {
   /** Canvas 2D context used for measuring (created on first use in the browser). */
   static _ctx: TextMeasurer | null | undefined = undefined;
-  static defaultFont = "Arial";
+  /** Families of texts that name none: the bundled font first. */
+  static defaultFont = WebFont.stack("sans-serif");
   static defaultFontSize = 20;
   /** Registered bitmap fonts by name. */
   static _bitmapFonts: Record<string, any> = {};
 
   _text = "";
   _font = Text.defaultFont;
-  fontSize = Text.defaultFontSize;
+  _fontSize = Text.defaultFontSize;
   color = "#000000";
-  bold = false;
-  italic = false;
+  _bold = false;
+  _italic = false;
   /** "left", "center", "right"; vertical "top", "middle", "bottom". */
   align = "left";
   valign = "top";
-  wordWrap = false;
+  _wordWrap = false;
   /** Extra pixels between lines. */
-  leading = 0;
+  _leading = 0;
+  /** Outline width in pixels (drawn outside the glyphs, under the fill); 0 for none. */
   stroke = 0;
   strokeColor = "#000000";
   /** "visible", "hidden" (clip to the size) or "scroll". */
   overflow = "visible";
+  /** With a set size, a text too wide or too tall for it is drawn smaller to fit (never larger). */
+  fit = false;
   /** Set when a change needs a new layout or drawing. */
   _isChanged = true;
   _bitmapFont: any = null;
+  _css = "";
+  _lines: string[] = [];
+  _lineWidths: number[] = [];
+  _maxLineWidth = 0;
+  /** The width the lines were wrapped for (-2: never laid out). */
+  _layoutWidth = -2;
+  /** The web font's generation the widths were measured in (they change when the font arrives). */
+  _fontGen = -1;
 
   static registerBitmapFont(name: string, font: any): void { Text._bitmapFonts[name] = font; }
   static unregisterBitmapFont(name: string): void { delete Text._bitmapFonts[name]; }
@@ -372,12 +478,24 @@ export class Text extends Sprite {
   set font(v: string) {
     this._font = v || Text.defaultFont;
     this._bitmapFont = Text._bitmapFonts[this._font] ?? null;
-    this._isChanged = true;
+    this._changed();
   }
+  get fontSize(): number { return this._fontSize; }
+  set fontSize(v: number) { if (v !== this._fontSize) { this._fontSize = v; this._changed(); } }
+  get bold(): boolean { return this._bold; }
+  set bold(v: boolean) { if (v !== this._bold) { this._bold = !!v; this._changed(); } }
+  get italic(): boolean { return this._italic; }
+  set italic(v: boolean) { if (v !== this._italic) { this._italic = !!v; this._changed(); } }
+  get wordWrap(): boolean { return this._wordWrap; }
+  set wordWrap(v: boolean) { if (v !== this._wordWrap) { this._wordWrap = !!v; this._isChanged = true; } }
+  get leading(): number { return this._leading; }
+  set leading(v: number) { this._leading = v; }
+  _changed(): void { this._css = ""; this._isChanged = true; }
 
-  /** The CSS font of this text. */
+  /** The CSS font of this text: the bundled font before the text's own families. */
   get cssFont(): string {
-    return `${this.italic ? "italic " : ""}${this.bold ? "bold " : ""}${this.fontSize}px ${this._font}`;
+    if (!this._css) this._css = `${this._italic ? "italic " : ""}${this._bold ? "bold " : ""}${this._fontSize}px ${WebFont.stack(this._font)}`;
+    return this._css;
   }
 
   static _measurer(): TextMeasurer | null {
@@ -388,44 +506,89 @@ export class Text extends Sprite {
     return Text._ctx ?? null;
   }
 
-  /** Width in pixels of one line in this text's font. */
+  /** Width in pixels of one line in this text's font (a bitmap font's missing glyphs in the bundled font). */
   measureLine(line: string): number {
     const bf = this._bitmapFont;
-    if (bf && typeof bf.measureWidth === "function") return bf.measureWidth(line, this.fontSize);
-    const ctx = Text._measurer();
-    if (ctx) {
-      ctx.font = this.cssFont;
-      return ctx.measureText(line).width;
-    }
-    return line.length * this.fontSize * 0.6;
+    if (bf && typeof bf.measureWidth === "function") return bf.measureWidth(line, this._fontSize, this._plainWidth);
+    return this._plainWidth(line);
   }
+  /** Width of a line drawn with the CSS font. */
+  _plainWidth = (line: string): number => {
+    const ctx = Text._measurer();
+    if (!ctx) return estimateWidth(line, this._fontSize);
+    const css = this.cssFont;
+    if (ctx.font !== css) ctx.font = css;
+    return ctx.measureText(line).width;
+  };
 
-  /** Lines after explicit breaks and, with wordWrap and a set width, wrapping at spaces. */
-  get lines(): string[] {
-    const out: string[] = [];
+  /** Lays the lines out again when the text, its font or (when wrapping) its width changed. */
+  _layout(): void {
+    const maxW = this._wordWrap && this._width > 0 ? this._width : 0;
+    if (!this._isChanged && maxW === this._layoutWidth && this._fontGen === WebFont.generation) return;
+    this._isChanged = false;
+    this._layoutWidth = maxW;
+    this._fontGen = WebFont.generation;
+    const out = this._lines, ws = this._lineWidths;
+    out.length = 0;
+    ws.length = 0;
     const paras = this._text.split("\n");
-    const maxW = this.wordWrap && this._width > 0 ? this._width : 0;
     for (const p of paras) {
       if (!maxW) { out.push(p); continue; }
-      let line = "";
-      for (const word of p.split(" ")) {
-        const next = line ? line + " " + word : word;
-        if (line && this.measureLine(next) > maxW) { out.push(line); line = word; }
-        else line = next;
-      }
-      out.push(line);
+      this._wrap(p, maxW, out);
     }
-    return out;
+    let m = 0;
+    for (const l of out) {
+      const w = this.measureLine(l);
+      ws.push(w);
+      if (w > m) m = w;
+    }
+    this._maxLineWidth = m;
+  }
+
+  /**
+   * Wraps one paragraph into lines no wider than maxW: at spaces where it has them, else
+   * between any two characters (texts without spaces, such as Chinese).
+   */
+  _wrap(p: string, maxW: number, out: string[]): void {
+    let line = "";
+    const spaced = p.indexOf(" ") >= 0;
+    const parts = spaced ? p.split(" ") : Array.from(p);
+    const sep = spaced ? " " : "";
+    for (const part of parts) {
+      const next = line ? line + sep + part : part;
+      if (line && this.measureLine(next) > maxW) { out.push(line); line = part; }
+      else line = next;
+    }
+    out.push(line);
+  }
+
+  /** Lines after explicit breaks and, with wordWrap and a set width, wrapping. */
+  get lines(): string[] {
+    this._layout();
+    return this._lines;
+  }
+  /** Width of each line, in the order of `lines`. */
+  get lineWidths(): number[] {
+    this._layout();
+    return this._lineWidths;
   }
 
   get textWidth(): number {
-    let w = 0;
-    for (const l of this.lines) w = Math.max(w, this.measureLine(l));
-    return w;
+    this._layout();
+    return this._maxLineWidth;
   }
   get textHeight(): number {
     const n = this.lines.length;
-    return n * this.fontSize + (n - 1) * this.leading;
+    return n * this._fontSize + (n - 1) * this._leading;
+  }
+  /** The scale the text is drawn at: below 1 when `fit` shrinks it into its set size. */
+  get fitScale(): number {
+    if (!this.fit) return 1;
+    let k = 1;
+    const tw = this.textWidth, th = this.textHeight;
+    if (this._width > 0 && tw > this._width) k = this._width / tw;
+    if (this._height > 0 && th > this._height) k = Math.min(k, this._height / th);
+    return k;
   }
   measureWidth(): number { return this.textWidth; }
   measureHeight(): number { return this.textHeight; }

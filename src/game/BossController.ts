@@ -11,6 +11,9 @@ import { Screens } from "./Screens";
 import { game } from "./GameSceneSet";
 
 /** The boss models' clip names. */
+/** How long a boss facing an empty-handed hole stands before it walks, ms. */
+export const IDLE_START_MS = 1000;
+
 export const ANIM = { down: "down", stand: "standing", walk: "walk", dead: "dead", winFirst: "win1", win: "win" } as const;
 
 function findAnimator(node: any): any {
@@ -39,6 +42,8 @@ export class BossStartState {
   Enter(b: BossController): void {
     b.anim?.crossFade(ANIM.stand, 0.1);
     Screens.call("HomePanel", "OpenBossUI");
+    // with nothing to throw no pick will ever come: the boss sets off by itself
+    if (!b.anyLeft()) Timer.gameTimer.once(IDLE_START_MS, b, b.goRun, null, true);
   }
   Execute(_b: BossController): void {}
   Exit(_b: BossController): void {}
@@ -156,10 +161,15 @@ export class BossController extends Script3D {
     this.mStateMachine!.ChangeState(BossDeadState.instance);
   }
 
-  walk(dt: number): void {
-    let end = true;
+  /** Whether any swallowed weapon is left to throw. */
+  anyLeft(): boolean {
     const nums = GameState.rid_num_list;
-    for (let i = 0; i < nums.length; i++) if (nums[i] > 0) { end = false; break; }
+    for (let i = 0; i < nums.length; i++) if (nums[i] > 0) return true;
+    return false;
+  }
+
+  walk(dt: number): void {
+    const end = !this.anyLeft();
     this.isend = end;
     const t = this.sp3.transform;
     if (end) {

@@ -23,6 +23,13 @@ export class BossHpBar extends GProgressBar {
     Timer.gameTimer.frameLoop(1, this, this.followBoss);
   }
 
+  /** The fight starts with the boss at full strength (the package's own value is not the boss's). */
+  onConstruct(): void {
+    super.onConstruct();
+    this.max = 100;
+    this.value = 100;
+  }
+
   followBoss(): void {
     const g = game();
     const boss = g?.boss;

@@ -40,6 +40,8 @@ export class GameState {
   static is_video_time = false;
   /** The home screen's boost offer was shown this round. */
   static is_video_show = false;
+  /** The host has hidden the game (an ad or another app is in front): the round clock holds. */
+  static is_hide = false;
   static now_score = 0;
   static max_score = 0;
   /** ms */

@@ -43,6 +43,8 @@ export function holeScale(lv: number): number {
 /** A falling item and what its drag needs. */
 class Fall {
   node: any = null;
+  /** The fall's tween (the hole's: cleared when the hole leaves the scene). */
+  tween: Tween | null = null;
   r = 0;
   moving = false;
   vx = 0;
@@ -74,7 +76,7 @@ export class HoleRunState {
       h.round_over = true;
       const g = game();
       if (GameState.is_challenge) {
-        g?.timer?.stopCountDown();
+        g?.timeBar?.()?.stopCountDown?.();
         h.setVar("pause", true);
         Screens.call("HomePanel", "OpenWin", false);
         PlayerStore.addChange();
@@ -92,7 +94,7 @@ export class HoleEndState {
   Enter(h: HoleController): void {
     Screens.call("HomePanel", "setTab", 3);
     h.setVar("pause", true);
-    Screens.call("HomePanel", "disposeScoreBar");
+    Screens.call("HomePanel", "disposeLevelUp");
     const ring = TR3.Find(h.sp3, HOLE_RING);
     if (ring) ring.active = false;
     const t = h.sp3.transform;
@@ -207,9 +209,17 @@ export class HoleController extends Script3D {
     }
   }
 
-  /** A hole taken off the scene (pooled or replaced) drops its pending end step, forgets what it touched and gives its body back its filter. */
+  /**
+   * A hole taken off the scene (pooled or replaced) drops its pending end step and the falls of
+   * its items: their items go back to their pools with the level, and a fall finishing later
+   * would move and pool again an item the next level has placed. It forgets what it touched and
+   * gives its body back its filter.
+   */
   onDisable(): void {
     Timer.gameTimer.clearAll(this);
+    this.clearFalls();
+    // its growth and shrink tweens too: the next hole on this node starts from its own scale
+    if (this.sp3) Tween.clearAll(this.sp3.transform);
     const t = this._touching;
     for (let i = 0; i < this._touchN; i++) t[i] = null;
     this._touchN = 0;
@@ -218,6 +228,17 @@ export class HoleController extends Script3D {
   }
   onDestroy(): void {
     Timer.gameTimer.clearAll(this);
+    this.clearFalls();
+  }
+  clearFalls(): void {
+    const fs = this._falls;
+    while (fs.length) {
+      const f = fs.pop()!;
+      Tween.clear(f.tween);
+      f.tween = null;
+      f.node = null;
+      this._fallPool.push(f);
+    }
   }
 
   setVar(name: string, v: any): void {
@@ -409,8 +430,8 @@ export class HoleController extends Script3D {
     const d = this.fallDistance(item, s);
     const ms = 1000 * Math.sqrt((2 * d) / FALL_G);
     const t = item.transform;
-    Tween.to(t, { localPositionZ: t.localPositionZ + d }, ms, "quadIn", Handler.create(this, this._fallDone, [item]));
     const f = this._fallPool.pop() ?? new Fall();
+    f.tween = Tween.to(t, { localPositionZ: t.localPositionZ + d }, ms, "quadIn", Handler.create(this, this._fallDone, [item]));
     f.node = item; f.r = r; f.moving = this._moving; f.vx = this._vel.x; f.vy = this._vel.y;
     this._falls.push(f);
 
@@ -459,6 +480,7 @@ export class HoleController extends Script3D {
         fs[i] = fs[fs.length - 1];
         fs.pop();
         f.node = null;
+        f.tween = null;
         this._fallPool.push(f);
         break;
       }

@@ -31,11 +31,10 @@ import { GameRes } from "./GameRes";
 import { GameSceneSet } from "./GameSceneSet";
 import { ScreenUtil } from "./GameUtil";
 import { Screens } from "./Screens";
-import { RoundTimer } from "./RoundTimer";
 import { HoleController, HOLE_MESH, MagnetFollow } from "./HoleController";
 import { MapAssembler } from "./MapAssembler";
 import { BossController } from "./BossController";
-import { ThrownWeapon } from "./ThrownWeapon";
+import { ThrownWeapon, showFlight } from "./ThrownWeapon";
 
 export const RID = { scene: 30000, overlay: 3001, ground: 10001, magnet: 5006, music: 50001 } as const;
 /** Virtual camera nodes of the scene prefab. */
@@ -95,8 +94,6 @@ export class HomeSceneUI extends Scene {
   short_time0 = 0;
   /** The joystick area (the scene file's one child panel). */
   jsUI: any = null;
-  /** The round's clock (shown by the home screen's round time bar). */
-  timer = new RoundTimer();
   /** Resolves when the last `initScene` is done (the map's items included). */
   sceneReady: Promise<void> = Promise.resolve();
   _building = false;
@@ -177,6 +174,11 @@ export class HomeSceneUI extends Scene {
   roleModel(): number {
     const item = ItemBox.getItem(Number(PlayerStore.get("role_id")));
     return Number(item?.ml) || 0;
+  }
+
+  /** The home screen's round time bar, which counts the round down. */
+  timeBar(): any {
+    return Screens.get("HomePanel")?.banner_timer ?? null;
   }
 
   brain(): any {
@@ -266,7 +268,7 @@ export class HomeSceneUI extends Scene {
     this.role_sc = Comp.auto(role, HoleController, true);
     this.setCamera(0);
     this.initJsui();
-    this.timer.resTime();
+    this.timeBar()?.resTime?.();
     if (callback) callback();
   }
 
@@ -354,6 +356,22 @@ export class HomeSceneUI extends Scene {
     this.map_sc!.initMap(() => {});
   }
 
+  /** The map of the level now built: the challenge row's in a challenge round, else the level row's. */
+  mapRid(): number {
+    return Number(GameState.is_challenge ? this.challenge_Temp?.rid : this.drame_Temp?.rid);
+  }
+
+  /**
+   * The level's items again, in the weapon skins chosen now (the weapon shop closed): every item
+   * under `weapon_sp3` goes back to its pool, then the loaded map's assembler builds its lists
+   * and spawns again.
+   */
+  respawnMap(): void {
+    if (this.weapon_sp3) GameRes.rec(this.weapon_sp3, false, true);
+    if (this.map_sc && this.map && !this.map.destroyed) this.map_sc.initMap(() => {});
+    else void this.assembleMap(this.mapRid());
+  }
+
   playSoundLimited(id: number): void {
     if (Time.getDuan(this.last_sound_time) < 100) return;
     Sound.playSound(id, 1);
@@ -412,7 +430,7 @@ export class HomeSceneUI extends Scene {
     GameState.game_start = true;
     GameState.game_over = false;
     this.role_sc?.goRun();
-    this.timer.startCountDown();
+    this.timeBar()?.startCountDown?.();
     if (GameState.is_challenge) Screens.call("HomePanel", "setTab", 5);
     else if (Number(ICache.getGrade()) === 1) {
       Screens.call("HomePanel", "setTab", 2);
@@ -428,7 +446,8 @@ export class HomeSceneUI extends Scene {
   }
 
   goBoss(): void {
-    this.timer.stopCountDown();
+    // the round's clock stops with the swallowing (a time-out in the fight would offer extra time)
+    this.timeBar()?.stopCountDown?.();
     // the items still lying on the map go back to their pools (the ground stays for the fight)
     if (this.weapon_sp3) GameRes.rec(this.weapon_sp3, false, true);
     this.setCamera(2);
@@ -491,23 +510,38 @@ export class HomeSceneUI extends Scene {
     return n;
   }
 
+  /** The point the weapons fly at: the boss's position raised by 6.3 along the fight's axis, into out. */
+  bossAim(out: Vector3): Vector3 {
+    if (this.boss) this.boss.transform.position.cloneTo(out);
+    out.y += BOSS_AHEAD;
+    return out;
+  }
+
   _from = new Vector3();
   _to = new Vector3();
-  throwWeapon(rid: number): boolean {
+  _aim = new Vector3();
+  /**
+   * Throws one ready pooled weapon of the model at the aim point (by default the boss's raised
+   * position) with a random spread; false when none is ready.
+   */
+  throwWeapon(rid: number, aim: Vector3 | null = null): boolean {
     const row = GameTemp.getWeaponTempByRid(rid);
     const o = row ? GameRes.ready(rid) : null;
     if (!row || !o) return false;
+    this.launchWeapon(o, row, aim ?? this.bossAim(this._aim));
+    return true;
+  }
+
+  /** Launches an object of the weapon row from the hole toward the aim point (x ± 0.8, a little above the ground). */
+  launchWeapon(o: any, row: any, aim: Vector3): void {
     this.main?.addToS3(o);
-    const rb = o.getComponent(B2Rigidbody) as B2Rigidbody | null;
-    if (rb) rb.enabled = false;
+    showFlight(o, Number(row.sf) || 1);
     // a thrown object counts as no item of the map
     Tag.set(o, "");
     const tw = Comp.auto(o, ThrownWeapon, true)!;
-    const bp = this.boss.transform.position;
     this.role.transform.position.cloneTo(this._from);
-    this._to.setValue(bp.x + (Math.random() * 1.6 - 0.8), bp.y, -Math.random() * 0.6);
+    this._to.setValue(aim.x + (Math.random() * 1.6 - 0.8), aim.y, -Math.random() * 0.6);
     tw.launch(this._from, this._to, THROW_G, row);
-    return true;
   }
 
   gameReset(): void {
@@ -530,14 +564,15 @@ export class HomeSceneUI extends Scene {
     GameState.is_video_speed = false;
     GameState.is_resurgence = false;
     GameState.now_score = 0;
-    this.timer.resTime();
     this.returnRoundNodes();
     (W as any).NativeAd?.showBannerAd?.();
     if (GameState.is_challenge) {
       Screens.call("HomePanel", "initUI");
+      this.timeBar()?.resTime?.();
     } else {
       Screens.call("HomePanel", "setTab", 0);
       Screens.call("HomePanel", "refresh");
+      this.timeBar()?.resTime?.();
     }
     Timer.gameTimer.callLater(this, this._rebuild);
   }
@@ -553,7 +588,7 @@ export class HomeSceneUI extends Scene {
     EvB.RemoveListener(EvD.CB_FIRST_SI, this.cb_first_si);
     EvB.RemoveListener(EvD.FOLDER6_LOADED, this.cb_sound);
     Timer.gameTimer.clearAll(this);
-    this.timer.stopCountDown();
+    this.timeBar()?.stopCountDown?.();
     if (GameSceneSet.g === this) GameSceneSet.g = null;
   }
 }

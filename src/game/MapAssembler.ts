@@ -82,10 +82,11 @@ export class MapAssembler extends Script3D {
       const ids = MapAssembler.getIdByName(p.name);
       if (!ids) continue;
       ScreenUtil.pushSp(models, ids[0]);
-      // only weapons that come in skins can be thrown; bonus items give experience and are not counted
-      if (ids.length > 1 && rids.indexOf(ids[0]) < 0) {
+      // the three lists stay index-aligned (the boss screen reads a kind's item by its index):
+      // a model without a skin item (a bonus item) has item 0
+      if (rids.indexOf(ids[0]) < 0) {
         rids.push(ids[0]);
-        items.push(ids[1]);
+        items.push(ids.length > 1 ? ids[1] : 0);
         GameState.rid_num_list.push(0);
       }
     }

@@ -27,6 +27,35 @@ function firstChildRotX(node: any, deg: number): void {
   if (c?.transform) c.transform.localRotationEulerX = deg;
 }
 
+/** A trail's width multiplier (its filter's), when the node is a trail. */
+function setTrailWidth(trail: any, w: number): void {
+  const f = trail?._trailFilter;
+  if (f) f.widthMultiplier = w;
+}
+
+/**
+ * Shows the flight of a thrown object: its body is switched off, and its trail (cleared, with
+ * the width of the weapon's scale) or else its effect (at that scale, its particles playing) is
+ * switched on. An object that still carries its pickup script uses the children the script found.
+ */
+export function showFlight(o: any, sf: number): void {
+  const pick = o.getComponent(WeaponPickup) as WeaponPickup | null;
+  const body = (pick?.body ?? o.getComponent(B2Rigidbody)) as B2Rigidbody | null;
+  if (body) body.enabled = false;
+  const trail = pick ? pick.trail : TR3.Find(o, TRAIL_NAME, true) ?? null;
+  const effect = pick ? pick.effect : TR3.Find(o, EFFECT_NAME, true) ?? null;
+  if (trail) {
+    if (!pick) trail._trailFilter?.clear?.();
+    trail.active = true;
+    setTrailWidth(trail, sf);
+  } else if (effect) {
+    effect.active = true;
+    effect.transform.localScale = flightScale.setValue(sf, sf, sf);
+    TR3.playParticle(effect);
+  }
+}
+const flightScale = new Vector3();
+
 export class WeaponPickup extends Script3D {
   weapon_Temp: WeaponTemp | null = null;
   exp = 0;

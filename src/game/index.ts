@@ -10,7 +10,6 @@ import { WeaponPickup, ThrownWeapon, WeaponIdleState, WeaponFlyState, WeaponHitS
 import { HoleController, HoleIdleState, HoleRunState, HoleEndState, MagnetFollow } from "./HoleController";
 import { BossController, BossDownState, BossStartState, BossWalkState, BossWinState, BossDeadState } from "./BossController";
 import { MapAssembler } from "./MapAssembler";
-import { RoundTimer } from "./RoundTimer";
 import { HomeSceneUI } from "./HomeSceneUI";
 import { BossHpBar, BossWeaponButton } from "./BossHud";
 import { BreatheTween, CoinFly } from "./Fx2D";
@@ -33,14 +32,14 @@ buildStates();
 
 Object.assign(W, {
   GameFlags, GameState, RecordKey, BossListEvent, RoleShopEvent, WeaponShopEvent,
-  ScreenUtil, GameUtil, Screens, GameRes, GameSceneSet, RoundTimer,
+  ScreenUtil, GameUtil, Screens, GameRes, GameSceneSet,
   WeaponPickup, ThrownWeapon, HoleController, MagnetFollow, BossController, MapAssembler, HomeSceneUI, BossHpBar, BossWeaponButton, BreatheTween, CoinFly,
   EntryScene, StageScene, WaitScene,
 });
 
 export {
   GameFlags, GameState, RecordKey, BossListEvent, RoleShopEvent, WeaponShopEvent,
-  ScreenUtil, GameUtil, Screens, GameRes, GameSceneSet, RoundTimer,
+  ScreenUtil, GameUtil, Screens, GameRes, GameSceneSet,
   WeaponPickup, ThrownWeapon, WeaponIdleState, WeaponFlyState, WeaponHitState,
   HoleController, HoleIdleState, HoleRunState, HoleEndState, MagnetFollow,
   BossController, BossDownState, BossStartState, BossWalkState, BossWinState, BossDeadState,

@@ -1,6 +1,6 @@
 // A component: children, controllers and transitions, built from its package item.
 import { Sprite, Rectangle } from "../engine/sprite2d";
-import { GObject } from "./GObject";
+import { GObject, PIN_NONE, PIN_BOTTOM, PIN_STRETCH } from "./GObject";
 import { Controller } from "./Controller";
 import { Transition } from "./Transition";
 import { UIObjectFactory, UIPackage, type PackageItem } from "./UIPackage";
@@ -111,8 +111,36 @@ export class GComponent extends GObject {
     this.displayObject.mouseEnabled = this._opaque;
   }
 
+  /** The height the pinned children were last placed for (NaN until the build sets it). */
+  _pinH = NaN;
+
   handleSizeChanged(): void {
     if (this._clip) this._updateClip();
+    this._applyPins();
+  }
+
+  /**
+   * Children pinned to the bottom keep their distance to the bottom edge, children pinned to
+   * the middle keep theirs to the centre, and stretched children grow with the height: a
+   * screen laid out for one height reads on a taller or shorter one.
+   */
+  _applyPins(): void {
+    const last = this._pinH;
+    if (last !== last) return; // still building: the package's own height
+    const dy = this._height - last;
+    if (dy === 0) return;
+    this._pinH = this._height;
+    const ch = this._children;
+    for (let i = 0; i < ch.length; i++) {
+      const c = ch[i];
+      if (c._pin === PIN_NONE) continue;
+      if (c._pin === PIN_STRETCH) { c.setSize(c.width, Math.max(0, c.height + dy)); continue; }
+      const d = c._pin === PIN_BOTTOM ? dy : dy / 2;
+      c._pinDY += d;
+      c._gearLocked = true;
+      c.setXY(c.x, c.y + d);
+      c._gearLocked = false;
+    }
   }
   _updateClip(): void {
     const d = this.displayObject;
@@ -221,6 +249,8 @@ export class GComponent extends GObject {
 
   /** The end of the build. */
   _buildEnd(data: any): void {
+    this._pinH = Number(data.height) || 0;
+    this._applyPins();
     this.applyAllControllers();
     this.constructExtension(data);
     this._underConstruct = false;

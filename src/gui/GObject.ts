@@ -24,6 +24,10 @@ export const Events = {
   STATE_CHANGED: "fui_state_changed",
 } as const;
 
+/** How a child follows its parent's height (child record "pin": "bottom", "middle", "stretch"). */
+export const PIN_NONE = 0, PIN_BOTTOM = 1, PIN_MIDDLE = 2, PIN_STRETCH = 3;
+const PINS: Record<string, number> = { bottom: PIN_BOTTOM, middle: PIN_MIDDLE, stretch: PIN_STRETCH };
+
 let _gid = 0;
 const num = (v: any, d: number): number => (typeof v === "number" && Number.isFinite(v) ? v : d);
 const _pt = new Vector2();
@@ -52,6 +56,9 @@ export class GObject {
   _disposed = false;
   /** Set while a gear writes a value (the gear must not record it as a code change). */
   _gearLocked = false;
+  /** How the object follows its parent's height (PIN_*), and how far that has moved it. */
+  _pin = PIN_NONE;
+  _pinDY = 0;
   _gears: Partial<Record<GearKind, GearBase>> = {};
   /** Press tracking for RELEASE_OUTSIDE. */
   _pressId = -1;
@@ -154,10 +161,11 @@ export class GObject {
     this._visible = !!v;
     this._applyGearVisible();
   }
-  /** Visible on its own and on its display gear's page. */
+  /** Visible on its own and on the pages of both its display gears. */
   get internalVisible(): boolean {
     const g = this._gears.display as GearDisplay | undefined;
-    return this._visible && (!g || g.connected);
+    const g2 = this._gears.display2 as GearDisplay | undefined;
+    return this._visible && (!g || g.connected) && (!g2 || g2.connected);
   }
   _applyGearVisible(): void { this.displayObject.visible = this.internalVisible; }
 
@@ -290,6 +298,10 @@ export class GObject {
     if (typeof cd.rotation === "number") this.rotation = cd.rotation;
     if (typeof cd.alpha === "number") this.alpha = cd.alpha;
     if (cd.visible === false) this.visible = false;
+    if (typeof cd.pin === "string") {
+      this._pin = PINS[cd.pin] ?? PIN_NONE;
+      if (!this._pin) console.error(`GObject "${this.name}": unknown pin "${cd.pin}"`);
+    }
   }
 
   removeFromParent(): void {

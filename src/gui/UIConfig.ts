@@ -1,7 +1,9 @@
 // Options of the UI framework (set by the game at start-up, before screens are built).
+import { WebFont } from "../engine/web-font";
+
 export const UIConfig = {
-  /** Font of texts whose package data names none. */
-  defaultFont: "SimHei, \"Microsoft YaHei\", \"Noto Sans CJK SC\", sans-serif",
+  /** Font of texts whose package data names none: the page's bundled font. */
+  defaultFont: WebFont.stack("sans-serif"),
   /** Pixels a press must move before a scrolling list takes it as a drag. */
   touchDragSensitivity: 10,
   /** Colour of the layer behind popups shown by the root (CSS colour; "" for none). */

@@ -23,6 +23,7 @@
 import { Handler } from "../engine/events";
 import { Loader, LoaderManager, Texture } from "../engine/loader";
 import { UIConfig } from "./UIConfig";
+import { WebFont } from "../engine/web-font";
 import type { GObject } from "./GObject";
 
 export type ItemType = "component" | "image";
@@ -130,10 +131,12 @@ export class UIPackage {
     const list = Array.isArray(paths) ? paths.slice() : [paths];
     const out: (UIPackage | null)[] = new Array(list.length).fill(null);
     let left = list.length;
-    const finish = (): void => {
+    // screens are built only once the bundled font is usable (or has failed), so no text is
+    // ever measured or drawn in a fallback font first
+    const finish = (): void => WebFont.load(() => {
       if (complete instanceof Handler) complete.runWith([out]);
       else if (typeof complete === "function") complete(out);
-    };
+    });
     if (left === 0) { queueMicrotask(finish); return; }
     list.forEach((path, i) => {
       UIPackage._loadOne(String(path), (p) => {

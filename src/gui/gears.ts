@@ -1,5 +1,6 @@
 // Gears: a child's visibility, position, alpha, text or icon per page of a controller of its
-// parent. Data: { controller: name, pages: [index...] } for visibility; { controller, values:
+// parent. Data: { controller: name, pages: [index...] } for visibility (a second visibility
+// gear, "display2", names another controller: the child shows only where both allow it); { controller, values:
 // { "<page index>": value }, default?: value } for the others (a page without a value uses the
 // default, which is the child's own value when the package gives none).
 import type { Controller } from "./Controller";
@@ -59,8 +60,9 @@ abstract class GearValues<T> extends GearBase {
 }
 
 export class GearXY extends GearValues<[number, number]> {
-  read(): [number, number] { return [this.owner.x, this.owner.y]; }
-  write(v: [number, number]): void { this.owner.setXY(v[0], v[1]); }
+  // positions are the package's: a pinned owner keeps the shift its pin has given it
+  read(): [number, number] { return [this.owner.x, this.owner.y - this.owner._pinDY]; }
+  write(v: [number, number]): void { this.owner.setXY(v[0], v[1] + this.owner._pinDY); }
   parse(v: any): [number, number] | undefined {
     return Array.isArray(v) && v.length >= 2 ? [Number(v[0]) || 0, Number(v[1]) || 0] : undefined;
   }
@@ -84,5 +86,5 @@ export class GearIcon extends GearValues<string> {
   parse(v: any): string | undefined { return v == null ? undefined : String(v); }
 }
 
-export const GEAR_KINDS = { display: GearDisplay, xy: GearXY, alpha: GearAlpha, text: GearText, icon: GearIcon } as const;
+export const GEAR_KINDS = { display: GearDisplay, display2: GearDisplay, xy: GearXY, alpha: GearAlpha, text: GearText, icon: GearIcon } as const;
 export type GearKind = keyof typeof GEAR_KINDS;

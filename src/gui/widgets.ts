@@ -1,6 +1,6 @@
 // The framework's leaf kinds and simple components: images, shapes, texts, loaders, labels,
 // buttons and progress bars.
-import { Sprite, Image, Text, Rectangle } from "../engine/sprite2d";
+import { Sprite, Image, Text, Rectangle, ColorFilter } from "../engine/sprite2d";
 import { GObject, Events } from "./GObject";
 import { GComponent } from "./GComponent";
 import { UIPackage } from "./UIPackage";
@@ -9,12 +9,24 @@ import { UIConfig } from "./UIConfig";
 /** A picture of a package (its atlas region), stretched to the object's size. */
 export class GImage extends GObject {
   _fillAmount = 1;
+  /** How a fill amount below 1 shows: across the width ("horizontal") or the height ("vertical"). */
+  fillMethod: "horizontal" | "vertical" = "horizontal";
+  /** Edge the fill grows from: "left" or "right" for a horizontal fill, "top" or "bottom" for a vertical one. */
+  fillOrigin: "left" | "right" | "top" | "bottom" = "left";
   declare readonly displayObject: Image;
 
   createDisplayObject(): Sprite {
     const s = new Image();
     s.size(0, 0);
     return s;
+  }
+
+  setup(cd: any): void {
+    super.setup(cd);
+    if (cd.fillMethod === "horizontal" || cd.fillMethod === "vertical") this.fillMethod = cd.fillMethod;
+    if (["left", "right", "top", "bottom"].includes(cd.fillOrigin)) this.fillOrigin = cd.fillOrigin;
+    else if (this.fillMethod === "vertical") this.fillOrigin = "bottom";
+    if (typeof cd.fillAmount === "number") this.fillAmount = cd.fillAmount;
   }
 
   constructFromResource(): void {
@@ -25,7 +37,7 @@ export class GImage extends GObject {
     this.setSize(it.width, it.height);
   }
 
-  /** Part of the picture shown, 0..1, filled from the left. */
+  /** Part of the picture shown, 0..1, from the fill's origin. */
   get fillAmount(): number { return this._fillAmount; }
   set fillAmount(v: number) {
     const a = v > 1 ? 1 : v > 0 ? v : 0;
@@ -35,23 +47,34 @@ export class GImage extends GObject {
   }
   _updateFill(): void {
     const d = this.displayObject;
-    if (this._fillAmount >= 1) { d.scrollRect = null; return; }
+    const a = this._fillAmount;
+    if (a >= 1) { d.scrollRect = null; return; }
     if (!d.scrollRect) d.scrollRect = new Rectangle();
-    d.scrollRect.setTo(0, 0, this._width * this._fillAmount, this._height);
+    const w = this._width, h = this._height;
+    if (this.fillMethod === "vertical") {
+      const fh = h * a;
+      d.scrollRect.setTo(0, this.fillOrigin === "top" ? 0 : h - fh, w, fh);
+    } else {
+      const fw = w * a;
+      d.scrollRect.setTo(this.fillOrigin === "right" ? w - fw : 0, 0, fw, h);
+    }
   }
   handleSizeChanged(): void { if (this._fillAmount < 1) this._updateFill(); }
 }
 
-/** A plain shape: "rect" or "ellipse" with a fill and an outline. */
+/** A plain shape: "rect" (with rounded corners when it has a radius) or "ellipse", with a fill and an outline. */
 export class GGraph extends GObject {
   shape = "rect";
   fillColor = "#ffffff";
   lineColor = "";
   lineSize = 1;
+  /** Corner radius of a "rect", pixels. */
+  radius = 0;
 
   setup(cd: any): void {
     super.setup(cd);
     if (typeof cd.shape === "string") this.shape = cd.shape;
+    if (typeof cd.radius === "number") this.radius = cd.radius;
     if (typeof cd.fillColor === "string") this.fillColor = cd.fillColor;
     if (typeof cd.lineColor === "string") this.lineColor = cd.lineColor;
     if (typeof cd.lineSize === "number") this.lineSize = cd.lineSize;
@@ -65,6 +88,7 @@ export class GGraph extends GObject {
     if (w <= 0 || h <= 0) return;
     const line = this.lineColor && this.lineSize > 0 ? this.lineColor : null;
     if (this.shape === "ellipse") g.drawCircle(w / 2, h / 2, Math.min(w, h) / 2, this.fillColor || null, line, this.lineSize);
+    else if (this.radius > 0) g.drawRoundRect(0, 0, w, h, this.radius, this.fillColor || null, line, this.lineSize);
     else g.drawRect(0, 0, w, h, this.fillColor || null, line, this.lineSize);
   }
 }
@@ -91,6 +115,7 @@ export class GTextField extends GObject {
     if (typeof cd.valign === "string") t.valign = cd.valign;
     if (typeof cd.bold === "boolean") t.bold = cd.bold;
     if (typeof cd.stroke === "number") t.stroke = cd.stroke;
+    if (cd.autoSize === "shrink") t.fit = true;
     if (typeof cd.strokeColor === "string") t.strokeColor = cd.strokeColor;
     if (cd.wordWrap) t.wordWrap = true;
     this.autoSize = typeof cd.width !== "number";
@@ -209,9 +234,13 @@ export class GLabel extends GComponent {
   }
 }
 
+/** The pressed look of a button without a "button" controller: a little darker. */
+const PRESSED = [new ColorFilter([1, 0, 0, 0, -45, 0, 1, 0, 0, -45, 0, 0, 1, 0, -45, 0, 0, 0, 1, 0])];
+
 /**
  * A button: a label that takes presses on its whole box. While pressed its controller
- * "button" (when the package gives one) shows page "down", else "up".
+ * "button" (when the package gives one) shows page "down", else "up"; a button without one
+ * is drawn darker while pressed.
  */
 export class GButton extends GLabel {
   _buttonController: { selectedPage: string | null } | null = null;
@@ -232,11 +261,14 @@ export class GButton extends GLabel {
   __btnDown(): void {
     this._down = true;
     if (this._buttonController) this._buttonController.selectedPage = "down";
+    else this.displayObject.filters = PRESSED;
   }
   __btnUp(): void {
     if (!this._down) return;
     this._down = false;
-    if (this._buttonController && !this._disposed) this._buttonController.selectedPage = "up";
+    if (this._disposed) return;
+    if (this._buttonController) this._buttonController.selectedPage = "up";
+    else if (this.displayObject.filters === PRESSED) this.displayObject.filters = null;
   }
 }
 

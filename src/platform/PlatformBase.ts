@@ -246,7 +246,7 @@ export class PlatformBase {
   showCustomAd(_cb?: any): void {}
   showBoxPortalAd(..._a: any[]): void {}
   hideBoxPortalAd(..._a: any[]): void {}
-  addShortcut(..._a: any[]): void {}
+  installShortcut(..._a: any[]): void {}
   hasShortcut(..._a: any[]): void {}
   showBannerAd(): void {}
   hideBannerAd(): void {}

@@ -16,7 +16,6 @@ const PARSE_KEYS = [
  */
 export const SWITCH_TEXT_TAIL = 1;
 
-const IDENT = /^[A-Za-z_][A-Za-z0-9_]*$/;
 const EDGE = /^[\s\u3000"|]+|[\s\u3000"|]+$/g;
 
 function multipleFrom(n: number, first: number, period: number): boolean {
@@ -88,9 +87,6 @@ export class SwitchConfig extends SwitchM0 {
   /** Set: the close-to-native answer may be 2. */
   static close_native_on = 0;
 
-  /** Names accepted from outside beyond the declared ones (own list of this class). */
-  static extraSwitches: string[] = [];
-
   /** Applies a switch list; each entry is {key, value}. */
   static initData(this: typeof SwitchConfig, list: SwitchEntry[] | null | undefined): void {
     console.log("SwitchConfig.initData", list);
@@ -104,21 +100,14 @@ export class SwitchConfig extends SwitchM0 {
   }
 
   /**
-   * Sets switch `key` to the entry's value as a number. Unknown names are taken too (no code
-   * may read them), but only plain identifiers that name nothing else on the class: the text
-   * comes from outside and must not replace `parse`, a gate, or an object built-in.
+   * Sets switch `key` to the entry's value as a number; an undeclared name becomes a new
+   * switch. The name comes from outside: one that names a member of the class or an object
+   * built-in (`parse`, a gate, `toString`, `__proto__`) is refused by the base.
    */
   static setOne(this: typeof SwitchConfig, entry: SwitchEntry, key: string): void {
     const S = SwitchConfig;
-    if (!S.isSwitch(key)) {
-      if (typeof key !== "string" || !IDENT.test(key) || key in S) {
-        console.error("SwitchConfig: refused switch name " + JSON.stringify(String(key)));
-        return;
-      }
-      S.extraSwitches.push(key);
-    }
     SwitchM0.setOne.call(S, entry, key);
-    console.log("key:" + key + "==", (S as any)[key]);
+    if (S.isSwitch(key)) console.log("key:" + key + "==", (S as any)[key]);
   }
 
   /** The shell's switch text (see `SWITCH_TEXT_TAIL`). Throws when it is not JSON, before any switch changes. */

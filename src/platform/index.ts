@@ -6,13 +6,14 @@ import { NativeBridge } from "./NativeBridge";
 import { NativeAd } from "./NativeAd";
 import { PlatformBase, PlatformInfo } from "./PlatformBase";
 import { MiniGamePlatform } from "./MiniGamePlatform";
+import { RecorderPlatform } from "./RecorderPlatform";
 import { Channel, ChannelBase, GamePlatform } from "./Channel";
 import { AdPolicy } from "./AdPolicy";
 import { OperationManager, ShareDB } from "./OperationManager";
 
 Object.assign(W, {
   SwitchConfig, NativeBridge, NativeAd,
-  PlatformBase, PlatformInfo, MiniGamePlatform, GamePlatform, ChannelBase, Channel,
+  PlatformBase, PlatformInfo, MiniGamePlatform, RecorderPlatform, GamePlatform, ChannelBase, Channel,
   AdPolicy, OperationManager, ShareDB,
 });
 
@@ -21,6 +22,7 @@ export { NativeBridge } from "./NativeBridge";
 export { NativeAd } from "./NativeAd";
 export { PlatformBase, PlatformInfo, hostCall } from "./PlatformBase";
 export { MiniGamePlatform, SHARE_QUERY_PREFIX, SHARE_QUERY_INFIX } from "./MiniGamePlatform";
+export { RecorderPlatform, REC_IDLE, REC_ON, REC_PAUSED } from "./RecorderPlatform";
 export { Channel, ChannelBase, GamePlatform, AD_UNITS, type AdUnits } from "./Channel";
 export { AdPolicy, CUSTOM_AD_CHANNEL } from "./AdPolicy";
 export { OperationManager, ShareDB } from "./OperationManager";

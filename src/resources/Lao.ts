@@ -226,10 +226,24 @@ export class Lao {
 
   // ---- text-measure cache ----
 
-  static _mtCache = new Map<string, any>();
-  static MT_MAX = 4096;
+  /** Measures by weighted length (see `mtKey`). */
+  static _mtCache = new Map<number, any>();
 
-  /** Caches text measures by font and text (equal lengths never share a measure). */
+  /** Weighted length of a text: its characters, plus one more for each CJK ideograph U+4E00–U+9FA5. */
+  static mtKey(text: string): number {
+    const t = String(text);
+    let n = t.length;
+    for (let i = 0; i < t.length; i++) {
+      const c = t.charCodeAt(i);
+      if (c >= 0x4e00 && c <= 0x9fa5) n++;
+    }
+    return n;
+  }
+
+  /**
+   * Caches the 2D context's text measuring by weighted length: texts of equal weighted length
+   * share the first one's measure (neither the text nor the font is part of the key).
+   */
   static _MT(): void {
     const C = (globalThis as any).CanvasRenderingContext2D;
     const p = C?.prototype;
@@ -237,11 +251,10 @@ export class Lao {
     const own = p.measureText;
     p.__measureText = own;
     p.measureText = function (this: any, text: string) {
-      const k = this.font + "\u0000" + text;
+      const k = Lao.mtKey(text);
       const c = Lao._mtCache;
       let m = c.get(k);
       if (!m) {
-        if (c.size >= Lao.MT_MAX) c.clear();
         m = own.call(this, text);
         c.set(k, m);
       }

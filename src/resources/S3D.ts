@@ -1,7 +1,7 @@
 // S3D: the game's 3D scene sets (one Scene3D with its camera and directional light per slot),
 // their sky, fog and reflection, and the standard level-start process, UI scene openers,
 // the shared shop display model, named lists and the simulated loading progress.
-import { Camera, DirectionLight, Engine, Timer, Browser, Loader, Quaternion, Vector3 } from "../engine/index.js";
+import { Camera, DirectionLight, Engine, Timer, Browser, Loader, Quaternion, Vector3, RenderTexture, RenderTexture2D, SkyPanoramicMaterial, Handler } from "../engine/index.js";
 import { W } from "../core/W.js";
 import { S3T } from "../core/enums.js";
 import { EvB, FuP } from "../core/runtime.js";
@@ -12,7 +12,6 @@ import { Scene3D } from "./Scene3D.js";
 import { TR3 } from "./TR3.js";
 import { FT } from "./FT.js";
 import { Comp } from "./Comp.js";
-import { MM } from "../components/MM.js";
 import { SceneOpener } from "./SceneOpener.js";
 
 /** Fixed child names of a scene prefab's camera and light. */
@@ -154,24 +153,26 @@ export class S3D {
     return r;
   }
 
-  /** The camera draws into a texture shown by a 2D image. */
+  /**
+   * The camera draws into a texture shown by a 2D image. A kept target of another size takes
+   * the image's size (a stretched old target would show a blurred or squashed picture), and it
+   * keeps following the image's size until the image is destroyed, which releases it.
+   */
   static _renderToImage(cam: any, img: any, cms: boolean): void {
     cam.clearFlag = 0;
     setCol(cam.clearColor, [0, 0, 0, 0]);
-    const k = cms ? (W.Stage?.scale ?? 1) : 1;
+    const k = cms ? (W.Stage?.scale || 1) : 1;
     const w = Math.max(1, Math.round(img.width * k)), h = Math.max(1, Math.round(img.height * k));
-    const RT = (W as any).RenderTexture ?? (Engine as any).RenderTexture ?? null;
-    if (!cam.renderTarget && RT) cam.renderTarget = new RT(w, h);
+    let rt: RenderTexture | null = cam.renderTarget && !cam.renderTarget.destroyed ? cam.renderTarget : null;
+    if (rt) rt.setSize(w, h);
+    else { rt = new RenderTexture(w, h); cam.renderTarget = rt; }
+    rt.follow(img, k);
+    const tex = rt.toTexture();
     const old = img.texture;
-    // Only a texture this helper made over a render target is ours to destroy; an atlas
-    // texture may be shared by any number of images.
-    if (old && old._s3dRT && old !== cam.renderTarget?._s3dTex) old.destroy?.();
-    if (cam.renderTarget) {
-      const tex = cam.renderTarget._s3dTex ?? cam.renderTarget.toTexture?.() ?? cam.renderTarget;
-      if (tex && typeof tex === "object") tex._s3dRT = true;
-      cam.renderTarget._s3dTex = tex;
-      img.texture = tex;
-    }
+    // Only a texture over a render target is ours to destroy; an atlas texture may be shared
+    // by any number of images.
+    if (old && old !== tex && old instanceof RenderTexture2D) old.destroy();
+    img.texture = tex;
   }
 
   // ---- sky, clear mode and fog ---------------------------------------------------
@@ -213,9 +214,9 @@ export class S3D {
           fogC = S3D.fogFromName(o.sky_r.url ?? o.sky_r.name ?? "");
           const sr = S3D._skyR(r);
           if (sr && !sr.material) {
-            const Pan = (W as any).SkyPanoramicMaterial;
-            if (Pan) { const m = new Pan(); m.panoramicTexture = o.sky_r; sr.material = m; }
-            else console.error("S3D: the engine has no panoramic sky material; the sky texture is not shown");
+            const m = new SkyPanoramicMaterial();
+            m.panoramicTexture = o.sky_r;
+            sr.material = m;
           }
           if (c) c.clearFlag = 1;
         } else if (S3D._skyR(r)) {
@@ -278,10 +279,10 @@ export class S3D {
   static setReflectionUrl(url: string, s: any, intensity = 1, caller?: any, cb?: Function): void {
     const cur = s?.reflection;
     if (cur && !cur.url && !S3D.def_reflection) S3D.def_reflection = cur;
-    Loader.load(url, W.L?.h ? W.L.h(null, (mat: any) => {
+    Loader.load(url, Handler.create(null, (mat: any) => {
       if (mat && s && !s.destroyed) { s.reflection = mat.textureCube ?? mat; s.reflectionIntensity = intensity; }
       cb?.call(caller);
-    }) : null);
+    }));
   }
   static setReflectionScene(id: number, s: any, intensity = 1, caller?: any, cb?: Function): void {
     const url = W.LM?.Res?.(id);
@@ -384,7 +385,8 @@ export class S3D {
       Fl.c((next: () => void) => {
         Comp.__init__();
         TR3.__init__();
-        MM.__i();
+        // the road module registers itself through the namespace (it loads above this one)
+        W.MM?.__i?.();
         const M = W.Mem;
         const afterMem = (): void => {
           const plan: any[] = Array.isArray(o.plan_res) ? o.plan_res : [];
@@ -528,23 +530,34 @@ export class S3D {
 
   // ---- shop display model ---------------------------------------------------------
 
+  /**
+   * The component the held display node is set up with (`auto` of `Comp`) each time it is
+   * placed; the game names it (null: nothing to set up).
+   */
+  static modelComp: (new () => any) | null = null;
+
+  /** Puts the held display node into the slot's scene (loading it first when none is held). */
   static placeModel(slot: number | string, pos: any, loader: any, caller: any, done?: (v: number) => void): void {
     const r = S3D.getS3T(slot);
     const s: any = r?.scene3D;
-    const finish = (): void => { done?.(0); };
     if (!s) { console.error(`S3D.placeModel: slot ${slot} has no scene`); done?.(0); return; }
+    const placed = (): void => {
+      const m = S3D.model.node;
+      if (m && S3D.modelComp) Comp.auto(m, S3D.modelComp);
+      done?.(0);
+    };
     const n = S3D.model.node;
     if (n && !n.destroyed) {
       s.addChild(n);
       if (pos) TR3.set(n, { wp: pos });
-      finish();
+      placed();
       return;
     }
     if (typeof loader !== "function") { done?.(0); return; }
     loader.call(caller, s, caller, S3D, (node: any) => {
       S3D.model.node = node;
       if (node && pos) TR3.set(node, { wp: pos });
-      finish();
+      placed();
     });
   }
   static placeModelP(slot: number | string, pos: any, loader: any, caller: any): Promise<number> {

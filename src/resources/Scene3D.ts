@@ -6,7 +6,6 @@ import { Scene3D as EScene3D, Timer } from "../engine/index.js";
 import { W } from "../core/W.js";
 import { FPS } from "../core/FPS.js";
 import { Vec2MappingType } from "../core/enums.js";
-import { MM } from "../components/MM.js";
 import { TR3 } from "./TR3.js";
 
 /** Key of the collision-matrix record in the scene root's properties. */
@@ -14,6 +13,11 @@ export const LAYER_MATRIX_KEY = "layerMatrix";
 
 function B(): any { return (globalThis as any).B ?? W.B ?? null; }
 function lib(): any { return (globalThis as any).B2D ?? null; }
+
+/** What a scene needs of its road manager. */
+export interface RoadManager {
+  destroy(): void;
+}
 
 export class Scene3D extends EScene3D {
   static _n = "Scene3D";
@@ -23,7 +27,13 @@ export class Scene3D extends EScene3D {
   is_phy_only = false;
   use_input3d = false;
   b2PhysicsSimulation: any = null;
-  mm: MM | null = null;
+  /** The scene's road manager (made when the road module is registered, see `makeRoadManager`). */
+  mm: RoadManager | null = null;
+  /**
+   * Makes a new scene's road manager; the road module sets it when it registers, so scenes
+   * made before that have none.
+   */
+  static makeRoadManager: (() => RoadManager) | null = null;
   phy_cm: boolean[][] | null = null;
   phy_idx: number[] | null = null;
   phy_g: number[] | null = null;
@@ -37,7 +47,8 @@ export class Scene3D extends EScene3D {
     super();
     const b = B(), settings = (EScene3D as any).b2SimulationSettings;
     if (b?.B2PhysicsSimulation && lib() && settings) this.b2PhysicsSimulation = new b.B2PhysicsSimulation(settings);
-    if (!MM._p) this.mm = new MM();
+    const mk = Scene3D.makeRoadManager;
+    if (mk) this.mm = mk();
   }
 
   get b2Simulation(): any { return this.b2PhysicsSimulation; }

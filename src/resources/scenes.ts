@@ -9,15 +9,13 @@ import { MeshUtil } from "./MeshUtil.js";
 import { AniES, AniTransitionScript } from "./AniES.js";
 import { SceneOpener, LoadingBars, LoadingBars5 } from "./SceneOpener.js";
 import { Btn, PressScaleScript } from "./Btn.js";
-import { HudPopItem } from "./HudPopItem.js";
 import { ClassUtils } from "../engine/index.js";
 
 Object.assign(W, {
   Scene3D, S3D, SceneSetRecord, TR3, FT, Comp, MeshUtil, HIU: Comp.HIU,
-  AniES, AniTransitionScript, HudPopItem, SceneOpener, LoadingBars, LoadingBars5, Btn, PressScaleScript,
+  AniES, AniTransitionScript, SceneOpener, LoadingBars, LoadingBars5, Btn, PressScaleScript,
 });
 ClassUtils.regClass("LoadingBars5", LoadingBars5);
-ClassUtils.regClass("HudPopItem", HudPopItem);
 ClassUtils.regClass("PressScaleScript", PressScaleScript);
 // Scene component types that hierarchy files name are registered before any hierarchy builds.
 AniES.__i();

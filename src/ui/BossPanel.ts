@@ -6,6 +6,7 @@ import { Tween } from "../engine/tween";
 import { Vector3 } from "../engine/math";
 import { Time } from "../core/misc";
 import { ItemBox } from "../data/ItemBox";
+import { GameTemp } from "../data/GameTemp";
 import { NativeAd } from "../platform/NativeAd";
 import { Channel } from "../platform/Channel";
 import { SwitchConfig } from "../platform/SwitchConfig";
@@ -117,19 +118,22 @@ export class BossPanel extends BossMain {
   }
 
   /**
-   * Throws one weapon of a kind at the boss (the game scene makes and launches it from a ready
-   * pooled object). When none is ready one is awaited from the pool and thrown then, unless the
-   * fight is over by that time.
+   * Throws one weapon of a kind at the aim point `boss_pos`: the weapon row is the one whose
+   * model is the kind's skin item's (a bonus kind has no item: its own model's row). The game
+   * scene launches a ready pooled object; when none is ready one is awaited from the pool and
+   * launched then, unless the fight is over by that time.
    */
-  throwWeapon(_item: any, rid: number): void {
+  throwWeapon(item: any, rid: number): void {
     const g = GameSceneSet.g;
     if (!g || typeof g.throwWeapon !== "function" || !g.boss) return;
-    if (g.throwWeapon(rid) !== false) return;
-    GameRes.get(rid).then((o: any) => {
+    const row = GameTemp.getWeaponTempByRid(Number(item?.ml) || rid);
+    if (!row) return;
+    const id = Number(row.wrid);
+    if (g.throwWeapon(id, this.boss_pos) !== false) return;
+    GameRes.get(id).then((o: any) => {
       if (!o) return;
-      GameRes.rec(o);
-      if (this._disposed || GameSceneSet.g !== g || !g.boss) return;
-      g.throwWeapon(rid);
+      if (this._disposed || GameSceneSet.g !== g || !g.boss) GameRes.rec(o);
+      else g.launchWeapon(o, row, this.boss_pos);
     });
   }
 

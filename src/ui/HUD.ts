@@ -14,7 +14,7 @@ import { Channel } from "../platform/Channel";
 import { GameState, RecordKey } from "../game/GameFlags";
 import { GameSceneSet } from "../game/GameSceneSet";
 import { ScreenUtil } from "../game/GameUtil";
-import { RoundTimer } from "../game/RoundTimer";
+import { Screens } from "../game/Screens";
 import { W } from "../core/W";
 import { ScoreBar, BannerTimer, sp_Up, BtnUpExp, BtnUpTime, BtnUpVolume, BtnUpBase } from "./bindings";
 import { HintManager } from "./HintManager";
@@ -95,6 +95,18 @@ export class ScoreProgress extends ScoreBar {
 
 // ---------------------------------------------------------------- round time bar
 
+/** Longest frame the countdown counts, ms (a stall cannot end the round at once). */
+const MAX_STEP = 120;
+/** A challenge round's time, ms; the time video's extra, ms. */
+const CHALLENGE_TIME = 30000;
+const CHALLENGE_BASE = 20000;
+const VIDEO_TIME = 5000;
+
+/** Seconds of the time row of the player's time level. */
+function levelSeconds(): number {
+  return Number(GameTemp.getTimeTemp(PlayerStore.getTimeLevel())?.time) || 0;
+}
+
 export class RoundTimeBar extends BannerTimer {
   out_vec3 = new Vector3();
   pos = new Vector3();
@@ -104,52 +116,79 @@ export class RoundTimeBar extends BannerTimer {
     this.follow();
   }
 
-  _show(): void {
+  _showTime(): void {
     if (this.lab_time) this.lab_time.text = ScreenUtil.time3Countdown(GameState.down_time);
   }
-  /** Shows a time left, ms (the game's round clock calls this through the home screen). */
-  showTime(ms: number): void {
-    if (this.lab_time) this.lab_time.text = ScreenUtil.time3Countdown(Math.max(0, ms));
-    if (this.plan) this.plan.fillAmount = GameState.max_time > 0 ? Math.max(0, ms) / GameState.max_time : 0;
-  }
-
-  resTime(): void {
-    this.visible = true;
-    GameState.down_time = GameState.max_time = RoundTimer.roundTime();
-    this._show();
+  _full(): void {
     if (this.plan) this.plan.fillAmount = 1;
   }
 
-  resTimeVideo(): void {
+  /** Sets the time of the coming round. */
+  resTime(): void {
     this.visible = true;
-    if (GameState.game_start) GameState.down_time += 5000;
+    let ms: number;
+    if (GameState.is_challenge) ms = CHALLENGE_TIME;
+    else if (GameState.is_video_time) ms = levelSeconds() * 1000 + VIDEO_TIME;
     else {
-      GameState.is_video_time = true;
-      // the round's own time (challenge or level, with the skin's bonus) plus the five seconds
-      GameState.down_time = GameState.max_time = RoundTimer.roundTime();
-      if (this.plan) this.plan.fillAmount = 1;
+      const hr = GameTemp.getHoleTemp(Number(PlayerStore.get(RecordKey.role_id)));
+      const extra = hr && Number(hr.hty) === 2 ? Number(hr.addition) || 0 : 0;
+      ms = (levelSeconds() + extra) * 1000;
     }
-    this._show();
+    GameState.down_time = GameState.max_time = ms;
+    this._showTime();
+    this._full();
+    this.follow();
   }
 
-  /**
-   * Shows the round's time and keeps the fill in step with it each frame from now on. The
-   * bar keeps no clock of its own: the game's round timer counts `down_time` down, tells the
-   * bar when the whole seconds change and runs the time-out.
-   */
+  /** The extra time bought by video on the home screen: five seconds more. */
+  resTimeVideo(): void {
+    this.visible = true;
+    if (GameState.game_start) GameState.down_time += VIDEO_TIME;
+    else {
+      GameState.down_time = GameState.max_time = (GameState.is_challenge ? CHALLENGE_BASE : levelSeconds() * 1000) + VIDEO_TIME;
+      this._full();
+    }
+    this._showTime();
+  }
+
+  /** Shows the time and (re)starts the per-frame countdown. */
   startCountDown(): void {
-    this._show();
+    this._showTime();
     Timer.gameTimer.clear(this, this.flashCountDown);
     Timer.gameTimer.frameLoop(1, this, this.flashCountDown);
+    this.follow();
   }
   stopCountDown(): void {
     Timer.gameTimer.clearAll(this);
   }
-  /** One frame of the bar while the round runs: the fill of the time the round clock has left. */
+
+  /** One frame of the countdown: the time, its text and the fill; the time-out at the first frame below zero. */
   flashCountDown(): void {
-    if (!GameState.game_start || !this.plan) return;
-    const t = GameState.down_time;
-    this.plan.fillAmount = GameState.max_time > 0 && t > 0 ? t / GameState.max_time : 0;
+    if (GameState.is_hide) return;
+    GameState.down_time -= Math.min(Timer.gameTimer.delta, MAX_STEP);
+    if (GameState.down_time >= 0) {
+      this._showTime();
+      if (this.plan) this.plan.fillAmount = GameState.max_time > 0 ? GameState.down_time / GameState.max_time : 0;
+      return;
+    }
+    this.timeOut();
+  }
+
+  timeOut(): void {
+    // the extra time is added to an empty clock, not to the part of a frame past zero
+    GameState.down_time = 0;
+    if (this.plan) this.plan.fillAmount = 0;
+    if (this.lab_time) this.lab_time.text = ScreenUtil.time3Countdown(0);
+    Sound.playSound(50018, 1);
+    this.stopCountDown();
+    const g = GameSceneSet.g;
+    g?.role_sc?.setVar?.("pause", true);
+    if (GameState.is_challenge) {
+      // the round is over: clearing the level afterwards opens no second result
+      if (g?.role_sc) g.role_sc.round_over = true;
+      Screens.call("HomePanel", "OpenWin", false);
+    } else if (GameState.is_resurgence) g?.goBoss?.();
+    else Screens.call("HomePanel", "OpenAddTimeUI");
   }
 
   follow(): void {

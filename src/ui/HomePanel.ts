@@ -16,10 +16,11 @@ import { GameFlags, GameState, RecordKey } from "../game/GameFlags";
 import { GameSceneSet } from "../game/GameSceneSet";
 import { Screens } from "../game/Screens";
 import { ScreenUtil } from "../game/GameUtil";
+import { BreatheTween } from "../game/Fx2D";
 import { W } from "../core/W";
 import { GObject } from "../gui/index";
 import { UiKit } from "./UiKit";
-import { HomeUI, SettingUI, PKG } from "./bindings";
+import { HomeUI, SettingUI, PKG, sp_Up } from "./bindings";
 
 /** A screen class published on W by name (screens built elsewhere register there). */
 function screenPath(name: string): string | null {
@@ -94,8 +95,7 @@ export class HomePanel extends HomeUI {
     UiKit.onClick(this.btn_challenge, this, this.onBtnChallenge);
     UiKit.onClick(this.btn_more, this, this.onBtnMore);
     UiKit.onClick(this.btn_add, this, this.onBtnAdd);
-    const b = this.btn_challenge;
-    if (b) W.BreatheTween?.start?.(b.displayObject ?? b);
+    if (this.btn_challenge) BreatheTween.init(this.btn_challenge);
   }
 
   refreshGold(): void {
@@ -207,7 +207,7 @@ export class HomePanel extends HomeUI {
     if (!ch) return;
     if (LM.h === CH.ZJ) ch.addColorSign(() => {});
     else {
-      ch.addShortcut();
+      ch.installShortcut();
       // the host answers the shortcut request when the game comes back to the foreground
       ch.onShow(() => { if (!this._disposed) this.hasShortcutInstalled(); });
     }
@@ -232,18 +232,31 @@ export class HomePanel extends HomeUI {
   // ---- the HUD parts the round calls through the home screen
   refresh(): void { this.refreshGold(); }
   refreshScore(): void { this.pro_score?.refresh?.(); }
-  showTime(ms: number): void {
-    const b = this.banner_timer;
-    if (b?.showTime) b.showTime(ms);
-    else if (b?.lab_time) b.lab_time.text = String(Math.ceil(Math.max(0, ms) / 1000));
-  }
   levelUp(): void { this.sp_up?.show?.(); }
-  disposeScoreBar(): void { this.pro_score?.stop?.(); }
+  /**
+   * The swallowing is over: the level-up pop is disposed (a pop still running would hang over
+   * the boss's approach). A fresh one takes its place, so the next round's level-ups still pop.
+   */
+  disposeLevelUp(): void {
+    const old = this.sp_up;
+    if (!old || old.isDisposed) return;
+    const i = this.getChildIndex(old), x = old.x, y = old.y;
+    old.dispose();
+    let fresh: any = null;
+    try {
+      fresh = UiKit.createComponent(sp_Up.Path);
+    } catch (e: any) {
+      console.error("HomePanel: no new level-up pop: " + (e?.message ?? e));
+    }
+    this.sp_up = fresh;
+    if (!fresh) return;
+    fresh.setXY(x, y);
+    this.addChildAt(fresh, Math.max(0, i));
+  }
 
   dispose(): void {
     if (this._disposed) return;
-    const b = this.btn_challenge;
-    if (b) W.BreatheTween?.stop?.(b.displayObject ?? b);
+    if (BreatheTween.node === this.btn_challenge) BreatheTween.stop();
     this.banner_timer?.stop?.();
     HomePanel.instance = null;
     Screens.setLive("HomePanel", null);

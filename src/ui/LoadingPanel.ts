@@ -73,7 +73,6 @@ export class LoadingPanel extends LoadingMain {
   }
 
   startLoad(): void {
-    (GameSceneSet as any).loading_closed = false;
     // The engine's loader finishes each load as its answer arrives (there is no per-frame share
     // of time to cap); its maxTimeOut is how long one request may take before it fails, in ms.
     (Loader as any).maxTimeOut = LOAD_REQUEST_TIMEOUT_MS;

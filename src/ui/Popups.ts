@@ -66,14 +66,9 @@ export class AddTimePanel extends AddTimeMain {
     withRewardVideo(this, () => {
       if (this._done) return;
       this._done = true;
-      const g = GameSceneSet.g;
-      const t = g?.timer;
-      if (t?.addTime) t.addTime(EXTRA_TIME);
-      else {
-        GameState.down_time += EXTRA_TIME;
-        g?.role_sc?.setVar?.("pause", false);
-      }
-      W.HomePanel?.instance?.showTime?.(GameState.down_time);
+      GameState.down_time += EXTRA_TIME;
+      W.HomePanel?.instance?.banner_timer?.startCountDown?.();
+      GameSceneSet.g?.role_sc?.setVar?.("pause", false);
       this.dispose();
     });
   }

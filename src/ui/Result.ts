@@ -297,7 +297,6 @@ export class UnlockPanel extends UnlockMain {
 
 export class SharePanel extends RecordHintMain {
   static instance: SharePanel | null = null;
-  _sharing = false;
 
   onConstruct(): void {
     super.onConstruct();
@@ -308,14 +307,16 @@ export class SharePanel extends RecordHintMain {
     UiKit.onClick(this.btn_close, this, this.dispose);
   }
 
+  /**
+   * Shares through the host. No guard waits for the answer: a host that never answers (the
+   * player did not leave the game, the day's shares are used up) must not leave the button dead;
+   * a late or second answer pays at most once (the award flag) and closes once.
+   */
   onBtnShare(): void {
     console.log("分享");
-    if (this._sharing) return;
-    this._sharing = true;
     const ch: any = Channel.mainCH;
-    if (!ch?.share) { this._sharing = false; return; }
+    if (!ch?.share) return;
     ch.share((ok: boolean) => {
-      this._sharing = false;
       if (!ok || this._disposed) return;
       const f: any = GameFlags;
       if (f.share_award) {

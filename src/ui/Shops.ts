@@ -2,6 +2,7 @@
 // equipped per weapon type). Both buy an item by one of its unlock terms: gold, diamonds, a
 // number of rewarded videos, or for free once the term is met.
 import { Scene } from "../engine/scene2d";
+import { Sprite, Image } from "../engine/sprite2d";
 import { Str } from "../core/mathf";
 import { CH, S3T } from "../core/enums";
 import { LM } from "../resources/LM";
@@ -31,6 +32,9 @@ export const TEXT_NO_DIAMOND = "钻石不足";
 /** Resource id of the skin shop's 3D stage, and the scale of the skin on it. */
 export const SHOP_STAGE_RID = 40001;
 export const SHOP_MODEL_SCALE = 5.7;
+/** The stage's area when the screen has no top bar or tab backgrounds to bound it, and its backdrop colours. */
+const STAGE_AREA_TOP = 110, STAGE_AREA_BOTTOM = 520;
+const STAGE_BACKDROP = ["#33415e", "#4b5f86"];
 const OWNED = 2;
 const CAN_UNLOCK = 1;
 
@@ -154,6 +158,8 @@ export class ShopRolePanel extends ShopMain {
   scene2d: Scene | null = null;
   role: any = null;
   role_id = 0;
+  /** The image the stage is drawn into. */
+  stage_img: Image | null = null;
   _video = false;
 
   onConstruct(): void {
@@ -283,18 +289,43 @@ export class ShopRolePanel extends ShopMain {
     this.onRefresh(this.selectType, false);
   }
 
-  /** Builds the shop's 3D stage in its own 2D scene and shows the equipped skin. */
+  /**
+   * Builds the shop's 3D stage in its own 2D scene and shows the equipped skin. The stage's
+   * camera draws into a texture shown by an image in the screen's open area (between the top
+   * bar and the list), over a backdrop, so neither the round's map nor the list covers it.
+   */
   InitP(): void {
     try {
       const s = new Scene();
       s.zOrder = -1;
       this.displayObject.addChild(s);
       this.scene2d = s;
-      GameSceneSet.bu({ rid: SHOP_STAGE_RID }, S3T.SHOP, s);
+      const a = this.stageArea();
+      const back = new Sprite();
+      back.name = "stage_bg";
+      back.pos(a.x, a.y);
+      back.graphics.drawRect(0, 0, a.w, a.h, STAGE_BACKDROP[0]);
+      back.graphics.drawCircle(a.w / 2, a.h * 0.62, Math.min(a.w, a.h) * 0.42, STAGE_BACKDROP[1]);
+      s.addChild(back);
+      const img = new Image();
+      img.name = "stage_img";
+      img.pos(a.x, a.y);
+      img.size(a.w, a.h);
+      s.addChild(img);
+      this.stage_img = img;
+      GameSceneSet.bu({ rid: SHOP_STAGE_RID, cm: img, cms: true }, S3T.SHOP, s);
     } catch (e: any) {
       console.error("ShopRolePanel: no 3D stage: " + (e?.message ?? e));
     }
     this.addRole(Number(PlayerStore.get(RecordKey.role_id)));
+  }
+
+  /** The screen's open area for the stage, in the screen's units: below the top bar, above the tab backgrounds. */
+  stageArea(): { x: number; y: number; w: number; h: number } {
+    const top = this.getChild?.("top");
+    const y0 = top ? top.y + top.height : STAGE_AREA_TOP;
+    const y1 = this.bg ? this.bg.y : STAGE_AREA_BOTTOM;
+    return { x: 0, y: y0, w: this.width || 640, h: Math.max(1, y1 - y0) };
   }
 
   addRole(id: number): void {
@@ -325,6 +356,7 @@ export class ShopRolePanel extends ShopMain {
     if (this.role) { GameRes.rec(this.role); this.role = null; }
     try { GameSceneSet.destroyS3T(S3T.SHOP); } catch (e: any) { console.error("ShopRolePanel: " + (e?.message ?? e)); }
     if (this.scene2d) { this.scene2d.destroy(true); this.scene2d = null; }
+    this.stage_img = null;
     if (ShopRolePanel.instance === this) ShopRolePanel.instance = null;
     Screens.setLive("ShopRolePanel", null);
     const h = home();
@@ -436,7 +468,7 @@ export class ShopWeaponPanel extends ShopWeaponUI {
     const row = rec.firstItem;
     if (rec.state === OWNED) {
       PlayerStore.addWeaponID(row.id, row.wty);
-      this.loadWeaponModel(Number(row.ml));
+      this.loadWeaponModel(Number(row.ml), Number(row.id));
       this.onRefresh(this.selectType, false);
       return;
     }
@@ -454,15 +486,18 @@ export class ShopWeaponPanel extends ShopWeaponUI {
     if (!sd || !ItemBox.mergeItem(sd, kind)) return;
     const row = sd.firstItem;
     PlayerStore.addWeaponID(row.id, row.wty);
-    this.loadWeaponModel(Number(row.ml));
+    this.loadWeaponModel(Number(row.ml), Number(row.id));
     this.refreshGold();
     ICache.saveData();
     this.onRefresh(this.selectType, false);
   }
 
-  loadWeaponModel(ml: number): void {
+  /** Makes the model ready for the level; a new one joins the level lists (its count and item beside it). */
+  loadWeaponModel(ml: number, itemId = 0): void {
     if (!(ml > 0) || GameState.rid_list.indexOf(ml) >= 0) return;
     GameState.rid_list.push(ml);
+    GameState.rid_num_list.push(0);
+    GameState.item_id_list.push(itemId);
     GameRes.take(ml).then((o: any) => { if (o) GameRes.rec(o); }, () => {});
   }
 
@@ -471,9 +506,8 @@ export class ShopWeaponPanel extends ShopWeaponUI {
     if (LM.h === CH.ZJ) Channel.mainCH?.showBannerAd();
     if (ShopWeaponPanel.instance === this) ShopWeaponPanel.instance = null;
     Screens.setLive("ShopWeaponPanel", null);
-    const g = GameSceneSet.g;
-    if (g?.map) GameRes.rec(g.map, false, true);
-    g?.assembleMap?.(Number(g?.drame_Temp?.rid));
+    // the level's items take the skins chosen here
+    GameSceneSet.g?.respawnMap?.();
     super.dispose();
     home()?.setTab(0);
   }

@@ -5,6 +5,7 @@ import { Parallel, ParentTask, Repeater, UnknownParentTask, UnknownTask } from "
 import { RoleMover } from "../../src/behavior/tasks-game";
 import { SharedBool, SharedFloat, SharedInt, SharedVector2 } from "../../src/behavior/variables";
 import { fixture } from "./helpers";
+import { Vector2 } from "../../src/engine/math";
 
 function source(tree: any): BehaviorSource {
   const s = new BehaviorSource();
@@ -151,7 +152,7 @@ describe("variables", () => {
   });
 
   it("stores exactly what was set, null included, and changes to a vector are seen by every holder", () => {
-    const v = new SharedVector2();
+    const v = new SharedVector2(new Vector2());
     const held = v.Value;
     held.x = 3;
     expect(v.GetValue().x).toBe(3);

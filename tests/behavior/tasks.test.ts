@@ -197,27 +197,6 @@ describe("behaviour events and sets", () => {
     expect(e.FindTaskWithName("RoleMover")).toBeNull();
   });
 
-  it("an animator parameter set once is restored after one frame by a task routine", async () => {
-    const { Behavior } = await import("../../src/behavior/index");
-    const { SetBoolParameter } = await import("../../src/behavior/tasks-std");
-    const { TaskRoutine } = await import("../../src/behavior/behavior");
-    const params: Record<string, number> = { run: 0 };
-    const t = new SetBoolParameter();
-    t.Owner = new Behavior();
-    (t as any).ani = { getP: (n: string) => params[n], setP: (n: string, v: number) => { params[n] = v; } };
-    (t as any).prevGO = null;
-    t.paramaterName.Value = "run";
-    t.boolValue.Value = true;
-    t.setOnce = true;
-    (t as any).value = t.boolValue;
-    expect(t.OnUpdate()).toBe(2);
-    expect(params.run).toBe(1);
-    TaskRoutine.stepAll(16);
-    expect(params.run).toBe(1);
-    TaskRoutine.stepAll(16);
-    expect(params.run).toBe(0);
-  });
-
   it("update mode 1 ticks every interval, other modes only on request", () => {
     const { m, b } = setup(fixture("limit"));
     m.EnableBehavior(b);

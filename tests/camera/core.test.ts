@@ -4,6 +4,7 @@ import { Engine } from "../../src/engine/engine";
 import { ClassUtils } from "../../src/engine/class-utils";
 import { CiC, CiVC, CiBr, CiFT, CiSFT, VcamPipelineHolder } from "../../src/camera/index";
 import { C } from "../../src/camera/index";
+import * as CamMod from "../../src/camera/index";
 import { W } from "../../src/core/W";
 import { FPS } from "../../src/core/FPS";
 import { makeRig, makeVcam, tick, type Rig } from "./rig";
@@ -149,16 +150,43 @@ describe("update scheduling", () => {
 });
 
 describe("registration and namespace", () => {
-  it("publishes the rig on C and registers the component types by name", () => {
-    expect(W.C).toBe(C);
-    expect(C.CiBr).toBe(CiBr);
+  it.each(["CiBr", "CiVC", "CiFT", "CiC", "CiSFT", "LensSettings", "TargetPositionCache", "VcamPipelineHolder"])(
+    "C.%s is a thin subclass of the module class, with the same name",
+    (name) => {
+      const mod = (CamMod as any)[name];
+      expect(W.C).toBe(C);
+      expect(C[name]).not.toBe(mod);
+      expect(Object.getPrototypeOf(C[name])).toBe(mod);
+      expect(C[name].name).toBe(name);
+    },
+  );
+
+  it("registers the published classes under their names", () => {
     C.__i();
-    for (const [name, cls] of [["CiBr", CiBr], ["CiVC", CiVC], ["CiFT", CiFT], ["CiSFT", CiSFT], ["VcamPipelineHolder", VcamPipelineHolder]] as const) {
-      expect(ClassUtils.getClass(name)).toBe(cls);
+    for (const name of ["CiBr", "CiVC", "VcamPipelineHolder", "CiCo", "CiFT", "CiHLT", "HardLookAtAim", "ThirdPersonFollowBody", "CiSFT"]) {
+      expect(ClassUtils.getClass(name)).toBe(C[name]);
     }
-    expect(ClassUtils.getClass("HardLookAtAim")).toBe(C.HardLookAtAim);
-    expect(ClassUtils.getClass("ThirdPersonFollowBody")).toBe(C.ThirdPersonFollowBody);
-    expect(ClassUtils.getClass("CiCo")).toBe(C.CiCo);
-    expect(ClassUtils.getClass("CiHLT")).toBe(C.CiHLT);
+  });
+
+  it("a look-up by a published class finds components the rig made from the module class", () => {
+    rig = makeRig();
+    const { vc, node } = makeVcam(rig, "A");
+    expect(vc.constructor).toBe(CiVC);
+    expect(node.getComponent(C.CiVC)).toBe(vc);
+    expect(node.getComponent(C.CiVCB)).toBe(vc);
+    expect(node.getComponent(C.CiBr)).toBeNull();
+    const made = node.addComponent(C.CiFT);
+    expect(node.getComponent(CiFT)).toBe(made);
+    expect(made).toBeInstanceOf(C.CiCoB);
+  });
+
+  it("statics written through a published class are the module class's", () => {
+    const keep = CiC.sInstance;
+    C.CiC.sInstance = null;
+    const inst = C.CiC.Instance;
+    expect(CiC.sInstance).toBe(inst);
+    expect(C.CiC.sInstance).toBe(inst);
+    C.CiC.sInstance = keep;
+    expect(CiC.sInstance).toBe(keep);
   });
 });

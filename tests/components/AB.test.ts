@@ -68,9 +68,21 @@ describe("stamped picture plane", () => {
     expect(px(ab, 4, 128)).toBe(0);
   });
 
-  it("switching stamping off stops it; on again resumes", async () => {
+  it.each([
+    [false, true, 255],
+    [0, true, 255],
+    [true, true, 255],
+  ] as const)("setting enabled to %j leaves the flag %j (stamp reads %d)", async (value, flag, pixel) => {
     const { ab } = await make();
-    ab.enabled = false;
+    ab.enabled = value as any;
+    expect(ab.enabled).toBe(flag);
+    ab.stampAt(320, 693);
+    expect(px(ab, 32, 69)).toBe(pixel);
+  });
+
+  it("a flag that is off is switched on by a true value", async () => {
+    const { ab } = await make();
+    ab._enabled = false;
     ab.stampAt(320, 693);
     expect(px(ab, 32, 69)).toBe(0);
     ab.enabled = true;

@@ -50,12 +50,43 @@ describe("navigation zones", () => {
     expect([p[1].x, p[1].z]).toEqual([1, 1]);
   });
 
-  it("the edge out of the start triangle bends the path around a reflex corner", () => {
-    // Two triangles on one edge (1,0)–(1,1), apexes low on either side: the straight line
-    // between points near the apexes leaves the mesh below the shared edge.
-    NavM.setZoneData("dart", NavBuilder.build(geo([[0, 0, -2], [1, 0, 1], [1, 0, 0], [2, 0, -2]], [[0, 1, 2], [3, 2, 1]])));
-    const p = NavM.findPath(v(0.12, 0, -1.7), v(1.88, 0, -1.7), "dart", 0)!;
-    expect(p.map((q) => [q.x, q.z])).toEqual([[0.12, -1.7], [1, 0], [1.88, -1.7]]);
+  // A dart of two triangles on the edge (1,0)–(1,1), apexes low on either side, and a small
+  // triangle B under the left one whose centroid lies close to points of the left triangle.
+  const dart = () => geo(
+    [[0, 0, -2], [1, 0, 1], [1, 0, 0], [2, 0, -2], [0.5, 0, -2.2]],
+    [[0, 1, 2], [3, 2, 1], [0, 2, 4]],
+  );
+
+  it.each([
+    ["inside the left triangle, nearer the small one's centroid", [0.3, 0, -1.3], 0],
+    ["inside the small triangle", [0.5, 0, -1.6], 2],
+    ["inside the right triangle", [1.8, 0, -1.5], 1],
+    ["on no triangle: the nearest centroid", [0.5, 0, -3], 2],
+    ["farther than 50 from every centroid: none", [80, 0, 0], -1],
+  ] as const)("the start node of a point %s", (_what, [x, y, z], want) => {
+    const zone = NavBuilder.build(dart());
+    const n = NavM.startNode(v(x, y, z), zone.groups[0], zone.vertices);
+    expect(n ? n.id : -1).toBe(want);
+  });
+
+  it("the path leaves from the triangle the start lies in, and the edge out of it is not a portal", () => {
+    NavM.setZoneData("dart", NavBuilder.build(dart()));
+    // Started from the small triangle, the corridor would cross the dart's shared edge as a
+    // portal and bend at (1, 0); from the left triangle that edge is the start node's own.
+    const p = NavM.findPath(v(0.3, 0, -1.3), v(1.88, 0, -1.7), "dart", 0)!;
+    expect(p.map((q) => [q.x, q.z])).toEqual([[0.3, -1.3], [1.88, -1.7]]);
+  });
+
+  it.each([
+    ["the same point", [0.5, 0, 0.5]],
+    ["within the horizontal tolerance", [0.50005, 0, 0.5]],
+    ["the same spot at another height", [0.5, 0.3, 0.5]],
+  ] as const)("coincident ends give no path: %s", (_what, [x, y, z]) => {
+    NavM.setZoneData("one", NavBuilder.build(cells([[0, 0]])));
+    expect(NavM.findPath(v(0.5, 0, 0.5), v(x, y, z), "one", 0)).toBeNull();
+    const c = new NaMS();
+    c.name = "one";
+    expect(c.fP(v(0.5, 0, 0.5), v(x, y, z))).toBeNull();
   });
 
   it("an end slightly outside the mesh ends just inside the nearest edge", () => {
@@ -98,6 +129,48 @@ describe("navigation zones", () => {
     expect(p1.length).toBe(3);
     const again = c.fP(v(0.5, 0, 0.2), v(0.6, 0, 0.3))!;
     expect(again[0]).toBe(p1[0]);
+  });
+});
+
+describe("deferred path query", () => {
+  it("runs as one task of priority 20 in the per-frame queue and calls back after it ran", async () => {
+    const { Fl } = await import("../../src/core/flow");
+    const { FPS } = await import("../../src/core/FPS");
+    const { Engine } = await import("../../src/engine/engine");
+    Engine.init(640, 1386);
+    NavM.setZoneData("L", NavBuilder.build(cells([[0, 0], [0, 1], [1, 1]])));
+    const c = new NaMS();
+    c.name = "L";
+    const order: string[] = [];
+    Fl.fse([Fl.c((done: () => void) => { order.push("p10"); done(); }, null, null, 10)]).exe(() => {});
+    let got: Vector3[] | null | undefined;
+    c.ffP((pts) => { got = pts; order.push("cb"); }, v(0.5, 0, 0.2), v(1.8, 0, 1.5));
+    expect(got).toBeUndefined();
+    expect(Fl._fq.length).toBe(2);
+    // A render that took longer than the budget lets exactly one queued member run.
+    const cost = FPS._cost;
+    FPS._cost = FPS.max_fd + 1;
+    Fl._loop();
+    FPS._cost = cost;
+    expect(order).toEqual([]);
+    expect(Fl._fq.length).toBe(1);
+    Engine.tick(16);
+    expect(order).toEqual(["cb"]);
+    expect(got!.map((q) => [q.x, q.z])).toEqual([[0.5, 0.2], [1, 1], [1.8, 1.5]]);
+    Fl._loop();
+    expect(order).toEqual(["cb", "p10"]);
+  });
+
+  it("calls back with none when there is no path", async () => {
+    const { Fl } = await import("../../src/core/flow");
+    const { Engine } = await import("../../src/engine/engine");
+    const c = new NaMS();
+    c.name = "nowhere";
+    let got: any = "unset";
+    c.ffP((pts) => { got = pts; }, v(0, 0, 0), v(1, 0, 1));
+    Fl._loop();
+    Engine.tick(16);
+    expect(got).toBeNull();
   });
 });
 

@@ -43,30 +43,31 @@ describe("settings holders", () => {
     expect(Number.isNaN(Cfg.show_video)).toBe(true);
   });
 
-  it("remote names cannot add fields or replace class members", () => {
+  it("a name the class does not declare becomes a new static field of the class it is called on", () => {
+    class Cfg extends SwitchM0 {}
+    Cfg.initData([{ key: "unheard_of", value: "3" }, { key: "banner_delay", value: 900 }]);
+    expect((Cfg as any).unheard_of).toBe(3);
+    expect(Object.prototype.hasOwnProperty.call(Cfg, "unheard_of")).toBe(true);
+    expect((SwitchM0 as any).unheard_of).toBeUndefined();
+    expect(Cfg.banner_delay).toBe(900);
+  });
+
+  it.each([
+    "initData", "setOne", "isSwitch", "toNum", "__proto__", "prototype", "constructor", "name", "length",
+    "toString", "hasOwnProperty", "valueOf", "call", "apply", "bind", "__defineGetter__", "", "label",
+  ])("a name that would shadow a member or reach a prototype is refused: %j", (key) => {
     class Cfg extends SwitchM0 {
-      static extraSwitches = ["result_unlock_grade"];
+      static label = "text";
+      static helper(): number { return 1; }
     }
+    const before = Object.getOwnPropertyNames(Cfg).map((k) => [k, (Cfg as any)[k]]);
     const keep = console.error;
     let errs = 0;
     console.error = () => errs++;
-    Cfg.initData([
-      { key: "initData", value: 1 },
-      { key: "setOne", value: 1 },
-      { key: "__proto__", value: 1 },
-      { key: "prototype", value: 1 },
-      { key: "constructor", value: 1 },
-      { key: "unheard_of", value: 3 },
-      { key: "extraSwitches", value: 3 },
-      { key: "result_unlock_grade", value: "4" },
-    ] as any);
+    Cfg.initData([{ key, value: 5 }, { key: "helper", value: 5 }]);
     console.error = keep;
-    expect(typeof Cfg.initData).toBe("function");
-    expect(typeof Cfg.setOne).toBe("function");
+    expect(errs).toBe(2);
+    expect(Object.getOwnPropertyNames(Cfg).map((k) => [k, (Cfg as any)[k]])).toEqual(before);
     expect(Object.getPrototypeOf(Cfg)).toBe(SwitchM0);
-    expect((Cfg as any).unheard_of).toBeUndefined();
-    expect(Array.isArray(Cfg.extraSwitches)).toBe(true);
-    expect((Cfg as any).result_unlock_grade).toBe(4);
-    expect(errs).toBe(7);
   });
 });

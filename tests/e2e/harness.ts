@@ -6,9 +6,9 @@
 // else onto the page body; both span the stage's width.
 import { inject } from "vitest";
 import type { Browser, CDPSession, Page } from "playwright-core";
-import { launchChromium } from "./chromium";
+import { launchChromium } from "../../tools/chromium";
 
-export { findChromium } from "./chromium";
+export { findChromium } from "../../tools/chromium";
 
 export const DESIGN_WIDTH = 640;
 

@@ -31,9 +31,9 @@ describe("per-frame work allocates nothing once warm", () => {
     // 20 000 frames: a single small object per frame would be over 300 KB
     // each call is a frame of its own, as the physics query's result pool expects
     GameState.is_video_mag = false;
-    expect(heapGrowth(() => { Timer.gameTimer.currFrame++; h.onUpdate(); }, 20000)).toBeLessThan(100 * 1024);
+    expect(heapGrowth(() => { Timer.gameTimer.currFrame++; h.onUpdate(); }, 20000, 150000, 2)).toBeLessThan(100 * 1024);
     GameState.is_video_mag = true;
-    expect(heapGrowth(() => { Timer.gameTimer.currFrame++; h.onUpdate(); }, 20000)).toBeLessThan(100 * 1024);
+    expect(heapGrowth(() => { Timer.gameTimer.currFrame++; h.onUpdate(); }, 20000, 150000, 2)).toBeLessThan(100 * 1024);
   });
 
   it("a thrown weapon's flight and the boss's walk", async () => {

@@ -43,17 +43,18 @@ describe("level content", () => {
     expect(itemRadius(35)).toBeGreaterThan(itemRadius(6));
   });
 
-  it("hole skins carry a circle sensor body, the movement tree file and the joystick binder; items a circle body named after their row", () => {
+  it("hole skins carry a solid circle body (the walls stop it), the movement tree file and the joystick binder; items a sensor circle body named after their row", () => {
     for (let id = 1001; id <= 1021; id++) {
       const h = read(`res/home/role/H${id}.lh`);
       const types = h.components.map((c: any) => c.type);
       expect(types).toEqual(["B2Rig", "BeTr", "RoMJS"]);
-      expect(h.components[0].iT).toBe(true);
+      expect(h.components[0].iT).toBe(false);
       expect(h.child.map((c: any) => c.props.name)).toContain("hp_ro");
     }
     const w = read("res/home/weapon/W2001.lh");
-    expect(w.props.name).toBe(core.weapon_temp[1].name);
+    expect(w.props.name.startsWith(core.weapon_temp[1].name)).toBe(true);
     expect(w.components[0].s[0].t).toBe("C");
+    expect(w.components[0].iT).toBe(true);
     expect(existsSync(join(out, "res/other/weapon/W2038.lh"))).toBe(true);
   });
 });

@@ -6,7 +6,13 @@ import { Cache, ICache } from "../../src/data/Cache";
 import { PlayerStore } from "../../src/data/PlayerStore";
 import { GameTemp } from "../../src/data/GameTemp";
 import { GameState } from "../../src/game/GameFlags";
-import { ThrownWeapon, WeaponFlyState } from "../../src/game/ThrownWeapon";
+import { Tag } from "../../src/core/runtime";
+import { TAG_SWALLOWED } from "../../src/game/HoleController";
+import { ThrownWeapon, WeaponFlyState, WeaponPickup } from "../../src/game/ThrownWeapon";
+import { TrailSprite3D } from "../../src/engine/trail";
+import { Sprite3D } from "../../src/engine/sprite3d";
+import { TR3 } from "../../src/resources/TR3";
+import { B2Rigidbody } from "../../src/physics/bodies";
 import { BossDeadState, BossWinState, BossWalkState } from "../../src/game/BossController";
 import { buildDramaCore } from "../../tools/gen/20-drama-core";
 import { AnimLog, World, MapSpec } from "./world";
@@ -40,6 +46,7 @@ describe("boss entry", () => {
     const home = w.home;
     expect(home.role_sc!.isEnd()).toBe(true);
     expect(w.screenLog).toContain("setTab:3");
+    expect(w.screenLog).toContain("disposeLevelUp");
     expect(home.map).toBeNull();
     expect(home.boss).toBeTruthy();
     expect(home.boss.transform.position.y - home.role.transform.position.y).toBeCloseTo(6.3, 6);
@@ -101,6 +108,37 @@ describe("thrown weapons", () => {
     expect(home.boss_sc!.mStateMachine!.isInState(BossDeadState.instance)).toBe(true);
   });
 
+  it("weapons fly at the boss raised by 6.3 along the fight, spread by up to 0.8 across and a little above the ground", async () => {
+    await toBoss(line(10, 7), true);
+    await w.frames(150);
+    const home = w.home;
+    const b = home.boss.transform.position;
+    expect(home.throwWeapons(0, 10)).toBe(10);
+    const aims = [...ThrownWeapon.flying].map((t) => t.pointB!);
+    expect(aims).toHaveLength(10);
+    for (const p of aims) {
+      expect(p.y).toBeCloseTo(b.y + 6.3, 1);
+      expect(Math.abs(p.x - b.x)).toBeLessThanOrEqual(0.8);
+      expect(p.z).toBeGreaterThanOrEqual(-0.6);
+      expect(p.z).toBeLessThanOrEqual(0);
+    }
+  });
+
+  it("with nothing swallowed the boss sets off by itself and the fight ends as a loss", async () => {
+    w = new World();
+    const home = await w.open({ maps: { 30015: [[name(7), 9, 9]] } });
+    home.startGame();
+    home.goBoss();
+    await w.frames(70 + 200); // the hole's end step, the landing, the boss screen
+    expect(w.screenLog).toContain("OpenBossUI");
+    expect(GameState.rid_num_list).toEqual([0]);
+    // no pick: the boss walks on its own, hurrying, and reaches the hole
+    await w.frames(70 + 60 * 6);
+    expect(home.boss_sc!.mStateMachine!.isInState(BossWinState.instance)).toBe(true);
+    await w.frames(160);
+    expect(w.screenLog.filter((l) => l.startsWith("OpenWin"))).toEqual(["OpenWin:false"]);
+  });
+
   it("with nothing left to throw the boss hurries, fires what is left near the hole, wins and the result opens as a loss", async () => {
     await toBoss(cluster(1, 7));
     const home = w.home;
@@ -117,6 +155,40 @@ describe("thrown weapons", () => {
     await w.frames(160);
     expect(w.screenLog.filter((l) => l.startsWith("OpenWin"))).toEqual(["OpenWin:false"]);
     expect(anim.log.some((l) => /^fade:win[12]:0.1$/.test(l))).toBe(true);
+  });
+});
+
+describe("a thrown weapon's flight visuals", () => {
+  it.each([
+    // children of the model, with the pickup script → trail on, effect on
+    [["trail", "effect"], true, true, false],
+    [["effect"], true, false, true],
+    [["trail", "effect"], false, true, false],
+    [["effect"], false, false, true],
+    [[], true, false, false],
+  ] as const)("children %j, pickup script %s: trail %s, effect %s", async (kids, pickup, trailOn, effectOn) => {
+    w = new World();
+    await w.open({ maps: { 30015: [[name(1), 9, 9]] } });
+    const o = w.make(2004);
+    const has = (k: string) => (kids as readonly string[]).includes(k);
+    const trail = has("trail") ? o.addChild(new TrailSprite3D("Weapon_trail")) : null;
+    const effect = has("effect") ? o.addChild(new Sprite3D("hit_effect")) : null;
+    // a pooled object: its trail and effect are off
+    for (const c of [trail, effect]) if (c) c.active = false;
+    w.home.main.addToS3(o);
+    if (pickup) o.addComponent(WeaponPickup);
+    // lying on the map, both are off
+    if (pickup) expect([trail?.active ?? false, effect?.active ?? false]).toEqual([false, false]);
+    const played = vi.spyOn(TR3, "playParticle");
+    const sf = Number(GameTemp.getWeaponTempByRid(2004)!.sf);
+    w.home.launchWeapon(o, GameTemp.getWeaponTempByRid(2004), new Vector3(0, 10, 0));
+    expect((o.getComponent(B2Rigidbody) as B2Rigidbody).enabled).toBe(false);
+    expect([trail?.active ?? false, effect?.active ?? false]).toEqual([trailOn, effectOn]);
+    if (trailOn) expect((trail as TrailSprite3D)._trailFilter.widthMultiplier).toBe(sf);
+    if (effectOn) {
+      expect(effect!.transform.localScaleX).toBe(sf);
+      expect(played).toHaveBeenCalledWith(effect);
+    }
   });
 });
 
@@ -144,7 +216,7 @@ describe("time-out", () => {
     GameState.is_challenge = true;
     const home = await w.open({ maps: { 31001: [[name(1), 9, 9]] } });
     GameState.is_challenge = true;
-    home.timer.resTime();
+    home.timeBar().resTime();
     expect(GameState.down_time).toBe(30000);
     home.startGame();
     await w.frames(Math.ceil(30000 / (1000 / 60)) + 2);
@@ -235,6 +307,63 @@ describe("throttles", () => {
   });
 });
 
+describe("the weapon shop's rebuild", () => {
+  it.each([false, true])("respawns the loaded map (challenge: %s) in the skins chosen now, with aligned lists", async (challenge) => {
+    w = new World();
+    const level: MapSpec = [[name(1), 2, 2], [name(1), 3, 3], [name(4), -3, 3]];
+    const chal: MapSpec = [[name(1), 4, -4], [name(7), -4, -4]];
+    const home = await w.open({ maps: { 30015: level, 31001: chal } });
+    if (challenge) {
+      GameState.is_challenge = true;
+      home.gameReset();
+      await w.frames(1);
+      await w.settle();
+    }
+    const spec = challenge ? chal : level;
+    // the shop: the second skin of the first weapon kind
+    PlayerStore.addWeaponID(2, 0);
+    home.respawnMap();
+    await w.settle();
+    const names: string[] = [];
+    for (let i = 0; i < home.weapon_sp3.numChildren; i++) names.push(home.weapon_sp3.getChildAt(i).name);
+    expect(names.sort()).toEqual(spec.map(([n]) => (n === name(1) ? name(2) : n)).sort());
+    expect(GameState.rid_list).not.toContain(2001);
+    expect(GameState.rid_list).toContain(2002);
+    expect(GameState.rid_list.length).toBe(GameState.rid_num_list.length);
+    expect(GameState.item_id_list.length).toBe(GameState.rid_list.length);
+    expect(GameState.item_id_list[GameState.rid_list.indexOf(2002)]).toBe(2);
+    PlayerStore.addWeaponID(1, 0);
+    GameState.is_challenge = false;
+  });
+});
+
+describe("reset during a swallow's fall", () => {
+  it("the rebuilt level keeps every item where its placeholder puts it", async () => {
+    w = new World();
+    const spec: MapSpec = [[name(1), 0.1, 0], [name(1), 4, 4], [name(1), -4, 4], [name(1), 4, -4]];
+    const home = await w.open({ maps: { 30015: spec } });
+    home.startGame();
+    await w.frames(3);
+    expect(Tag.Fs(TAG_SWALLOWED)?.size).toBe(1);
+    home.gameReset();
+    // the level is rebuilt at once, while the item is still falling
+    await w.frames(1);
+    await w.settle();
+    expect(home.weapon_sp3.numChildren).toBe(4);
+    // well past the fall's end (the falls take under 2 s)
+    await w.frames(150);
+    await w.settle();
+    const items: any[] = [];
+    for (let i = 0; i < home.weapon_sp3.numChildren; i++) items.push(home.weapon_sp3.getChildAt(i));
+    expect(items).toHaveLength(4);
+    expect(new Set(items).size).toBe(4);
+    for (const it of items) {
+      expect(it.parent).toBe(home.weapon_sp3);
+      expect(it.transform.position.z).toBeCloseTo(0.3, 6);
+    }
+  });
+});
+
 describe("reset during the fight", () => {
   it("sends weapons still in flight back to their pools, so none hits the next boss", async () => {
     await toBoss(line(10, 7), true);
@@ -261,5 +390,7 @@ describe("reset during the fight", () => {
     await w.settle();
     expect(home.boss).toBeNull();
     expect(home.role_sc!.isEnd()).toBe(false);
+    // the end step's shrink stopped with the old hole: the new one keeps its own scale
+    expect(home.role.transform.localScaleX).toBeCloseTo(home.role_sc!.scale, 6);
   });
 });

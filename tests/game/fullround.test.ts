@@ -23,6 +23,7 @@ import { HomeSceneUI } from "../../src/game/HomeSceneUI";
 import { TAG_FAR, TAG_NEAR } from "../../src/game/HoleController";
 import { BossDeadState, BossWinState } from "../../src/game/BossController";
 import "../../src/game/index";
+import { RoundTimeBar } from "../../src/ui/HUD";
 import { openGeneratedContent } from "./generated";
 
 const FRAME = 1000 / 60;
@@ -50,6 +51,9 @@ function screens(home: () => HomeSceneUI) {
   const panel: any = {
     setTab: (n: number) => log.push("setTab:" + n),
     OpenBossUI: () => { log.push("OpenBossUI"); Screens.setLive("BossPanel", boss); },
+    OpenAddTimeUI: () => Screens.open("AddTimePanel"),
+    // the round's time bar is the real one
+    banner_timer: new RoundTimeBar(),
     // the result screen: a win raises the grade before the player collects
     OpenWin: (win: boolean) => {
       results.push(win);
@@ -58,7 +62,7 @@ function screens(home: () => HomeSceneUI) {
   };
   Screens.register("HomePanel", () => { Screens.setLive("HomePanel", panel); return panel; });
   // the extra-time popup: the player gives up, and the boss comes
-  Screens.register("AddTimePanel", () => { log.push("AddTimePanel"); home().goBoss(); return {}; });
+  Screens.register("AddTimePanel", () => { log.push("AddTimePanel"); GameState.is_resurgence = true; home().goBoss(); return {}; });
   return { log, results, panel };
 }
 

@@ -18,12 +18,13 @@ import { generate as genScenes } from "../../tools/gen/30-scenes";
 import { generate as genTrees } from "../../tools/gen/40-trees";
 import { generate as genPlaceholders } from "../../tools/gen/35-home-placeholders";
 import { generate as genGame } from "../../tools/gen/60-game-content";
+import { generate as genCoins } from "../../tools/gen/38-mesh-particles";
 import { openStore } from "../data/setup";
 
 /** Generates the game's content (and whatever `more` adds) into a new temporary folder and starts the game's layers on it. */
 export function openGeneratedContent(prefix: string, more: ((outDir: string) => void)[] = []): void {
   const out = mkdtempSync(join(tmpdir(), prefix));
-  genModels(out); genScenes(out); genPlaceholders(out); genTrees(out); genGame(out);
+  genModels(out); genCoins(out); genScenes(out); genPlaceholders(out); genTrees(out); genGame(out);
   for (const g of more) g(out);
   Loader.nodeRoot = out + "/";
   Engine.init(640, 1386);

@@ -39,6 +39,15 @@ describe("a round", () => {
     expect(home.role.transform.localScaleX).toBeCloseTo(holeScale(1), 6);
   });
 
+  it("the level lists name every model of the map, bonus items too, index by index", async () => {
+    w = new World();
+    const bonus = WT.find((r: any) => r.name === "Bonus_Coin");
+    await w.open({ maps: { 30015: [[name(1), 2, 0], [bonus.name, 3, 0], [name(4), -3, 0], [bonus.name, 4, 0]] } });
+    expect(GameState.rid_list).toEqual([2001, bonus.wrid, 2004]);
+    expect(GameState.rid_num_list).toEqual([0, 0, 0]);
+    expect(GameState.item_id_list).toEqual([1, 0, 4]);
+  });
+
   it("a touch starts the round once; a touch while it runs does nothing", async () => {
     w = new World();
     const home = await w.open({ maps: { 30015: row(3, 5) } });

@@ -25,6 +25,7 @@ import { GameSceneSet } from "../../src/game/GameSceneSet";
 import { GameFlags, GameState } from "../../src/game/GameFlags";
 import { HomeSceneUI } from "../../src/game/HomeSceneUI";
 import "../../src/game/index";
+import { RoundTimeBar } from "../../src/ui/HUD";
 
 export const FRAME = 1000 / 60;
 
@@ -133,7 +134,7 @@ export class World {
     if (!self || node._rid == null || !node._out) return;
     node._out = false;
     if (rcom) for (const c of [...node._components]) if (!(c instanceof B2Rigidbody) && !(c instanceof Behavior) && !(c instanceof RoMJS) && !(c instanceof AnimLog)) c.destroy();
-    Tween.clearAll(node.transform);
+    // as the framework's pools: a node's tweens are not its pool's business
     node.removeSelf();
     (this.free.get(node._rid) ?? this.free.set(node._rid, []).get(node._rid)!).push(node);
   }
@@ -208,9 +209,12 @@ export class World {
   screens(): void {
     const log = this.screenLog;
     const home: any = {};
-    for (const m of ["setTab", "OpenWin", "OpenBossUI", "handStop", "refreshScore", "levelUp", "disposeScoreBar", "showTime", "initUI", "refresh"]) {
+    for (const m of ["setTab", "OpenWin", "OpenBossUI", "OpenAddTimeUI", "handStop", "refreshScore", "levelUp", "disposeLevelUp", "initUI", "refresh"]) {
       home[m] = (a: any) => log.push(a === undefined ? m : `${m}:${a}`);
     }
+    // the round's time bar is the real one: it counts the round down and runs its time-outs
+    home.banner_timer = new RoundTimeBar();
+    home.OpenAddTimeUI = () => Screens.open("AddTimePanel");
     home.OpenBossUI = () => {
       log.push("OpenBossUI");
       Screens.setLive("BossPanel", { dispose: () => { log.push("boss:dispose"); Screens.setLive("BossPanel", null); }, refreshHp: () => {}, autoFire: () => log.push("autoFire") });
@@ -218,7 +222,13 @@ export class World {
     Screens.register("HomePanel", () => { Screens.setLive("HomePanel", home); return home; });
     Screens.register("AddTimePanel", () => {
       log.push("AddTimePanel");
-      if (this.addTime === "video") this.home.timer.addTime(10000);
+      GameState.is_resurgence = true;
+      if (this.addTime === "video") {
+        // what the popup's good video does: ten seconds, the countdown again, the hole moves
+        GameState.down_time += 10000;
+        home.banner_timer.startCountDown();
+        this.home.role_sc?.setVar("pause", false);
+      }
       else if (this.addTime === "giveup") this.home.goBoss();
       return {};
     });

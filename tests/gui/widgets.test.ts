@@ -38,6 +38,22 @@ describe("widgets", () => {
     expect(img.displayObject.scrollRect).toBeNull();
   });
 
+  it.each([
+    // method, origin, shown part of a 200 × 40 picture at a quarter: x, y, width, height
+    ["horizontal", "left", [0, 0, 50, 40]],
+    ["horizontal", "right", [150, 0, 50, 40]],
+    ["vertical", "top", [0, 0, 200, 10]],
+    ["vertical", "bottom", [0, 30, 200, 10]],
+  ] as const)("a %s fill from the %s shows the part at its origin", (method, origin, rect) => {
+    const img = (main.getChild("btn_tab") as GComponent).getChild("bg") as GImage;
+    img.setSize(200, 40);
+    img.fillMethod = method;
+    img.fillOrigin = origin;
+    img.fillAmount = 0.25;
+    const r = img.displayObject.scrollRect!;
+    expect([r.x, r.y, r.width, r.height]).toEqual(rect);
+  });
+
   it("loader shows a package image fitted and centred; an unknown URL shows nothing and logs", () => {
     const item = UIPackage.createObjectFromURL("ui://Demo/Item") as GButton;
     const ld = item.getChild("icon") as GLoader;

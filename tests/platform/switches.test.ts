@@ -42,7 +42,7 @@ describe("remote switches", () => {
     expect(SwitchConfig.showResultUnlock()).toBe(false);
   });
 
-  it("takes new plain names but never a member of the class or an object built-in", () => {
+  it("takes new names but never a member of the class or an object built-in", () => {
     const err = vi.spyOn(console, "error").mockImplementation(() => {});
     SwitchConfig.initData([
       { key: "brand_new_switch", value: "9" },
@@ -55,11 +55,12 @@ describe("remote switches", () => {
       { key: 12 as any, value: 1 },
     ]);
     expect(S.brand_new_switch).toBe(9);
+    expect(S["a-b"]).toBe(1);
     expect(typeof SwitchConfig.parse).toBe("function");
     expect(typeof SwitchConfig.showStartTry).toBe("function");
     expect(Object.getPrototypeOf(SwitchConfig)).not.toBe(Object.prototype);
     expect(typeof SwitchConfig.toString).toBe("function");
-    expect(err).toHaveBeenCalledTimes(7);
+    expect(err).toHaveBeenCalledTimes(6);
   });
 
   it("parse strips the wrapping, applies its keys in order and skips 0 and empty values", () => {

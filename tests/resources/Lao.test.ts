@@ -132,24 +132,33 @@ describe("node tags", () => {
 });
 
 describe("text measure cache", () => {
-  it("is keyed by font and text: equal lengths never share a measure", () => {
+  it.each([
+    ["ab", 2], ["", 0], ["中", 2], ["中a", 3], ["中文", 4], ["〇", 1], ["龥", 2], ["龦", 1], ["ㄅ", 1],
+  ])("the weighted length of %j is %d", (t, n) => {
+    expect(Lao.mtKey(t)).toBe(n);
+  });
+
+  it("texts of equal weighted length share the first one's measure, whatever their font", () => {
     let calls = 0;
     class Ctx {
       font = "10px a";
       measureText(t: string) {
         calls++;
-        return { width: t.length * (this.font === "10px a" ? 1 : 2) + (t === "ab" ? 100 : 0) };
+        return { width: t.length * 10 + calls };
       }
     }
     (globalThis as any).CanvasRenderingContext2D = Ctx;
+    Lao._mtCache.clear();
     Lao._MT();
     const c = new Ctx();
-    expect(c.measureText("ab").width).toBe(102);
-    expect(c.measureText("cd").width).toBe(2);
-    expect(c.measureText("ab").width).toBe(102);
-    c.font = "10px b";
-    expect(c.measureText("cd").width).toBe(4);
-    expect(calls).toBe(3);
+    const ab = c.measureText("ab");
+    expect(c.measureText("cd")).toBe(ab);
+    expect(c.measureText("中")).toBe(ab);
+    c.font = "20px b";
+    expect(c.measureText("xy")).toBe(ab);
+    expect(c.measureText("abc")).not.toBe(ab);
+    expect(c.measureText("中a")).toBe(c.measureText("abc"));
+    expect(calls).toBe(2);
     delete (globalThis as any).CanvasRenderingContext2D;
   });
 });

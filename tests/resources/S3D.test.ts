@@ -160,3 +160,30 @@ describe("standard level start", () => {
     Object.assign(W, keep);
   });
 });
+
+describe("shop display model", () => {
+  it("placing the held node sets up the named component on it, once, both when loaded and when held", async () => {
+    const { Sprite3D } = await import("../../src/engine/index.js");
+    const { Script3D } = await import("../../src/engine/component.js");
+    class Turntable extends Script3D {}
+    S3D.bu({}, S3T.SHOP);
+    const main = S3D.bu({}, S3T.MAIN);
+    S3D.model.node = null;
+    S3D.modelComp = Turntable;
+    const node = new Sprite3D("skin");
+    let loads = 0;
+    const loader = (scene: any, _caller: any, _s3d: any, done: (n: any) => void) => { loads++; scene.addChild(node); done(node); };
+    await S3D.placeModelP(S3T.SHOP, null, loader, null);
+    expect(S3D.getModel()).toBe(node);
+    const first = node.getComponent(Turntable);
+    expect(first).toBeInstanceOf(Turntable);
+    await S3D.placeModelP(S3T.MAIN, null, loader, null);
+    expect(loads).toBe(1);
+    expect(node.parent).toBe(main.scene3D);
+    expect(node.getComponents(Turntable)).toEqual([first]);
+    S3D.modelComp = null;
+    S3D.model.node = null;
+    S3D.destroyS3T(S3T.SHOP);
+    S3D.destroyS3T(S3T.MAIN);
+  });
+});

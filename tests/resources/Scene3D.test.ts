@@ -81,16 +81,18 @@ describe("frame step", () => {
 
 describe("ownership", () => {
   it("a scene made before the road registration never gets a road manager; after it, it does", () => {
-    const old = MM._p;
+    const keep = Scene3D.makeRoadManager, old = MM._p;
+    Scene3D.makeRoadManager = null;
     MM._p = true;
     const s = new Scene3D();
     expect(s.mm).toBeNull();
     const n: any = { getComponent: () => null };
     s.addRoadChar(n);
     expect(s.numChildren).toBe(0);
-    MM._p = false;
+    MM.__i();
     const t = new Scene3D();
     expect(t.mm).toBeInstanceOf(MM);
+    Scene3D.makeRoadManager = keep;
     MM._p = old;
     s.destroy(); t.destroy();
   });

@@ -1,5 +1,5 @@
-// The stand-in first-page files load through the engine's loader with everything they name:
-// meshes and materials, the hole's tree file, the overlay's 2D prefabs.
+// The first-page files load through the engine's loader with everything they name: meshes
+// and materials, the hole's tree file, the overlay's 2D prefabs.
 import { describe, it, expect, beforeAll, vi } from "vitest";
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -9,6 +9,7 @@ import "../../src/engine/mesh-sprite";
 import "../../src/engine/material";
 import "../../src/engine/mesh-reader";
 import { _ME } from "../../src/resources/ModelReaders";
+import { Scene3D } from "../../src/resources/Scene3D";
 import { Lao } from "../../src/resources/Lao";
 import "../../src/resources/index";
 import { Behavior, RoMJS } from "../../src/behavior/index";
@@ -17,13 +18,15 @@ import "../../src/components/index";
 import { rowPath } from "../../src/app/records";
 import { generate as genModels } from "../../tools/gen/10-models";
 import { generate as genTrees } from "../../tools/gen/40-trees";
+import { generate as genCoins } from "../../tools/gen/38-mesh-particles";
 import { generate as genPlaceholders, PLACEHOLDER_ROWS } from "../../tools/gen/35-home-placeholders";
+import { generate as genGame } from "../../tools/gen/60-game-content";
 
 const load = (url: string): Promise<any> => new Promise((res) => Loader.create(url, Handler.create(null, res)));
 
 beforeAll(() => {
   const out = mkdtempSync(join(tmpdir(), "home-"));
-  genModels(out); genTrees(out); genPlaceholders(out);
+  genModels(out); genCoins(out); genTrees(out); genPlaceholders(out); genGame(out);
   Loader.nodeRoot = out + "/";
   if (!Engine.stage) Engine.init(640, 1386);
   _ME();
@@ -32,14 +35,15 @@ beforeAll(() => {
   HeIMS.__i();
 });
 
-describe("stand-in first-page files", () => {
+describe("first-page files", () => {
   it.each(PLACEHOLDER_ROWS)("row %i loads without a reported error", async (id) => {
     const err = vi.spyOn(console, "error").mockImplementation(() => {});
     const n = await load(`res/home/${rowPath(id)}`);
     const msgs = err.mock.calls.map((c) => String(c[0]));
     err.mockRestore();
     expect(msgs).toEqual([]);
-    expect(n).toBeInstanceOf(Sprite3D);
+    // the shop stage is a scene of its own (the skin's 2D body needs the scene's 2D world)
+    expect(n).toBeInstanceOf(id === 40001 ? Scene3D : Sprite3D);
   });
 
   it("the hole carries its movement tree from the file it names, and the joystick binder", async () => {

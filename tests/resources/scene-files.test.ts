@@ -17,6 +17,7 @@ import { Animator } from "../../src/engine/animator.js";
 import { CoScript3D } from "../../src/core/co.js";
 import { generate as genModels } from "../../tools/gen/10-models";
 import { generate as genScenes, MAIN_CAMERA } from "../../tools/gen/30-scenes";
+import { generate as genGame } from "../../tools/gen/60-game-content";
 import { C, CiBr, CiVC, CiFT, VcamPipelineHolder } from "../../src/camera/index";
 import { Vector3 } from "../../src/engine/math.js";
 import { Sprite3D } from "../../src/engine/sprite3d.js";
@@ -26,7 +27,7 @@ const load = (url: string): Promise<any> => new Promise((res) => Loader.create(u
 
 beforeAll(() => {
   const out = mkdtempSync(join(tmpdir(), "scn-"));
-  genModels(out); genScenes(out);
+  genModels(out); genScenes(out); genGame(out);
   Loader.nodeRoot = out + "/";
   Engine.init(640, 1386);
   _ME();
@@ -43,10 +44,12 @@ describe("generated scene files", () => {
     expect(s.getChildByName("Main Camera")).toBeTruthy();
     expect(s.getChildByName("Directional Light").shadowMode).toBe(1);
     expect(s.enableFog).toBe(true);
-    expect(s.phy_n).toEqual({ Default: 0, Hole: 8, Item: 9, Ground: 10, Boss: 11 });
-    // Hole meets Item, not Ground.
+    expect(s.phy_n).toEqual({ Default: 0, Hole: 8, Item: 9, Ground: 10, Boss: 11, Wall: 12 });
+    // Hole meets Item and the map's walls, not Ground; items pass the walls.
     expect(s.phy_m[8] & s.phy_g[9]).toBeTruthy();
+    expect(s.phy_m[8] & s.phy_g[12]).toBeTruthy();
     expect(s.phy_m[8] & s.phy_g[10]).toBe(0);
+    expect(s.phy_m[9] & s.phy_g[12]).toBe(0);
   });
   it("the main camera's brain takes the idle virtual camera's view, looking where the camera looked, and blends to the boss camera", async () => {
     const s = await load("res/home/scene/Main.lh");

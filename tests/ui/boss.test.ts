@@ -8,11 +8,14 @@ import { Vector3 } from "../../src/engine/math";
 import { UiKit, BossPanel } from "../../src/ui/index";
 import { GRoot, UIPackage } from "../../src/gui/index";
 import { GameRes } from "../../src/game/GameRes";
+import { Loader } from "../../src/engine/loader";
+import { GameTemp } from "../../src/data/GameTemp";
+import { buildDramaCore } from "../../tools/gen/20-drama-core";
 
 let g: any;
 
 async function openBoss(counts: number[]): Promise<BossPanel> {
-  GameState.rid_list = counts.map((_, i) => 100 + i);
+  GameState.rid_list = counts.map((_, i) => 2001 + i);
   GameState.rid_num_list = counts.slice();
   GameState.item_id_list = counts.map(() => 0);
   UiKit.open(BossPanel.Path);
@@ -22,7 +25,13 @@ async function openBoss(counts: number[]): Promise<BossPanel> {
 
 beforeEach(async () => {
   openStore();
-  g = { boss: { transform: { position: new Vector3(1, 2, 3) } }, boss_sc: { goRun: vi.fn() }, throwWeapon: vi.fn(() => true) };
+  Loader.clearRes(GameTemp.getPath());
+  Loader.cacheRes(GameTemp.getPath(), buildDramaCore());
+  GameTemp.Init();
+  g = {
+    boss: { transform: { position: new Vector3(1, 2, 3) } }, boss_sc: { goRun: vi.fn(), now_hp: 60, max_hp: 60 },
+    throwWeapon: vi.fn(() => true), launchWeapon: vi.fn(),
+  };
   GameSceneSet.g = g;
   await new Promise<void>((res) => UIPackage.loadPackage("res/atlas/uipkg/Icon", () => res()));
 });
@@ -42,6 +51,23 @@ describe("boss screen", () => {
     expect((p.list_weapon.getChildAt(1) as any).hei.visible).toBe(true);
   });
 
+  it("the hit-point bar starts full and follows the boss's hit points", async () => {
+    const p = await openBoss([3]);
+    expect([p.boss_bar.max, p.boss_bar.value]).toEqual([100, 100]);
+    g.boss_sc.now_hp = 15;
+    p.refreshHp();
+    expect(p.boss_bar.value).toBe(25);
+  });
+
+  it("a pick throws at the aim point 6.3 above the boss", async () => {
+    const p = await openBoss([2]);
+    g.boss.transform.position = new Vector3(7, 7, 7);
+    p.pick(0);
+    // the aim point was taken when the screen opened
+    expect(g.throwWeapon).toHaveBeenCalledWith(2001, p.boss_pos);
+    expect([p.boss_pos.x, p.boss_pos.y, p.boss_pos.z]).toEqual([1, 8.3, 3]);
+  });
+
   it.each([[8, 24], [6, 24], [3, 24 + 3 * 50.5], [1, 24 + 5 * 50.5]])("%i kinds: the row starts at %f", async (n, x) => {
     const p = await openBoss(new Array(n).fill(1));
     expect(p.list_weapon.x).toBeCloseTo(x, 6);
@@ -59,7 +85,7 @@ describe("boss screen", () => {
     expect(thrown).toEqual([10, 10, 1, 1, 1, 1, 1, 0]);
     expect(GameState.rid_num_list[0]).toBe(0);
     expect(g.boss_sc.goRun).toHaveBeenCalled();
-    expect(g.throwWeapon).toHaveBeenCalledWith(100);
+    expect(g.throwWeapon.mock.calls[0][0]).toBe(2001);
   });
 
   it("automatic fire empties every kind, one shot per 50 ms at most", async () => {
@@ -73,23 +99,24 @@ describe("boss screen", () => {
   });
   it("a weapon with no pooled object ready is awaited from the pool and thrown, but not once the fight is over", async () => {
     const p = await openBoss([2]);
-    const ready = new Set<number>();
-    g.throwWeapon = vi.fn((rid: number) => { if (!ready.has(rid)) return false; ready.delete(rid); return true; });
-    let deliver: ((o: any) => void)[] = [];
+    g.throwWeapon = vi.fn(() => false);
+    const deliver: ((o: any) => void)[] = [];
     vi.spyOn(GameRes, "get").mockImplementation(() => new Promise((res) => deliver.push(res)));
-    vi.spyOn(GameRes, "rec").mockImplementation(() => { ready.add(100); });
+    const rec = vi.spyOn(GameRes, "rec").mockImplementation(() => {});
     p.pick(0);
-    expect(g.throwWeapon).toHaveBeenCalledTimes(1);
-    deliver.shift()!({ name: "w" });
+    const w1 = { name: "w" };
+    deliver.shift()!(w1);
     await settle();
-    expect(g.throwWeapon).toHaveBeenCalledTimes(2);
-    expect(g.throwWeapon.mock.results[1].value).toBe(true);
+    expect(g.launchWeapon).toHaveBeenCalledTimes(1);
+    expect(g.launchWeapon.mock.calls[0][0]).toBe(w1);
+    expect(g.launchWeapon.mock.calls[0][2]).toBe(p.boss_pos);
     // the second one arrives after the panel has closed: back in the pool, never thrown
     p.pick(0);
     p.dispose();
-    deliver.shift()!({ name: "w2" });
+    const w2 = { name: "w2" };
+    deliver.shift()!(w2);
     await settle();
-    expect(g.throwWeapon).toHaveBeenCalledTimes(3);
-    expect(ready.has(100)).toBe(true);
+    expect(g.launchWeapon).toHaveBeenCalledTimes(1);
+    expect(rec).toHaveBeenCalledWith(w2);
   });
 });

@@ -52,8 +52,8 @@ describe("home screen on the host channels", () => {
   it.each([
     // channel, channel-object operation the add button calls
     [CH.ZJ, "addColorSign"],
-    [CH.VIVO, "addShortcut"],
-    [CH.OPPO, "addShortcut"],
+    [CH.VIVO, "installShortcut"],
+    [CH.OPPO, "installShortcut"],
   ])("the add button on channel %i calls %s", async (channel, op) => {
     await openHome(channel);
     const spy = vi.spyOn(ch, op as any);
@@ -85,6 +85,20 @@ describe("home screen on the host channels", () => {
     }
   });
 
+  it.each([
+    // channel, more-games button shown, desktop button shown (on the home page)
+    [-1, false, false],
+    [CH.ZJ, true, true],
+    [CH.QQ, true, true],
+    [CH.VIVO, false, true],
+  ])("on channel %i the more button shows: %s, the desktop button: %s", async (channel, more, add) => {
+    await openHome(channel);
+    hp().setTab(0);
+    expect([hp().btn_more.displayObject.visible, hp().btn_add.displayObject.visible]).toEqual([more, add]);
+    hp().setTab(1);
+    expect([hp().btn_more.displayObject.visible, hp().btn_add.displayObject.visible]).toEqual([false, false]);
+  });
+
   it.each([CH.VIVO, CH.OPPO])("on channel %i the portal ads come 1 s and 2 s after opening", async (channel) => {
     const portal = vi.spyOn(ch, "showGamePortalAd");
     const box = vi.spyOn(ch, "showBoxPortalAd");
@@ -101,6 +115,23 @@ describe("home screen on the host channels", () => {
     const stop = vi.spyOn(ch, "stopGameRecorderManager");
     hp().OpenWin(true);
     expect(stop).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("challenge button", () => {
+  it("breathes from the screen's opening until it closes", async () => {
+    const { BreatheTween } = await import("../../src/game/Fx2D");
+    await openHome(-1);
+    const b = hp().btn_challenge;
+    expect(BreatheTween.node).toBe(b);
+    const seen: number[] = [];
+    for (let i = 0; i < 16; i++) { Engine.tick(100); seen.push(b.scaleX); }
+    // down to 0.9, up to 1.1 and back to rest, over and over
+    expect(Math.min(...seen)).toBeLessThan(0.95);
+    expect(Math.max(...seen)).toBeGreaterThan(1.05);
+    hp().dispose();
+    home = null;
+    expect(BreatheTween.timeLine).toBeNull();
   });
 });
 

@@ -1,6 +1,5 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from "vitest";
 import { settle, click, frames } from "./setup";
-import { RoundTimer } from "../../src/game/RoundTimer";
 import { Timer } from "../../src/engine/timer";
 import { openStore } from "../data/setup";
 import { Loader } from "../../src/engine/loader";
@@ -13,9 +12,11 @@ import { GameSceneSet } from "../../src/game/GameSceneSet";
 import { SwitchConfig } from "../../src/platform/SwitchConfig";
 import { NativeAd } from "../../src/platform/NativeAd";
 import { Sound } from "../../src/resources/Sound";
+import { LevelUpPopup } from "../../src/ui/HUD";
 import { UiKit, HomePanel, UpTimeButton, UpExpButton, ScoreProgress, RoundTimeBar, HintManager, SettingPanel, ShopWeaponPanel } from "../../src/ui/index";
 import { UIPackage } from "../../src/gui/index";
 import { ScreenUtil } from "../../src/game/GameUtil";
+import { HomeSceneUI } from "../../src/game/HomeSceneUI";
 
 let home: HomePanel;
 
@@ -60,6 +61,27 @@ describe("home screen parts", () => {
     SwitchConfig.btn_up_video = sw;
     home.btn_up_time.refresh();
     expect(home.btn_up_time.up_tab.selectedIndex).toBe(page);
+  });
+
+  it("the cost label shows the next step's price on every page change", async () => {
+    PlayerStore.setTimeLevel(1);
+    ICache.setGold(999999);
+    // a home screen built with enough gold: its buttons start on page 0
+    home.dispose();
+    UiKit.open(HomePanel.Path);
+    await settle();
+    home = HomePanel.instance!;
+    const b = home.btn_up_time;
+    const cost = String(GameTemp.getTimeTemp(1)!.cost);
+    // page 1 (video), page 0 (enough gold), page 1 again
+    for (const gold of [0, 999999, 0]) {
+      ICache.setGold(gold);
+      b.refresh();
+      expect([b.up_tab.selectedIndex, b.lab_cost.text]).toEqual([gold ? 0 : 1, cost]);
+    }
+    b.up_tab.selectedIndex = 2;
+    b.up_tab.selectedIndex = 0;
+    expect(b.lab_cost.text).toBe(cost);
   });
 
   it("an upgrade with gold pays the row's cost, adds a level and saves; without gold nothing changes", () => {
@@ -122,13 +144,25 @@ describe("home screen parts", () => {
   });
 
   it.each([
-    ["challenge", { is_challenge: true }, 30000],
-    ["challenge with the time video", { is_challenge: true, is_video_time: true }, 35000],
-  ])("round time: %s", (_n, st, ms) => {
+    // round, game state, skin's hole row (hty, addition) or none, time video bought before it,
+    // ms (t: the seconds of the time level's row)
+    ["challenge", { is_challenge: true }, null, false, () => 30000],
+    ["challenge with the time video", { is_challenge: true }, null, true, () => 25000],
+    ["challenge with a time skin and the time video", { is_challenge: true }, [2, 7], true, () => 25000],
+    ["level", {}, null, false, (t: number) => t * 1000],
+    ["level with a time skin", {}, [2, 7], false, (t: number) => (t + 7) * 1000],
+    ["level with a size skin", {}, [3, 7], false, (t: number) => t * 1000],
+    ["level with the time video", {}, null, true, (t: number) => t * 1000 + 5000],
+  ] as const)("round time: %s", (_n, st, skin, video, time) => {
+    PlayerStore.setTimeLevel(1);
+    const ms = time(Number(GameTemp.getTimeTemp(1)!.time));
     Object.assign(GameState, st);
-    (home.banner_timer as RoundTimeBar).resTime();
-    expect(GameState.down_time).toBe(ms);
-    expect(GameState.max_time).toBe(ms);
+    if (skin) vi.spyOn(GameTemp, "getHoleTemp").mockReturnValue({ hty: skin[0], addition: skin[1] } as any);
+    const bar = home.banner_timer as RoundTimeBar;
+    bar.resTime();
+    if (video) bar.resTimeVideo();
+    expect([GameState.down_time, GameState.max_time]).toEqual([ms, ms]);
+    expect(bar.plan.fillAmount).toBe(1);
   });
 
   it.each([[853, 1], [426.5, 0.5]])("the time bar at screen y %f has scale %f", (y, k) => {
@@ -149,31 +183,52 @@ describe("home screen parts", () => {
     expect(GameState.down_time).toBe(base + 10000);
   });
 
-  it("the time bar shows the round clock's time and keeps none of its own: one countdown, one time-out", () => {
+  it("the round's start drains the drawn bar frame by frame; the time-out comes once", async () => {
     PlayerStore.setTimeLevel(1);
     const bar = home.banner_timer as RoundTimeBar;
-    const clock = new RoundTimer();
     const sounds = vi.spyOn(Sound, "playSound").mockImplementation(() => null as any);
     const addTime = vi.spyOn(home, "OpenAddTimeUI").mockImplementation(() => {});
-    clock.resTime();
+    const role_sc = { setVar: vi.fn(), goRun: vi.fn(), sp3: null };
+    const g: any = new HomeSceneUI();
+    g.role_sc = role_sc;
+    GameSceneSet.g = g;
     bar.resTime();
     const full = GameState.max_time;
-    GameState.game_start = true;
-    clock.startCountDown();
-    bar.startCountDown();
+    const plan = bar.plan.displayObject;
+    // the fill is the bar's picture, clipped to what is left, standing on the bar's foot
+    expect([plan.visible, plan.scrollRect]).toEqual([true, null]);
+    g.startGame();
     frames(60, 50);
-    // sixty frames of 50 ms take 3 s off, once
-    const left = full - 60 * Timer.gameTimer.delta;
-    expect(Timer.gameTimer.delta).toBe(50);
+    // sixty frames of 50 ms take 3 s off
+    const left = full - 60 * 50;
     expect(GameState.down_time).toBe(left);
     expect(bar.lab_time.text).toBe(ScreenUtil.time3Countdown(left));
-    expect(bar.plan.fillAmount).toBeCloseTo(left / full, 9);
+    const h = bar.plan.height;
+    const r = plan.scrollRect!;
+    expect([r.y, r.height]).toEqual([h - (h * left) / full, (h * left) / full]);
+    // a frame longer than 120 ms counts as 120 ms
+    frames(1, 5000);
+    expect(GameState.down_time).toBe(left - 120);
     frames(Math.ceil(left / 50) + 5, 50);
     expect(sounds.mock.calls.filter((c) => c[0] === 50018)).toHaveLength(1);
     expect(addTime).toHaveBeenCalledOnce();
-    expect(bar.plan.fillAmount).toBe(0);
-    clock.stopCountDown();
-    bar.stopCountDown();
+    expect(role_sc.setVar).toHaveBeenCalledWith("pause", true);
+    expect(plan.scrollRect!.height).toBe(0);
+  });
+
+  it("the end of the swallowing disposes the level-up pop; a fresh one in its place pops in the next round", () => {
+    const old = home.sp_up;
+    const at = [old.x, old.y, home.getChildIndex(old)];
+    old.popUp();
+    home.disposeLevelUp();
+    expect(old.isDisposed).toBe(true);
+    const fresh = home.sp_up;
+    expect(fresh).toBeInstanceOf(LevelUpPopup);
+    expect(fresh).not.toBe(old);
+    expect([fresh.x, fresh.y, home.getChildIndex(fresh)]).toEqual(at);
+    expect(fresh.visible).toBe(false);
+    fresh.popUp();
+    expect(fresh.visible).toBe(true);
   });
 
   it("an open popup takes the presses outside its body; the home screen below gets none", async () => {

@@ -72,6 +72,16 @@ describe("loading panel", () => {
     expect(homeOpens).toBe(1);
   });
 
+  it("starting the load leaves the loading scene's close latch with the scene-set manager alone", async () => {
+    const { S3D } = await import("../../src/resources/S3D");
+    S3D.loading_closed = true;
+    await openLoading();
+    // the latch is the framework's own: a copy on the game's subclass would never be read
+    expect(Object.prototype.hasOwnProperty.call(GameSceneSet, "loading_closed")).toBe(false);
+    expect(S3D.loading_closed).toBe(true);
+    S3D.loading_closed = false;
+  });
+
   it("the looping bar shows 3, 6, … 99, 102 and then starts again at 3", async () => {
     const p = await openLoading();
     const seen: number[] = [];

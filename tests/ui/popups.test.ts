@@ -19,9 +19,9 @@ beforeEach(() => {
   ScreenUtil.init();
   answers = [];
   vi.spyOn(NativeAd, "showRewardVideoAd").mockImplementation((_t: any, cb: any) => { answers.push(cb); });
-  g = { goBoss: vi.fn(), addRole: vi.fn(() => Promise.resolve()), timer: { addTime: vi.fn((ms: number) => (GameState.down_time += ms)) } };
+  g = { goBoss: vi.fn(), addRole: vi.fn(() => Promise.resolve()), role_sc: { setVar: vi.fn() } };
   GameSceneSet.g = g;
-  Object.assign(GameState, { is_resurgence: false, down_time: -5 });
+  Object.assign(GameState, { is_resurgence: false, down_time: 0 });
 });
 afterEach(() => {
   // popups still closing leave the root too
@@ -45,13 +45,14 @@ describe("extra-time popup", () => {
     p.onBtnGet();
     expect(answers.length).toBe(1);
     answers[0](false);
-    expect(g.timer.addTime).not.toHaveBeenCalled();
+    expect([GameState.down_time, g.role_sc.setVar.mock.calls.length]).toEqual([0, 0]);
     expect(p.isDisposed).toBe(false);
     p.onBtnGet();
     answers[1](true);
     answers[1](true);
-    expect(g.timer.addTime).toHaveBeenCalledTimes(1);
-    expect(g.timer.addTime).toHaveBeenCalledWith(10000);
+    // ten seconds more, and the hole moves again
+    expect(GameState.down_time).toBe(10000);
+    expect(g.role_sc.setVar.mock.calls).toEqual([["pause", false]]);
     frames(30);
     expect(p.isDisposed).toBe(true);
     expect(Screens.get("AddTimePanel")).toBeNull();
@@ -63,7 +64,7 @@ describe("extra-time popup", () => {
     p.onBtnGiveup();
     answers[0](true);
     expect(g.goBoss).toHaveBeenCalledTimes(1);
-    expect(g.timer.addTime).not.toHaveBeenCalled();
+    expect(GameState.down_time).toBe(0);
   });
 });
 

@@ -146,6 +146,25 @@ describe("share screen", () => {
     expect(ICache.getGold()).toBe(500);
     expect(closed).toHaveBeenCalledTimes(3);
   });
+
+  it("a share the host never answers leaves the button working, and a late answer pays once", async () => {
+    Channel.init(null);
+    const shares: ((ok: boolean) => void)[] = [];
+    (Channel.mainCH as any).share = (cb: any) => shares.push(cb);
+    (GameFlags as any).share_award = true;
+    ICache.setGold(0);
+    UiKit.open(SharePanel.Path);
+    await settle();
+    const s = SharePanel.instance!;
+    s.onBtnShare();
+    // no answer (the player never left the game): a second press shares again
+    s.onBtnShare();
+    expect(shares).toHaveLength(2);
+    shares[0](true);
+    shares[1](true);
+    expect(ICache.getGold()).toBe(500);
+    expect(s.isDisposed).toBe(true);
+  });
 });
 
 describe("result screen on the host channels", () => {

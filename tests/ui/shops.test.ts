@@ -27,8 +27,8 @@ beforeEach(async () => {
   answers = [];
   vi.spyOn(NativeAd, "showRewardVideoAd").mockImplementation((_t: any, cb: any) => { answers.push(cb); });
   vi.spyOn(console, "error").mockImplementation(() => {});
-  GameSceneSet.g = { assembleMap: vi.fn(), addRole: vi.fn(), drame_Temp: { rid: 1 } };
-  GameState.rid_list = [];
+  GameSceneSet.g = { respawnMap: vi.fn(), addRole: vi.fn(), drame_Temp: { rid: 1 } };
+  Object.assign(GameState, { rid_list: [], rid_num_list: [], item_id_list: [] });
   SwitchConfig.shop_video = 0;
   await new Promise<void>((res) => UIPackage.loadPackage("res/atlas/uipkg/Icon", () => res()));
 });
@@ -66,7 +66,7 @@ describe("weapon shop", () => {
     }
     expect(owned.some((i) => i.tab.selectedIndex === 3)).toBe(true);
     p.dispose();
-    expect(GameSceneSet.g.assembleMap).toHaveBeenCalledTimes(1);
+    expect(GameSceneSet.g.respawnMap).toHaveBeenCalledTimes(1);
   });
 
   it("buying a diamond skin spends its price and equips it; without diamonds nothing changes", async () => {
@@ -84,7 +84,10 @@ describe("weapon shop", () => {
     expect(ICache.getDiamond()).toBe(5);
     expect(ItemBox.getItemConditions(row.id)!.state).toBe(2);
     expect(PlayerStore.getWeaponID(row.wty)).toBe(row.id);
-    expect(GameState.rid_list).toContain(Number(row.ml));
+    // the new model joins the level lists with its count and item beside it
+    const k = GameState.rid_list.indexOf(Number(row.ml));
+    expect(k).toBeGreaterThanOrEqual(0);
+    expect([GameState.rid_num_list[k], GameState.item_id_list[k]]).toEqual([0, Number(row.id)]);
   });
 });
 

@@ -1,12 +1,12 @@
 // Start-up content: the settings file, the atlas map, the shader precompile list and
 // the loading scene record (the same records the game publishes at start), the boot
 // configuration beside the page, the splash and loading pictures, and the extra data
-// folder with its packed files in plain and LZ4 form.
+// folder with its packed files in plain and LZ4 form. (The sounds are the next step.)
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { deflateSync } from "node:zlib";
 import {
-  makeAppSettings, makeFc7, makeLs3, makePsh6, EXTRA_FOLDER, SETTINGS_PATH, FC7_PATH, PSH6_PATH, rowPath,
+  makeAppSettings, makeFc7, makeLs3, makePsh6, EXTRA_FOLDER, SETTINGS_PATH, FC7_PATH, PSH6_PATH,
 } from "../../src/app/records";
 import { FOLDER_PREFIX, PACK_PLAIN, PACK_LZ4 } from "../../src/resources/LM";
 import { START_SCENE } from "../../src/game/GameConfig";
@@ -48,6 +48,21 @@ export function png(w: number, h: number, px: (x: number, y: number) => [number,
       raw[o + 2] = b;
     }
   }
+  return encodePng(w, h, 2, raw);
+}
+
+/** An RGBA PNG of w × h pixels, four bytes a pixel, rows top to bottom (straight alpha). */
+export function pngRGBA(w: number, h: number, rgba: Uint8Array): Uint8Array {
+  const raw = new Uint8Array((w * 4 + 1) * h);
+  for (let y = 0; y < h; y++) {
+    raw[y * (w * 4 + 1)] = 0;
+    raw.set(rgba.subarray(y * w * 4, (y + 1) * w * 4), y * (w * 4 + 1) + 1);
+  }
+  return encodePng(w, h, 6, raw);
+}
+
+/** A PNG file of filtered rows `raw` (colour type 2 RGB or 6 RGBA, 8 bits a channel). */
+function encodePng(w: number, h: number, colourType: number, raw: Uint8Array): Uint8Array {
   const chunk = (type: string, data: Uint8Array) => {
     const out = new Uint8Array(12 + data.length);
     const dv = new DataView(out.buffer);
@@ -62,7 +77,7 @@ export function png(w: number, h: number, px: (x: number, y: number) => [number,
   dv.setUint32(0, w);
   dv.setUint32(4, h);
   ihdr[8] = 8; // bit depth
-  ihdr[9] = 2; // RGB
+  ihdr[9] = colourType;
   const parts = [
     new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10]),
     chunk("IHDR", ihdr),
@@ -90,34 +105,6 @@ function splash(w: number, h: number): Uint8Array {
 
 const enc = new TextEncoder();
 
-/** A short mono 8-bit WAV: a tone that falls from f0 to f1 Hz with a fading envelope. */
-export function wav(seconds: number, f0: number, f1: number, rate = 8000): Uint8Array {
-  const n = Math.round(seconds * rate);
-  const out = new Uint8Array(44 + n);
-  const dv = new DataView(out.buffer);
-  const tag = (o: number, t: string) => { for (let i = 0; i < 4; i++) out[o + i] = t.charCodeAt(i); };
-  tag(0, "RIFF");
-  dv.setUint32(4, 36 + n, true);
-  tag(8, "WAVE");
-  tag(12, "fmt ");
-  dv.setUint32(16, 16, true);
-  dv.setUint16(20, 1, true); // PCM
-  dv.setUint16(22, 1, true); // mono
-  dv.setUint32(24, rate, true);
-  dv.setUint32(28, rate, true);
-  dv.setUint16(32, 1, true);
-  dv.setUint16(34, 8, true);
-  tag(36, "data");
-  dv.setUint32(40, n, true);
-  let ph = 0;
-  for (let i = 0; i < n; i++) {
-    const t = i / n;
-    ph += (2 * Math.PI * (f0 + (f1 - f0) * t)) / rate;
-    out[44 + i] = Math.round(128 + 90 * (1 - t) * Math.sin(ph));
-  }
-  return out;
-}
-
 /** The extra folder's files, keyed by their site paths. */
 export function extraFolderFiles(): PackEntry[] {
   const dir = FOLDER_PREFIX + EXTRA_FOLDER + "/";
@@ -138,12 +125,6 @@ export function generate(out: string): void {
   put(out, DEFAULT_SPLASH, splash(160, 346));
   // the loading scene's background: PNG data (browsers and our loader read the content, not the name)
   put(out, "loading/bg.jpg", splash(160, 346));
-  // sounds 50000..50018 (folder 6): 50000 the click, 50001 the music loop, the rest short effects
-  for (let id = 50000; id <= 50018; id++) {
-    const k = id - 50000;
-    const data = id === 50000 ? wav(0.06, 1800, 1200) : id === 50001 ? wav(2, 220, 330) : wav(0.2 + 0.02 * k, 300 + 60 * k, 150 + 30 * k);
-    put(out, `res/sound/${rowPath(id)}`, data);
-  }
   const files = extraFolderFiles();
   for (const f of files) put(out, f.path, f.data);
   const pack = writePack(files);

@@ -1,56 +1,30 @@
 // Scene content: the main scene prefab 30000 (camera and light children, fog, shadows, the
-// layer collision matrix), the ground 10001, the skinned boss 4001 with its animator states
-// and animator controller, a popup UI scene, and a material fixture written with the other
-// editor's property names. Models and clips come from tools/gen/10-models.ts.
+// layer collision matrix), a popup UI scene, and a material fixture written with the other
+// editor's property names. The ground 10001 and the bosses come from tools/gen/60-game-content.ts.
 import { join } from "node:path";
 import * as THREE from "three";
-import { node, lookRotation, bossBoneNodes, vertexColorMaterial, writeOut } from "../model-export.js";
+import { node, lookRotation, writeOut } from "../model-export.js";
 import { rowPath } from "../../src/app/records.js";
 
 /** Folder of the first page's 3D resources (folder 3, "home"). */
 const HOME = "res/home";
-const MODELS = "res/models";
-
-/** Relative path from a file's folder to a model file. */
-function model(fromDir: string, file: string): string {
-  const depth = fromDir.split("/").length;
-  return "../".repeat(depth) + `${MODELS}/${file}`;
-}
-
-/** Layers of the game: 0 Default, 8 Hole, 9 Item, 10 Ground, 11 Boss. */
-export const LAYERS = { li: [0, 8, 9, 10, 11], ln: ["Default", "Hole", "Item", "Ground", "Boss"] };
+/** Layers of the game: 0 Default, 8 Hole, 9 Item, 10 Ground, 11 Boss, 12 Wall (the map's edge). */
+export const LAYERS = { li: [0, 8, 9, 10, 11, 12], ln: ["Default", "Hole", "Item", "Ground", "Boss", "Wall"] };
 /**
  * Upper triangle row by row, columns from the last listed layer down to the row's own:
- * Default meets all; Hole meets Item only; Item meets Ground, Item, Hole (and Default);
- * Ground meets Item; Boss meets nothing but Default.
+ * Default meets all; Hole meets Item and Wall; Item meets Ground, Item, Hole (and Default);
+ * Ground meets Item; Boss meets nothing but Default; Wall meets the Hole.
  */
 export function layerMatrix(): { li: number[]; ln: string[]; lm: string } {
   const n = LAYERS.li.length;
   const meets = (a: string, b: string): boolean => {
     const pair = [a, b].sort().join("+");
-    return a === "Default" || b === "Default" || ["Hole+Item", "Ground+Item", "Item+Item"].includes(pair);
+    return a === "Default" || b === "Default" || ["Hole+Item", "Ground+Item", "Item+Item", "Hole+Wall"].includes(pair);
   };
   let lm = "";
   for (let r = 0; r < n; r++) for (let c = 0; c < n - r; c++) lm += meets(LAYERS.ln[r], LAYERS.ln[n - 1 - c]) ? "1" : "0";
   return { ...LAYERS, lm };
 }
-
-/** Animator controller of the boss: triggers and transitions between its states. */
-export const BOSS_ANIES = {
-  type: "AniES",
-  p: { speed: 0, win: 0, hit: 0, die: 0, dance: 0 },
-  r: ["win", "hit", "die", "dance"],
-  t: [{
-    walk: [
-      { ps: [["win", 1, 0]], d: "win1", p: [0, 0, 0, 0.4, 0] },
-      { ps: [["die", 1, 0]], d: "dead", p: [0, 0, 0, 0.2, 0] },
-      { ps: [["hit", 1, 0]], d: "down", p: [0, 0, 0, 0.15, 0] },
-    ],
-    standing: [{ ps: [["speed", 1, 0.1]], d: "walk", p: [0, 0, 0, 0.25, 0] }],
-    down: [{ ps: [["die", -1, 1]], d: "walk", p: [0, 1, 0, 0.2, 0] }],
-    win1: [{ ps: [["dance", 1, 0]], d: "win2", p: [0, 1, 0, 0.3, 0] }],
-  }],
-};
 
 type V3 = [number, number, number];
 
@@ -109,9 +83,8 @@ export function generate(out: string): void {
   ]);
   writeOut(join(out, mainPath), JSON.stringify({ version: "HIERARCHY:02", data: scene }));
 
-  // ---- 10001: ground, with its material in engine names and a fixture in the other editor's names
+  // ---- a material fixture written with the other editor's property names
   const groundDir = `${HOME}/ground`;
-  writeOut(join(out, groundDir, "ground.lmat"), JSON.stringify(vertexColorMaterial("ground", [0.48, 0.78, 0.46, 1])));
   writeOut(join(out, groundDir, "ground_editor.lmat"), JSON.stringify({
     version: "LMAT:01",
     props: {
@@ -120,40 +93,6 @@ export function generate(out: string): void {
       vectors: [{ name: "_Color", value: [0.48, 0.78, 0.46, 1] }, { name: "_SpecColor", value: [0.1, 0.1, 0.1, 1] }],
     },
   }));
-  const ground = node("Sprite3D", "Ground", { layer: 10 }, [
-    node("MeshSprite3D", "ground", {
-      layer: 10, meshPath: model(groundDir, "ground.lm"), materials: [{ path: "ground.lmat" }], receiveShadow: true, isStatic: true,
-    }),
-  ]);
-  writeOut(join(out, `${HOME}/${rowPath(10001)}`), JSON.stringify({ version: "HIERARCHY:02", data: ground }));
-
-  // ---- 4001: skinned boss; the animator and its controller sit on the first child
-  const bossDir = `${HOME}/boss`;
-  writeOut(join(out, bossDir, "boss.lmat"), JSON.stringify(vertexColorMaterial("boss", [0.85, 0.35, 0.3, 1])));
-  const clip = (k: string) => model(bossDir, `boss_${k}.lani`);
-  const animator = {
-    type: "Animator",
-    layers: [{
-      name: "Base Layer", defaultState: "walk",
-      states: [
-        { name: "standing", clip: clip("down"), clipStart: 0, clipEnd: 0 },
-        { name: "walk", clip: clip("walk") },
-        { name: "down", clip: clip("down") },
-        { name: "dead", clip: clip("dead") },
-        { name: "win1", clip: clip("win") },
-        { name: "win2", clip: clip("win"), speed: 1.5 },
-      ],
-    }],
-  };
-  const boss = node("Sprite3D", "B4001", { layer: 11 }, [
-    node("Sprite3D", "model", { layer: 11 }, [
-      bossBoneNodes(),
-      node("SkinnedMeshSprite3D", "body", {
-        layer: 11, meshPath: model(bossDir, "boss.lm"), materials: [{ path: "boss.lmat" }], castShadow: true, receiveShadow: true,
-      }),
-    ], [animator, BOSS_ANIES]),
-  ]);
-  writeOut(join(out, `${HOME}/${rowPath(4001)}`), JSON.stringify({ version: "HIERARCHY:02", data: boss }));
 
   // ---- a popup UI scene (2D) for the opener's popup tween
   writeOut(join(out, `${HOME}/ui/Popup.json`), JSON.stringify({

@@ -1,18 +1,45 @@
-// Level content: the hole skins 1001–1021 (circle sensor body, movement tree, joystick binder,
-// ring and mesh children), the weapon and bonus item models 2001–2038 (a coloured block sized
-// to the row's height with a circle body), the hit and magnet effects 5002–5006, the bosses
-// 4003–4006 (the shared boss rig) and the level maps 30001–30010, 30015, 31001–31003 whose
-// placeholders lie three levels below the root and are named after weapon rows.
-import { existsSync, readFileSync } from "node:fs";
+// Level content: the ground 10001, the hole skins 1001–1021 (body, movement tree, joystick
+// binder, depth mask, rim and well, glow and particles by tier), the weapon and bonus item
+// models 2001–2038 (their own low-poly shape, a circle body and the trail or effect a thrown
+// weapon shows), the hit and magnet effects 5002–5006, the bosses 4001–4006 with their clips
+// and the level maps 30001–30010, 30015, 31001–31003: placeholders three levels below the root,
+// named after weapon rows, and beside them the map's flat decorations, fence and walls.
+//
+// Draw order around the hole (render queues): the rim and well (1800), the items (1850), the
+// depth mask (1900), then the ground and decorations (2000). So the ground is cut away inside
+// the mask while the well and the items falling into it stay drawn.
+import { existsSync } from "node:fs";
 import { join } from "node:path";
-import { node, vertexColorMaterial, particleNode, particleMaterial, writeOut } from "../model-export.js";
+import { node, vertexColorMaterial, particleNode, particleMaterial, trailNode, trailMaterial, writeOut, writeModel, writeClip, fromGeometry, mergeParts } from "../model-export.js";
 import { rowFolder, rowPath } from "../../src/app/records.js";
 import { buildDramaCore } from "./20-drama-core.js";
+import { png } from "./05-startup.js";
+import { weaponShape, bonusShape, SKINS, SKIN_LOOK, type ItemShape, type Skin } from "../art/weapons.js";
+import { HOLE_SKINS, holeRimShape, holeMaskShape, holeGlowShape, HOLE_R } from "../art/holes.js";
+import { bossSpec, BOSS_IDS, bossBody, bindPoses, boneTree, bossClips, bonePositions, CLIP_NAMES, BONE_NAMES, BOSS_ANIES } from "../art/bosses.js";
+import { groundPixels, groundGeometry, GROUND_SIZE, GROUND_TILE, mapBounds, mapDecoration, wallShapes, type MapBounds } from "../art/ground.js";
 
 const MODELS = "res/models";
+/**
+ * Albedo of the lit materials: the main scene's ambient light and sun add up to about 1.55,
+ * so full vertex colours would wash out on the faces toward the sun.
+ */
+const ALBEDO: [number, number, number, number] = [0.72, 0.72, 0.72, 1];
+/** A vertex-coloured material with a dim, tinted highlight (the engine's default is white). */
+function lit(name: string, specular: number, extra: Record<string, any> = {}): any {
+  const m = vertexColorMaterial(name, ALBEDO, extra);
+  m.props.vectors.push({ name: "specularColor", value: [specular, specular, specular, 1] });
+  return m;
+}
 /** Site folder of a resource row: folder 3 is "home", 4 "other", 11 "map". */
 const FOLDER_DIR: Record<number, string> = { 3: "res/home", 4: "res/other", 11: "res/map" };
 export const HOLE_TREE_FILE = "T/P.json";
+/** Text in the names of the items that lie flat on the map and point along their flight. */
+export const FLAT_MARK = "_flat";
+/** Physics layer of the map's walls: it meets the hole only. */
+export const WALL_LAYER = 12;
+/** Render queues of the hole's parts and the items (see the header). */
+export const QUEUE = { rim: 1800, items: 1850, mask: 1900, glow: 3100 } as const;
 
 function rowFile(id: number): string {
   return `${FOLDER_DIR[rowFolder(id)] ?? "res/home"}/${rowPath(id)}`;
@@ -20,11 +47,18 @@ function rowFile(id: number): string {
 function dirOf(path: string): string {
   return path.slice(0, path.lastIndexOf("/"));
 }
+/** Relative path from a folder under the site root to a file of the shared model folder. */
 function model(fromDir: string, file: string): string {
   return "../".repeat(fromDir.split("/").length) + `${MODELS}/${file}`;
 }
 function hierarchy(data: any): string {
   return JSON.stringify({ version: "HIERARCHY:02", data });
+}
+function json(out: string, rel: string, data: any): void {
+  writeOut(join(out, rel), JSON.stringify(data));
+}
+function mesh(out: string, rel: string, lp: { toModel: (n: string, o?: any) => any }, name: string, opts: any = {}): void {
+  writeOut(join(out, MODELS, rel), writeModel(lp.toModel(name, opts), { version: "0501", compressed: true }));
 }
 
 /** Deterministic generator (LCG), so every run writes the same maps. */
@@ -41,54 +75,152 @@ export function itemRadius(high: number): number {
   return Math.round((0.12 + 0.55 * Math.sqrt(Math.max(0, high))) * 1000) / 1000;
 }
 
-const KIND_COLOURS: [number, number, number, number][] = [
-  [0.95, 0.8, 0.2, 1], [0.8, 0.4, 0.2, 1], [0.7, 0.7, 0.8, 1], [0.3, 0.6, 0.3, 1], [0.9, 0.2, 0.3, 1],
-  [0.3, 0.3, 0.35, 1], [0.5, 0.45, 0.3, 1], [0.2, 0.2, 0.25, 1], [0.85, 0.1, 0.1, 1], [0.9, 0.9, 0.5, 1], [0.3, 0.9, 0.3, 1],
-];
+// ---------------------------------------------------------------- ground
+
+export const GROUND_FILES = { mesh: "ground/lawn.lm", texture: "lawn.png" };
+function writeGround(out: string): void {
+  const path = rowFile(10001), dir = dirOf(path);
+  const g = fromGeometry(groundGeometry());
+  // texture coordinates count tiles (the material repeats the texture)
+  const uv = g.buffer.attrs.UV as number[];
+  for (let i = 0; i < uv.length; i++) uv[i] = Math.round(uv[i] * (GROUND_SIZE / GROUND_TILE) * 1000) / 1000;
+  writeOut(join(out, MODELS, GROUND_FILES.mesh), writeModel(mergeParts("lawn", [g]), { version: "0501", compressed: false }));
+  writeOut(join(out, dir, GROUND_FILES.texture), png(128, 128, groundPixels(128)));
+  json(out, `${dir}/ground.lmat`, {
+    version: "LMAT:01",
+    props: {
+      type: "BlinnPhongMaterial", name: "ground", shininess: 0.05,
+      textures: [{ name: "albedoTexture", path: GROUND_FILES.texture }],
+      vectors: [{ name: "albedoColor", value: [0.78, 0.78, 0.78, 1] }, { name: "specularColor", value: [0.04, 0.04, 0.04, 1] }, { name: "tilingOffset", value: [1, 1, 0, 0] }],
+      defines: ["DIFFUSEMAP"],
+    },
+  });
+  writeOut(join(out, path), hierarchy(node("Sprite3D", "Ground", { layer: 10 }, [
+    node("MeshSprite3D", "ground", {
+      layer: 10, meshPath: model(dir, GROUND_FILES.mesh), materials: [{ path: "ground.lmat" }], receiveShadow: true, isStatic: true,
+    }),
+  ])));
+}
+
+// ---------------------------------------------------------------- holes
 
 function writeHoles(out: string): void {
+  const mats = `holes`;
+  json(out, `${MODELS}/${mats}/rim.lmat`, lit("hole_rim", 0.35, { renderQueue: QUEUE.rim, shininess: 0.3 }));
+  json(out, `${MODELS}/${mats}/mask.lmat`, vertexColorMaterial("hole_mask", [0, 0, 0, 1], { renderQueue: QUEUE.mask }));
+  json(out, `${MODELS}/${mats}/glow.lmat`, {
+    version: "LMAT:01",
+    props: { type: "UnlitMaterial", name: "hole_glow", enableVertexColor: true, renderQueue: QUEUE.glow, blend: 1, depthWrite: false, cull: 0, vectors: [{ name: "albedoColor", value: [1, 1, 1, 1] }] },
+  });
+  mesh(out, `${mats}/mask.lm`, holeMaskShape(), "hole_mask");
   for (let id = 1001; id <= 1021; id++) {
-    const path = rowFile(id);
-    const dir = dirOf(path);
-    const k = id - 1001;
-    const tint: [number, number, number, number] = [0.1 + 0.04 * (k % 5), 0.1 + 0.03 * (k % 7), 0.14 + 0.03 * (k % 3), 1];
-    writeOut(join(out, dir, `hole${id}.lmat`), JSON.stringify(vertexColorMaterial(`hole${id}`, tint)));
-    const mat = [{ path: `hole${id}.lmat` }];
-    writeOut(join(out, path), hierarchy(node("Sprite3D", `H${id}`, { layer: 8 }, [
+    const skin = HOLE_SKINS[id];
+    const path = rowFile(id), dir = dirOf(path);
+    mesh(out, `${mats}/rim${id}.lm`, holeRimShape(skin), `rim${id}`);
+    const kids: any[] = [
+      // the level ring (shown while a round runs); the mover flips its child to face the way it goes
       node("Sprite3D", "hp_ro", { layer: 8 }, [node("Sprite3D", "spi", { layer: 8 })]),
-      // the meshes have radius 1; the body's circle has radius 0.5
-      node("MeshSprite3D", "hole", { layer: 8, meshPath: model(dir, "hole_rim.lm"), materials: mat, scale: [0.5, 0.5, 1] }),
-      node("MeshSprite3D", "well", { layer: 8, meshPath: model(dir, "hole_well.lm"), materials: mat, scale: [0.5, 0.5, 1] }),
-      node("MeshSprite3D", "mask", { layer: 8, meshPath: model(dir, "hole_mask.lm"), materials: mat, scale: [0.5, 0.5, 1] }),
-    ], [
-      { type: "B2Rig", s: [{ t: "C", c: [0, 0], r: 0.5 }], g: 0, lD: 0, iT: true },
+      // the depth mask: the game makes this mesh write depth only
+      node("MeshSprite3D", "hole", { layer: 8, meshPath: model(dir, `${mats}/mask.lm`), materials: [{ path: model(dir, `${mats}/mask.lmat`) }] }),
+      node("MeshSprite3D", "rim", { layer: 8, meshPath: model(dir, `${mats}/rim${id}.lm`), materials: [{ path: model(dir, `${mats}/rim.lmat`) }], receiveShadow: true }),
+    ];
+    if (skin.glow) {
+      mesh(out, `${mats}/glow${id}.lm`, holeGlowShape(skin.glow), `glow${id}`);
+      kids.push(node("MeshSprite3D", "glow", { layer: 8, meshPath: model(dir, `${mats}/glow${id}.lm`), materials: [{ path: model(dir, `${mats}/glow.lmat`) }] }));
+    }
+    if (skin.particles) {
+      const p = skin.particles;
+      json(out, `${MODELS}/${mats}/spark${id}.lmat`, particleMaterial(`spark${id}`, p.color));
+      const mat = model(dir, `${mats}/spark${id}.lmat`);
+      kids.push(p.kind === "orbit"
+        ? particleNode("sparks", mat, { radius: HOLE_R * 1.15, orbital: [0, 0, 2.6], velocity: [0, 0, -0.08], size: [0.06, 0.12], life: [1, 1.6], rate: 26, speed: 0.05, color: p.color, fade: p.color2.slice(0, 3) as any })
+        : particleNode("sparks", mat, { radius: HOLE_R * 1.1, orbital: [0, 0, 0.6], velocity: [0, 0, -0.45], size: [0.05, 0.1], life: [0.8, 1.3], rate: 24, speed: 0.05, color: p.color, fade: p.color2.slice(0, 3) as any }));
+    }
+    writeOut(join(out, path), hierarchy(node("Sprite3D", `H${id}`, { layer: 8 }, kids, [
+      // a solid circle: the map's walls stop it; the items are sensors, so it passes over them
+      { type: "B2Rig", s: [{ t: "C", c: [0, 0], r: HOLE_R }], g: 0, lD: 0, iT: false },
       { type: "BeTr", mExternalBehavior: { path: HOLE_TREE_FILE } },
       { type: "RoMJS" },
     ])));
   }
 }
 
+// ---------------------------------------------------------------- items
+
+const KINDS = ["Bullet", "Shotgun", "Shuriken", "Grenade", "CherryBomb", "PistolFiveSeven", "Landmine", "SMG", "Jerrycan", "C4", "nuclearBomb"];
+
+/** The item materials: one per skin and one for the bonus items, shared by every model that uses it. */
+function writeItemMaterials(out: string): void {
+  for (const k of [...SKINS, "Gold"] as const) {
+    const look = SKIN_LOOK[k];
+    json(out, `${MODELS}/items/${k.toLowerCase()}.lmat`, lit(`items_${k.toLowerCase()}`, look.specular, {
+      renderQueue: QUEUE.items, shininess: look.shininess,
+    }));
+  }
+}
+
+/** The trail or effect child of a thrown weapon; effects are sized for the thrown scale (the row's `sf`, applied to the weapon and again to the effect). */
+function fxChild(dir: string, kind: string, shape: ItemShape, sf: number): any[] {
+  const fx = shape.fx;
+  if (!fx) return [];
+  const c2 = fx.color2;
+  if (fx.kind === "trail") {
+    const t = trailNode("trail", model(dir, `items/trail_${kind}.lmat`), {
+      time: 0.3, width: 1, minDistance: 0.02, alignment: 0, startColor: fx.color, endColor: [c2[0], c2[1], c2[2], 0],
+    });
+    t.props.position = fx.at;
+    return [t];
+  }
+  // world sizes of the sparks and their spread, divided by the two scalings of a thrown weapon
+  const k = 1 / (sf * sf);
+  const big = kind === "nuclearBomb" || kind === "Jerrycan";
+  return [particleNode("effect", model(dir, `items/fx_${kind}.lmat`), {
+    position: fx.at, shape: 0, radius: 0.04 * k, size: [(big ? 0.14 : 0.07) * k, (big ? 0.26 : 0.13) * k], speed: 0.5 * k,
+    life: [0.25, 0.45], rate: big ? 60 : 45, orbital: [0, 0, 0], velocity: [0, 0, 0], color: fx.color, fade: c2.slice(0, 3) as any, max: 60,
+  })];
+}
+
+function itemShape(row: any, id: number): { shape: ItemShape; look: string; kind: string } {
+  const r = itemRadius(Number(row.high));
+  if (id <= 2033) {
+    const k = Math.floor((id - 2001) / 3), skin = SKINS[(id - 2001) % 3] as Skin;
+    return { shape: weaponShape(KINDS[k], skin, Number(row.high), r), look: skin.toLowerCase(), kind: KINDS[k] };
+  }
+  return { shape: bonusShape(String(row.name).slice(6), Number(row.high), r), look: "gold", kind: String(row.name).slice(6) };
+}
+
 function writeItems(out: string, weapons: any[]): void {
+  writeItemMaterials(out);
+  const fxDone = new Set<string>();
   for (let i = 1; i < weapons.length; i++) {
     const row = weapons[i];
     const id = Number(row.wrid);
     if (!(id >= 2001 && id <= 2038)) continue;
-    const path = rowFile(id);
-    const dir = dirOf(path);
-    const kind = id <= 2033 ? Math.floor((id - 2001) / 3) : -1;
-    const colour = kind >= 0 ? KIND_COLOURS[kind] : ([1, 0.85, 0.1, 1] as [number, number, number, number]);
-    writeOut(join(out, dir, `w${id}.lmat`), JSON.stringify(vertexColorMaterial(`w${id}`, colour)));
+    const path = rowFile(id), dir = dirOf(path);
+    const { shape, look, kind } = itemShape(row, id);
+    mesh(out, `items/W${id}.lm`, shape.lp, `W${id}`);
+    if (shape.fx && !fxDone.has(kind)) {
+      fxDone.add(kind);
+      const c = shape.fx.color;
+      if (shape.fx.kind === "trail") json(out, `${MODELS}/items/trail_${kind}.lmat`, trailMaterial(`trail_${kind}`, [0.5, 0.5, 0.5, 0.5]));
+      else json(out, `${MODELS}/items/fx_${kind}.lmat`, particleMaterial(`fx_${kind}`, [c[0], c[1], c[2], 1]));
+    }
     const r = itemRadius(Number(row.high));
-    // the box model is 0.6 wide: scale it to the body's diameter, its height to the row's height
-    const s = (2 * r) / 0.6;
-    writeOut(join(out, path), hierarchy(node("Sprite3D", row.name, { layer: 9 }, [
-      node("MeshSprite3D", "mesh", {
-        layer: 9, meshPath: model(dir, "box.lm"), materials: [{ path: `w${id}.lmat` }],
-        scale: [s, s, Math.max(0.2, Number(row.high)) / 0.6], position: [0, 0, -Math.max(0.2, Number(row.high)) / 2], castShadow: true,
+    const name = shape.flat ? row.name + FLAT_MARK : row.name;
+    writeOut(join(out, path), hierarchy(node("Sprite3D", name, { layer: 9 }, [
+      // the first child is the model: a lying-flat item turns it upright in flight
+      node("MeshSprite3D", "model", {
+        layer: 9, meshPath: model(dir, `items/W${id}.lm`), materials: [{ path: model(dir, `items/${look}.lmat`) }], castShadow: true,
       }),
-    ], [{ type: "B2Rig", s: [{ t: "C", c: [0, 0], r }], g: 0, lD: 1, aD: 1 }])));
+      ...fxChild(dir, kind, shape, Number(row.sf) || 1),
+    ], [
+      // sensors: the hole passes over items (it collides with the map's walls only)
+      { type: "B2Rig", s: [{ t: "C", c: [0, 0], r }], g: 0, lD: 1, aD: 1, iT: true },
+    ])));
   }
 }
+
+// ---------------------------------------------------------------- effects
 
 function writeEffects(out: string): void {
   const colours: Record<number, [number, number, number, number]> = {
@@ -107,22 +239,39 @@ function writeEffects(out: string): void {
   }
 }
 
-/** The other bosses share the first boss's rig, clips and animator; only their names and material folder differ. */
+// ---------------------------------------------------------------- bosses
+
 function writeBosses(out: string): void {
-  const src = join(out, rowFile(4001));
-  if (!existsSync(src)) return;
-  const text = readFileSync(src, "utf8");
-  const srcDir = dirOf(rowFile(4001));
-  for (const id of [4003, 4004, 4005, 4006]) {
-    const path = rowFile(id);
-    const dir = dirOf(path);
-    const up = "../".repeat(dir.split("/").length);
-    const t = text
-      .replace(/"B4001"/g, `"B${id}"`)
-      .replace(/"path":"boss\.lmat"/g, `"path":"${up}${srcDir}/boss.lmat"`);
-    writeOut(join(out, path), t);
+  json(out, `${MODELS}/bosses/boss.lmat`, lit("boss", 0.2, { shininess: 0.15 }));
+  for (const id of BOSS_IDS) {
+    const b = bossSpec(id);
+    const path = rowFile(id), dir = dirOf(path);
+    mesh(out, `bosses/B${id}.lm`, bossBody(b), `B${id}`, { skinned: true, boneNames: [...BONE_NAMES], bindPoses: bindPoses(b) });
+    const clips = bossClips(b);
+    for (const n of CLIP_NAMES) writeOut(join(out, MODELS, `bosses/B${id}_${n}.lani`), writeClip(clips[n], { compressed: true }));
+    const clip = (n: string) => model(dir, `bosses/B${id}_${n}.lani`);
+    const animator = {
+      type: "Animator",
+      layers: [{
+        name: "Base Layer", defaultState: "walk",
+        states: CLIP_NAMES.map((n) => ({ name: n, clip: clip(n) })),
+      }],
+    };
+    const head = bonePositions(b)[7];
+    writeOut(join(out, path), hierarchy(node("Sprite3D", `B${id}`, { layer: 11 }, [
+      node("Sprite3D", "model", { layer: 11 }, [
+        boneTree(b, (type, name, props, child) => node(type, name, props, child)),
+        node("SkinnedMeshSprite3D", "body", {
+          layer: 11, meshPath: model(dir, `bosses/B${id}.lm`), materials: [{ path: model(dir, "bosses/boss.lmat") }], castShadow: true, receiveShadow: true,
+        }),
+      ], [animator, BOSS_ANIES]),
+      // above the head: where a marker over the boss goes
+      node("Sprite3D", "top", { layer: 11, position: [0, 0, Math.round((head[2] - 1) * 100) / 100] }),
+    ])));
   }
 }
+
+// ---------------------------------------------------------------- maps
 
 /** The level row of each map, and the challenge maps' stand-in targets. */
 function mapTargets(core: Record<string, any[]>): Map<number, number> {
@@ -173,8 +322,45 @@ export function mapPlaceholders(rid: number, score: number, weapons: any[]): Arr
   return out;
 }
 
+/**
+ * Radius of the largest hole a map grows in a round without size upgrades: its placeholders'
+ * experience (at the highest experience factor the upgrades reach) passes the smallest grade
+ * thresholds; each level-up adds 3 levels, capped at 50 (the hole's scale rule). A hole bought
+ * larger than its map's square stays in the middle, the walls pressing on all sides, and
+ * reaches every item from there.
+ */
+export function maxHoleRadius(totalExp: number, core: Record<string, any[]>): number {
+  const thresholds: number[] = JSON.parse(core.grade_temp[1].expd);
+  const upexp = core.upexp_temp;
+  let exp = totalExp * (1 + (Number(upexp[upexp.length - 1].upexp) - 100) / 100 + 0.1);
+  let lv = 1, ups = 0;
+  while (lv < 50) {
+    const need = thresholds[Math.min(ups, thresholds.length - 1)];
+    if (exp < need) break;
+    exp -= need;
+    ups++;
+    lv += 3;
+  }
+  const L = Math.min(lv, 50);
+  return 0.5 * 1.2 * (0.0097 * L * L + 0.0562 * L + 0.9666);
+}
+
+/** The roaming square of a map (placeholders, their bodies and the largest hole). */
+export function mapSquare(rid: number, score: number, core: Record<string, any[]>): MapBounds {
+  const weapons = core.weapon_temp;
+  const ph = mapPlaceholders(rid, score, weapons);
+  let total = 0;
+  const items = ph.map(([n, x, y]) => {
+    const row = weapons.find((w: any, i: number) => i > 0 && n.includes(w.name));
+    total += Number(row.exp);
+    return { x, y, r: itemRadius(Number(row.high)) };
+  });
+  return mapBounds(items, maxHoleRadius(total, core));
+}
+
 function writeMaps(out: string, core: Record<string, any[]>): void {
   const weapons = core.weapon_temp;
+  json(out, `${MODELS}/maps/map.lmat`, lit("map", 0.04, { shininess: 0.05 }));
   for (const [rid, score] of mapTargets(core)) {
     const ph = mapPlaceholders(rid, score, weapons);
     const groups: any[] = [];
@@ -186,7 +372,14 @@ function writeMaps(out: string, core: Record<string, any[]>): void {
       }
       groups.push(node("Sprite3D", `group${g}`, {}, subs));
     }
-    writeOut(join(out, rowFile(rid)), hierarchy(node("Sprite3D", `M${rid}`, {}, groups)));
+    const sq = mapSquare(rid, score, core);
+    const path = rowFile(rid), dir = dirOf(path);
+    mesh(out, `maps/M${rid}.lm`, mapDecoration(sq, rid), `M${rid}`);
+    // one level below the root and childless, so the map's placeholder walk never meets it
+    const border = node("MeshSprite3D", "border", {
+      layer: WALL_LAYER, meshPath: model(dir, `maps/M${rid}.lm`), materials: [{ path: model(dir, "maps/map.lmat") }], receiveShadow: true,
+    }, [], [{ type: "B2Col", shapes: wallShapes(sq), friction: 0, restitution: 0 }]);
+    writeOut(join(out, path), hierarchy(node("Sprite3D", `M${rid}`, {}, [...groups, border])));
   }
 }
 
@@ -206,6 +399,7 @@ function writeHomeScene(out: string): void {
 export function generate(out: string): void {
   const core = buildDramaCore();
   writeHomeScene(out);
+  writeGround(out);
   writeHoles(out);
   writeItems(out, core.weapon_temp);
   writeEffects(out);

@@ -142,9 +142,19 @@ function privacy(out: string): void {
   });
 }
 
+/**
+ * Pages of a channel controller: "default" for a channel without a tag (the shipped one, no
+ * host), then the tags of the host channels.
+ */
+const CHANNEL_PAGES = ["default", "wx", "qq", "zj", "uc", "4399", "oppo", "huawei", "ks", "meizu", "vivo", "baidu", "xiaomi"];
+const onChannels = (tags: string[]) => ({ controller: "ch", pages: tags.map((t) => CHANNEL_PAGES.indexOf(t)) });
+
 function home(out: string): void {
   const tabs = ["home", "hud", "hud_first", "shop", "challenge_home", "challenge_hud"];
   const HOME = [0, 4], HUD = [1, 2, 5];
+  // the more-games button acts on two channels, the desktop button on every host channel
+  const MORE = onChannels(["zj", "qq"]);
+  const ADD = onChannels(CHANNEL_PAGES.slice(1));
   const upBtn = (title: string) => ({
     width: 180, height: 150, extension: "Button",
     controllers: [{ name: "button", pages: ["up", "down"] }, { name: "up_tab", pages: ["gold", "video", "max"] }],
@@ -154,14 +164,17 @@ function home(out: string): void {
       text("title", 0, 6, 180, 34, title, 26),
       text("lab_level", 0, 42, 180, 30, "Lv.1", 24),
       text("lab_num", 0, 74, 180, 28, "", 22),
-      text("lab_cost", 0, 108, 180, 34, "0", 26, { color: "#ffe070", gears: { text: { controller: "up_tab", values: { 1: "视频", 2: "MAX" } } } }),
+      // the cost is always the code's (the next step's price); the page only adds its marks
+      text("lab_cost", 0, 108, 180, 34, "0", 26, { color: "#ffe070", gears: show([0, 1], "up_tab") }),
+      text("lab_video", 112, 6, 62, 26, "视频", 18, { color: "#46b35a", gears: show([1], "up_tab") }),
+      text("lab_max", 0, 108, 180, 34, "MAX", 26, { color: "#ffe070", gears: show([2], "up_tab") }),
     ],
     transitions: [{ name: "t0", items: [{ time: 0, type: "scale", duration: 0.15, start: [1, 1], end: [1.1, 1.1] }, { time: 0.15, type: "scale", duration: 0.15, start: [1.1, 1.1], end: [1, 1] }] }],
   });
-  pkg(out, "res/atlas/uipkg/Home", "Home", { gold: [32, 32, [250, 200, 40]], diamond: [32, 32, [90, 210, 255]], hand: [48, 48, [255, 230, 210]] }, {
+  pkg(out, "res/atlas/uipkg/Home", "Home", { gold: [32, 32, [250, 200, 40]], diamond: [32, 32, [90, 210, 255]], hand: [48, 48, [255, 230, 210]], plan: [8, 32, [240, 160, 48]] }, {
     HomeUI: {
       width: STAGE_W, height: FULL_H,
-      controllers: [{ name: "tab", pages: tabs }, { name: "c1", pages: ["video", "free"] }, { name: "ch", pages: ["default"] }],
+      controllers: [{ name: "tab", pages: tabs }, { name: "c1", pages: ["video", "free"] }, { name: "ch", pages: CHANNEL_PAGES }],
       children: [
         comp("Banner", "banner_gold", 20, 40, 200, 50, { icon: "ui://Home/gold" }),
         comp("Banner", "banner_diamond", 240, 40, 180, 50, { icon: "ui://Home/diamond" }),
@@ -174,8 +187,8 @@ function home(out: string): void {
         comp("sp_Up", "sp_up", 220, 520, 200, 80, { visible: false }),
         btn("btn_shop", 20, 860, 140, 90, "皮肤", undefined, { gears: show(HOME) }),
         btn("btn_weapon", 480, 860, 140, 90, "武器", undefined, { gears: show(HOME) }),
-        btn("btn_more", 20, 300, 120, 60, "更多", undefined, { gears: show([0]) }),
-        btn("btn_add", 500, 300, 120, 60, "桌面", undefined, { gears: show([0]) }),
+        btn("btn_more", 20, 300, 120, 60, "更多", undefined, { gears: { ...show([0]), display2: MORE } }),
+        btn("btn_add", 500, 300, 120, 60, "桌面", undefined, { gears: { ...show([0]), display2: ADD } }),
         btn("btn_challenge", 500, 400, 120, 70, "挑战", undefined, { gears: show([0]) }),
         text("lab_challenge", 240, 200, 160, 40, "", 26, { gears: show([4, 5]) }),
         comp("FreeButton", "btn_free", 20, 400, 120, 120, { gears: show([0]) }),
@@ -221,7 +234,12 @@ function home(out: string): void {
     BtnUpVolume: upBtn("体积"),
     BannerTimer: {
       width: 60, height: 400,
-      children: [graph("track", 10, 0, 40, 400, "#1b2740"), graph("plan", 10, 0, 40, 400, "#f0a030", { pivot: [0, 1] }), text("lab_time", 0, 400, 60, 40, "20", 26)],
+      // the fill drains from the top: what is left of the round stands on the bar's foot
+      children: [
+        graph("track", 10, 0, 40, 400, "#1b2740"),
+        { type: "image", src: "plan", name: "plan", x: 10, y: 0, width: 40, height: 400, fillMethod: "vertical", fillOrigin: "bottom" },
+        text("lab_time", 0, 400, 60, 40, "20", 26),
+      ],
     },
     sp_Up: { width: 200, height: 80, children: [text("title", 0, 0, 200, 80, "升级！", 44, { color: "#ffe070", bold: true })] },
   });

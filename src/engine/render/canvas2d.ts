@@ -84,12 +84,7 @@ export class Canvas2DRenderer {
     if (bg) { ctx.fillStyle = bg; ctx.fillRect(0, 0, s.width, s.height); }
     if (s._graphics) this._graphics(s._graphics);
     if (s instanceof Image) {
-      const bmp = s.texture?.bitmap;
-      if (bmp && (bmp.width > 0 || bmp.naturalWidth > 0)) {
-        const t = s.texture!;
-        const w = s._width >= 0 ? s._width : t.width, h = s._height >= 0 ? s._height : t.height;
-        try { ctx.drawImage(bmp, t.x, t.y, t.width, t.height, 0, 0, w, h); } catch { /* not decoded */ }
-      }
+      this._image(s);
     } else if (s instanceof Text) {
       this._text(s);
     }
@@ -99,6 +94,24 @@ export class Canvas2DRenderer {
     if (sr) ctx.restore();
   }
 
+  /** A picture at its set size: stretched, or in nine slices when it has a size grid. */
+  private _image(s: Image): void {
+    const bmp = s.texture?.bitmap;
+    if (!bmp || !(bmp.width > 0 || bmp.naturalWidth > 0)) return;
+    const t = s.texture!;
+    const w = s._width >= 0 ? s._width : t.width, h = s._height >= 0 ? s._height : t.height;
+    const ctx = this.ctx;
+    try {
+      const n = s.slicesFor(w, h);
+      if (n === 0) { ctx.drawImage(bmp, t.x, t.y, t.width, t.height, 0, 0, w, h); return; }
+      const r = s._slices!;
+      for (let i = 0; i < n; i++) {
+        const o = i * 8;
+        ctx.drawImage(bmp, t.x + r[o], t.y + r[o + 1], r[o + 2], r[o + 3], r[o + 4], r[o + 5], r[o + 6], r[o + 7]);
+      }
+    } catch { /* not decoded */ }
+  }
+
   private _graphics(g: Graphics): void {
     const ctx = this.ctx;
     for (const cmd of g.cmds) {
@@ -106,6 +119,12 @@ export class Canvas2DRenderer {
         case "rect":
           if (cmd.fill) { ctx.fillStyle = cmd.fill; ctx.fillRect(cmd.x, cmd.y, cmd.w, cmd.h); }
           if (cmd.line) { ctx.strokeStyle = cmd.line; ctx.lineWidth = cmd.lineWidth; ctx.strokeRect(cmd.x, cmd.y, cmd.w, cmd.h); }
+          break;
+        case "rrect":
+          ctx.beginPath();
+          ctx.roundRect(cmd.x, cmd.y, cmd.w, cmd.h, cmd.r);
+          if (cmd.fill) { ctx.fillStyle = cmd.fill; ctx.fill(); }
+          if (cmd.line) { ctx.strokeStyle = cmd.line; ctx.lineWidth = cmd.lineWidth; ctx.stroke(); }
           break;
         case "circle":
           ctx.beginPath();
@@ -133,24 +152,70 @@ export class Canvas2DRenderer {
     }
   }
 
+  /**
+   * A text in its box: lines aligned by `align`, the block placed by `valign`, drawn smaller
+   * when `fit` shrinks it into the box, the outline under the fill, a bitmap font's glyphs
+   * from its page (the glyphs it lacks in the bundled font).
+   */
   private _text(t: Text): void {
     const ctx = this.ctx;
     const lines = t.lines;
-    if (!lines.length) return;
+    const n = lines.length;
+    if (!n || (n === 1 && !lines[0])) return;
+    const widths = t.lineWidths;
+    const k = t.fitScale;
+    const fs = t.fontSize, lh = fs + (t.leading ?? 0);
+    const w = t.width, h = t.height;
+    const block = (n * fs + (n - 1) * (t.leading ?? 0)) * k;
+    const y0 = t.valign === "middle" ? (h - block) / 2 : t.valign === "bottom" ? h - block : 0;
     ctx.font = t.cssFont;
-    ctx.textBaseline = "top";
+    ctx.textBaseline = "middle";
     ctx.fillStyle = t.color;
-    const w = t.width;
-    const lh = t.fontSize + (t.leading ?? 0);
-    for (let i = 0; i < lines.length; i++) {
-      const lw = t.measureLine(lines[i]);
-      const x = t.align === "center" ? (w - lw) / 2 : t.align === "right" ? w - lw : 0;
-      if (t.stroke > 0) {
-        ctx.strokeStyle = t.strokeColor;
-        ctx.lineWidth = t.stroke;
-        ctx.strokeText(lines[i], x, i * lh);
+    if (t.stroke > 0) {
+      ctx.strokeStyle = t.strokeColor;
+      ctx.lineWidth = t.stroke * 2;
+      ctx.lineJoin = "round";
+    }
+    const scaled = k < 1;
+    if (scaled) {
+      ctx.save();
+      ctx.transform(k, 0, 0, k, 0, 0);
+    }
+    // in the scaled frame the box is w / k wide
+    const bw = w / k;
+    const bf = t._bitmapFont;
+    for (let i = 0; i < n; i++) {
+      const lw = widths[i];
+      const x = t.align === "center" ? (bw - lw) / 2 : t.align === "right" ? bw - lw : 0;
+      const y = y0 / k + i * lh + fs / 2;
+      if (bf && bf.texture) { this._bitmapLine(t, bf, lines[i], x, y); continue; }
+      if (t.stroke > 0) ctx.strokeText(lines[i], x, y);
+      ctx.fillText(lines[i], x, y);
+    }
+    if (scaled) ctx.restore();
+  }
+
+  /** One line of a bitmap font at (x, middle y); glyphs it lacks are drawn in the text's CSS font. */
+  private _bitmapLine(t: Text, bf: any, line: string, x: number, y: number): void {
+    const ctx = this.ctx;
+    const tex = bf.texture, bmp = tex.bitmap;
+    const g = bf.autoScaleSize ? t.fontSize / bf.fontSize : 1;
+    const top = y - (bf.lineHeight * g) / 2;
+    for (let i = 0; i < line.length; i++) {
+      const c = bf.chars.get(line.charCodeAt(i));
+      if (c) {
+        if (c.width > 0 && c.height > 0) {
+          try {
+            ctx.drawImage(bmp, tex.x + c.x, tex.y + c.y, c.width, c.height, x + c.xoffset * g, top + c.yoffset * g, c.width * g, c.height * g);
+          } catch { /* not decoded */ }
+        }
+        x += (c.xadvance + bf.letterSpacing) * g;
+        continue;
       }
-      ctx.fillText(lines[i], x, i * lh);
+      const ch = line.charAt(i);
+      if (t.stroke > 0) ctx.strokeText(ch, x, y);
+      ctx.fillText(ch, x, y);
+      x += t._plainWidth(ch);
     }
   }
 }
@@ -160,6 +225,16 @@ export class Canvas2DRenderer {
  * 0.3086 / 0.6094 / 0.082 toward the identity) and brightness (identity plus an offset).
  */
 export function cssFilter(mx: number[]): string {
+  const c = _filterCss.get(mx);
+  if (c && c[0] === mx[0] && c[1] === mx[4]) return c[2];
+  const css = cssFilterOf(mx);
+  _filterCss.set(mx, [mx[0], mx[4], css]);
+  return css;
+}
+/** Filter text by matrix, so a filtered sprite does not build its text each frame. */
+const _filterCss = new WeakMap<number[], [number, number, string]>();
+
+function cssFilterOf(mx: number[]): string {
   const keep = Math.min(1, Math.max(0, (mx[0] - 0.3086) / 0.6914));
   const grey = 1 - keep;
   const offset = mx[4] / 255;

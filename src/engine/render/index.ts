@@ -59,6 +59,9 @@ export class BrowserStageRenderer implements StageRenderer {
     this.canvas2D.width = Math.round(w * dpr);
     this.canvas2D.height = Math.round(h * dpr);
     this.r2d.scale = (w * dpr) / this.stage.designWidth;
+    // In fixed-width mode the design height follows the screen's shape; otherwise the stage
+    // keeps the design size it was made with.
+    if ((this.stage as any).scaleMode === "fixedwidth") this.stage.setDesignSize(this.stage.designWidth, Math.round((h / w) * this.stage.designWidth));
     // The 3D views use the stage's design size for aspect and rays.
     Camera._viewWidth = this.stage.designWidth;
     Camera._viewHeight = (h / w) * this.stage.designWidth;
@@ -67,11 +70,14 @@ export class BrowserStageRenderer implements StageRenderer {
   /** 3D scenes with 2D content drawn before them, drawn one at a time and laid over it. */
   private _place = (scene: Scene3D, above: boolean): CanvasImageSource | null => {
     (scene as any)._placedFrame = this._frame;
+    // A scene whose cameras all draw into render textures shows only through them.
+    if (!this.r3d.drawsOnScreen(scene)) return null;
     if (!above) { this._under.push(scene); return null; }
     this.r3d.drawScenes(this._one(scene));
     return this.canvas3D;
   };
   private _under: Scene3D[] = [];
+  private _shown: Scene3D[] = [];
   private _frame = 0;
   private _single: Scene3D[] = [];
   private _one(s: Scene3D): Scene3D[] { this._single[0] = s; return this._single; }
@@ -87,12 +93,17 @@ export class BrowserStageRenderer implements StageRenderer {
     this.r3d.beginFrame();
     this._under.length = 0;
     this._frame++;
+    // Render textures first: the 2D walk and the 3D scenes below show them in this frame.
+    const act0 = Scene3D._activeScenes, shown = this._shown;
+    for (let i = 0; i < act0.length; i++) if (!hiddenBy2D(act0[i])) shown.push(act0[i]);
+    this.r3d.drawTargets(shown);
+    shown.length = 0;
     this.r2d.render(stage, this._place);
     // Active scenes the 2D walk did not reach (held by 3D or plain nodes) and no 2D node hides: under the 2D canvas.
     const act = Scene3D._activeScenes;
     for (let i = 0; i < act.length; i++) {
       const s: any = act[i];
-      if (s._placedFrame !== this._frame && s._activeInHierarchy && !under2D(s)) this._under.push(s);
+      if (s._placedFrame !== this._frame && s._activeInHierarchy && !under2D(s) && this.r3d.drawsOnScreen(s)) this._under.push(s);
     }
     this.r3d.drawScenes(this._under);
     this.r3d.endFrame();
@@ -112,6 +123,14 @@ export class BrowserStageRenderer implements StageRenderer {
 /** True when a 2D node (other than the stage) holds the node: the 2D walk decides whether it shows. */
 function under2D(n: Node): boolean {
   for (let p = n._parent; p; p = p._parent) if (p instanceof Sprite && !(p instanceof Stage)) return true;
+  return false;
+}
+
+/** True when a hidden or inactive 2D node holds the node (its render textures are not drawn either). */
+function hiddenBy2D(n: Node): boolean {
+  for (let p = n._parent; p; p = p._parent) {
+    if (p instanceof Sprite && (!p.visible || !p._active || p.destroyed)) return true;
+  }
   return false;
 }
 

@@ -4,7 +4,6 @@
 import * as THREE from "three";
 import { Shader3D, ShaderData, type ShaderPass, type ShaderVariant } from "../shader.js";
 import type { Material } from "../material.js";
-import { Texture2D } from "../material.js";
 
 /** Values shared by every draw of a scene and camera (lights, fog, camera matrices). */
 export const RenderContext3D = {
@@ -20,6 +19,24 @@ function white(): THREE.DataTexture {
     _white.needsUpdate = true;
   }
   return _white;
+}
+
+let _blackCube: THREE.CubeTexture | null = null;
+/** What a cube sampler reads when nothing is bound: black in every direction. */
+function blackCube(): THREE.CubeTexture {
+  if (!_blackCube) {
+    const faces: THREE.DataTexture[] = [];
+    for (let i = 0; i < 6; i++) {
+      const d = new THREE.DataTexture(new Uint8Array([0, 0, 0, 255]), 1, 1, THREE.RGBAFormat);
+      d.needsUpdate = true;
+      faces.push(d);
+    }
+    _blackCube = new THREE.CubeTexture(faces as any);
+    _blackCube.generateMipmaps = false;
+    _blackCube.minFilter = THREE.LinearFilter;
+    _blackCube.needsUpdate = true;
+  }
+  return _blackCube;
 }
 
 function defaultFor(type: string, count: number): any {
@@ -38,6 +55,7 @@ function defaultFor(type: string, count: number): any {
     case "mat3": return new THREE.Matrix3();
     case "mat4": return new THREE.Matrix4();
     case "sampler2D": return white();
+    case "samplerCube": return blackCube();
     default: return 0;
   }
 }
@@ -52,7 +70,7 @@ class UniformSlot {
     this.id = Shader3D.propertyNameToID(name);
     this.count = count;
     this.fallback = defaultFor(type, count);
-    this.isSampler = type === "sampler2D";
+    this.isSampler = type === "sampler2D" || type === "samplerCube";
   }
   get value(): any {
     const id = this.id;
@@ -60,7 +78,11 @@ class UniformSlot {
     if (v === undefined || v === null) v = this.material._shaderValues._data[id];
     if (v === undefined || v === null) v = RenderContext3D.scene._data[id];
     if (v === undefined || v === null) return this.fallback;
-    if (this.isSampler) return v instanceof Texture2D ? v._texture : v instanceof THREE.Texture ? v : this.fallback;
+    if (this.isSampler) {
+      // 2D and cube textures keep their GPU texture in _texture; a destroyed one reads as unbound.
+      if (v instanceof THREE.Texture) return v;
+      return v._texture instanceof THREE.Texture && !v.destroyed ? v._texture : this.fallback;
+    }
     if (this.count > 0 && v instanceof Float32Array && v.length < this.fallback.length) {
       // A shorter buffer fills the front of the array; the rest keeps its defaults.
       this.fallback.set(v);

@@ -13,6 +13,7 @@ import type { Material } from "../material.js";
 import { RenderContext3D, bridgeMaterial, applyRenderState, type BridgedMaterial } from "./material-bridge.js";
 import { SkyRenderer } from "../camera-light.js";
 import { InstanceBatcher } from "./instance-batcher.js";
+import type { RenderTexture } from "../render-texture.js";
 
 const id = Shader3D.propertyNameToID;
 const U = {
@@ -21,7 +22,7 @@ const U = {
   fogStart: id("u_FogStart"), fogRange: id("u_FogRange"), fogColor: id("u_FogColor"), time: id("u_Time"),
   lightDir: id("u_DirectionLightDirection"), lightColor: id("u_DirectionLightColor"),
   shadowMap: id("u_ShadowMap"), shadowParams: id("u_ShadowParams"), shadowVP: id("u_ShadowLightViewProject"),
-  bones: id("u_Bones"),
+  bones: id("u_Bones"), reflect: id("u_ReflectTexture"), reflectIntensity: id("u_ReflectIntensity"),
 };
 
 /** Something drawn other than a mesh renderer (particles, trails): refreshed once per frame. */
@@ -129,7 +130,21 @@ export class Renderer3D {
     }
   }
 
-  renderScene(scene: Scene3D): void {
+  /** Draws the cameras of these scenes that draw into render textures (before the screen is drawn). */
+  drawTargets(scenes: readonly Scene3D[]): void {
+    for (let i = 0; i < scenes.length; i++) {
+      const s = scenes[i];
+      if (s._activeInHierarchy && hasCamera(s, true)) this.renderScene(s, true);
+    }
+    this.gl.setRenderTarget(null);
+  }
+
+  /** True when a camera of the scene draws on the screen. */
+  drawsOnScreen(scene: Scene3D): boolean { return hasCamera(scene, false); }
+
+  /** Draws the scene through its screen cameras, or (`targets`) through its render-texture cameras. */
+  renderScene(scene: Scene3D, targets = false): void {
+    if (!hasCamera(scene, targets)) return;
     if (!ShaderInit3D._inited) ShaderInit3D.__init__();
     this._renders.length = 0;
     this._custom.length = 0;
@@ -141,21 +156,32 @@ export class Renderer3D {
     const sd = RenderContext3D.scene;
     this._setSceneValues(scene, light, sd);
     const shadow = !!light && light.shadowMode > 0;
+    const refl = scene.reflection;
+    const reflect = !!refl && !refl.destroyed;
     scene.object3D.updateMatrixWorld();
 
     for (let i = 0; i < this._custom.length; i++) this._custom[i]._prepareRender(this, scene);
-    const sceneKey = (light ? 1 : 0) | (fog ? 2 : 0) | (shadow ? 4 : 0);
+    const sceneKey = (light ? 1 : 0) | (fog ? 2 : 0) | (shadow ? 4 : 0) | (reflect ? 8 : 0);
     for (let i = 0; i < this._renders.length; i++) this._prepareRender(this._renders[i], sceneKey);
     for (let i = 0; i < this._renders.length; i++) if (this._renders[i].owner.object3D.visible) this._meshNodes++;
     this._batcher.batch(this._renders, scene.object3D, sceneKey, this, this._hidden);
 
     const cams = scene._cameraPool;
     if (shadow && light && cams.length) this._renderShadows(scene, light, cams[0]);
+    if (scene._reflectionProbeManager) this._bakeProbes(scene);
     const size = this.gl.getSize(_size);
     for (let i = 0; i < cams.length; i++) {
       const cam = cams[i];
       if (!cam.enableRender || !cam._activeInHierarchy) continue;
-      this._renderCamera(scene, cam, size.x, size.y);
+      const rt = cam.renderTarget;
+      if (!rt !== !targets) continue;
+      if (!rt) { this._renderCamera(scene, cam, size.x, size.y, null); continue; }
+      // A texture whose owner went away is released and the camera draws nothing.
+      if (!rt._syncOwner()) { cam.renderTarget = null; continue; }
+      this._renderCamera(scene, cam, rt.width, rt.height, rt._target);
+      this.gl.setRenderTarget(null);
+      rt._drawCount++;
+      if (rt._tex2D) { this._readRT = rt; rt._tex2D._copyFrom(this._readInto); this._readRT = null; }
     }
     for (let i = 0; i < this._hidden.length; i++) this._hidden[i].visible = true;
     this._hidden.length = 0;
@@ -169,6 +195,8 @@ export class Renderer3D {
     const f = scene.fogColor;
     sd.setVector3(U.fogColor, _lc.setValue(f.r, f.g, f.b));
     sd.setNumber(U.time, scene._time);
+    sd.setTexture(U.reflect, scene.reflection);
+    sd.setNumber(U.reflectIntensity, scene.reflectionIntensity);
     if (light) {
       light.transform.getForward(_fwd);
       sd.setVector3(U.lightDir, _fwd);
@@ -282,6 +310,7 @@ export class Renderer3D {
       if (sceneKey & 1) defs.push("DIRECTIONLIGHT");
       if (sceneKey & 2) defs.push("FOG");
       if (sceneKey & 4 && r?.receiveShadow) defs.push("RECEIVESHADOW");
+      if (sceneKey & 8) defs.push("REFLECTMAP");
     }
     if (skinned) defs.push("BONE");
     if (instanced) defs.push("GPU_INSTANCE");
@@ -339,16 +368,45 @@ export class Renderer3D {
     };
   }
 
-  private _renderCamera(scene: Scene3D, cam: Camera, W: number, H: number): void {
+  /** The render texture being read back, and the read step handed to its 2D copy. */
+  private _readRT: RenderTexture | null = null;
+  private _readInto = (out: Uint8Array): void => {
+    const rt = this._readRT;
+    if (rt) this.gl.readRenderTargetPixels(rt._target, 0, 0, rt.width, rt.height, out);
+  };
+
+  /** One camera's draw, on the screen (W × H CSS pixels) or into `target` (W × H texels). */
+  private _renderCamera(scene: Scene3D, cam: Camera, W: number, H: number, target: THREE.WebGLRenderTarget | null): void {
     cam._syncObject3D();
     const tc = cam.object3D;
     tc.layers.mask = cam.cullingMask;
     tc.updateMatrixWorld();
     const vp = cam.normalizedViewport;
     const x = vp.x * W, w = vp.width * W, h = vp.height * H, y = H - vp.y * H - h;
-    this.gl.setViewport(x, y, w, h);
-    this.gl.setScissor(x, y, w, h);
-    this.gl.setScissorTest(true);
+    if (target) {
+      target.viewport.set(x, y, w, h);
+      target.scissor.set(x, y, w, h);
+      target.scissorTest = true;
+      this.gl.setRenderTarget(target);
+    } else {
+      this.gl.setViewport(x, y, w, h);
+      this.gl.setScissor(x, y, w, h);
+      this.gl.setScissorTest(true);
+    }
+    this._setCameraValues(tc);
+    const cc = cam.clearColor;
+    if (cam.clearFlag === 0 || cam.clearFlag === 1) {
+      this.gl.setClearColor(_c.setRGB(cc.r, cc.g, cc.b), cc.a);
+      this.gl.clear(true, true, true);
+    } else if (cam.clearFlag === 2) {
+      this.gl.clear(false, true, false);
+    }
+    if (cam.clearFlag === 1) this._drawSky(scene, tc);
+    this.gl.render(scene.object3D, tc);
+  }
+
+  /** The camera values of the shaders (view, projection, position, axes) from a three.js camera. */
+  private _setCameraValues(tc: THREE.Camera): void {
     const sd = RenderContext3D.scene;
     sd.setMatrix4x4(U.view, tc.matrixWorldInverse);
     sd.setMatrix4x4(U.proj, tc.projectionMatrix);
@@ -360,22 +418,57 @@ export class Renderer3D {
     sd.setVector3(U.camDir, _v);
     _v.set(0, 1, 0).applyQuaternion(tc.getWorldQuaternion(_q));
     sd.setVector3(U.camUp, _v);
-    const cc = cam.clearColor;
-    if (cam.clearFlag === 0 || cam.clearFlag === 1) {
-      this.gl.setClearColor(_c.setRGB(cc.r, cc.g, cc.b), cc.a);
-      this.gl.clear(true, true, true);
-    } else if (cam.clearFlag === 2) {
-      this.gl.clear(false, true, false);
-    }
+  }
+
+  /** The scene's sky behind everything, when its material has something to show (a missing picture shows the clear colour). */
+  private _drawSky(scene: Scene3D, tc: THREE.Camera): void {
     const sky: SkyRenderer | undefined = (scene as any).skyRenderer;
-    if (cam.clearFlag === 1 && sky?.material) {
-      const mesh = sky._getMesh();
-      const tm = this._bridge(sky.material, null, 0, false, false, "Forward");
-      applyRenderState(tm, sky.material, tm.userData.pass);
-      mesh.material = tm;
-      this.gl.render(sky._scene!, tc);
+    const m: any = sky?.material;
+    if (!sky || !m || (typeof m._canDraw === "function" && !m._canDraw())) return;
+    const mesh = sky._getMesh();
+    const tm = this._bridge(m, null, 0, false, false, "Forward");
+    applyRenderState(tm, m, tm.userData.pass);
+    mesh.material = tm;
+    this.gl.render(sky._scene!, tc);
+  }
+
+  /** Probes that asked for it draw the scene (and its sky) into their cubes from where they stand. */
+  private _bakeProbes(scene: Scene3D): void {
+    const probes = scene._reflectionProbeManager!._probes;
+    const sd = RenderContext3D.scene;
+    for (let i = 0; i < probes.length; i++) {
+      const p = probes[i];
+      if (!p._bakeRequested || !p._activeInHierarchy || p.destroyed) continue;
+      p._bakeRequested = false;
+      let cc = p._cubeCamera;
+      if (!cc) cc = p._cubeCamera = new THREE.CubeCamera(p.nearPlane, p.farPlane, p._target);
+      if (cc.coordinateSystem !== this.gl.coordinateSystem) {
+        cc.coordinateSystem = this.gl.coordinateSystem;
+        cc.updateCoordinateSystem();
+      }
+      const wp = p.transform.position;
+      cc.position.set(wp.x, wp.y, wp.z);
+      cc.updateMatrixWorld(true);
+      const faces = cc.children;
+      const cl = p.clearColor;
+      // A cube is never read while it is drawn into (the GPU refuses such a loop).
+      if (scene.reflection === p.cubeTexture) sd.setTexture(U.reflect, null);
+      for (let f = 0; f < 6; f++) {
+        const fc = faces[f] as THREE.PerspectiveCamera;
+        if (fc.near !== p.nearPlane || fc.far !== p.farPlane) { fc.near = p.nearPlane; fc.far = p.farPlane; fc.updateProjectionMatrix(); }
+        fc.layers.mask = p.cullingMask;
+        this._setCameraValues(fc);
+        this.gl.setRenderTarget(p._target, f);
+        this.gl.setScissorTest(false);
+        this.gl.setClearColor(_c.setRGB(cl.r, cl.g, cl.b), 1);
+        this.gl.clear(true, true, true);
+        this._drawSky(scene, fc);
+        this.gl.render(scene.object3D, fc);
+      }
+      this.gl.setRenderTarget(null);
+      sd.setTexture(U.reflect, scene.reflection);
+      p._bakeCount++;
     }
-    this.gl.render(scene.object3D, tc);
   }
 
   /** Casters drawn with their shadow pass into a depth texture from a light camera fitted to the view. */
@@ -460,6 +553,16 @@ export class Renderer3D {
     const ch = o.children;
     for (let i = 0; i < ch.length; i++) this._swapIn(ch[i]);
   }
+}
+
+/** True when an enabled, active camera of the scene draws into a render texture (`targets`) or on the screen. */
+function hasCamera(scene: Scene3D, targets: boolean): boolean {
+  const cams = scene._cameraPool;
+  for (let i = 0; i < cams.length; i++) {
+    const c = cams[i];
+    if (c.enableRender && c._activeInHierarchy && !c.renderTarget === !targets) return true;
+  }
+  return false;
 }
 
 /** The index-th pass of a mode in the first sub-shader. */

@@ -1,5 +1,6 @@
-// Small records and an element class of the world-anchored overlay.
-import { HudItem } from "../components/overlay.js";
+// Small records and an element class of the world-anchored overlay. The framework namespace
+// publishes `HudPopItem`; it is defined here, beside the overlay element it extends.
+import { HudItem } from "./overlay.js";
 
 /** An overlay element that plays its list of tween steps when it starts. */
 export class HudPopItem extends HudItem {

@@ -1,10 +1,10 @@
-// Headless chromium for the browser tests and the browser benches: found on PATH or through
-// CHROMIUM_PATH, started with the flags the project runs it with.
+// Headless chromium for the browser tests and the screenshot script: where to find it and the
+// flags it runs with (software WebGL, no network chatter of its own).
 import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import { chromium, type Browser } from "playwright-core";
 
-export const FLAGS = [
+export const CHROMIUM_FLAGS = [
   "--disable-quic",
   "--no-first-run",
   "--disable-background-networking",
@@ -34,9 +34,9 @@ export function findChromium(): string {
   );
 }
 
-/** Headless chromium with the project's flags (and no sandbox when running as root). */
+/** A headless chromium with the flags above (no sandbox when running as root). */
 export function launchChromium(): Promise<Browser> {
-  const args = [...FLAGS];
+  const args = [...CHROMIUM_FLAGS];
   if (process.getuid?.() === 0) args.push("--no-sandbox");
   return chromium.launch({ executablePath: findChromium(), headless: true, args });
 }

@@ -1,0 +1,172 @@
+// `npm run shots`: plays the built game (dist/) in headless chromium at a phone's portrait size
+// and writes one PNG per screen to docs/screenshots/: loading, home, settings, skin shop,
+// weapon shop, a round, growth, the boss fight and the result. Each step waits for the state
+// it shows (a screen's instance, a controller page), never for a fixed time alone.
+//
+//   npm run shots                      build, then shoot at 390 x 844
+//   tsx tools/shots.ts --size 640x1136 --out /tmp/shots   shoot an existing build elsewhere
+import { mkdirSync, writeFileSync, existsSync } from "node:fs";
+import { join, resolve } from "node:path";
+import { preview } from "vite";
+import type { Page } from "playwright-core";
+import { launchChromium } from "./chromium";
+
+const root = resolve(import.meta.dirname, "..");
+const arg = (name: string, d: string): string => {
+  const i = process.argv.indexOf(name);
+  return i > 0 && process.argv[i + 1] ? process.argv[i + 1] : d;
+};
+const [vw, vh] = arg("--size", "390x844").split("x").map(Number);
+const outDir = resolve(root, arg("--out", "docs/screenshots"));
+const only = arg("--only", "");
+
+if (!existsSync(join(root, "dist", "index.html"))) {
+  console.error("shots: dist/ is missing; run `npm run build` first (`npm run shots` does)");
+  process.exit(1);
+}
+mkdirSync(outDir, { recursive: true });
+
+const server = await preview({ root, logLevel: "warn", preview: { host: "127.0.0.1", port: 4900, strictPort: false, open: false } });
+const base = server.resolvedUrls?.local?.[0];
+if (!base) throw new Error("shots: vite preview gave no local address");
+const browser = await launchChromium();
+const errors: string[] = [];
+
+/** Waits for a page function to answer truly; a failed wait names the step. */
+async function until(page: Page, step: string, fn: string, timeout = 30000): Promise<void> {
+  try {
+    await page.waitForFunction(fn, undefined, { timeout, polling: 50 });
+  } catch {
+    throw new Error(`shots: step "${step}" timed out waiting for ${fn}`);
+  }
+}
+// page functions are passed as text: the script runner's name-keeping helper does not exist in the page
+const frames = (page: Page, n: number) => page.evaluate(`new Promise((res) => {
+  let left = ${n};
+  const step = () => (--left <= 0 ? res() : requestAnimationFrame(step));
+  requestAnimationFrame(step);
+})`);
+
+/** The centre of a screen member in client pixels (the 2D layer spans the 640-unit stage). */
+async function centreOf(page: Page, screen: string, member: string): Promise<{ x: number; y: number }> {
+  return page.evaluate(([s, m]) => {
+    const o = (window as any).W[s].instance[m];
+    const g = o.localToGlobal(o.width / 2, o.height / 2);
+    const el = document.getElementById("layer2d") ?? document.body;
+    const r = el.getBoundingClientRect();
+    const k = r.width / 640;
+    return { x: r.left + g.x * k, y: r.top + g.y * k };
+  }, [screen, member]);
+}
+async function click(page: Page, screen: string, member: string): Promise<void> {
+  const p = await centreOf(page, screen, member);
+  await page.mouse.click(p.x, p.y);
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (only && !name.includes(only)) return;
+  const f = join(outDir, name + ".png");
+  writeFileSync(f, await page.screenshot({ type: "png" }));
+  console.log(`shots: ${f}`);
+}
+
+const HOME_UP = "(() => { const W = window.W; return !!W?.HomePanel?.instance && !W.LoadingPanel?.instance && !!W.GameSceneSet?.g?.role_sc; })()";
+
+async function run(): Promise<void> {
+  const ctx = await browser.newContext({ viewport: { width: vw, height: vh }, deviceScaleFactor: 1, hasTouch: false });
+  const page = await ctx.newPage();
+  page.on("pageerror", (e) => errors.push(String(e)));
+  page.on("console", (m) => { if (m.type() === "error") errors.push(m.text()); });
+  await page.goto(new URL("index.html?panel=0&video=success", base).href);
+
+  await until(page, "loading", "(() => { const l = window.W?.LoadingPanel?.instance; return !!l && l.displayObject.displayedInStage && (l.progress1?.value ?? 0) > 20; })()");
+  await shot(page, "01-loading");
+
+  await until(page, "home", HOME_UP, 60000);
+  await frames(page, 40);
+  await shot(page, "02-home");
+
+  await click(page, "HomePanel", "btn_setting");
+  await until(page, "settings", "!!window.W.SettingPanel?.instance");
+  await frames(page, 40);
+  await shot(page, "03-settings");
+  await click(page, "SettingPanel", "btn_close");
+  await until(page, "settings closed", "!window.W.SettingPanel?.instance");
+  await frames(page, 30); // the closing popup lets go of the screen
+
+  await click(page, "HomePanel", "btn_shop");
+  await until(page, "skin shop", "!!window.W.ShopRolePanel?.instance?.role");
+  await frames(page, 40);
+  await shot(page, "04-skin-shop");
+  await click(page, "ShopRolePanel", "btn_close");
+  await until(page, "skin shop closed", "!window.W.ShopRolePanel?.instance");
+  await frames(page, 30); // the closing popup lets go of the screen
+
+  await click(page, "HomePanel", "btn_weapon");
+  await until(page, "weapon shop", "!!window.W.ShopWeaponPanel?.instance");
+  await frames(page, 40);
+  await shot(page, "05-weapon-shop");
+  await click(page, "ShopWeaponPanel", "btn_close");
+  await until(page, "weapon shop closed", "!window.W.ShopWeaponPanel?.instance");
+  await until(page, "home again", HOME_UP);
+  await frames(page, 10);
+
+  // a round: the finger goes down above the buttons and steers the hole round in a loop
+  const stage = await page.evaluate(() => {
+    const r = (document.getElementById("layer2d") ?? document.body).getBoundingClientRect();
+    return { x: r.left, y: r.top, k: r.width / 640 };
+  });
+  const cx = stage.x + 320 * stage.k, cy = stage.y + 600 * stage.k, rad = 90 * stage.k;
+  await page.mouse.move(cx, cy);
+  await page.mouse.down();
+  for (let i = 0; i < 150; i++) {
+    const a = i / 25;
+    await page.mouse.move(cx + Math.cos(a) * rad, cy - Math.sin(a) * rad);
+    await frames(page, 1);
+  }
+  await shot(page, "06-round");
+
+  // growth: the level-up pop over the hole as it grows (the next level-up, by steering or at once)
+  await page.evaluate(() => { const g = (window as any).W.GameSceneSet.g; (window as any).__lv = g.role_sc.lv_up_count; });
+  for (let i = 0; i < 120; i++) {
+    if (await page.evaluate(() => (window as any).W.GameSceneSet.g.role_sc.lv_up_count > (window as any).__lv)) break;
+    const a = (150 + i) / 25;
+    await page.mouse.move(cx + Math.cos(a) * rad, cy - Math.sin(a) * rad);
+    await frames(page, 1);
+  }
+  await page.mouse.up();
+  await page.evaluate(() => {
+    const g = (window as any).W.GameSceneSet.g;
+    if (g.role_sc.lv_up_count <= (window as any).__lv) g.role_sc._levelUp();
+  });
+  await until(page, "growth", "!!window.W.HomePanel.instance.sp_up?.visible && window.W.HomePanel.instance.sp_up.alpha > 0.9");
+  await frames(page, 8);
+  await shot(page, "07-growth");
+
+  // the boss fight: the swallowing phase ends as if it had run its course
+  await page.evaluate(() => {
+    const W = (window as any).W;
+    for (let i = 0; i < W.GameState.rid_num_list.length; i++) W.GameState.rid_num_list[i] = Math.max(W.GameState.rid_num_list[i], 6);
+    W.GameSceneSet.g.goBoss();
+  });
+  await until(page, "boss", "!!window.W.BossPanel?.instance");
+  await until(page, "boss landed", "(() => { const b = window.W.GameSceneSet.g.boss_sc; return !!b && !!window.W.BossPanel.instance.list_weapon?.numChildren; })()");
+  await frames(page, 60);
+  await page.evaluate(() => { const b = (window as any).W.BossPanel.instance; b.pick(0); b.pick(1); });
+  await until(page, "boss hit", "(() => { const b = window.W.GameSceneSet.g.boss_sc; return !!b && b.now_hp < b.max_hp; })()");
+  await frames(page, 10);
+  await shot(page, "08-boss");
+
+  await until(page, "result", "!!window.W.WinPanel?.instance", 60000);
+  await frames(page, 90);
+  await shot(page, "09-result");
+  await ctx.close();
+}
+
+try {
+  await run();
+  if (errors.length) console.log(`shots: the page logged ${errors.length} error(s):\n  ${[...new Set(errors)].slice(0, 20).join("\n  ")}`);
+} finally {
+  await browser.close();
+  await server.close();
+}
