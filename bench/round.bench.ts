@@ -1,14 +1,15 @@
 // A headless round frame with 500 items on the generated content (the whole engine frame:
 // timers, the scene's physics step and body sync, scripts, trees, camera rig, late updates)
-// against the peer: a raw planck step of a copy of the same bodies, in the same loop.
+// against the peer: a raw planck step of a copy of the same bodies, in the same loop, its hole
+// kept moving as the round's is.
 // Parked (nobody touches the joystick) and steering (the joystick held, its direction turning,
-// the hole driving circles in a free part of the map). Then heap growth over 500-frame windows
+// the hole driving small circles in the free middle of the map). Then heap growth over 500-frame windows
 // after a forced collection, of the frame and of planck's step alone.
 import type * as planck from "planck";
 import { Engine } from "../src/engine/index";
 import { FPS } from "../src/core/FPS";
 import { B2Rigidbody } from "../src/physics/index";
-import { openRound, copyWorld, steer, park, FRAME, type Round } from "./support/round-world";
+import { openRound, copyWorld, copyOf, steer, park, FRAME, type Round } from "./support/round-world";
 import { allocationSplit } from "./support/alloc-split";
 import { alternate, heapWindows, fmtBytes, fmtMs, fmtX, type Goal } from "./support/measure";
 
@@ -21,8 +22,18 @@ export async function goals(): Promise<Goal[]> {
   const r = await openRound(ITEMS);
   const out: Goal[] = [];
   const frame = () => Engine.tick(FRAME);
-  // the peer steps with the scene's own settings (fixed step, 6 velocity and 6 position iterations)
-  const stepOf = (w: planck.World) => () => w.step(0.001 * FPS.fix_d, 6, 6);
+  // The peer steps with the scene's own settings (fixed step, 6 velocity and 6 position
+  // iterations). Before each step its hole gets the velocity the round's hole has, and is woken,
+  // as the hole's mover does to the round's hole every frame: the same bodies in the same state.
+  const hole = (r.home.role.getComponent(B2Rigidbody) as any)._btColliderObject as planck.Body;
+  const stepOf = (w: planck.World) => {
+    const h = copyOf(w, hole)!;
+    return () => {
+      h.setAwake(true);
+      h.setLinearVelocity(hole.getLinearVelocity());
+      w.step(0.001 * FPS.fix_d, 6, 6);
+    };
+  };
 
   // parked
   park(r.home);
@@ -31,11 +42,10 @@ export async function goals(): Promise<Goal[]> {
   const parked = alternate(frame, stepOf(peer), { batch: 1, samples: 1500, warmup: 300 });
   out.push(goal(r, "parked", parked.ours.median, parked.peer.median));
 
-  // steering: the hole driven in circles away from the items
-  awayFromItems(r);
-  // a quarter turn of the joystick every 128 frames: the hole drives circles
+  // steering: the joystick held and turned a full circle every 8 frames, so that the hole
+  // drives a small circle where it started (the free middle of the map) and swallows nothing
   let k = 0;
-  const steering = () => { steer(r.home, k++); frame(); };
+  const steering = () => { steer(r.home, (k += 64)); frame(); };
   for (let i = 0; i < 120; i++) steering();
   peer = copyWorld(r.world);
   const steered = alternate(steering, stepOf(peer), { batch: 1, samples: 1500, warmup: 300 });
@@ -52,7 +62,7 @@ export async function goals(): Promise<Goal[]> {
   for (const [what, a, h] of [["parked", parkedA, parkedH], ["steering", steerA, steerH]] as const) {
     out.push({
       goal: `2. no allocation, round frame ${what}, outside planck's step`,
-      ours: `bytes allocated per 500 frames outside world.step, ${r.items} items (least of 3 windows); heap growth of the whole frame ${fmtBytes(h.least)} (least of 5 windows after a forced collection)`,
+      ours: `bytes allocated per 500 frames outside world.step, ${r.items} items (least of 5 windows); heap growth of the whole frame ${fmtBytes(h.least)} (least of 5 windows after a forced collection)`,
       peer: `planck's world.step alone in the same frames: ${fmtBytes(a.step)} allocated`,
       target: `≤ ${fmtBytes(NO_GROWTH)}`,
       measured: fmtBytes(a.outside),
@@ -72,13 +82,4 @@ function goal(r: Round, what: string, ours: number, peer: number): Goal {
     measured: fmtX(ratio),
     met: ratio <= RATIO,
   };
-}
-
-/** Puts the hole where no item lies (beyond the level's items on +x). */
-function awayFromItems(r: Round): void {
-  const sp = r.home.weapon_sp3;
-  let maxX = 0;
-  for (let i = 0; i < sp.numChildren; i++) maxX = Math.max(maxX, sp.getChildAt(i).transform.position.x);
-  const rb = r.home.role.getComponent(B2Rigidbody) as B2Rigidbody;
-  rb.sTR({ wp: [maxX + 20, 0, 0] });
 }

@@ -25,7 +25,15 @@ export function copyBody(b: planck.Body, w: planck.World): planck.Body {
     });
   }
   if (!b.isAwake()) c.setAwake(false);
+  // the copy names its original (the library does not read user data in a step)
+  c.setUserData(b);
   return c;
+}
+
+/** The copy in `w` of the body `b` (made by `copyBody`). */
+export function copyOf(w: planck.World, b: planck.Body): planck.Body | null {
+  for (let c = w.getBodyList(); c; c = c.getNext()) if (c.getUserData() === b) return c;
+  return null;
 }
 
 /** A library world holding a copy of every body of `src`, made in the order `src` made them. */

@@ -26,7 +26,7 @@ import { TAG_FAR } from "../../src/game/HoleController";
 import { generate as genUi } from "../../tools/gen/70-ui-packages";
 import { openGeneratedContent } from "../../tests/game/generated";
 import { fillItems, type FillDeps } from "./fill-items";
-export { copyWorld } from "./planck-copy";
+export { copyWorld, copyOf } from "./planck-copy";
 
 /**
  * The frame step of the benches' rounds, ms: 64 frames a second, a step exact in binary, so the

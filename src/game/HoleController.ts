@@ -149,23 +149,13 @@ export class HoleController extends Script3D {
   /** Last speed written to the tree. */
   _spd = -1;
   _swallowOne: (n: any) => void = (n) => this._trySwallow(n);
-  /**
-   * What the hole's body touches, found each frame by the bridge's own circle query (the body
-   * itself pairs with nothing in the library, see `_quietBody`): the first `_touchN` colliders
-   * of `_touching`, and the layer filter of the body as its layer gave it.
-   */
-  _touching: any[] = [];
-  _touchN = 0;
-  _touchNext: any[] = [];
-  _touchHits: any[] = [null];
-  _touchGroup = -1;
-  _touchMask = -1;
-  /** Fixture count of the body at the last touch pass (see `_touchPass`). */
-  _touchGen = -1;
 
   onAwake(): void {
     this.sp3 = this.owner;
     this.body = this.sp3.getComponent(B2Rigidbody);
+    // what the hole touches is found by the bridge's own test: the library's sensor test
+    // allocates, in every step, for every item near the moving hole
+    if (this.body) this.body.queryTouches = true;
     this.role_T = findTree(this.sp3);
     this.mStateMachine = new StateMachine(this);
     this.mStateMachine.ChangeState(HoleIdleState.instance);
@@ -190,41 +180,16 @@ export class HoleController extends Script3D {
     this.setScale();
   }
 
-  onEnable(): void {
-    this._quietBody();
-  }
-
-  /**
-   * The hole's body takes part in no contact of the library: the library's sensor contacts run
-   * its general overlap test, which allocates, in every step for every item near the hole. The
-   * body keeps its layer filter for the touch pass, which finds what it touches instead.
-   */
-  _quietBody(): void {
-    const b = this.body;
-    if (!b) return;
-    if (b.canCollideWith !== 0) {
-      this._touchGroup = b.collisionGroup;
-      this._touchMask = b.canCollideWith;
-      b.canCollideWith = 0;
-    }
-  }
-
   /**
    * A hole taken off the scene (pooled or replaced) drops its pending end step and the falls of
    * its items: their items go back to their pools with the level, and a fall finishing later
-   * would move and pool again an item the next level has placed. It forgets what it touched and
-   * gives its body back its filter.
+   * would move and pool again an item the next level has placed.
    */
   onDisable(): void {
     Timer.gameTimer.clearAll(this);
     this.clearFalls();
     // its growth and shrink tweens too: the next hole on this node starts from its own scale
     if (this.sp3) Tween.clearAll(this.sp3.transform);
-    const t = this._touching;
-    for (let i = 0; i < this._touchN; i++) t[i] = null;
-    this._touchN = 0;
-    const b = this.body;
-    if (b && b.canCollideWith === 0 && this._touchMask !== -1) b.canCollideWith = this._touchMask;
   }
   onDestroy(): void {
     Timer.gameTimer.clearAll(this);
@@ -340,60 +305,7 @@ export class HoleController extends Script3D {
     if (n && n.tag === TAG_NEAR) Tag.set(n, TAG_FAR);
   }
 
-  /**
-   * The hole's contacts, every frame: items that begin to touch its circle go to the enter
-   * handler, items that no longer touch it to the exit handler (the handlers themselves act
-   * only while the round runs), as the library's sensor contacts would report them.
-   */
-  _touchPass(): void {
-    const hits = this._touchHits;
-    emptyKeep(hits);
-    const b = this.body;
-    if (b && b.enabled) {
-      // a body enabled again took its layer's filter back
-      if (b.canCollideWith !== 0) this._quietBody();
-      // a new fixture (the hole resized, or a new body) starts new contacts, as the library's
-      // would: everything touched so far ends, and what touches the new one begins
-      if (b._fixtureGen !== this._touchGen) {
-        this._touchGen = b._fixtureGen;
-        this._endTouches();
-      }
-      b.overlapAll(hits, this._touchGroup, this._touchMask);
-    }
-    const next = this._touchNext;
-    let n = 0;
-    for (let i = 1; i < hits.length; i++) {
-      const c = hits[i]?.collider;
-      if (c && !listHas(next, n, c)) next[n++] = c;
-    }
-    emptyKeep(hits);
-    const old = this._touching;
-    const m = this._touchN;
-    this._touching = next;
-    this._touchN = n;
-    this._touchNext = old;
-    for (let i = 0; i < n; i++) if (!listHas(old, m, next[i])) this.onTriggerEnter(next[i]);
-    for (let i = 0; i < m; i++) {
-      const c = old[i];
-      old[i] = null;
-      if (!listHas(next, n, c)) this.onTriggerExit(c);
-    }
-  }
-
-  /** Every touch so far ends (exit handler for each). */
-  _endTouches(): void {
-    const t = this._touching;
-    const n = this._touchN;
-    this._touchN = 0;
-    for (let i = 0; i < n; i++) {
-      const c = t[i];
-      t[i] = null;
-      this.onTriggerExit(c);
-    }
-  }
-
   onUpdate(): void {
-    this._touchPass();
     if (!GameState.game_start) return;
     if (this.isEnd()) {
       this.mStateMachine!.Update();

@@ -2,7 +2,6 @@ import * as planck from "planck";
 import { Component } from "../engine/component";
 import { Vec3, Vector3, Quaternion, Matrix4x4, RAD2DEG, DEG2RAD, applyTransformRecord } from "./deps";
 import { B2PhysicsSimulation } from "./simulation";
-import type { B2HitResult } from "./contacts";
 import { B2ColliderShape, B2BoxColliderShape, B2SphereColliderShape, B2CompoundShape, B2HullColliderShape } from "./shapes";
 
 type XYZ = { x: number; y: number; z: number };
@@ -66,8 +65,9 @@ export class B2BodyComponent extends Component {
   bodyDef: B2BodyDef;
   _simulation: B2PhysicsSimulation | null = null;
   _btColliderObject: planck.Body | null = null;
-  /** Counts the fixtures made for this component's bodies: a new fixture means new contacts. */
-  _fixtureGen = 0;
+  _queryTouches = false;
+  /** Trigger contacts found by the bridge's own pass (`B2PhysicsSimulation._touchPass`), while `queryTouches` is on. */
+  _touches: any[] | null = null;
   /** Set by `B2Rigidbody`: the simulation syncs these every frame. */
   _isRigidbody = false;
 
@@ -126,6 +126,22 @@ export class B2BodyComponent extends Component {
     this.bodyDef.bullet = v !== 0;
     if (this._btColliderObject) this._btColliderObject.setBullet(v !== 0);
   }
+  /**
+   * The bridge finds this body's trigger contacts (pairs where one side is a sensor) itself,
+   * after each step, with its own exact test of the body's circle fixtures, instead of the
+   * library: the library's sensor test allocates on every call and runs in every step for every
+   * pair near an awake body. The contacts reach the scripts as the library's would.
+   */
+  get queryTouches(): boolean {
+    return this._queryTouches;
+  }
+  set queryTouches(v: boolean) {
+    v = !!v;
+    if (v === this._queryTouches) return;
+    this._queryTouches = v;
+    if (this._simulation && this._btColliderObject) this._simulation._setQueryTouches(this, v);
+  }
+
   get simulation(): B2PhysicsSimulation | null {
     return this._simulation;
   }
@@ -708,39 +724,6 @@ export class B2Rigidbody extends B2TriggerableComponent {
     const b = this._btColliderObject;
     return b ? SIM.BV2ToVec3(b.getLinearVelocity()) : new Vec3();
   }
-  /**
-   * Other bodies whose fixtures overlap one of this body's circle fixtures, where they lie now, into
-   * `out` (pooled results, valid for the engine frame), with the layer filter of `group` and
-   * `mask` (−1: none). The exact test is the bridge's own: it allocates nothing, unlike the
-   * library's general overlap test that its sensor contacts run in every step.
-   */
-  overlapAll(out: B2HitResult[], group = -1, mask = -1): boolean {
-    const b = this._btColliderObject;
-    const sim = this._simulation;
-    if (!b || !sim || !b.isActive()) return false;
-    let found = false;
-    for (let f = b.getFixtureList(); f; f = f.getNext()) {
-      const sh = f.getShape();
-      if (sh.m_type !== "circle") continue;
-      // the query circle takes this circle's radius and world centre
-      const cir = sim._queryCircle();
-      cir.m_radius = sh.m_radius;
-      const p = (sh as planck.Circle).m_p;
-      const xf = b.getTransform();
-      const c = sim._cirXf!.p;
-      c.x = xf.p.x + xf.q.c * p.x - xf.q.s * p.y;
-      c.y = xf.p.y + xf.q.s * p.x + xf.q.c * p.y;
-      const from = out.length;
-      sim._circleQuery(true, out, group, mask);
-      // this body overlaps its own circle: its results are dropped
-      let j = from;
-      for (let i = from; i < out.length; i++) if (out[i].collider !== this) out[j++] = out[i];
-      while (out.length > j) out.pop();
-      if (j > from) found = true;
-    }
-    return found;
-  }
-
   /** The linear velocity written into `out` (for per-frame readers; no allocation). */
   getLinearVelocity(out: Vec3): Vec3 {
     const b = this._btColliderObject;

@@ -158,8 +158,6 @@ export class B2ColliderShape {
     const fi = body.createFixture(this._btShape, this._fidef as any);
     this._fi = fi;
     this._fidef.shape = null;
-    const c = body.getUserData() as any;
-    if (c) c._fixtureGen++;
   }
 
   CreateFixture(component: any): void {

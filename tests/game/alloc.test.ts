@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { Vector3 } from "../../src/engine/math";
 import { Timer } from "../../src/engine/timer";
 import { GameTemp } from "../../src/data/GameTemp";
@@ -9,6 +9,9 @@ import { BossController } from "../../src/game/BossController";
 import { buildDramaCore } from "../../tools/gen/20-drama-core";
 import { World } from "./world";
 import { heapGrowth } from "../support/alloc";
+
+// warm-up, compiler settling and repeated windows take long on a loaded machine
+vi.setConfig({ testTimeout: 120_000 });
 
 let w: World;
 afterEach(() => w?.restore());

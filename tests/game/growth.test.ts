@@ -17,13 +17,11 @@ describe("growth", () => {
   it("grows at the grade's first threshold (16 at grade 1), carries the rest over, and backs the camera off", async () => {
     w = new World();
     // three shuriken (7 each): 7, 14, 21 → one level-up at 21, 5 carried over
-    const home = await w.open({ maps: { 30015: [...cluster(3, 7).map(([n, x, y]): [string, number, number] => [n, x + 3, y]), [name(1), 9, 9]] } });
+    const home = await w.open({ maps: { 30015: [...cluster(3, 7), [name(1), 9, 9]] } });
     await w.frames(1);
     const ft = home.role_sc!.CiFT;
     expect(ft).toBeTruthy();
     home.startGame();
-    // the hole comes onto the cluster once the round runs: all three fall in at once
-    w.place(3, 0);
     await w.frames(2);
     const h = home.role_sc!;
     expect(GameState.now_score).toBe(21);

@@ -106,7 +106,7 @@ describe("what the hole touches", () => {
     return n;
   }
 
-  it("items that begin to touch the hole while the round runs come near, those that leave go far again; the library keeps no contact for the hole", async () => {
+  it("items that begin to touch the hole while the round runs come near, those that leave go far again; the library keeps no sensor contact for the hole", async () => {
     w = new World();
     // a bomb too big to swallow beside the hole's start, a bullet touching the hole before the round, one further out
     const home = await w.open({ maps: { 30015: [[name(31), 3, 0], [name(1), 0.1, 0], [name(1), -6, 0]] } });
@@ -129,19 +129,5 @@ describe("what the hole touches", () => {
     expect(far.tag).toBe(TAG_SWALLOWED);
     expect(GameState.now_score).toBe(1);
     expect(holeContacts(home)).toBe(0);
-  });
-
-  it("a hole taken off the scene gives its body its layer filter back", async () => {
-    w = new World();
-    const home = await w.open({ maps: { 30015: [[name(1), 5, 5]] } });
-    await w.frames(1);
-    const rb = home.role.getComponent(B2Rigidbody) as B2Rigidbody;
-    const mask = home.role_sc!._touchMask;
-    expect(mask).not.toBe(-1);
-    expect(rb.canCollideWith).toBe(0);
-    home.role_sc!.enabled = false;
-    expect(rb.canCollideWith).toBe(mask);
-    home.role_sc!.enabled = true;
-    expect(rb.canCollideWith).toBe(0);
   });
 });
