@@ -13,6 +13,8 @@ export default defineConfig({
           include: ["tests/**/*.test.ts"],
           exclude: ["tests/e2e/**", "node_modules/**"],
           globalSetup: ["./tests/support/gen-setup.ts"],
+          // shared, loaded machines run several suites at once; a slow run is not a failure
+          testTimeout: 30_000,
         },
       },
       {

@@ -130,7 +130,7 @@ export function makeAppSettings(): Record<string, any> {
 export function makeLs3(): Record<string, any> {
   return {
     type: "Scene",
-    props: { width: 640, height: 1386, runtime: "uiscript/LoadingSceneUI" },
+    props: { width: 640, height: 1386, runtime: "uiscript/EntryScene" },
     compId: 2,
     child: [{ type: "Image", props: { x: 0, y: 0, skin: "loading/bg.jpg" }, compId: 4 }],
     loadList: ["loading/bg.jpg"],

@@ -15,7 +15,9 @@ export interface V2 { x: number; y: number }
 export interface V3 { x: number; y: number; z: number }
 export interface Q4 { x: number; y: number; z: number; w: number }
 
-export { Vector2, Vector3, Vector4, Quaternion } from "../engine/math";
+export { Vector2, Vector3, Vector4, Quaternion, Ray } from "../engine/math";
+/** The engine's 3D physics: cast results, the sphere of sphere casts, and the body components. */
+export { HitResult, SphereColliderShape, PhysicsCollider, Rigidbody3D, CharacterController } from "../engine/physics3d/index";
 export { Sprite3D } from "../engine/sprite3d";
 /** Script base of the runtime's components: the framework's coroutine script. */
 export { CoScript3D as Script3D } from "../core/co";
@@ -50,6 +52,8 @@ export function regClass(name: string, cls: any): void {
   ClassUtils.regClass(name, cls);
 }
 export { Utils3D };
+/** Nesting test of data from files (walked without recursion). */
+export { nestedDeeper } from "../engine/guard";
 
 export function clamp(v: number, min: number, max: number): number {
   return Mathf.Clamp(v, min, max);
@@ -77,6 +81,18 @@ export function radStep(from: number, to: number, maxStep: number): number {
   const d = radSort(to - from);
   if (Math.abs(d) <= maxStep) return radSort(to);
   return radSort(from + (d > 0 ? maxStep : -maxStep));
+}
+
+/** The engine 3D physics of a node's scene (the kind in use), or null. */
+export function physics3DOf(node: any): any {
+  return node?.scene?.physics3D ?? null;
+}
+
+/** Collision group and mask of a layer of a scene (−1 for an unknown layer or a scene without tables). */
+export function layerGM(scene: any, layer: number | string, out: { g: number; m: number }): void {
+  const P = W.IPhy;
+  out.g = P ? P.gGroup(scene, layer) : -1;
+  out.m = P ? P.gMask(scene, layer) : -1;
 }
 
 export function logError(msg: string): void {

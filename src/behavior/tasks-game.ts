@@ -1,7 +1,10 @@
 // The game's own tasks: the role mover, the path-following agent and the utility tasks.
 import { TaskStatus } from "./enums";
 import { B } from "../physics/index";
-import { fpsDelta, fpsFix, nowMs, Quaternion, radStep, Vector2, Vector3, W } from "./seam";
+import {
+  fpsDelta, fpsFix, nowMs, Quaternion, radStep, Vector2, Vector3, W, Ray, HitResult, PhysicsCollider, Rigidbody3D, CharacterController,
+  physics3DOf, layerGM,
+} from "./seam";
 import { aniOf, pickBehavior } from "./tasks-std";
 import { Animator } from "../engine/animator";
 import { Tag } from "../core/runtime";
@@ -78,8 +81,9 @@ export class RoleMover extends Action {
     this.m_last_ry = ry;
     this.v_ro = this.f_ro = ry * DEG;
     this.cc = this.rb = null;
-    if (this.mm === 1) this.cc = comp(go, W.CharacterController);
-    else if (this.mm === 2 || this.mm === 3) this.rb = comp(go, this.i2d ? b2Body() : W.Rigidbody3D);
+    // the engine's classes match both of its 3D kinds (the script-based kind's derive from them)
+    if (this.mm === 1) this.cc = comp(go, CharacterController);
+    else if (this.mm === 2 || this.mm === 3) this.rb = comp(go, this.i2d ? b2Body() : Rigidbody3D);
     this.anie = this.to_ani && go ? aniOf(go) : null;
   }
 
@@ -175,7 +179,8 @@ export class RoleMover extends Action {
       case 3: {
         if (!this.rb) break;
         const lv = this.rb.linearVelocity;
-        const len = lv ? Math.hypot(lv.x ?? 0, lv.y ?? 0, lv.z ?? 0) : 0;
+        // not Math.hypot: it takes its arguments as a list, which allocates every frame
+        const len = lv ? Math.sqrt((lv.x ?? 0) ** 2 + (lv.y ?? 0) ** 2 + (lv.z ?? 0) ** 2) : 0;
         const k = 10 * (s - len);
         d.x *= k; d.y *= k; d.z *= k;
         this.rb.applyForce?.(d);
@@ -331,21 +336,41 @@ export class BtVarS extends BehaviorVariableTask {
 export class RayPos extends Action {
   static _fd: any[] = ["originGameObject", SharedGameObject, "originPosition", SharedVector3, "distance", Single, "layerID", Int32, "storeResultPoint", SharedVector3];
   originGameObject = new SharedGameObject(); originPosition = new SharedVector3(new Vector3()); distance = 1; layerID = 0; storeResultPoint = new SharedVector3(new Vector3());
-  static _o = new Vector3();
-  static _d = new Vector3(0, -1, 0);
+  _D = false;
+  _DP: any = null;
+  /** A ray pointing straight down and a hit record, shared by the class and made on the first start. */
+  static _ray: Ray | null = null;
+  static _hit: HitResult | null = null;
+  static _gm = { g: -1, m: -1 };
+  OnStart(): void {
+    RayPos._ray ??= new Ray(new Vector3(), new Vector3(0, -1, 0));
+    RayPos._hit ??= new HitResult();
+  }
   OnUpdate(): number {
     const src = this.originGameObject.Value?.transform?.position ?? this.originPosition.Value;
     if (!src) return F;
-    const o = RayPos._o;
-    o.x = src.x; o.y = src.y + this.distance * 0.5; o.z = src.z;
-    const phy = this.GameObject?.scene?.physics3D;
-    const hit = phy && typeof phy.rayCast === "function" ? phy.rayCast(o, RayPos._d, this.distance) : null;
-    if (!hit) return F;
+    const ray = RayPos._ray ??= new Ray(new Vector3(), new Vector3(0, -1, 0));
+    const hit = RayPos._hit ??= new HitResult();
+    ray.origin.setValue(src.x, src.y + this.distance * 0.5, src.z);
+    ray.direction.setValue(0, -1, 0);
+    const sim = physics3DOf(this.GameObject);
+    let ok = false;
+    if (sim) {
+      layerGM(this.GameObject.scene, this.layerID, RayPos._gm);
+      ok = sim.rayCast(ray, hit, this.distance, RayPos._gm.g, RayPos._gm.m);
+    }
+    if (this._D && this._DP?.[0] && W.DevL && this.GameObject?.scene) {
+      W.DevL.ShowRay(this.GameObject.scene, ray, this.distance, ok ? GREEN : RED);
+    }
+    if (!ok) return F;
     const out = this.storeResultPoint.Value;
-    if (out && hit.point) { out.x = hit.point.x; out.y = hit.point.y; out.z = hit.point.z; }
+    if (out) { out.x = hit.point.x; out.y = hit.point.y; out.z = hit.point.z; }
+    else this.storeResultPoint.Value = hit.point.clone();
     return S;
   }
 }
+const GREEN = { r: 0, g: 1, b: 0, a: 1 };
+const RED = { r: 1, g: 0, b: 0, a: 1 };
 
 export class DamDie extends Action {
   static _fd: any[] = ["is_dead", SharedBool, "hp_cur", SharedFloat, "dam", SharedFloat];
@@ -367,7 +392,7 @@ export class BodyRG extends Action {
     const n = this.gDefGO(this.target.Value);
     if (!n) return F;
     if (this.m === 0) {
-      const col = comp(n, W.PhysicsCollider);
+      const col = comp(n, PhysicsCollider);
       const rad = col?.colliderShape?.radius;
       if (typeof rad !== "number") return F;
       this.r.Value = rad * (n.transform?.scale?.x ?? 1);

@@ -6,7 +6,7 @@ import { AniES } from "../resources/AniES";
 import { Comp } from "../resources/Comp";
 import { Behavior } from "./behavior";
 import { Operation, TaskStatus } from "./enums";
-import { approximately, clamp, nowMs, Quaternion, ranInt, ranReal, Vector3, W } from "./seam";
+import { approximately, clamp, nowMs, Quaternion, ranInt, ranReal, Vector3, W, Ray, HitResult, SphereColliderShape, physics3DOf, layerGM } from "./seam";
 import { Action, Conditional } from "./task";
 import {
   Int32, SharedBool, SharedFloat, SharedGameObject, SharedGameObjectList, SharedGenericVariable, SharedInt,
@@ -482,7 +482,10 @@ export class FindGameObjectsWithTag extends Action {
   }
 }
 
-/** Ray and sphere casts through the engine's 3D physics; without that physics they miss. */
+/**
+ * Ray and sphere casts through the engine's 3D physics of the task's scene, with the group
+ * and mask of layer `layerID`; without that physics they fail.
+ */
 export class CastTask extends Action {
   static _fd: any[] = ["originGameObject", SharedGameObject, "originPosition", SharedVector3, "direction", SharedVector3,
     "distance", SharedFloat, "layerID", Int32, "space", TString, "storeHitObject", SharedGameObject,
@@ -490,37 +493,67 @@ export class CastTask extends Action {
   originGameObject = new SharedGameObject(); originPosition = new SharedVector3(new Vector3()); direction = new SharedVector3(new Vector3());
   distance = new SharedFloat(0); layerID = 0; space = "Self"; storeHitObject = new SharedGameObject();
   storeHitPoint = new SharedVector3(new Vector3()); storeHitNormal = new SharedVector3(new Vector3()); storeHitDistance = new SharedFloat(0);
-  /** Shared by every cast task: the ray origin and direction (the direction turned into world space). */
-  static rayOrigin = new Vector3();
-  static rayDir = new Vector3();
-  protected cast(_origin: Vector3, _dir: Vector3, _dist: number): any {
-    const phy = this.GameObject?.scene?.physics3D ?? null;
-    if (!phy || typeof phy.rayCast !== "function") return null;
-    return phy.rayCast(_origin, _dir, _dist);
+  /** Shared by every cast task, made on the first start. */
+  static _ray: Ray | null = null;
+  static _hit: HitResult | null = null;
+  static _gm = { g: -1, m: -1 };
+  OnStart(): void {
+    CastTask._ray ??= new Ray(new Vector3(), new Vector3());
+    CastTask._hit ??= new HitResult();
+    this.distance.Value = -1;
   }
+  protected cast(_sim: any, _ray: Ray, _hit: HitResult, _g: number, _m: number): boolean { return false; }
   OnUpdate(): number {
-    const o = CastTask.rayOrigin, d = CastTask.rayDir;
+    const ray = CastTask._ray ??= new Ray(new Vector3(), new Vector3());
+    const hit = CastTask._hit ??= new HitResult();
+    const o = ray.origin, d = ray.direction;
     const node = this.originGameObject.Value;
     const src = node?.transform?.position ?? this.originPosition.Value;
-    if (src) { o.x = src.x; o.y = src.y; o.z = src.z; }
+    if (src) o.setValue(src.x, src.y, src.z);
+    else o.setValue(0, 0, 0);
     const dir = this.direction.Value;
-    if (dir) { d.x = dir.x; d.y = dir.y; d.z = dir.z; }
-    // "Self" turns a scratch copy, never the variable, so the direction is not turned again next update.
+    if (dir) d.setValue(dir.x, dir.y, dir.z);
+    else d.setValue(0, 0, 0);
+    // "Self" turns the shared ray's copy, never the variable, so the direction is not turned again next update.
     if (node && this.space === "Self" && node.transform?.transformDirection) node.transform.transformDirection(d, d);
-    // The cast runs over the distance variable when it is positive, else "infinitely" far.
-    const dist = this.distance.Value > 0 ? this.distance.Value : 9e9;
-    const hit = this.cast(o, d, dist);
-    if (!hit) return F;
-    this.storeHitObject.Value = hit.node ?? null;
-    if (hit.point && this.storeHitPoint.Value) hit.point.cloneTo?.(this.storeHitPoint.Value);
-    if (hit.normal && this.storeHitNormal.Value) hit.normal.cloneTo?.(this.storeHitNormal.Value);
-    this.storeHitDistance.Value = hit.point ? Math.hypot(hit.point.x - o.x, hit.point.y - o.y, hit.point.z - o.z) : 0;
+    const sim = physics3DOf(this.GameObject);
+    if (!sim) return F;
+    const scene = this.GameObject?.scene;
+    layerGM(scene, this.layerID, CastTask._gm);
+    if (!this.cast(sim, ray, hit, CastTask._gm.g, CastTask._gm.m)) return F;
+    this.storeHitObject.Value = hit.collider?.owner ?? null;
+    putVector(this.storeHitPoint, hit.point);
+    putVector(this.storeHitNormal, hit.normal);
+    const dx = hit.point.x - o.x, dy = hit.point.y - o.y, dz = hit.point.z - o.z;
+    this.storeHitDistance.Value = Math.sqrt(dx * dx + dy * dy + dz * dz);
     return S;
   }
 }
-export class Raycast extends CastTask {}
+/** Copies a vector into a vector variable's value (a new vector when it holds none). */
+export function putVector(v: SharedVector3, src: Vector3): void {
+  const dst = v.Value;
+  if (dst) { dst.x = src.x; dst.y = src.y; dst.z = src.z; }
+  else v.Value = src.clone();
+}
+export class Raycast extends CastTask {
+  /** Over `distance`, or 9e9 while it is -1 (its value from the start, unless something changed it). */
+  protected cast(sim: any, ray: Ray, hit: HitResult, g: number, m: number): boolean {
+    const dist = this.distance.Value === -1 ? 9e9 : this.distance.Value;
+    return sim.rayCast(ray, hit, dist, g, m);
+  }
+}
 export class SphereCast extends CastTask {
   static _fd: any[] = ["radius", SharedFloat];
   radius = new SharedFloat(0);
-  protected cast(_o: Vector3, _d: Vector3, _dist: number): any { return null; }
+  /** One sphere for the class, sized for each cast. */
+  static _shape: SphereColliderShape | null = null;
+  static _to = new Vector3();
+  /** Sweeps from the origin to origin + direction (the direction's length is the sweep). */
+  protected cast(sim: any, ray: Ray, hit: HitResult, g: number, m: number): boolean {
+    const shape = SphereCast._shape ??= new SphereColliderShape(0.5);
+    shape.radius = this.radius.Value;
+    const o = ray.origin, d = ray.direction, to = SphereCast._to;
+    to.setValue(o.x + d.x, o.y + d.y, o.z + d.z);
+    return sim.shapeCast(shape, o, to, hit, null, null, g, m);
+  }
 }

@@ -1,7 +1,7 @@
 // CharS: road-following character. Announces itself to the road managers, finds the road
 // segment under it with a short downward ray, and turns its node to the road's rotation
 // at its distance along the segment whenever it has moved.
-import { Script3D, Vector3 } from "../engine/index.js";
+import { Script3D, Vector3, Ray, HitResult } from "../engine/index.js";
 import { W } from "../core/W.js";
 import { EvD } from "../core/enums.js";
 import { EvB } from "../core/runtime.js";
@@ -15,9 +15,9 @@ export class CharS extends Script3D {
   rb: any = null;
   last_pos = new Vector3();
   tpos = new Vector3();
-  /** Ground ray: origin 0.1 above the node, straight down, cast 0.4 long. */
-  _ray: { origin: Vector3; direction: Vector3 } | null = null;
-  _hit: any = null;
+  /** Ground ray: origin 0.1 above the node, straight down, cast 0.4 long (made on first use). */
+  _ray: Ray | null = null;
+  _hit: HitResult | null = null;
   _mm: MM | null = null;
   _seg: RoS | null = null;
   /** One placement result reused every frame. */
@@ -62,15 +62,13 @@ export class CharS extends Script3D {
 
   /** Casts the ground ray through the scene's 3D physics; a road collider hands over its segment. */
   _groundTest(pos: V3): void {
-    const sim = this.rb.scene?.physicsSimulation;
-    if (!sim || typeof sim.rayCast !== "function") return;
-    if (!this._ray) this._ray = { origin: new Vector3(), direction: new Vector3(0, -1, 0) };
-    v3set(this._ray.origin, pos.x, pos.y + 0.1, pos.z);
-    this._hit ??= { succeeded: false, collider: null, point: new Vector3() };
-    this._hit.succeeded = false;
-    this._hit.collider = null;
-    if (!sim.rayCast(this._ray, this._hit, 0.4) || !this._hit.succeeded || !this._mm) return;
-    const node = this._hit.collider?.owner;
+    const sim = this.rb.scene?.physics3D;
+    if (!sim) return;
+    const ray = (this._ray ??= new Ray(new Vector3(), new Vector3(0, -1, 0)));
+    const hit = (this._hit ??= new HitResult());
+    v3set(ray.origin, pos.x, pos.y + 0.1, pos.z);
+    if (!sim.rayCast(ray, hit, 0.4) || !this._mm) return;
+    const node = hit.collider?.owner;
     if (!node?.getComponent?.(RoCol)) return;
     const seg = TR3.FiPC(node, RoS) as RoS | null;
     if (seg) this.changeRoad(seg.owner);

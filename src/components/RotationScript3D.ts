@@ -1,6 +1,8 @@
 // BaseScript3D finds the physics body on its node; RotationScript3D spins its node about
 // its up axis at a set period, through the transform or through the body.
-import { Script3D, Vector3 } from "../engine/index.js";
+import {
+  Script3D, Vector3, Physics3DKinds, PhysicsCollider, Rigidbody3D, CharacterController, ScriptPhysicsCollider, ScriptRigidbody3D,
+} from "../engine/index.js";
 import { W } from "../core/W.js";
 import { CompDM } from "../core/enums.js";
 
@@ -20,17 +22,19 @@ export class BaseScript3D extends Script3D {
   onAwake(): void { this.sp3 = this.owner; }
   onEnable(): void { this.phy0 = BaseScript3D.findBody(this.owner); }
 
-  /** The node's body: the 2D bridge's collider or rigid body, else the engine's own kinds. */
+  /**
+   * The node's body: with the 2D bridge and its library loaded, the bridge's collider or
+   * rigid body; else, while the engine is set to its script-based 3D physics, that kind's
+   * collider or rigid body; else the engine's collider, rigid body or character controller.
+   */
   static findBody(node: any): any {
     if (!node?.getComponent) return null;
     const B = bridge();
     if (B) {
       return (B.B2PhysicsCollider && node.getComponent(B.B2PhysicsCollider)) || (B.B2Rigidbody && node.getComponent(B.B2Rigidbody)) || null;
     }
-    const E = W.Engine3DPhysics ?? null;
-    if (!E) return null;
-    return (E.PhysicsCollider && node.getComponent(E.PhysicsCollider)) || (E.Rigidbody3D && node.getComponent(E.Rigidbody3D))
-      || (E.CharacterController && node.getComponent(E.CharacterController)) || null;
+    if (Physics3DKinds.useScriptPhysics) return node.getComponent(ScriptPhysicsCollider) || node.getComponent(ScriptRigidbody3D) || null;
+    return node.getComponent(PhysicsCollider) || node.getComponent(Rigidbody3D) || node.getComponent(CharacterController) || null;
   }
 }
 

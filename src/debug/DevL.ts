@@ -14,6 +14,9 @@ import { PixelLineSprite3D, type ColorLike } from "../engine/pixel-line";
 import { Color, Quaternion, Vector3, Vector4, type Ray } from "../engine/math";
 import type { Mesh } from "../engine/mesh";
 import type { Node } from "../engine/node";
+import {
+  Physics3DKinds, PhysicsCollider, Rigidbody3D, CharacterController, ScriptPhysicsCollider, ScriptRigidbody3D,
+} from "../engine/physics3d/index";
 import { boxMesh, capsuleMesh, sphereMesh } from "./prim";
 
 function log(msg: string): void {
@@ -47,12 +50,16 @@ export class DevL {
 
   // ---- collider wireframes ----
 
-  /** The physics component whose shape is drawn: the engine's own kinds first, then the 2D bridge's. */
+  /**
+   * The physics component whose shape is drawn: with the engine set to its script-based
+   * 3D physics that kind's rigid body, then its collider; otherwise the engine's rigid body,
+   * collider, then character controller; then the 2D bridge's rigid body and collider.
+   */
   static _colliderOf(node: any): any {
     if (!node || typeof node.getComponent !== "function") return null;
-    const kinds: any[] = [];
-    const P = (W as any).Engine3DPhysics;
-    if (P) kinds.push(P.Rigidbody3D, P.PhysicsCollider, P.CharacterController);
+    const kinds: any[] = Physics3DKinds.useScriptPhysics
+      ? [ScriptRigidbody3D, ScriptPhysicsCollider]
+      : [Rigidbody3D, PhysicsCollider, CharacterController];
     const B = bridge();
     if (B) kinds.push(B.B2Rigidbody, B.B2PhysicsCollider);
     for (const k of kinds) {

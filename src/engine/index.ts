@@ -52,3 +52,5 @@ export * from "./pixel-line";
 export * from "./render-texture";
 export * from "./texture-cube";
 export * from "./sky";
+// The engine's 3D physics (its libraries load on demand).
+export * from "./physics3d/index";

@@ -8,6 +8,8 @@ import type { Script3D } from "./component";
 import { Loader, LoaderManager } from "./loader";
 import { Utils3D } from "./class-utils";
 import type { Handler } from "./events";
+import { Physics3DKinds } from "./physics3d/kinds";
+import { PhysicsSimulation } from "./physics3d/simulation";
 import type { RenderTexture } from "./render-texture";
 import type { TextureCube } from "./texture-cube";
 import type { ReflectionProbeManager } from "./sky";
@@ -29,8 +31,8 @@ export class Scene3D extends Node {
   _animatorPool: SceneStepper[] = [];
   _cameraPool: Camera[] = [];
   _lights: DirectionLight[] = [];
-  /** The engine's own 3D physics simulation; not available in this engine. */
-  physicsSimulation: null = null;
+  _physicsSimulation: PhysicsSimulation | null = null;
+  _scriptPhysicsSimulation: PhysicsSimulation | null = null;
   /** The scene's reflection probes (made when the first probe becomes active). */
   _reflectionProbeManager: ReflectionProbeManager | null = null;
   /** The cube reflective materials sample (a loaded cube, a sky box's, or a probe's), and its strength. */
@@ -74,6 +76,35 @@ export class Scene3D extends Node {
     LoaderManager.instance.create(url, complete, null, Loader.HIERARCHY);
   }
 
+  /**
+   * The scene's simulation of the engine's compiled 3D physics, made on first use once that
+   * kind has loaded; null before (and always on a page that never loads it).
+   */
+  get physicsSimulation(): PhysicsSimulation | null {
+    if (!this._physicsSimulation && !this.destroyed) {
+      const w = Physics3DKinds.createWorld("compiled");
+      if (w) this._physicsSimulation = new PhysicsSimulation(w);
+    }
+    return this._physicsSimulation;
+  }
+
+  /** The same for the script-based kind. */
+  get scriptPhysicsSimulation(): PhysicsSimulation | null {
+    if (!this._scriptPhysicsSimulation && !this.destroyed) {
+      const w = Physics3DKinds.createWorld("script");
+      if (w) this._scriptPhysicsSimulation = new PhysicsSimulation(w);
+    }
+    return this._scriptPhysicsSimulation;
+  }
+
+  /**
+   * The simulation that serves this scene's 3D physics: the script-based one while the
+   * engine's configuration selects it, else the compiled one (null when neither is loaded).
+   */
+  get physics3D(): PhysicsSimulation | null {
+    return Physics3DKinds.useScriptPhysics ? this.scriptPhysicsSimulation : this.physicsSimulation;
+  }
+
   /** Frame step: time, physics, scripts, animators, late update. The stage calls it once per frame. */
   _update(): void {
     const dt = Timer.gameTimer.delta * 0.001;
@@ -90,8 +121,12 @@ export class Scene3D extends Node {
     this._lateUpdateScript();
   }
 
-  /** The engine's 3D physics step; there is no engine 3D physics here, so it only honours the timer. */
-  _stepPhysics(_dt: number): void {}
+  /** The engine's 3D physics step (dt in seconds) of the kind its configuration selects. */
+  _stepPhysics(dt: number): void {
+    if (!(Timer.physicsTimer.scale > 0)) return;
+    const sim = Physics3DKinds.useScriptPhysics ? this._scriptPhysicsSimulation : this._physicsSimulation;
+    if (sim && sim.enableSimulation) sim._frame(dt);
+  }
 
   /** Pointer hit tests against 3D objects; this engine sends no 3D pointer events, so it is empty. */
   _updateInput(): void {}
@@ -187,6 +222,8 @@ export class Scene3D extends Node {
   destroy(destroyChild = true): void {
     if (this.destroyed) return;
     super.destroy(destroyChild);
+    if (this._physicsSimulation) { this._physicsSimulation.destroy(); this._physicsSimulation = null; }
+    if (this._scriptPhysicsSimulation) { this._scriptPhysicsSimulation.destroy(); this._scriptPhysicsSimulation = null; }
     this._scriptPool.length = 0;
     this._animatorPool.length = 0;
     this._cameraPool.length = 0;

@@ -46,6 +46,10 @@ export class Stage extends Sprite {
   _dispatchPointer(type: string, x: number, y: number, touchId = 0): void {
     MouseManager.instance.runEvent(type, x, y, touchId);
   }
+  /** Lets go of every pointer held down: each gets its "mouseup" where it was last. */
+  _releasePointers(): void {
+    MouseManager.instance.releaseAll();
+  }
 
   get width(): number { return this.designWidth; }
   set width(_v: number) {}
@@ -120,6 +124,8 @@ export class MouseManager {
   _type = "";
   private _down = new Map<number, Sprite>();
   private _over = new Map<number, Sprite>();
+  /** Last position of each pointer held down, design pixels ([x, y]). */
+  private _at = new Map<number, [number, number]>();
   private _pt = new Vector2();
 
   get stage(): Stage { return Engine_stage(); }
@@ -134,6 +140,10 @@ export class MouseManager {
     this._y = y;
     this._touchId = touchId;
     this._type = type;
+    if (type === "mousedown" || (type === "mousemove" && this._down.has(touchId))) {
+      const at = this._at.get(touchId);
+      if (at) { at[0] = x; at[1] = y; } else this._at.set(touchId, [x, y]);
+    }
     switch (type) {
       case "mousedown": this._checkAllBaseUI(x, y, this.onMouseDown); break;
       case "mousemove": this._checkAllBaseUI(x, y, this.onMouseMove); break;
@@ -190,10 +200,30 @@ export class MouseManager {
     this._bubble("mousemove", target);
   }
 
+  /** Every pointer held down gets its "mouseup" at its last position (the page was hidden under it). */
+  releaseAll(): void {
+    if (this._down.size === 0) return;
+    // this may run inside the dispatch of another event (a press that opened an ad): its state is kept
+    const t = this._target, id0 = this._touchId, x = this._x, y = this._y, type = this._type;
+    const ids = [...this._down.keys()];
+    for (const id of ids) {
+      const at = this._at.get(id);
+      this.runEvent("mouseup", at ? at[0] : x, at ? at[1] : y, id);
+    }
+    this._target = t;
+    this._touchId = id0;
+    this._x = x;
+    this._y = y;
+    this._type = type;
+    const st = this.stage;
+    if (st) { st.mouseX = x; st.mouseY = y; }
+  }
+
   onMouseUp(target: Sprite): void {
     this._bubble("mouseup", target);
     const down = this._down.get(this._touchId);
     this._down.delete(this._touchId);
+    this._at.delete(this._touchId);
     if (!down) return;
     // click goes to the deepest node that holds both the press and the release
     const common = commonAncestor(down, target);
@@ -206,6 +236,7 @@ export class MouseManager {
     const prev = this._over.get(this._touchId);
     this._over.delete(this._touchId);
     this._down.delete(this._touchId);
+    this._at.delete(this._touchId);
     if (prev) this._outChain(prev, null);
   }
 

@@ -6,11 +6,15 @@ import { StateMachine } from "../core/runtime";
 import { FPS } from "../core/FPS";
 import { Ran } from "../core/mathf";
 import { Sound } from "../resources/Sound";
+import { TR3 } from "../resources/TR3";
 import { GameState } from "./GameFlags";
 import { Screens } from "./Screens";
 import { game } from "./GameSceneSet";
 
 /** The boss models' clip names. */
+/** Name of the boss model's child above its head, where the hit-point bar stands. */
+export const HP_POINT = "top";
+
 /** How long a boss facing an empty-handed hole stands before it walks, ms. */
 export const IDLE_START_MS = 1000;
 
@@ -99,12 +103,15 @@ export class BossController extends Script3D {
   isend = false;
   isFire = false;
   kept: any = null;
+  /** The node whose height the hit-point bar takes: the model's marker above the head, else the boss node. */
+  hp_point: any = null;
   hurried = false;
 
   onAwake(): void {
     this.sp3 = this.owner;
     this.anim = findAnimator(this.sp3);
     this.kept = this.sp3.numChildren > 1 ? this.sp3.getChildAt(1) : null;
+    this.hp_point = TR3.Find(this.sp3, HP_POINT) ?? this.sp3;
     this.mStateMachine = new StateMachine(this);
     this.mStateMachine.ChangeState(BossDownState.instance);
   }

@@ -36,7 +36,8 @@ export class BossHpBar extends GProgressBar {
     const cam = GameSceneSet.main?.camera;
     if (!boss || !cam || boss.destroyed) return;
     const p = boss.transform.position;
-    const z = g.boss_sc?.owner ? g.boss_sc.owner.transform.position.z : p.z;
+    const mark = g.boss_sc?.hp_point;
+    const z = mark && !mark.destroyed ? mark.transform.position.z : p.z;
     this.boss_pos.setValue(p.x, p.y, z);
     TR3.WorldToScreen2(cam, this.boss_pos, this.out_vec3);
     this.setXY(this.out_vec3.x, this.out_vec3.y);

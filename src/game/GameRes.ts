@@ -11,6 +11,8 @@ export interface ResProvider {
   rec(node: any, self: boolean, rcom: boolean): void;
   /** Registers a pool for the resource with a cap on live objects. */
   menu(id: number, li: number): void;
+  /** Fills the registered pools at once (the framework's immediate preload); calls back when done. */
+  preload(done: () => void): void;
 }
 
 export const memProvider: ResProvider = {
@@ -18,6 +20,7 @@ export const memProvider: ResProvider = {
   ready: (id) => Mem.getSp2({ id }),
   rec: (node, self, rcom) => Mem.rec(node, { self, rcom }),
   menu: (id, li) => void Mem.setMenu({ id } as any, { snc: 1, li } as any),
+  preload: (done) => Mem.preload(0, null, done),
 };
 
 export class GameRes {
@@ -40,5 +43,20 @@ export class GameRes {
   }
   static menu(id: number, li: number): void {
     GameRes.provider.menu(id, li);
+  }
+  /** Fills the registered pools; a failure is logged and the caller goes on. */
+  static preload(done: () => void): void {
+    let called = false;
+    const once = (): void => {
+      if (called) return;
+      called = true;
+      done();
+    };
+    try {
+      GameRes.provider.preload(once);
+    } catch (e: any) {
+      console.error(`pool preload failed: ${e?.stack ?? e}`);
+      once();
+    }
   }
 }

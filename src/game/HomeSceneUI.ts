@@ -1,11 +1,12 @@
 // The home scene's script: the one scene the game is played in. It builds the 3D scene set
 // with the hole, cameras and map, and runs every round (start, boss entry, reset).
-import { Scene } from "../engine/scene2d";
 import { Sprite3D } from "../engine/sprite3d";
 import { Vector3 } from "../engine/math";
 import { Timer } from "../engine/timer";
 import { Tween } from "../engine/tween";
 import { Loader } from "../engine/loader";
+import { Engine } from "../engine/engine";
+import { Event } from "../engine/events";
 import { UIPackage } from "../gui/UIPackage";
 import { W } from "../core/W";
 import { EvB, Tag } from "../core/runtime";
@@ -29,6 +30,7 @@ import { GameConfig } from "./GameConfig";
 import { GameFlags, GameState } from "./GameFlags";
 import { GameRes } from "./GameRes";
 import { GameSceneSet } from "./GameSceneSet";
+import { HomeSceneView } from "./SceneUI";
 import { ScreenUtil } from "./GameUtil";
 import { Screens } from "./Screens";
 import { HoleController, HOLE_MESH, MagnetFollow } from "./HoleController";
@@ -56,9 +58,9 @@ function now(): number {
   return Time.getNow();
 }
 
-export class HomeSceneUI extends Scene {
+export class HomeSceneUI extends HomeSceneView {
   /** The home scene file (site root); the scene opener opens it by this name. */
-  static SCENE_NAME = "Home.ls";
+  static SCENE_NAME = HomeSceneView.file + ".ls";
   /** Whether the scene's first sub-package is in (the shipped build has everything in the main folder). */
   static firstSiReady: (name: string) => boolean = () => true;
   /** Loads UI packages and calls back once they are in or have failed (a failed one is logged by the loader). */
@@ -144,6 +146,7 @@ export class HomeSceneUI extends Scene {
     super.onOpened(param);
     (W as any).HeIMS?.__i?.();
     GameSceneSet.g = this;
+    Engine.stage?.on(Event.VISIBILITY_CHANGE, this, this._onVisibility);
     // on a device (a host platform is there) the music starts at once; elsewhere it waits for the sounds
     if (LM.getPlatform()) {
       console.log("真机");
@@ -153,11 +156,16 @@ export class HomeSceneUI extends Scene {
     if (this.is_sound_loaded) this.cb_sound();
     this.grade = this.now_grade = Number(ICache.getGrade()) || 1;
     this.drame_Temp = GameTemp.getLevelTemp(this.now_grade) ?? null;
-    const ml = this.roleModel();
-    if (ml) GameRes.menu(ml, 1);
-    // the atlas folder, then the home screen's packages, then the screen and the level
+    // the scene-ready step; then the hole skin's pool is filled, then the atlas folder, then the
+    // home screen's packages, then the screen and the level
     this.sceneReady = new Promise<void>((resolve, reject) => {
-      LM.ls(ATLAS_FOLDER, { fcb: () => this.loadOpen(HOME_PACKAGES).then(resolve, reject) });
+      GameSceneSet.ready(this, param, () => {
+        const ml = this.roleModel();
+        if (ml) GameRes.menu(ml, 1);
+        GameRes.preload(() => {
+          LM.ls(ATLAS_FOLDER, { fcb: () => this.loadOpen(HOME_PACKAGES).then(resolve, reject) });
+        });
+      });
     });
   }
 
@@ -448,6 +456,8 @@ export class HomeSceneUI extends Scene {
   goBoss(): void {
     // the round's clock stops with the swallowing (a time-out in the fight would offer extra time)
     this.timeBar()?.stopCountDown?.();
+    // and the first round's switch to the plain HUD page, if still to come, would cover the boss's page
+    Timer.gameTimer.clear(this, this._tabRun);
     // the items still lying on the map go back to their pools (the ground stays for the fight)
     if (this.weapon_sp3) GameRes.rec(this.weapon_sp3, false, true);
     this.setCamera(2);
@@ -582,8 +592,14 @@ export class HomeSceneUI extends Scene {
     this.sceneReady = this.initScene();
   }
 
+  /** The host hid or showed the game (an ad in front of it): the round's clock holds meanwhile. */
+  _onVisibility(hidden: boolean): void {
+    GameState.is_hide = !!hidden;
+  }
+
   onClosed(type?: string): void {
     super.onClosed(type);
+    Engine.stage?.off(Event.VISIBILITY_CHANGE, this, this._onVisibility);
     // a closed scene no longer waits for its sub-package or the sounds
     EvB.RemoveListener(EvD.CB_FIRST_SI, this.cb_first_si);
     EvB.RemoveListener(EvD.FOLDER6_LOADED, this.cb_sound);

@@ -8,7 +8,7 @@ import { makeIl5 } from "../data/il5";
 import { GameConfig } from "./GameConfig";
 // the level play: state singletons, the game scene controller and its registration as a scene script
 import "./index";
-import { LoadingSceneUI } from "./LoadingSceneUI";
+import { SceneUI } from "./SceneUI";
 
 function log(msg: string): void {
   console.error("entry: " + msg);
@@ -50,8 +50,8 @@ export function ci(): void {
 /** Runs the game's start: records, configuration, scene scripts, hook, application object. */
 export function start(): M2 {
   publishRecords();
-  // the start scene's script, then the game's scene scripts
-  LoadingSceneUI.register();
+  // the scene classes of the scene files, then the game's scene scripts (the first page among them)
+  SceneUI.register();
   GameConfig.registerSceneScripts();
   M2.ci = ci;
   const app = new M2(GameConfig);

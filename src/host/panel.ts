@@ -150,10 +150,7 @@ export class TesterPanel implements ShellView {
       button("No fill", "test-video-nofill", () => this.shell.noFillVideo()),
     );
     m.append(card);
-    // the modal swallows presses so the game underneath cannot be used meanwhile
-    for (const t of ["pointerdown", "pointerup", "mousedown", "mouseup", "touchstart", "touchend", "click"]) {
-      m.addEventListener(t, (ev) => ev.stopPropagation());
-    }
+    swallowPresses(m);
     document.body.append(m);
     this.video = m;
   }
@@ -202,6 +199,7 @@ export class TesterPanel implements ShellView {
     window.setTimeout(() => (close.disabled = false), 1000);
     card.append(el("br", ""), close);
     m.append(card);
+    swallowPresses(m);
     document.body.append(m);
   }
 
@@ -246,6 +244,13 @@ export class TesterPanel implements ShellView {
     this.logBox.append(line);
     while (this.logBox.childNodes.length > 60) this.logBox.firstChild!.remove();
     this.logBox.scrollTop = this.logBox.scrollHeight;
+  }
+}
+
+/** A modal swallows presses, so the game underneath cannot be used meanwhile. */
+function swallowPresses(m: HTMLElement): void {
+  for (const t of ["pointerdown", "pointerup", "mousedown", "mouseup", "touchstart", "touchend", "click"]) {
+    m.addEventListener(t, (ev) => ev.stopPropagation());
   }
 }
 

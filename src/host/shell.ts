@@ -51,8 +51,18 @@ export interface SwitchSink {
   parse(text: string): void;
 }
 
+/** How an interstitial request is answered: shown (the game is hidden until it is closed) or not filled. */
+export type InterstitialMode = "show" | "none";
+export const INTERSTITIAL_MODES: readonly InterstitialMode[] = ["show", "none"];
+
 export interface ShellOptions {
   video?: VideoMode;
+  interstitial?: InterstitialMode;
+  /**
+   * The host's hide and show events: called with true when a full-screen ad (a video, an
+   * interstitial) comes in front of the game, and with false when it has gone.
+   */
+  onVisibility?: (hidden: boolean) => void;
   /** Delay of an automatic video answer in ms (default 300). */
   videoMs?: number;
   /** Length of the video the tester's modal counts down, in seconds (default 15). */
@@ -79,6 +89,10 @@ const LOG_CAP = 500;
 export class StandInShell {
   readonly log: ShellLogEntry[] = [];
   videoMode: VideoMode;
+  interstitialMode: InterstitialMode;
+  onVisibility: (hidden: boolean) => void;
+  /** A full-screen ad is in front of the game (it was told it is hidden). */
+  gameHidden = false;
   videoMs: number;
   videoSeconds: number;
   channelYes: boolean;
@@ -110,6 +124,8 @@ export class StandInShell {
 
   constructor(o: ShellOptions = {}) {
     this.videoMode = o.video ?? "manual";
+    this.interstitialMode = o.interstitial ?? "show";
+    this.onVisibility = o.onVisibility ?? (() => {});
     this.videoMs = o.videoMs ?? 300;
     this.videoSeconds = o.videoSeconds ?? 15;
     this.channelYes = o.channelYes ?? false;
@@ -162,6 +178,20 @@ export class StandInShell {
   closeInterstitial(): void {
     this._log("tester", "close interstitial", null);
     this.interstitialOpen = null;
+    this._visibility();
+  }
+
+  /** Tells the game it is hidden while a video plays or an interstitial shows, and shown again after. */
+  private _visibility(): void {
+    const hidden = this._pendingVideo !== null && this.videoMode !== "never" || this.interstitialOpen !== null;
+    if (hidden === this.gameHidden) return;
+    this.gameHidden = hidden;
+    this._log("push", hidden ? "hide" : "show", null);
+    try {
+      this.onVisibility(hidden);
+    } catch (e) {
+      console.error(`shell: the game's ${hidden ? "hide" : "show"} handler failed:`, e);
+    }
   }
 
   closeAgreement(): void {
@@ -217,9 +247,20 @@ export class StandInShell {
         this.feedKind = Number(a.kind) || 0;
         this.view.feed?.(this.feedShown, this.feedKind);
         return true;
+      case NM.hideFeed:
+        this.feedShown = false;
+        this.view.feed?.(false, this.feedKind);
+        return true;
+      case NM.hideNativeAd:
+        this.nativeAdShown = false;
+        this.view.nativeAd?.(false);
+        return true;
       case NM.interstitial:
+        // one at a time, and none when the network has nothing to show
+        if (this.interstitialMode === "none" || this.interstitialOpen) return true;
         this.interstitialOpen = { kind: a.kind ?? null, extra: a.extra ?? null };
         this.view.interstitial?.(this.interstitialOpen.kind, this.interstitialOpen.extra);
+        this._visibility();
         return true;
       case NM.openUserAgree:
         this.agreementOpen = true;
@@ -272,6 +313,7 @@ export class StandInShell {
       return;
     }
     this._pendingVideo = cb;
+    this._visibility();
     const mode = this.videoMode;
     if (mode === "manual") {
       this.view.videoOpened?.(this.videoSeconds);
@@ -292,6 +334,7 @@ export class StandInShell {
     this._pendingVideo = null;
     this.videoAnswers[status] = (this.videoAnswers[status] ?? 0) + 1;
     this.view.videoClosed?.();
+    this._visibility();
     const body: any = { [VIDEO_STATUS]: status };
     if (status === VIDEO_ERROR) {
       body.code = 1;

@@ -7,8 +7,8 @@ import { B2ContactListener } from "./contacts";
 import { B2ConstraintComponent, B2FixedConstraint, B2ConfigurableConstraint } from "./constraints";
 
 /** Further type names that scene files use for the bridge components. */
-export const TYPE_COLLIDER_A = "PhysicsCollider";
-export const TYPE_RIGIDBODY_A = "Rigidbody3D";
+export const TYPE_COLLIDER_A = "B2Collider";
+export const TYPE_RIGIDBODY_A = "B2Body";
 export const TYPE_COLLIDER_B = "B2Col";
 
 type Callback = ((...a: any[]) => void) | null | undefined;

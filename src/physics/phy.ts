@@ -1,7 +1,12 @@
 import { Sprite3D } from "../engine/sprite3d";
 import { Event } from "../engine/events";
 import { Quat } from "../core/Quat";
-import { Vec3, PhyType, sceneBuilder, currentFrame, mainScene } from "./deps";
+import {
+  Vec3, PhyType, sceneBuilder, currentFrame, mainScene, classRegistry, Physics3DKinds, PhysicsCollider, Rigidbody3D,
+  CharacterController, ScriptPhysicsCollider, ScriptRigidbody3D, ScriptCharacterController, BoxColliderShape, SphereColliderShape,
+  CapsuleColliderShape, PixelLineSprite3D, Camera, Ray, Vector2, Vector3, type ColliderShape, type HitResult,
+} from "./deps";
+import { W } from "../core/W";
 import { IBox2D, physHooks } from "./loader";
 import { B2BodyComponent } from "./bodies";
 
@@ -59,16 +64,22 @@ export class TR3IV {
 }
 
 /**
- * The single entry that chooses and starts the physics. Only the 2D bridge
- * is available here: asking for the engine's 3D physics logs it and falls
- * back to the bridge when the 2D library is loaded, else to no physics.
+ * The single entry that chooses and starts the physics: the 2D bridge, the engine's
+ * script-based 3D physics or its compiled one (loaded by the module loader below), and
+ * casts on the engine's 3D physics by layer.
  */
 export class IPhy {
   static _p = true;
   static MAIN = PhyType.NULL as number;
   static SE = PhyType.NULL as number;
-  static _sh: Map<number, any> = new Map();
+  /** Sphere radius (one decimal) → its cached shape. */
+  static _sh: Map<number, SphereColliderShape> = new Map();
   static _hooked = false;
+  static _ctrlPatched = false;
+  /** Scratch of the casts. */
+  static _v = new Vector3();
+  static _ray = new Ray(new Vector3(), new Vector3(0, 0, -1));
+  static _sp = new Vector2();
 
   static isB2Kind(k: number): boolean {
     return k === PhyType.B2_A || k === PhyType.B2_B;
@@ -95,24 +106,65 @@ export class IPhy {
     const cfg = config ?? {};
     IPhy.MAIN = cfg.main ? cfg.main : PhyType.NULL;
     IPhy.SE = cfg.se ? cfg.se : PhyType.NULL;
-    if (IPhy.isCannonKind(IPhy.MAIN) || IPhy._useBullet(IPhy.MAIN) || IPhy.isCannonKind(IPhy.SE) || IPhy._useBullet(IPhy.SE)) {
-      const lib = !!(globalThis as any).B2D;
-      console.error(`IPhy: the engine's 3D physics (kind ${IPhy.MAIN}/${IPhy.SE}) is not available; using ${lib ? "the 2D bridge" : "no physics"}`);
-      const main = IPhy.MAIN;
-      if (!IPhy.isB2Kind(main)) IPhy.MAIN = lib ? (IPhy.isB2Kind(IPhy.SE) ? IPhy.SE : PhyType.B2_B) : PhyType.NULL;
-      IPhy.SE = PhyType.NULL;
-    }
     IPhy._installHooks();
+    // before the kinds start: a start that calls back at once must find the parse in place
+    IPhy._patchController();
     if (IPhy.useB2) {
-      IBox2D.initV2(caller, callback, cfg.mapping_type ?? 0, !!cfg.transformFromRender, true);
+      const wrapped = function (this: any) {
+        if (IPhy.SE === PhyType.CANNON_J) IPhy._startScript(() => call(caller, callback));
+        else call(caller, callback);
+      };
+      IBox2D.initV2(caller, wrapped, cfg.mapping_type ?? 0, !!cfg.transformFromRender, true);
+      return;
+    }
+    if (IPhy.useCannon) {
+      CannonShapes.init(() => IPhy._checkSE(cfg, caller, callback));
+      return;
+    }
+    if (IPhy._useBullet(IPhy.MAIN)) {
+      // the compiled module itself is loaded by the module loader during the 3D engine's start
+      Physics3DKinds.useScriptPhysics = false;
+      IPhy._checkSE(cfg, caller, callback);
       return;
     }
     call(caller, callback);
   }
 
+  /**
+   * Loads the script-based kind and switches the engine's script-physics flag on; a library
+   * that does not load is reported once and the scenes go on without 3D physics.
+   */
+  static _startScript(done: () => void): void {
+    Physics3DKinds.useScriptPhysics = true;
+    Physics3DKinds.load("script").then(done, (e: any) => {
+      console.error(`IPhy: ${e?.message ?? e}; scenes run without 3D physics`);
+      done();
+    });
+  }
+
   static _checkSE(config: any, caller: any, callback: Callback): void {
     if (IPhy.isB2Kind(IPhy.SE)) IBox2D.initV2(caller, callback, config?.mapping_type ?? 0, !!config?.transformFromRender, false);
     else call(caller, callback);
+  }
+
+  /**
+   * The engine's character controllers read from scene data: three scalar settings,
+   * `fallSpeed` and `gravity`, then the engine's own parse, then their shape.
+   */
+  static _patchController(): void {
+    if (IPhy._ctrlPatched) return;
+    IPhy._ctrlPatched = true;
+    const proto: any = CharacterController.prototype;
+    const own = proto._parse;
+    proto.__engine_parse = own;
+    proto._parse = function (this: any, data: any, map?: any) {
+      if (!(this instanceof CharacterController) || !data) return own.call(this, data, map);
+      for (const k of CONTROLLER_FIELDS) if (typeof data[k] === "number") (this as any)[k] = data[k];
+      if (typeof data.fallSpeed === "number") this.fallSpeed = data.fallSpeed;
+      if (Array.isArray(data.gravity)) this.gravity.setValue(+data.gravity[0] || 0, +data.gravity[1] || 0, +data.gravity[2] || 0);
+      own.call(this, data, map);
+      this._parseShape(data.shapes);
+    };
   }
 
   /** Points the engine's scene-building hooks at the routines below, keeping the engine's own (once). */
@@ -248,35 +300,89 @@ export class IPhy {
     }
   }
 
-  // The engine's 3D physics is not available: its casts answer false.
-  static rayGM(_ray: any, _distance: number, _layer: any, _out: any, _all = false, scene: any = mainScene()): boolean {
-    if (!scene || !scene.phy_n) return false;
-    return false;
-  }
-  static shapeCastByLayer(_shape: any, _from: any, _to: any, _layer: any, _out: any, _all = false, scene: any = mainScene()): boolean {
-    if (!scene || !scene.phy_n) return false;
-    return false;
-  }
-  static sphereCast(radius: number, _ray: any, _distance: number, _layer: any, _out: any, _all = false, scene: any = mainScene()): boolean {
-    const r = Math.max(0.1, Math.round(radius * 10) / 10);
-    if (!IPhy._sh.has(r)) IPhy._sh.set(r, { radius: r });
-    if (!scene || !scene.phy_n) return false;
-    return false;
-  }
-  static pickFromScreen(_point: any, _layer: any, _out: any, _scene?: any): boolean {
-    return false;
+  // ---- casts on the engine's 3D physics ----
+
+  /** The scene's engine 3D physics when the scene has layer tables, else null. */
+  static _sim(scene: any): any {
+    if (!scene || !scene.phy_n) return null;
+    return scene.physics3D ?? null;
   }
 
-  /** The compiled 3D physics module does not exist here: its loader reports that and completes with nothing. */
+  /** Ray cast (or all hits into the out list) with the group and mask of a layer (−1 for an unknown one). */
+  static rayGM(ray: Ray, distance: number, layer: string | number, out: any, all = false, scene: any = mainScene()): boolean {
+    const sim = IPhy._sim(scene);
+    if (!sim) return false;
+    const g = IPhy.gGroup(scene, layer), m = IPhy.gMask(scene, layer);
+    return all ? sim.rayCastAll(ray, out, distance, g, m) : sim.rayCast(ray, out, distance, g, m);
+  }
+
+  /** Shape swept from one point to another (or all hits into the out list), no rotations. */
+  static shapeCastByLayer(shape: ColliderShape, from: Vector3, to: Vector3, layer: string | number, out: any, all = false, scene: any = mainScene()): boolean {
+    const sim = IPhy._sim(scene);
+    if (!sim) return false;
+    const g = IPhy.gGroup(scene, layer), m = IPhy.gMask(scene, layer);
+    return all ? sim.shapeCastAll(shape, from, to, out, null, null, g, m) : sim.shapeCast(shape, from, to, out, null, null, g, m);
+  }
+
+  /** The cached sphere of a radius rounded to one decimal, at least 0.1. */
+  static _sphere(radius: number): SphereColliderShape {
+    const r = Math.max(0.1, Math.round(radius * 10) / 10);
+    let s = IPhy._sh.get(r);
+    if (!s) IPhy._sh.set(r, (s = new SphereColliderShape(r)));
+    return s;
+  }
+
+  /** A sphere swept along the ray from its origin to origin + direction × distance (not normalised). */
+  static sphereCast(radius: number, ray: Ray, distance: number, layer: string | number, out: any, all = false, scene: any = mainScene()): boolean {
+    const shape = IPhy._sphere(radius);
+    const o = ray.origin, d = ray.direction, e = IPhy._v;
+    e.setValue(o.x + d.x * distance, o.y + d.y * distance, o.z + d.z * distance);
+    return IPhy.shapeCastByLayer(shape, o, e, layer, out, all, scene);
+  }
+
+  /**
+   * First hit of the camera's ray through a screen point (design units from the top left):
+   * the given scene's first camera child, or the main scene set's camera and scene.
+   */
+  static pickFromScreen(point: { x: number; y: number }, layer: string | number, out: HitResult | null, scene?: any): boolean {
+    let cam: any = null;
+    if (scene) {
+      const n = scene.numChildren | 0;
+      for (let i = 0; i < n && !cam; i++) {
+        const c = scene.getChildAt(i);
+        if (c instanceof Camera) cam = c;
+      }
+    } else {
+      const main = W.S3D?.main;
+      cam = main?.camera ?? null;
+      scene = main?.scene ?? null;
+    }
+    if (!cam || !scene || !point) return false;
+    IPhy._sp.x = point.x;
+    IPhy._sp.y = point.y;
+    cam.viewportPointToRay(IPhy._sp, IPhy._ray);
+    return IPhy.rayGM(IPhy._ray, 100000, layer, out, false, scene);
+  }
+
+  /**
+   * Defines the process-wide compiled physics loader once: `Physics3D(pages, interaction)`
+   * fetches and starts the engine's compiled 3D physics module (its own chunk), then puts the
+   * module's interface in its place. A module that cannot load rejects with the reason; the
+   * caller reports it and starts without engine physics.
+   */
   static installPhysicsWasmLoader(flag: boolean): void {
     const g = globalThis as any;
     if (!flag || g.Physics3D !== undefined) return;
-    g.Physics3D = (_pages?: number, _interaction?: any) => {
-      console.error("IPhy: the compiled 3D physics module is not available");
-      return Promise.reject(new Error("compiled 3D physics not available"));
-    };
+    g.Physics3D = (_pages?: number, _interaction?: any) =>
+      Physics3DKinds.load("compiled").then(() => {
+        g.Physics3D = Physics3DKinds;
+        return Physics3DKinds;
+      });
   }
 }
+
+/** The three scalar character-controller settings of scene data (with `fallSpeed` and `gravity`). */
+const CONTROLLER_FIELDS = ["stepHeight", "slopeLimit", "jumpSpeed"];
 
 physHooks.installNodeHook = () => IPhy._installHooks();
 physHooks.hookEngine = () => {
@@ -284,87 +390,116 @@ physHooks.hookEngine = () => {
   IPhy.MAIN = PhyType.B2_B;
 };
 
-/**
- * Set-up of the engine's script-based 3D physics, which this engine does not
- * have: the set-up logs that; the shape factory still turns shape records
- * into plain shape descriptions.
- */
+/** Set-up and shape factory of the engine's script-based 3D physics. */
 export class CannonShapes {
-  static init(): void {
-    console.error("CannonShapes: the engine's script-based 3D physics is not available");
+  /**
+   * Points the engine's scene building and its script-physics shape factory here, switches
+   * the script-physics flag on, registers the kind's components by name and loads the kind;
+   * `done` runs once it has loaded or failed (reported once).
+   */
+  static init(done?: () => void): void {
+    IPhy._installHooks();
+    Physics3DKinds.scriptShapeFactory = CannonShapes._creatShape;
+    const reg = classRegistry();
+    if (reg) {
+      reg.regClass("ScriptPhysicsCollider", ScriptPhysicsCollider);
+      reg.regClass("ScriptRigidbody3D", ScriptRigidbody3D);
+      reg.regClass("ScriptCharacterController", ScriptCharacterController);
+    }
+    IPhy._startScript(done ?? (() => {}));
   }
 
-  /** A box or sphere description of a shape record; null (logged) for an unknown type. */
-  static _creatShape(rec: any): { type: "box" | "sphere"; size?: number[]; radius?: number; center?: number[] } | null {
-    if (!rec) return null;
-    let out: { type: "box" | "sphere"; size?: number[]; radius?: number; center?: number[] } | null = null;
+  /**
+   * The shape of a scene record: a box of `size`, a sphere of `radius`, or for a capsule a
+   * box when it is long (height over 4.2 radii) and else a sphere raised so that its bottom
+   * stays where the capsule's was; `center` becomes the offset. Throws for another type.
+   */
+  static _creatShape(rec: any): ColliderShape {
+    if (!rec || typeof rec !== "object") throw new Error("no shape record");
+    let out: ColliderShape;
     // The record is read, never changed: records are shared by every node built from them.
-    const center = Array.isArray(rec.center) ? rec.center.slice() : undefined;
+    const center = Array.isArray(rec.center) ? [+rec.center[0] || 0, +rec.center[1] || 0, +rec.center[2] || 0] : null;
     switch (rec.type) {
-      case "BoxColliderShape":
-        out = { type: "box", size: Array.isArray(rec.size) ? rec.size.slice() : [1, 1, 1] };
+      case "BoxColliderShape": {
+        const z = Array.isArray(rec.size) ? rec.size : null;
+        out = z ? new BoxColliderShape(+z[0], +z[1], +z[2]) : new BoxColliderShape();
         break;
+      }
       case "SphereColliderShape":
-        out = { type: "sphere", radius: rec.radius };
+        out = new SphereColliderShape(+rec.radius);
         break;
       case "CapsuleColliderShape": {
         const h = +rec.height || 0;
         const r = +rec.radius || 0;
         const o = rec.orientation ?? 1;
         if (h > 2 * r * 2.1) {
-          out = { type: "box", size: o === 0 ? [h, 2 * r, 2 * r] : o === 2 ? [2 * r, 2 * r, h] : [2 * r, h, 2 * r] };
+          out = o === 0 ? new BoxColliderShape(h, 2 * r, 2 * r) : o === 2 ? new BoxColliderShape(2 * r, 2 * r, h) : new BoxColliderShape(2 * r, h, 2 * r);
         } else {
-          out = { type: "sphere", radius: r };
+          out = new SphereColliderShape(r);
           if (o === 1 && center) center[1] = center[1] - (0.5 * h - r) + r;
         }
         break;
       }
       default:
-        console.error(`CannonShapes: unknown shape type "${rec.type}"; shape skipped`);
-        return null;
+        throw new Error(`unknown shape type "${rec.type}"`);
     }
-    if (center) out.center = center;
+    if (center) out.localOffset.setValue(center[0], center[1], center[2]);
     return out;
   }
 }
 
 /**
- * A 3D node with a list of points that can carry a chain-shaped 2D body; it
+ * A pixel-line sprite drawn through a list of points (one line per pair of consecutive
+ * points, in the first colour of its gradient) that can carry a chain-shaped 2D body; it
  * pushes its transform into that body at most once per frame.
  */
-export class LineSprite3D extends Sprite3D {
+export class LineSprite3D extends PixelLineSprite3D {
   _isLineSprite3D = true;
   _useWorldSpace = false;
   widthMultiplier = 1;
   _positions: Vec3[] = [];
   _color = { r: 1, g: 1, b: 1, a: 1 };
-  _show = true;
   _tcf = 0;
 
   constructor(name = "") {
-    super(name);
+    super(1, name);
     this.transform.on(Event.TRANSFORM_CHANGED, this, this._onTransformChanged);
   }
 
+  /** Whether its lines are drawn: the enabled flag of its line renderer. */
   get show(): boolean {
-    return this._show;
+    return this.pixelLineRenderer.enabled;
   }
   set show(v: boolean) {
-    this._show = !!v;
+    this.pixelLineRenderer.enabled = !!v;
   }
 
   _parse(data: any, spriteMap?: any): void {
-    const sup = (Sprite3D.prototype as any)._parse;
-    if (typeof sup === "function") sup.call(this, data, spriteMap);
+    super._parse(data, spriteMap);
     const p = data && (data.props ?? data);
     if (!p) return;
     this._useWorldSpace = !!p.useWorldSpace;
     if (typeof p.widthMultiplier === "number") this.widthMultiplier = p.widthMultiplier;
     const list = Array.isArray(p.positions) ? p.positions : [];
-    this._positions = list.map((v: any) => new Vec3(+v[0] || 0, +v[1] || 0, +v[2] || 0));
+    this._positions = list.map((v: any) => new Vec3(+v?.[0] || 0, +v?.[1] || 0, +v?.[2] || 0));
     const key = p.colorGradient && Array.isArray(p.colorGradient.colorKeys) ? p.colorGradient.colorKeys[0] : null;
     if (key) this._color = { r: +key.r || 0, g: +key.g || 0, b: +key.b || 0, a: 1 };
-    this._show = true;
+    this._rebuildLines(this._color, null);
+    this.show = true;
+  }
+
+  /** One line per pair of consecutive points; colours from `c` or, per line, from `src`'s lines. */
+  _rebuildLines(c: { r: number; g: number; b: number; a: number }, src: PixelLineSprite3D | null, max = this._positions.length - 1): void {
+    const pts = this._positions;
+    this.clear();
+    this.maxLineCount = Math.max(0, max);
+    const sc = { r: c.r, g: c.g, b: c.b, a: c.a }, ec = { r: c.r, g: c.g, b: c.b, a: c.a };
+    for (let i = 0; i + 1 < pts.length && i < this.maxLineCount; i++) {
+      if (src && !src.getLineColor(i, sc, ec)) {
+        sc.r = ec.r = c.r; sc.g = ec.g = c.g; sc.b = ec.b = c.b; sc.a = ec.a = c.a;
+      }
+      this.addLine(pts[i], pts[i + 1], sc, ec);
+    }
   }
 
   _onTransformChanged(): void {
@@ -376,13 +511,14 @@ export class LineSprite3D extends Sprite3D {
   }
 
   _cloneTo(dest: any, srcRoot: any, dstRoot: any): void {
+    super._cloneTo(dest, srcRoot, dstRoot);
     dest.name = this.name;
     dest._useWorldSpace = this._useWorldSpace;
     dest.widthMultiplier = this.widthMultiplier;
     dest._positions = this._positions.map((p) => new Vec3(p.x, p.y, p.z));
     dest._color = { ...this._color };
-    dest._show = this._show;
-    super._cloneTo(dest, srcRoot, dstRoot);
+    dest._rebuildLines(this._color, this, this.maxLineCount);
+    dest.show = this.show;
   }
 
   destroy(destroyChild = true): void {

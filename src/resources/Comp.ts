@@ -1,7 +1,9 @@
 // Comp: component helpers (get-or-add, switching and destroying components in a subtree,
 // physics body set-up from option flags, subtree search) and the scene-parse hook table HIU
 // through which a component type takes part in collecting a hierarchy file's inner files.
+import { own } from "../engine/guard";
 import * as E from "../engine/index.js";
+import { Physics3DKinds, PhysicsCollider, Rigidbody3D, CharacterController, ScriptPhysicsCollider, ScriptRigidbody3D } from "../engine/index.js";
 import { W } from "../core/W.js";
 
 type AnyNode = any;
@@ -12,8 +14,18 @@ type AnyNode = any;
  */
 export type HIUHook = (rec: any, ...rest: any[]) => void;
 
-/** The engine's 3D physics kinds when it has them (this engine has none; the 2D bridge is used). */
-function enginePhy(): any { return (W as any).Engine3DPhysics ?? null; }
+/**
+ * The engine's 3D physics components; the collider and rigid body are the script-based
+ * kind's while the engine is set to it (`alternative`).
+ */
+const ENGINE_PHY = {
+  get PhysicsCollider(): any { return Physics3DKinds.useScriptPhysics ? ScriptPhysicsCollider : PhysicsCollider; },
+  get Rigidbody3D(): any { return Physics3DKinds.useScriptPhysics ? ScriptRigidbody3D : Rigidbody3D; },
+  CharacterController,
+  AltCollider: ScriptPhysicsCollider,
+  get alternative(): boolean { return Physics3DKinds.useScriptPhysics; },
+};
+function enginePhy(): any { return ENGINE_PHY; }
 function bridge(): any { return W.B ?? (globalThis as any).B ?? null; }
 
 export class Comp {
@@ -69,7 +81,7 @@ export class Comp {
     const comps = node?.components;
     if (!Array.isArray(comps)) return;
     for (const c of comps) {
-      const h = c && Comp.HIU[c.type];
+      const h = c ? own(Comp.HIU, c.type) : undefined;
       if (!h) continue;
       try { h(c, ...rest); } catch (e) { console.error(`Comp: scene-parse hook of "${c.type}" failed`, e); }
     }

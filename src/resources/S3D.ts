@@ -353,6 +353,23 @@ export class S3D {
     else s.removeSelf?.();
   }
 
+  // ---- scene-ready step ----------------------------------------------------------------
+
+  /**
+   * The step a scene script takes from its `onOpened`: once the pools are set up (`init` of
+   * `Mem`), `next` runs with the scene as receiver and its open parameter, unless the scene has
+   * been destroyed meanwhile.
+   */
+  static ready(scene: any, param: any, next: (param: any) => void): void {
+    const go = (): void => {
+      if (scene?.destroyed) return;
+      next.call(scene, param);
+    };
+    const M = W.Mem;
+    if (M && typeof M.init === "function") M.init(go);
+    else go();
+  }
+
   // ---- level-start process -----------------------------------------------------------
 
   static lv_opts: any = null;

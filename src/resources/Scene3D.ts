@@ -2,7 +2,7 @@
 // statistics, times the engine's 3D physics, steps the scene's own 2D simulation, and runs
 // scripts, animators and late updates. It owns one 2D simulation and one road manager,
 // and turns the scene file's layer collision matrix into per-layer groups and masks.
-import { Scene3D as EScene3D, Timer } from "../engine/index.js";
+import { Scene3D as EScene3D, Timer, Physics3DKinds } from "../engine/index.js";
 import { W } from "../core/W.js";
 import { FPS } from "../core/FPS.js";
 import { Vec2MappingType } from "../core/enums.js";
@@ -40,8 +40,6 @@ export class Scene3D extends EScene3D {
   phy_m: number[] | null = null;
   phy_n: Record<string, number> | null = null;
   phy_ln: Record<number, string> | null = null;
-  /** The engine's alternative 3D physics simulation (never present in this build). */
-  _altSim: any = null;
 
   constructor() {
     super();
@@ -54,7 +52,7 @@ export class Scene3D extends EScene3D {
   get b2Simulation(): any { return this.b2PhysicsSimulation; }
 
   setPhySetting(v: any): void {
-    const s: any = this.physicsSimulation;
+    const s: any = this._physicsSimulation;
     if (s) s.maxSubSteps = v;
   }
 
@@ -87,29 +85,27 @@ export class Scene3D extends EScene3D {
   /** dt in seconds; runs only while the engine's physics timer runs. */
   _stepPhysics(dt: number): void {
     if (!(Timer.physicsTimer.scale > 0)) return;
-    const sim: any = this.physicsSimulation;
-    if (sim && sim.enableSimulation !== false) {
+    // the compiled kind is the engine's main 3D physics; its configuration flag selects the script-based one instead
+    const useScript = Physics3DKinds.useScriptPhysics;
+    const sim = useScript ? null : this._physicsSimulation;
+    if (sim && sim.enableSimulation) {
       let t = performance.now();
-      sim._updatePhysicsTransformFromRender?.();
+      sim._updatePhysicsTransformFromRender();
       let n = performance.now();
       FPS._cost_phy_tr = Math.round(n - t); t = n;
-      sim.physicsUpdateList && (sim._queueTransforms = false);
-      sim._simulate?.(dt);
+      sim._queueTransforms = false;
+      sim._simulate(dt);
       n = performance.now();
       FPS._cost_phy_sim = Math.round(n - t); t = n;
-      sim._updateCharacters?.();
+      sim._updateCharacters();
       sim._queueTransforms = true;
-      sim._updateCollisions?.();
+      sim._updateCollisions();
       FPS._cost_phy_up = Math.round(performance.now() - t);
-      sim._eventScripts?.();
+      sim._eventScripts();
     }
-    const alt = this._altSim;
-    if (alt) {
-      alt._updatePhysicsTransformFromRender?.();
-      alt._simulate?.(dt);
-      alt._updateCollisions?.();
-      alt._eventScripts?.();
-    }
+    // untimed; its character step is a no-op unless code added the script-based kind's own controller
+    const alt = useScript ? this._scriptPhysicsSimulation : null;
+    if (alt && alt.enableSimulation) alt._frame(dt);
     if (this.b2PhysicsSimulation && B() && lib()) this.b2PhysicsSimulation._update(dt);
   }
 
@@ -162,7 +158,7 @@ export class Scene3D extends EScene3D {
   destroy(destroyChild = true): void {
     if (this.destroyed) return;
     super.destroy(destroyChild);
-    if (this._altSim) { this._altSim.destroy?.(); this._altSim = null; }
+    // the engine's destruction above released both 3D physics simulations
     if (this.b2PhysicsSimulation) { this.b2PhysicsSimulation.destroy(); this.b2PhysicsSimulation = null; }
     if (this.mm) { this.mm.destroy(); this.mm = null; }
     this.phy_cm = this.phy_idx = this.phy_g = this.phy_n = this.phy_ln = this.phy_m = null;

@@ -43,7 +43,7 @@ describe("start-up records", () => {
     expect(Object.keys(f)).toHaveLength(7);
     expect(f["res/atlas/img/turnable_0/ui.atlas"][1]).toHaveLength(18);
     const l = makeLs3();
-    expect(l.props.runtime).toBe("uiscript/LoadingSceneUI");
+    expect(l.props.runtime).toBe("uiscript/EntryScene");
     expect(l.loadList).toEqual(["loading/bg.jpg"]);
   });
 });

@@ -123,7 +123,7 @@ describe("value tasks", () => {
     expect(t.OnUpdate()).toBe(1);
     t.OnUpdate();
     expect([t.direction.Value.x, t.direction.Value.z]).toEqual([1, 0]);
-    expect(CastTask.rayDir.z).toBe(1);
+    expect(CastTask._ray!.direction.z).toBe(1);
     expect(t.distance.Value).toBe(10);
   });
 });

@@ -70,6 +70,23 @@ describe("visible joystick with events", () => {
     near(got[2].slice(1), [-1, 0, Math.PI, 1]);
   });
 
+  it("a held press ends when the page is hidden (an ad in front); after it, a new press steers", () => {
+    const { panel, got } = joy({ radius: 30 });
+    const st = Engine.stage;
+    st._dispatchPointer("mousedown", 100, 100, 0);
+    st._dispatchPointer("mousemove", 100, 80, 0);
+    // the ad comes in front; its own presses never reach the stage
+    Engine.setHidden(true);
+    expect(got.map((g) => g[0])).toEqual(["down", "move", "up"]);
+    Engine.setHidden(false);
+    st._dispatchPointer("mousedown", 300, 300, 0);
+    st._dispatchPointer("mousemove", 330, 300, 0);
+    expect(got.map((g) => g[0])).toEqual(["down", "move", "up", "down", "move"]);
+    near(got[got.length - 1].slice(1), [1, 0, 0, 1]);
+    st._dispatchPointer("mouseup", 330, 300, 0);
+    panel.removeSelf();
+  });
+
   it("follow distance drags the ring centre", () => {
     const { panel, j } = joy({ radius: 40, bgf: 50 });
     panel.event("mousedown", ev(100, 100));

@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeAll } from "vitest";
-import { Engine, Scene3D, Sprite3D, Vector3, Quaternion } from "../../src/engine/index.js";
+import { Engine, Scene3D, Sprite3D, Vector3, Quaternion, Physics3DKinds, PhysicsCollider, ScriptPhysicsCollider, BoxColliderShape } from "../../src/engine/index.js";
 import { RoOS, RoTS, RoBS, RoRt, RoCol, RoS } from "../../src/components/RoS.js";
 import { BeCS } from "../../src/components/BeCS.js";
 import { MM } from "../../src/components/MM.js";
@@ -226,27 +226,36 @@ describe("road manager and characters", () => {
     mm.destroy();
   });
 
-  it("a road collider below a piece whose segment sits on its parent hands over that parent", () => {
+  it.each(["compiled", "script"] as const)("%s 3D physics: a road collider below a piece whose segment sits on its parent hands over that parent; another collider keeps it", async (kind) => {
+    await Physics3DKinds.load(kind);
+    Physics3DKinds.useScriptPhysics = kind === "script";
+    const Col = kind === "script" ? ScriptPhysicsCollider : PhysicsCollider;
     const mm = new MM();
     const piece = node("piece");
     const seg = new RoOS(); seg._parse({ lpB: [0, 0, -10] }); piece.addComponentIntance(seg);
-    const col = node("col", piece); col.addComponent(RoCol);
-    const plain = node("plain");
+    // the ground ray runs from 0.1 above the character to 0.3 below it; these slabs' tops are 0.1 below
+    const col = node("col", piece, [0, -0.2, -5]); col.addComponent(RoCol);
+    const road = col.addComponent(Col); road.colliderShape = new BoxColliderShape(4, 0.2, 30);
+    const plain = node("plain", scene, [0, -0.2, -5]);
     const c = node("char3");
     const cs = c.addComponent(CharS);
     cs.bindMM(mm);
-    let hitNode: any = col;
-    (scene as any).physicsSimulation = {
-      rayCast(_r: any, hit: any) { hit.succeeded = true; hit.collider = { owner: hitNode }; return true; },
-    };
     c.transform.position = new Vector3(0, 0, -4);
     Engine.tick(16);
     expect(mm.cur[mm.chars.indexOf(c)]).toBe(seg);
-    hitNode = plain;
+    road.enabled = false;
+    const other = plain.addComponent(Col); other.colliderShape = new BoxColliderShape(4, 0.2, 30);
+    const moved = new RoOS(); moved._parse({ lpB: [0, 0, -10] }); plain.addComponentIntance(moved);
     c.transform.position = new Vector3(0, 0, -5);
     Engine.tick(16);
     expect(mm.cur[mm.chars.indexOf(c)]).toBe(seg);
-    (scene as any).physicsSimulation = null;
+    // over nothing at all the character keeps its segment too
+    other.enabled = false;
+    c.transform.position = new Vector3(0, 0, -6);
+    Engine.tick(16);
+    expect(mm.cur[mm.chars.indexOf(c)]).toBe(seg);
+    Physics3DKinds.useScriptPhysics = false;
+    for (const n of [c, plain, piece]) n.destroy();
     mm.destroy();
     void RoS;
   });

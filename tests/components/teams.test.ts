@@ -91,3 +91,32 @@ describe("rotation through the body", () => {
     scene.destroy();
   });
 });
+
+describe("the body a 3D script finds without the 2D bridge", () => {
+  it.each([
+    [false, ["PhysicsCollider", "Rigidbody3D", "CharacterController"], "PhysicsCollider"],
+    [false, ["Rigidbody3D", "CharacterController"], "Rigidbody3D"],
+    [false, ["CharacterController"], "CharacterController"],
+    [true, ["ScriptRigidbody3D", "ScriptPhysicsCollider"], "ScriptPhysicsCollider"],
+    [true, ["ScriptRigidbody3D"], "ScriptRigidbody3D"],
+    [true, ["CharacterController"], null],
+  ])("script-based kind selected: %s; on the node %j it finds %s", async (script, kinds, want) => {
+    const E: any = await import("../../src/engine/index.js");
+    const g = globalThis as any;
+    const keep = g.B2D;
+    delete g.B2D;
+    E.Physics3DKinds.useScriptPhysics = script;
+    try {
+      Engine.init(640, 1136);
+      const scene = Engine.stage.addChild(new Scene3D());
+      const n = scene.addChild(new Sprite3D("n")) as Sprite3D;
+      for (const k of kinds) n.addComponent(E[k]);
+      const r = n.addComponent(RotationScript3D);
+      expect(r.phy0 ? r.phy0.constructor.name : null).toBe(want);
+      scene.destroy();
+    } finally {
+      E.Physics3DKinds.useScriptPhysics = false;
+      g.B2D = keep;
+    }
+  });
+});

@@ -22,15 +22,17 @@ describe("class-init hook", () => {
   });
 });
 
-describe("loading scene script", () => {
-  it("is the class the start scene's record builds; opening shows the loading panel, closing disposes it", async () => {
+describe("the first page", () => {
+  it("is the entry scene the start scene's record builds; opening shows the loading panel, closing disposes it", async () => {
     const { Engine, SceneUtils, ClassUtils } = await import("../../src/engine/index");
     const { makeLs3 } = await import("../../src/app/records");
-    const { LoadingSceneUI, LOADING_SCENE_SCRIPT } = await import("../../src/game/LoadingSceneUI");
+    const { EntryScene } = await import("../../src/game/SceneScripts");
+    const { GameConfig, SCENE_SCRIPT_PATHS } = await import("../../src/game/GameConfig");
+    await import("../../src/game/index");
     if (!Engine.stage) Engine.init(640, 1386);
-    LoadingSceneUI.register();
-    expect(ClassUtils.getClass(LOADING_SCENE_SCRIPT)).toBe(LoadingSceneUI);
-    expect(makeLs3().props.runtime).toBe(LOADING_SCENE_SCRIPT);
+    GameConfig.registerSceneScripts();
+    expect(makeLs3().props.runtime).toBe(SCENE_SCRIPT_PATHS[1]);
+    expect(ClassUtils.getClass(SCENE_SCRIPT_PATHS[1])).toBe(EntryScene);
     const calls: string[] = [];
     const panel: any = { Path: "LoadingPanel", instance: null };
     W.LoadingPanel = panel;
@@ -42,7 +44,7 @@ describe("loading scene script", () => {
       },
     };
     const s = SceneUtils.createScene(makeLs3(), null)!;
-    expect(s).toBeInstanceOf(LoadingSceneUI);
+    expect(s).toBeInstanceOf(EntryScene);
     s.open(true, null);
     expect(calls).toEqual(["open LoadingPanel"]);
     s.close();

@@ -17,5 +17,6 @@ describe("the per-frame debug hook", () => {
     expect(heapGrowth(() => D._UP(), 100000, 100000)).toBeLessThan(400 * 1024);
     expect(StatsMonitor.panels.get("MS")!.value_list.length).toBe(74);
     (Engine.stage as any).renderer = null;
-  });
+    // a loaded machine takes longer than the default time for the measured frames
+  }, 60000);
 });

@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeAll, afterEach, vi } from "vitest";
-import { Engine, Scene3D, Sprite3D, MeshSprite3D, PixelLineSprite3D, Ray, Vector3, BlinnPhongMaterial, Component } from "../../src/engine/index";
+import { Engine, Scene3D, Sprite3D, MeshSprite3D, PixelLineSprite3D, Ray, Vector3, BlinnPhongMaterial, Component, PhysicsCollider, CapsuleColliderShape } from "../../src/engine/index";
 import { MeshUtil } from "../../src/resources/MeshUtil";
 import { W } from "../../src/core/W";
 import { DevL } from "../../src/debug/index";
@@ -65,7 +65,7 @@ describe("rays, lines and axes", () => {
     const l = DevL.ShowRay(s, new Ray(new Vector3(1, 2, 3), new Vector3(0, 0, 1)), 5, undefined, 0.5)!;
     expect(l.parent).toBe(s);
     expect(lines(l)).toEqual([[1, 2, 3, 1, 2, 8]]);
-    expect(Array.from(l._colors.slice(0, 4))).toEqual([1, 0, 0, 1]);
+    expect(Array.from(l._lineColors.slice(0, 4))).toEqual([1, 0, 0, 1]);
     for (let i = 0; i < 20; i++) Engine.tick(20);
     expect(l.destroyed).toBe(false);
     for (let i = 0; i < 20; i++) Engine.tick(20);
@@ -86,7 +86,7 @@ describe("rays, lines and axes", () => {
     const s = scene();
     const l = DevL.SetWorldLine(s);
     expect(lines(l)).toEqual([[0, 0, 0, 50, 0, 0], [0, 0, 0, 0, 50, 0], [0, 0, 0, 0, 0, 50]]);
-    expect(Array.from(l._colors.slice(8, 12))).toEqual([0, 1, 0, 1]);
+    expect(Array.from(l._lineColors.slice(8, 12))).toEqual([0, 1, 0, 1]);
     s.destroy();
   });
 
@@ -149,7 +149,7 @@ describe("collider wireframes", () => {
     const xs = lines(l).flatMap((r) => [r[0], r[3]]);
     const ys = lines(l).flatMap((r) => [r[1], r[4]]);
     expect([Math.min(...xs), Math.max(...xs), Math.min(...ys), Math.max(...ys)]).toEqual([0, 2, -2, 2]);
-    expect(Array.from(l._colors.slice(0, 4))).toEqual([1, 1, 0, 1]);
+    expect(Array.from(l._lineColors.slice(0, 4))).toEqual([1, 1, 0, 1]);
     s.destroy();
   });
 
@@ -165,26 +165,25 @@ describe("collider wireframes", () => {
     const l = DevL.ShowColLine(n)!;
     const r = lines(l).map((p) => Math.hypot(p[0], p[1], p[2]));
     expect(Math.max(...r)).toBeCloseTo(0.5, 2);
-    expect(Array.from(l._colors.slice(0, 4))).toEqual([0, 0, 1, 1]);
+    expect(Array.from(l._lineColors.slice(0, 4))).toEqual([0, 0, 1, 1]);
     s.destroy();
   });
 });
 
 describe("engine capsule colliders", () => {
-  class Collider extends Component { colliderShape: any = null; isTrigger = false; }
-  afterEach(() => { delete (W as any).Engine3DPhysics; });
 
   it.each([
     [0, "x"],
     [1, "y"],
     [2, "z"],
   ])("orientation %d: the capsule's length lies along %s, its offset's X negated", (o, axis) => {
-    (W as any).Engine3DPhysics = { PhysicsCollider: Collider };
     const s = scene();
     const n = new Sprite3D("n");
     s.addChild(n);
-    const c = n.addComponent(Collider);
-    c.colliderShape = { radius: 0.5, length: 4, orientation: o, localOffset: { x: 2, y: 0, z: 0 } };
+    const c = n.addComponent(PhysicsCollider);
+    const shape = new CapsuleColliderShape(0.5, 4, o as 0 | 1 | 2);
+    shape.setLocalOffset({ x: 2, y: 0, z: 0 });
+    c.colliderShape = shape;
     DevL.show_col_line = true;
     const l = DevL.ShowColLine(n)!;
     const pts = lines(l).flatMap((r) => [[r[0], r[1], r[2]], [r[3], r[4], r[5]]]);
@@ -195,6 +194,34 @@ describe("engine capsule colliders", () => {
     const cx = (Math.max(...pts.map((p) => p[0])) + Math.min(...pts.map((p) => p[0]))) / 2;
     expect(cx).toBeCloseTo(-2, 2);
     s.destroy();
+  });
+});
+
+describe("the engine's 3D physics components", () => {
+  it.each([
+    [false, "Rigidbody3D", 8],
+    [true, "ScriptRigidbody3D", 8],
+    [true, "ScriptPhysicsCollider only", 2],
+  ])("script-based kind selected: %s; the %s shape is drawn (box side %d)", async (script, _what, side) => {
+    const E: any = await import("../../src/engine/index");
+    E.Physics3DKinds.useScriptPhysics = script;
+    try {
+      const s = scene();
+      const n = new Sprite3D("n");
+      s.addChild(n);
+      // a collider of side 2 and a rigid body of side 8 on one node: the rigid body comes first
+      const col = n.addComponent(script ? E.ScriptPhysicsCollider : E.PhysicsCollider) as any;
+      col.colliderShape = new E.BoxColliderShape(2, 2, 2);
+      if (side === 8) (n.addComponent(script ? E.ScriptRigidbody3D : E.Rigidbody3D) as any).colliderShape = new E.BoxColliderShape(8, 8, 8);
+      DevL.show_col_line = true;
+      const l = DevL.ShowColLine(n)!;
+      const xs = lines(l).flatMap((r) => [r[0], r[3]]);
+      expect(Math.max(...xs) - Math.min(...xs)).toBeCloseTo(side, 3);
+      expect(l).toBeInstanceOf(PixelLineSprite3D);
+      s.destroy();
+    } finally {
+      E.Physics3DKinds.useScriptPhysics = false;
+    }
   });
 });
 
@@ -217,7 +244,7 @@ describe("navigation mesh", () => {
     expect(l.lineCount).toBe(6);
     // local points: the child follows the sprite, so they are not moved by its position
     expect(lines(l)[0]).toEqual([0, 0, 0, 1, 0, 0]);
-    expect(Array.from(l._colors.slice(0, 4)).map((v) => Math.round(v * 100) / 100)).toEqual([0.7, 1, 0.7, 1]);
+    expect(Array.from(l._lineColors.slice(0, 4)).map((v) => Math.round(v * 100) / 100)).toEqual([0.7, 1, 0.7, 1]);
     nav.meshRenderer.enable = false;
     DevL.ShowNav(nav);
     expect(nav.meshRenderer.enable).toBe(true);

@@ -2,7 +2,7 @@ import { afterAll, describe, expect, it } from "vitest";
 import { closeBrowser, openPage, type TestPage } from "./harness";
 
 /** Console error prefixes of the start-up road itself (boot, application object, resources, pools, patches, save store). */
-const OWN = /^error: (M2|M|LM|Lao|Mem|boot|entry|Cache|Sound|SoundManager|Wk|Scene|LoadingSceneUI): /;
+const OWN = /^error: (M2|M|LM|Lao|Mem|boot|entry|Cache|Sound|SoundManager|Wk|Scene|EntryScene): /;
 
 /**
  * The errors that fail this test: uncaught exceptions, HTTP failures, the start-up's own

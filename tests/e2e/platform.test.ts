@@ -22,7 +22,8 @@ describe("stand-in shell in the page", () => {
     expect(panel?.text).toContain("TEST");
     expect(await askAndWait(p)).toEqual([true]);
     const log = await p.eval(() => (window as any).__shell.log.map((e: any) => `${e.kind} ${e.method}`));
-    expect(log).toEqual(["back rewardVideo", "tester video: finish", "answer rewardVideo"]);
+    // the video hides the game while it plays
+    expect(log).toEqual(["back rewardVideo", "push hide", "tester video: finish", "push show", "answer rewardVideo"]);
     await p.eval(() => (window as any).__plat.banner(true));
     expect(await p.eval(() => !!document.getElementById("test-banner"))).toBe(true);
     p.assertNoErrors();

@@ -111,3 +111,28 @@ describe("Timer", () => {
     timer.scale = 1;
   });
 });
+
+describe("a hidden page", () => {
+  it("runs no frame while hidden and goes on from the moment it is shown, without the hidden time", () => {
+    const t = Engine.timer;
+    const seen: boolean[] = [];
+    const owner = {};
+    Engine.stage.on("visibilitychange", owner, (h: boolean) => seen.push(h));
+    let runs = 0;
+    t.frameLoop(1, owner, () => runs++);
+    Engine.tick(16);
+    const at = t.currTimer;
+    Engine.setHidden(true);
+    Engine.setHidden(true);
+    for (let i = 0; i < 10; i++) Engine.tick(1000);
+    expect([runs, t.currTimer]).toEqual([1, at]);
+    Engine.setHidden(false);
+    Engine.tick(16);
+    expect(runs).toBe(2);
+    expect(t.delta).toBe(16);
+    expect(t.currTimer).toBe(at + 16);
+    expect(seen).toEqual([true, false]);
+    t.clearAll(owner);
+    Engine.stage.offAllCaller(owner);
+  });
+});

@@ -34,7 +34,7 @@ describe("per-frame work allocates nothing once warm", () => {
     expect(heapGrowth(() => { Timer.gameTimer.currFrame++; h.onUpdate(); }, 20000, 150000, 2)).toBeLessThan(100 * 1024);
     GameState.is_video_mag = true;
     expect(heapGrowth(() => { Timer.gameTimer.currFrame++; h.onUpdate(); }, 20000, 150000, 2)).toBeLessThan(100 * 1024);
-  });
+  }, 60000);
 
   it("a thrown weapon's flight and the boss's walk", async () => {
     w = new World();

@@ -55,6 +55,49 @@ describe("the game's scene scripts", () => {
     s.removeSelf();
   });
 
+  it("the stage and wait scenes open by name from their files in the content, as their scripts", async () => {
+    const { mkdtempSync } = await import("node:fs");
+    const { tmpdir } = await import("node:os");
+    const { join } = await import("node:path");
+    const { Loader, ClassUtils, Scene } = await import("../../src/engine/index");
+    const { generate } = await import("../../tools/gen/30-scenes");
+    const { SceneUI, SCENE_UI, TurnableSceneUI } = await import("../../src/game/SceneUI");
+    const dir = mkdtempSync(join(tmpdir(), "scenes-"));
+    generate(dir);
+    const keep = Loader.nodeRoot;
+    Loader.nodeRoot = dir + "/";
+    try {
+      Engine.init(640, 1386);
+      SceneUI.register();
+      GameConfig.registerSceneScripts();
+      for (const [name, cls] of SCENE_UI) expect(ClassUtils.getClass(name)).toBe(cls);
+      vi.spyOn(StageScene.prototype, "load").mockImplementation(() => {});
+      vi.spyOn(WaitScene.prototype, "start").mockImplementation(() => {});
+      for (const [name, cls] of [[StageScene.SCENE_NAME, StageScene], [WaitScene.SCENE_NAME, WaitScene]] as const) {
+        GameSceneSet.openUI(name, null, { clo: false });
+        let s: any = null;
+        for (let i = 0; i < 50 && !s; i++) {
+          Engine.tick(1000 / 60);
+          await new Promise((r) => setTimeout(r, 0));
+          s = Scene.unDestroyedScenes.find((x) => x instanceof cls && x._isOpen) ?? null;
+        }
+        expect(s).toBeTruthy();
+        expect(s.getChildByName("bg")).toBeTruthy();
+        s.close();
+        s.destroy();
+      }
+      // a scene class made in code loads its own file when it opens
+      const t = new TurnableSceneUI();
+      t.open(false, null);
+      for (let i = 0; i < 50 && !t.getChildByName("wheel"); i++) await new Promise((r) => setTimeout(r, 0));
+      expect(t.getChildByName("wheel")).toBeTruthy();
+      t.close();
+      t.destroy();
+    } finally {
+      Loader.nodeRoot = keep;
+    }
+  });
+
   it("closing the entry scene disposes the loading screen when it is still open, and nothing otherwise", () => {
     const keep = W.LoadingPanel;
     try {

@@ -90,6 +90,29 @@ describe("opening the scene", () => {
     expect(home.weapon_sp3.numChildren).toBe(1);
   });
 
+  it("goes through the scene-ready step, then fills the hole skin's pool, then loads the atlas folder", async () => {
+    const { LM } = await import("../../src/resources/LM");
+    const { GameSceneSet } = await import("../../src/game/GameSceneSet");
+    const { S3D } = await import("../../src/resources/S3D");
+    const order: string[] = [];
+    const ready = S3D.ready;
+    vi.spyOn(S3D, "ready").mockImplementation((scene: any, param: any, next: any) => {
+      order.push("ready:" + (scene === w.home) + ":" + param);
+      ready.call(S3D, scene, param, next);
+    });
+    const ls = LM.ls;
+    vi.spyOn(LM, "ls").mockImplementation((f: any, o: any) => { order.push("ls:" + f); ls.call(LM, f, o); });
+    w = new World();
+    const p = w.provider as any;
+    const menu = p.menu, preload = p.preload;
+    p.menu = (id: number, li: number) => { order.push(`menu:${id}:${li}`); menu(id, li); };
+    // the pool fills a little later, as a load would
+    p.preload = (done: () => void) => { order.push("preload"); setTimeout(() => { order.push("filled"); preload(done); }, 0); };
+    const home = await w.open({ maps: { 30015: [[WT[1].name, 9, 9]] } });
+    expect(GameSceneSet.ready).toBe(S3D.ready);
+    expect(order).toEqual(["ready:true:null", `menu:${home.roleModel()}:1`, "preload", "filled", "ls:atlas"]);
+  });
+
   it.each([
     ["on a device the music starts as the scene opens", {}, [50001]],
     ["elsewhere it waits for the sounds", null, []],

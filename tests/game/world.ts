@@ -125,6 +125,7 @@ export class World {
     ready: (id) => (this.loaded.has(id) ? this.take(id) : null),
     rec: (node, self, rcom) => this.rec(node, self, rcom),
     menu: () => {},
+    preload: (done) => done(),
   };
 
   rec(node: any, self: boolean, rcom: boolean): void {

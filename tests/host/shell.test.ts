@@ -142,4 +142,40 @@ describe("stand-in shell", () => {
     expect(err).toHaveBeenCalledTimes(2);
     err.mockRestore();
   });
+
+  it.each([
+    // what comes in front of the game, then what takes it away → hide/show events seen
+    ["a manual video, finished", "manual", (sh: StandInShell, b: any) => { b.callWithBack(() => {}, NM.rewardVideo); sh.finishVideo(); }, [true, false]],
+    ["an automatic video", "success", (_sh: StandInShell, b: any) => { b.callWithBack(() => {}, NM.rewardVideo); vi.advanceTimersByTime(1000); }, [true, false]],
+    ["a video that is never answered (nothing shows)", "never", (_sh: StandInShell, b: any) => b.callWithBack(() => {}, NM.rewardVideo), []],
+    ["an interstitial, closed", "manual", (sh: StandInShell, b: any) => { b.call(NM.interstitial, "{\"kind\":2}"); b.call(NM.interstitial, "{\"kind\":1}"); sh.closeInterstitial(); }, [true, false]],
+    ["an interstitial still open", "manual", (_sh: StandInShell, b: any) => b.call(NM.interstitial, "{\"kind\":2}"), [true]],
+  ] as const)("%s: the game is hidden while it shows", (_n, video, run, want) => {
+    const seen: boolean[] = [];
+    const shell = new StandInShell({ video, onVisibility: (h) => seen.push(h) });
+    run(shell, shell.factory(BRIDGE_CLASS)!);
+    expect(seen).toEqual(want);
+    expect(shell.gameHidden).toBe(want.length === 1);
+  });
+
+  it("an interstitial the network cannot fill shows nothing and hides nothing", () => {
+    const seen: boolean[] = [];
+    const view = { interstitial: vi.fn() };
+    const shell = new StandInShell({ interstitial: "none", onVisibility: (h) => seen.push(h), view });
+    shell.factory(BRIDGE_CLASS)!.call(NM.interstitial, "{\"kind\":2}");
+    expect([shell.interstitialOpen, view.interstitial.mock.calls.length, seen]).toEqual([null, 0, []]);
+    expect(optionsFromQuery("?interstitial=none").options.interstitial).toBe("none");
+  });
+
+  it("hiding the feed ad takes it away", () => {
+    const view = { feed: vi.fn() };
+    const shell = new StandInShell({ view });
+    const b = shell.factory(BRIDGE_CLASS)!;
+    b.call(NM.feed, JSON.stringify({ show: true, kind: 2 }));
+    expect(shell.feedShown).toBe(true);
+    b.call(NM.hideFeed);
+    expect(shell.feedShown).toBe(false);
+    expect(view.feed).toHaveBeenLastCalledWith(false, 2);
+  });
 });
+

@@ -1,6 +1,6 @@
 import { describe, it, expect, vi, afterEach } from "vitest";
 import * as planck from "planck";
-import { Loader, Utils3D, Vector3 } from "../../src/engine/index";
+import { Loader, Utils3D, Vector3, Physics3DKinds, PixelLineSprite3D } from "../../src/engine/index";
 import { Mesh, VertexBuffer3D, VertexDeclaration } from "../../src/engine/mesh";
 import { B2Rigidbody, B2HullColliderShape, B2SphereColliderShape, B2FixedConstraint, IBox2D, IPhy, LineSprite3D, B2PhysicsCollider } from "../../src/physics/index";
 import { makeScene, frames, node } from "./helpers";
@@ -111,27 +111,95 @@ describe("hull from a loaded mesh and a line sprite's chain", () => {
 });
 
 describe("the compiled 3D physics loader", () => {
-  it("reports that the module is not available instead of waiting", async () => {
+  it("starts the compiled module and takes its place; a module that cannot load rejects with the reason", async () => {
     const g = globalThis as any;
     const had = g.Physics3D;
-    delete g.Physics3D;
-    vi.spyOn(console, "error").mockImplementation(() => {});
-    IPhy.installPhysicsWasmLoader(true);
-    await expect(g.Physics3D(256, {})).rejects.toThrow();
-    g.Physics3D = had;
+    const imp = Physics3DKinds.importers.compiled;
+    try {
+      delete g.Physics3D;
+      IPhy.installPhysicsWasmLoader(false);
+      expect(g.Physics3D).toBeUndefined();
+      Physics3DKinds.importers.compiled = () => Promise.reject(new Error("404 from the server"));
+      const was = Physics3DKinds.compiled;
+      Physics3DKinds.compiled = null;
+      IPhy.installPhysicsWasmLoader(true);
+      const loader = g.Physics3D;
+      await expect(loader(256, {})).rejects.toThrow(/compiled 3D physics module did not load: 404 from the server/);
+      expect(g.Physics3D).toBe(loader);
+      Physics3DKinds.importers.compiled = imp;
+      await expect(loader(256, {})).resolves.toBe(Physics3DKinds);
+      expect(g.Physics3D).toBe(Physics3DKinds);
+      expect(Physics3DKinds.isLoaded("compiled")).toBe(true);
+      void was;
+    } finally {
+      Physics3DKinds.importers.compiled = imp;
+      g.Physics3D = had;
+    }
     void IBox2D;
   });
 });
 
-describe("line sprite clone", () => {
-  it("copies its points as separate vectors", () => {
-    const ls = new LineSprite3D("line");
-    ls._positions = [new Vector3(1, 2, 3)] as any;
-    ls.widthMultiplier = 3;
+describe("line sprite", () => {
+  const rec = {
+    name: "rail", useWorldSpace: true, widthMultiplier: 2,
+    positions: [[0, 0, 0], [1, 0, 0], [1, 2, 0], [1, 2, 3]],
+    colorGradient: { colorKeys: [{ r: 0.2, g: 0.4, b: 0.6, time: 0 }, { r: 1, g: 1, b: 1, time: 1 }] },
+  };
+  const ends = (ls: LineSprite3D, i: number) => {
+    const a = new Vector3(), b = new Vector3();
+    ls.getLine(i, a, b);
+    return [a.x, a.y, a.z, b.x, b.y, b.z];
+  };
+
+  it("draws one line per pair of consecutive points in the gradient's first colour, on the engine's pixel-line sprite", () => {
+    const ls = new LineSprite3D();
+    ls._parse(rec);
+    expect(ls).toBeInstanceOf(PixelLineSprite3D);
+    expect([ls.name, ls._useWorldSpace, ls.widthMultiplier]).toEqual(["rail", true, 2]);
+    expect([ls.maxLineCount, ls.lineCount]).toEqual([3, 3]);
+    expect([ends(ls, 0), ends(ls, 1), ends(ls, 2)]).toEqual([[0, 0, 0, 1, 0, 0], [1, 0, 0, 1, 2, 0], [1, 2, 0, 1, 2, 3]]);
+    const sc = { r: 0, g: 0, b: 0, a: 0 }, ec = { r: 0, g: 0, b: 0, a: 0 };
+    ls.getLineColor(2, sc, ec);
+    expect([sc, ec].map((c) => [c.r, c.g, c.b, c.a].map((v) => +v.toFixed(3)))).toEqual([[0.2, 0.4, 0.6, 1], [0.2, 0.4, 0.6, 1]]);
+    expect(ls.show).toBe(true);
+  });
+
+  it("show switches its line renderer (the drawing), not the node", () => {
+    const ls = new LineSprite3D();
+    ls._parse(rec);
+    ls.show = false;
+    expect(ls.pixelLineRenderer.enabled).toBe(false);
+    expect((ls.object3D.material as any).visible).toBe(false);
+    expect(ls.active).toBe(true);
+    ls.pixelLineRenderer.enabled = true;
+    expect(ls.show).toBe(true);
+    expect((ls.object3D.material as any).visible).toBe(true);
+  });
+
+  it("a clone gets the flags, its own copy of the points, the line count, each line's colours and show", () => {
+    const ls = new LineSprite3D();
+    ls._parse(rec);
+    // a line recoloured after the parse keeps its own colours in the clone
+    ls.clear();
+    ls.addLine(new Vector3(0, 0, 0), new Vector3(1, 0, 0), { r: 1, g: 0, b: 0, a: 1 }, { r: 0, g: 0, b: 1, a: 1 });
+    ls.show = false;
     const c = ls.clone() as LineSprite3D;
     expect(c).toBeInstanceOf(LineSprite3D);
-    expect([c.name, c.widthMultiplier, c._positions[0].z]).toEqual(["line", 3, 3]);
-    expect(c._positions[0]).not.toBe(ls._positions[0]);
+    expect([c.name, c._useWorldSpace, c.widthMultiplier, c.maxLineCount, c.lineCount, c.show]).toEqual(["rail", true, 2, 3, 3, false]);
+    expect(c._positions[3]).not.toBe(ls._positions[3]);
+    expect(c._positions[3].z).toBe(3);
+    const sc = { r: 0, g: 0, b: 0, a: 0 }, ec = { r: 0, g: 0, b: 0, a: 0 };
+    c.getLineColor(0, sc, ec);
+    expect([sc.r, sc.b, ec.r, ec.b]).toEqual([1, 0, 0, 1]);
+    c.getLineColor(1, sc, ec);
+    expect(+sc.g.toFixed(3)).toBe(0.4);
+    expect(ends(c, 2)).toEqual([1, 2, 0, 1, 2, 3]);
+  });
+
+  it.each([[[]], [[[1, 2, 3]]]])("with points %j it holds no line", (positions) => {
+    const ls = new LineSprite3D();
+    ls._parse({ ...rec, positions });
+    expect([ls.maxLineCount, ls.lineCount]).toEqual([0, 0]);
   });
 });
 

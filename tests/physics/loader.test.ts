@@ -1,6 +1,6 @@
 import { describe, it, expect, vi, afterEach, beforeEach } from "vitest";
 import * as planck from "planck";
-import { ClassUtils, Utils3D, Engine, Scene3D, Vector3, Ray } from "../../src/engine/index";
+import { ClassUtils, Utils3D, Engine, Scene3D, Vector3, Ray, Physics3DKinds } from "../../src/engine/index";
 import { B, IBox2D, IPhy, B2Rigidbody, B2PhysicsCollider, B2HitResult, TR3IV } from "../../src/physics/index";
 import { PhyType } from "../../src/core/enums";
 import { makeScene, frames, circleBody, wall } from "./helpers";
@@ -163,16 +163,17 @@ describe("IPhy", () => {
   });
 
   it.each([
-    [PhyType.P3_B, 0, PhyType.B2_B],
-    [PhyType.CANNON_J, PhyType.B2_B, PhyType.B2_B],
-  ])("engine 3D kind %i (secondary %i) is logged and falls back to the bridge", (main, se, want) => {
+    [PhyType.P3_B, 0, false],
+    [PhyType.CANNON_J, PhyType.B2_B, true],
+  ])("engine 3D kind %i (secondary %i) is kept as the main kind; the script-physics flag is %s", async (main, se, script) => {
     const err = vi.spyOn(console, "error").mockImplementation(() => {});
     const done = vi.fn();
     IPhy.init({ main, se, mapping_type: 1 }, null, done);
-    expect(done).toHaveBeenCalledOnce();
-    expect(err).toHaveBeenCalled();
-    expect(IPhy.MAIN).toBe(want);
-    expect(IPhy.SE).toBe(PhyType.NULL);
+    await vi.waitFor(() => expect(done).toHaveBeenCalledOnce());
+    expect([IPhy.MAIN, IPhy.SE]).toEqual([main, se]);
+    expect(Physics3DKinds.useScriptPhysics).toBe(script);
+    expect(err).not.toHaveBeenCalled();
+    Physics3DKinds.useScriptPhysics = false;
   });
 
   it("with the bridge in use, scene records of engine physics types are rewritten or dropped", () => {

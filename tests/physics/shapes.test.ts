@@ -2,7 +2,7 @@ import { describe, it, expect, afterEach, vi } from "vitest";
 import * as planck from "planck";
 import { B2PhysicsSimulation as S, B2BoxColliderShape, B2SphereColliderShape, B2CompoundShape, B2HullColliderShape, B2Rigidbody, CannonShapes } from "../../src/physics/index";
 import { B2BodyComponent } from "../../src/physics/bodies";
-import { Vector3 } from "../../src/engine/index";
+import { Vector3, SphereColliderShape, BoxColliderShape, ScriptPhysicsCollider, Physics3DKinds } from "../../src/engine/index";
 import { makeScene, frames, node } from "./helpers";
 
 afterEach(() => {
@@ -155,11 +155,32 @@ describe("shape records", () => {
     expect((rb.colliderShape as B2CompoundShape).getChildShapeCount()).toBe(1);
   });
 
-  it("a capsule record is read, never changed", () => {
-    const rec = { type: "CapsuleColliderShape", radius: 0.5, height: 1.5, orientation: 1, center: [0, 1, 0] };
+  it.each([
+    [{ type: "CapsuleColliderShape", radius: 0.5, height: 1.5, orientation: 1, center: [0, 1, 0] }, SphereColliderShape, { radius: 0.5 }, [0, 1.25, 0]],
+    [{ type: "CapsuleColliderShape", radius: 0.5, height: 3, orientation: 1 }, BoxColliderShape, { sizeX: 1, sizeY: 3, sizeZ: 1 }, [0, 0, 0]],
+    [{ type: "CapsuleColliderShape", radius: 0.5, height: 3, orientation: 0 }, BoxColliderShape, { sizeX: 3, sizeY: 1, sizeZ: 1 }, [0, 0, 0]],
+    [{ type: "CapsuleColliderShape", radius: 0.5, height: 3, orientation: 2 }, BoxColliderShape, { sizeX: 1, sizeY: 1, sizeZ: 3 }, [0, 0, 0]],
+    [{ type: "BoxColliderShape", size: [1, 2, 3], center: [4, 5, 6] }, BoxColliderShape, { sizeX: 1, sizeY: 2, sizeZ: 3 }, [4, 5, 6]],
+    [{ type: "SphereColliderShape", radius: 2 }, SphereColliderShape, { radius: 2 }, [0, 0, 0]],
+  ])("the script-based kind's shape of %j; the record is read, never changed", (rec, cls, sizes, center) => {
     const copy = JSON.parse(JSON.stringify(rec));
-    expect(CannonShapes._creatShape(rec)).toEqual({ type: "sphere", radius: 0.5, center: [0, 1.25, 0] });
+    const s = CannonShapes._creatShape(rec);
+    expect(s).toBeInstanceOf(cls);
+    expect(s).toMatchObject(sizes);
+    expect([s.localOffset.x, s.localOffset.y, s.localOffset.z]).toEqual(center);
     expect(rec).toEqual(copy);
-    expect(CannonShapes._creatShape({ type: "CapsuleColliderShape", radius: 0.5, height: 3, orientation: 1 })).toEqual({ type: "box", size: [1, 3, 1] });
+  });
+
+  it("an unknown shape type throws; the component reading it logs one error and has no collider", () => {
+    expect(() => CannonShapes._creatShape({ type: "ConeColliderShape" })).toThrow(/ConeColliderShape/);
+    const err = vi.spyOn(console, "error").mockImplementation(() => {});
+    const had = Physics3DKinds.scriptShapeFactory;
+    Physics3DKinds.scriptShapeFactory = CannonShapes._creatShape;
+    const c = new ScriptPhysicsCollider();
+    c._parse({ shapes: [{ type: "ConeColliderShape" }] });
+    Physics3DKinds.scriptShapeFactory = had;
+    expect(c.colliderShape).toBeNull();
+    expect(err).toHaveBeenCalledOnce();
+    expect(String(err.mock.calls[0][0])).toContain("ConeColliderShape");
   });
 });

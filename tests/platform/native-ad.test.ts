@@ -143,7 +143,8 @@ describe("native ads and shell calls", () => {
     NativeAd.requestNativeAd("slot", true);
     NativeAd.sendSwitchInfo("music", 1);
     NativeAd.getFor(7);
-    const sent = shell.log.map((e) => [e.method, e.arg]);
+    // what the game sent (the shell's own hide event for the interstitial is not the game's)
+    const sent = shell.log.filter((e) => e.kind === "call" || e.kind === "back").map((e) => [e.method, e.arg]);
     expect(sent).toEqual([
       [NM.feed, '{"show":true,"kind":2}'],
       [NM.interstitial, '{"kind":1,"extra":{"at":"win"}}'],

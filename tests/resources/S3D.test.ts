@@ -187,3 +187,24 @@ describe("shop display model", () => {
     S3D.destroyS3T(S3T.MAIN);
   });
 });
+
+describe("scene-ready step", () => {
+  it.each([
+    // the scene was destroyed meanwhile → what the continuation was called with
+    [false, [["scene", 7]]],
+    [true, []],
+  ])("a destroyed scene: %s → continuation calls %j", (destroyed, want) => {
+    const calls: any[] = [];
+    const scene: any = { name: "scene", destroyed };
+    const init = vi.fn((cb: () => void) => cb());
+    const keep = W.Mem;
+    W.Mem = { init };
+    try {
+      S3D.ready(scene, 7, function (this: any, p: any) { calls.push([this.name, p]); });
+    } finally {
+      W.Mem = keep;
+    }
+    expect(init).toHaveBeenCalledTimes(1);
+    expect(calls).toEqual(want);
+  });
+});

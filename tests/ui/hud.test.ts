@@ -17,6 +17,7 @@ import { UiKit, HomePanel, UpTimeButton, UpExpButton, ScoreProgress, RoundTimeBa
 import { UIPackage } from "../../src/gui/index";
 import { ScreenUtil } from "../../src/game/GameUtil";
 import { HomeSceneUI } from "../../src/game/HomeSceneUI";
+import { Engine } from "../../src/engine/engine";
 
 let home: HomePanel;
 
@@ -61,6 +62,30 @@ describe("home screen parts", () => {
     SwitchConfig.btn_up_video = sw;
     home.btn_up_time.refresh();
     expect(home.btn_up_time.up_tab.selectedIndex).toBe(page);
+  });
+
+  it("the round's clock holds while the host hides the game, and goes on when it is shown", () => {
+    PlayerStore.setTimeLevel(1);
+    const bar = home.banner_timer as RoundTimeBar;
+    const g: any = new HomeSceneUI();
+    g.role_sc = { setVar: vi.fn(), goRun: vi.fn(), sp3: null };
+    g.onOpened(null);
+    GameSceneSet.g = g;
+    bar.resTime();
+    g.startGame();
+    frames(10, 50);
+    const left = GameState.down_time;
+    Engine.setHidden(true);
+    expect(GameState.is_hide).toBe(true);
+    frames(40, 50);
+    // a frame that still runs (a host that hides without pausing) counts nothing either
+    bar.flashCountDown();
+    expect(GameState.down_time).toBe(left);
+    Engine.setHidden(false);
+    expect(GameState.is_hide).toBe(false);
+    frames(2, 50);
+    expect(GameState.down_time).toBe(left - 100);
+    g.onClosed();
   });
 
   it("the cost label shows the next step's price on every page change", async () => {
@@ -113,7 +138,7 @@ describe("home screen parts", () => {
 
   it("a video upgrade levels up only on a true answer", () => {
     let answer: ((ok: boolean) => void) | null = null;
-    vi.spyOn(NativeAd, "showRewardVideoAd").mockImplementation((_t: any, cb: any) => { answer = cb; });
+    vi.spyOn(NativeAd, "showRewardVideoAd").mockImplementation((_t: any, cb: any) => { answer = cb; return true; });
     PlayerStore.setUpexpLevel(1);
     ICache.setGold(0);
     home.btn_up_exp.refresh();
@@ -248,7 +273,7 @@ describe("home screen parts", () => {
 
   it("the boosts are bought once per round by a good video", () => {
     let answer: ((ok: boolean) => void) | null = null;
-    vi.spyOn(NativeAd, "showRewardVideoAd").mockImplementation((_t: any, cb: any) => { answer = cb; });
+    vi.spyOn(NativeAd, "showRewardVideoAd").mockImplementation((_t: any, cb: any) => { answer = cb; return true; });
     home.onBtnAddSpeed();
     answer!(false);
     expect(GameState.is_video_speed).toBe(false);

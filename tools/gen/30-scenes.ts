@@ -28,6 +28,16 @@ export function layerMatrix(): { li: number[]; ln: string[]; lm: string } {
 
 type V3 = [number, number, number];
 
+/** Scene files of the game's scene classes: path (without ".ls"), runtime, children. */
+export const SCENE_FILES: [string, string, any[]][] = [
+  ["Stage", "uiscript/StageScene", [{ type: "Box", props: { name: "bg", x: 0, y: 0, width: 640, height: 1386, bgColor: "#63f2f3" } }]],
+  ["res/Wait", "uiscript/WaitScene", [{ type: "Box", props: { name: "bg", x: 0, y: 0, width: 640, height: 1386, bgColor: "rgba(0,0,0,0.4)" } }]],
+  ["res/Splash", "ui.res.SplashUI", [{ type: "Image", props: { name: "logo", x: 0, y: 0, width: 640, height: 1386, skin: "loading/splash.png" } }]],
+  ["res/turnable_0/TurnableScene", "ui.res.turnable_0.TurnableSceneUI", [
+    { type: "Box", props: { name: "wheel", x: 120, y: 400, width: 400, height: 400, bgColor: "#f5c542" } },
+  ]],
+];
+
 /** Pose of the main camera in the prefab (the idle view). */
 export const MAIN_CAMERA = { position: [0, -10, -11] as V3, target: [0, 1, 0] as V3, fieldOfView: 45, near: 0.1, far: 100 };
 
@@ -42,10 +52,20 @@ export function vcamRotation(from: V3, to: V3): [number, number, number, number]
   return [q.x, q.y, q.z, q.w];
 }
 
-/** Virtual cameras of the prefab: idle view (live at start), boss close-up and end view (both off until the game switches to them). */
-export const VCAMS: { name: string; position: V3; target: V3; active: boolean; fov: number }[] = [
+/**
+ * The boss fight's view: it follows the hole and looks at a point `BOSS_VIEW.ahead` along the
+ * fight (between the hole and the boss, which lands 6.3 ahead), from `distance` away at a tilt of
+ * `tilt` degrees, so that the hole sits above the weapon buttons and the boss with its hit-point
+ * bar stands under the top counters.
+ */
+export const BOSS_VIEW = { ahead: 3.5, distance: 18.5, tilt: 30, fov: 40 };
+const bossTilt = (BOSS_VIEW.tilt * Math.PI) / 180;
+const BOSS_CAM: V3 = [0, +(BOSS_VIEW.ahead - BOSS_VIEW.distance * Math.cos(bossTilt)).toFixed(3), +(-BOSS_VIEW.distance * Math.sin(bossTilt)).toFixed(3)];
+
+/** Virtual cameras of the prefab: idle view (live at start), boss view and end view (both off until the game switches to them). */
+export const VCAMS: { name: string; position: V3; target: V3; active: boolean; fov: number; offset?: V3 }[] = [
   { name: "CM vcam1", position: MAIN_CAMERA.position, target: MAIN_CAMERA.target, active: true, fov: MAIN_CAMERA.fieldOfView },
-  { name: "CM vcam2", position: [0, -5, -7], target: [0, 2, 0], active: false, fov: 40 },
+  { name: "CM vcam2", position: BOSS_CAM, target: [0, BOSS_VIEW.ahead, 0], active: false, fov: BOSS_VIEW.fov, offset: [0, BOSS_VIEW.ahead, 0] },
   { name: "CM vcam3", position: [0, -14, -16], target: [0, 0, 0], active: false, fov: 45 },
 ];
 
@@ -55,7 +75,10 @@ function vcamNode(v: (typeof VCAMS)[number]): any {
     node("Sprite3D", "cm", {}, [], [
       { type: "VcamPipelineHolder" },
       // Following a target, the camera keeps the distance its node has from the point it looks at.
-      { type: "CiFT", m_CameraDistance: +Math.hypot(...v.position.map((c, i) => c - v.target[i])).toFixed(3), m_XDamping: 0.5, m_YDamping: 0.5, m_ZDamping: 0.5 },
+      {
+        type: "CiFT", m_CameraDistance: +Math.hypot(...v.position.map((c, i) => c - v.target[i])).toFixed(3), m_XDamping: 0.5, m_YDamping: 0.5, m_ZDamping: 0.5,
+        ...(v.offset ? { m_TrackedObjectOffset: v.offset } : {}),
+      },
     ]),
   ], [{
     type: "CiVC", m_Priority: 10, m_StandbyUpdate: 2,
@@ -93,6 +116,14 @@ export function generate(out: string): void {
       vectors: [{ name: "_Color", value: [0.48, 0.78, 0.46, 1] }, { name: "_SpecColor", value: [0.1, 0.1, 0.1, 1] }],
     },
   }));
+
+  // ---- the scene files of the game's scene classes: the stage scene (a 3D backdrop that hands
+  // over to the home scene), the wait scene, the splash and the turnable scene
+  for (const [file, runtime, child] of SCENE_FILES) {
+    writeOut(join(out, file + ".ls"), JSON.stringify({
+      type: "Scene", props: { name: file.split("/").pop(), width: 640, height: 1386, runtime }, child, loadList: [], loadList3D: [],
+    }));
+  }
 
   // ---- a popup UI scene (2D) for the opener's popup tween
   writeOut(join(out, `${HOME}/ui/Popup.json`), JSON.stringify({

@@ -5,6 +5,7 @@ import { Loader } from "../loader.js";
 import type { Stage } from "../stage.js";
 import type { Node } from "../node.js";
 import { Scene3D } from "../scene3d.js";
+import { Engine } from "../engine.js";
 
 /**
  * Where a 3D scene met in the 2D tree is drawn. `above` is true when 2D content was drawn
@@ -250,11 +251,19 @@ function cssFilterOf(mx: number[]): string {
  */
 export function attachPointer(el: HTMLElement, stage: Stage, toDesign: (cx: number, cy: number, out: { x: number; y: number }) => void): () => void {
   const p = { x: 0, y: 0 };
+  let hidden = false;
+  let mouseDown = false;
+  // a hidden page takes no input; the press of a mouse held when it was hidden is over
+  const visibility = (h: boolean) => {
+    hidden = !!h;
+    if (hidden) mouseDown = false;
+  };
+  stage.on("visibilitychange", null, visibility);
   const send = (type: string, cx: number, cy: number, id: number) => {
+    if (hidden) return;
     toDesign(cx, cy, p);
     stage._dispatchPointer(type, p.x, p.y, id);
   };
-  let mouseDown = false;
   const md = (e: MouseEvent) => { mouseDown = true; send("mousedown", e.clientX, e.clientY, 0); };
   const mm = (e: MouseEvent) => send("mousemove", e.clientX, e.clientY, 0);
   const mu = (e: MouseEvent) => { if (!mouseDown) return; mouseDown = false; send("mouseup", e.clientX, e.clientY, 0); };
@@ -275,7 +284,13 @@ export function attachPointer(el: HTMLElement, stage: Stage, toDesign: (cx: numb
   el.addEventListener("touchmove", tm, { passive: false });
   el.addEventListener("touchend", te, { passive: false });
   el.addEventListener("touchcancel", te, { passive: false });
+  // the browser's own hiding (a tab in the background, the app behind another) hides the engine's page
+  const doc: any = typeof document !== "undefined" ? document : null;
+  const docVis = () => { if (doc) Engine.setHidden(!!doc.hidden); };
+  doc?.addEventListener("visibilitychange", docVis);
   return () => {
+    stage.off("visibilitychange", null, visibility);
+    doc?.removeEventListener("visibilitychange", docVis);
     el.removeEventListener("mousedown", md);
     window.removeEventListener("mousemove", mm);
     window.removeEventListener("mouseup", mu);

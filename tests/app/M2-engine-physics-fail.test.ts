@@ -1,0 +1,4 @@
+import { describe } from "vitest";
+import { startupCase } from "./engine-physics-start";
+
+describe("start-up with settings that do not name b3d, when the compiled module cannot load", () => startupCase(true));
