@@ -11,7 +11,7 @@ import { GRoot, UIPackage } from "../../src/gui/index";
 
 beforeEach(async () => {
   openStore();
-  vi.spyOn(NativeAd, "showRewardVideoAd").mockImplementation(() => {});
+  vi.spyOn(NativeAd, "showRewardVideoAd").mockImplementation(() => false);
   vi.spyOn(console, "error").mockImplementation(() => {});
   GameSceneSet.g = { respawnMap: vi.fn(), addRole: vi.fn(), drame_Temp: { rid: 1 } };
   Object.assign(GameState, { rid_list: [1, 2], rid_num_list: [3, 4], item_id_list: [1, 4] });
