@@ -589,8 +589,19 @@ export function particleNode(name: string, material: string, opts: {
 }
 
 /** A particle material file (additive sparks). */
-export function particleMaterial(name: string, color: [number, number, number, number] = [1, 0.7, 0.2, 1]): any {
-  return { version: "LMAT:01", props: { type: "ShurikenParticleMaterial", name, vectors: [{ name: "color", value: color }] } };
+export function particleMaterial(name: string, color: [number, number, number, number] = [1, 0.7, 0.2, 1], texture?: string): any {
+  const textures = texture ? { textures: [{ name: "texture", path: texture }] } : {};
+  return { version: "LMAT:01", props: { type: "ShurikenParticleMaterial", name, vectors: [{ name: "color", value: color }], ...textures } };
+}
+
+/** A soft round spark (RGB; the particles add it, so black is see-through), `size` pixels square. */
+export function sparkPixels(size = 32): (x: number, y: number) => [number, number, number] {
+  const c = (size - 1) / 2;
+  return (x, y) => {
+    const d = Math.hypot(x - c, y - c) / c;
+    const v = Math.round(255 * Math.max(0, 1 - d) ** 1.6);
+    return [v, v, v];
+  };
 }
 
 /** A trail node record ("TrailSprite3D"): `alignment` is a trail-align value (0 faces the camera, 1 lies flat on the ground). */

@@ -141,7 +141,20 @@ export class M2 {
     const st = mm[SETTINGS_KEY];
     let p: any;
     if (st && typeof st === "object") {
-      for (const k of ["m2", "pub", "sub"]) if (st[k] !== undefined) st[k] = JSON.parse(JSON.stringify(st[k]));
+      for (const k of ["m2", "pub", "sub"]) {
+        if (st[k] === undefined) continue;
+        try {
+          st[k] = JSON.parse(JSON.stringify(st[k]));
+        } catch (e: any) {
+          // a section that cannot be copied (nested too deep) is dropped; start-up goes on with defaults
+          log(`settings section "${k}" cannot be read (${e?.message ?? e}); using defaults`);
+          st[k] = undefined;
+        }
+      }
+      if (st.m2 != null && !isRecord(st.m2)) {
+        log("settings section \"m2\" is not a record; using defaults");
+        st.m2 = undefined;
+      }
       LM.i1(st);
       preload(SETTINGS_PATH, st);
       p = st.m2 ?? {};
@@ -156,7 +169,7 @@ export class M2 {
         if (need && need.length) p.sf = LM.folderNames[LM.toIndex(need[0])] ?? "";
       }
     } else {
-      p = mm[BARE_KEY] ?? {};
+      p = isRecord(mm[BARE_KEY]) ? mm[BARE_KEY] : {};
       cls.p = p;
     }
     LM.h = typeof p.h === "number" ? p.h : -1;
@@ -626,6 +639,10 @@ const SHADER_RENAMES: [string, string][] = [
   ["PBRStandard", "PBR"],
   ["Trail", "Trail"],
 ];
+
+function isRecord(v: any): boolean {
+  return v !== null && typeof v === "object" && !Array.isArray(v);
+}
 
 function preload(path: string, rec: any): void {
   if (rec === undefined || rec === null) return;

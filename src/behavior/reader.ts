@@ -1,7 +1,7 @@
 // Tree file reader: tree JSON → task objects, variables and child links.
 import { TaskUtility } from "./registry";
 import { rt } from "./runtime-state";
-import { loadJson, logError, Quaternion, Vector2, Vector3, Vector4 } from "./seam";
+import { loadJson, logError, nestedDeeper, Quaternion, Vector2, Vector3, Vector4 } from "./seam";
 import { NodeData, ParentTask, Task, UnknownParentTask, UnknownTask } from "./task";
 import {
   GlobalVariables, Int32, SharedVariable, Single, TBoolean, TList, TObject, TString, typeName,
@@ -9,6 +9,12 @@ import {
 } from "./variables";
 
 const UNKNOWN_COMMENT = "Unknown Task. Right click and Replace to locate new task.";
+/**
+ * Deepest nesting of lists and records a tree may hold. Tasks and their fields are read
+ * recursively; an editor's tree nests a few dozen levels, so this bounds the stack far below
+ * where it would overflow.
+ */
+export const MAX_TREE_DEPTH = 256;
 const hasKey = (o: any, k: string) => o != null && Object.prototype.hasOwnProperty.call(o, k);
 
 export class TaskSerializationData {
@@ -196,6 +202,11 @@ export class TreeJsonReader {
       try { tree = JSON.parse(tree); } catch { logError(`behaviour tree "${source.behaviorName}": tree text is not JSON`); tree = null; }
     }
     if (!tree || typeof tree !== "object") return;
+    if (nestedDeeper(tree, MAX_TREE_DEPTH)) {
+      // the tree is not read: it has no root and does not start
+      logError(`behaviour tree "${source.behaviorName}" nests deeper than ${MAX_TREE_DEPTH} levels; not read`);
+      return;
+    }
     const unityObjects = taskData.fieldSerializationData?.unityObjects ?? [];
     TreeJsonReader.taskIDs = new Map();
     TreeJsonReader.DeserializeVariables(source, tree, unityObjects);
@@ -216,6 +227,10 @@ export class TreeJsonReader {
     let json: any = null;
     try { json = JSON.parse(text); } catch { json = null; }
     if (!json) return;
+    if (nestedDeeper(json, MAX_TREE_DEPTH)) {
+      logError(`global tree variables nest deeper than ${MAX_TREE_DEPTH} levels; not read`);
+      return;
+    }
     if (!globals.VariableData) (globals as any).mVariableData = { JSONSerialization: "", fieldSerializationData: { unityObjects: [] } };
     const uo = globals.VariableData.fieldSerializationData?.unityObjects ?? [];
     if (Array.isArray(json.Variables)) {

@@ -52,6 +52,8 @@ export function regClass(name: string, cls: any): void {
   ClassUtils.regClass(name, cls);
 }
 export { Utils3D };
+/** Nesting test of data from files (walked without recursion). */
+export { nestedDeeper } from "../engine/guard";
 
 export function clamp(v: number, min: number, max: number): number {
   return Mathf.Clamp(v, min, max);

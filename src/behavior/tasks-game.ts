@@ -179,7 +179,8 @@ export class RoleMover extends Action {
       case 3: {
         if (!this.rb) break;
         const lv = this.rb.linearVelocity;
-        const len = lv ? Math.hypot(lv.x ?? 0, lv.y ?? 0, lv.z ?? 0) : 0;
+        // not Math.hypot: it takes its arguments as a list, which allocates every frame
+        const len = lv ? Math.sqrt((lv.x ?? 0) ** 2 + (lv.y ?? 0) ** 2 + (lv.z ?? 0) ** 2) : 0;
         const k = 10 * (s - len);
         d.x *= k; d.y *= k; d.z *= k;
         this.rb.applyForce?.(d);

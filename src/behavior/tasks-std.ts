@@ -524,7 +524,8 @@ export class CastTask extends Action {
     this.storeHitObject.Value = hit.collider?.owner ?? null;
     putVector(this.storeHitPoint, hit.point);
     putVector(this.storeHitNormal, hit.normal);
-    this.storeHitDistance.Value = Math.hypot(hit.point.x - o.x, hit.point.y - o.y, hit.point.z - o.z);
+    const dx = hit.point.x - o.x, dy = hit.point.y - o.y, dz = hit.point.z - o.z;
+    this.storeHitDistance.Value = Math.sqrt(dx * dx + dy * dy + dz * dz);
     return S;
   }
 }

@@ -3,6 +3,7 @@
  * `SwitchM0` (the remote switch table's base).
  */
 import { GlobalMode } from "./enums";
+import { textOf } from "../engine/guard";
 export { GlobalMode };
 
 export class Global {
@@ -87,11 +88,11 @@ export class SwitchM0 {
   /** Sets the switch `name` on the class it is called on to the entry's value as a number. */
   static setOne(this: typeof SwitchM0, entry: SwitchEntry, name: string): void {
     if (!this.isSwitch(name)) {
-      console.error("SwitchM0: switch name refused (it names a member of the class): " + String(name));
+      console.error("SwitchM0: switch name refused (it names a member of the class): " + textOf(name));
       return;
     }
     const v = SwitchM0.toNum(entry ? entry.value : undefined);
-    if (Number.isNaN(v)) console.error("SwitchM0: switch " + name + " is not a number: " + String(entry && entry.value));
+    if (Number.isNaN(v)) console.error("SwitchM0: switch " + name + " is not a number: " + textOf(entry && entry.value));
     Object.defineProperty(this, name, { value: v, writable: true, enumerable: true, configurable: true });
   }
 

@@ -1,5 +1,5 @@
 import { W } from "../core/W";
-import { host } from "./host";
+import { host, nestedDeeper, textOf } from "./host";
 import { makeIl5 } from "./il5";
 import { ItemBox } from "./ItemBox";
 import { TaskBox } from "./TaskBox";
@@ -8,6 +8,13 @@ import { CondBox } from "./CondBox";
 
 /** Lists of the live record that the stored copy carries, besides `total_type` and `res`. */
 const STORED_LISTS = ["user_item_box", "user_task_box", "user_cond_box", "user_equip_box"] as const;
+
+/**
+ * Deepest nesting a stored copy may hold. The record itself nests about five levels; a copy
+ * nested far deeper could never be written again (turning it into text overflows), so the
+ * values below this depth are dropped at load.
+ */
+const MAX_RECORD_DEPTH = 32;
 
 /**
  * The save store: holds the live player record for the whole run, lays the stored
@@ -22,8 +29,15 @@ export class Cache {
   static folder = "json/";
   static fileName = "player.json";
   static PREFIX = "wsave_";
-  /** Suffix of the key under which a stored copy that did not parse is kept. */
+  /**
+   * Suffix of the key under which a stored copy that could not be used is kept. The first one
+   * stays under exactly this key; later ones get stamped keys beside it ("<key>_unreadable_<ms>"),
+   * listed under "<key>_unreadable_list", the oldest stamped one dropped past `BACKUP_KEEP`.
+   */
   static BACKUP_SUFFIX = "_unreadable";
+  static BACKUP_KEEP = 3;
+  /** Frames between attempts to write a save that the storage refused. */
+  static RETRY_FRAMES = 120;
   static gameName = "";
   static lastStamp = -1;
   static item_json: any = null;
@@ -33,6 +47,15 @@ export class Cache {
 
   private static _lastText: string | null = null;
   private static _retryQueued = false;
+  /**
+   * A stored copy that could not be used and whose backup the storage refused. While it is
+   * set, the save key is never written over it: every write first tries its backup again.
+   */
+  private static _hold: string | null = null;
+  /** Writes are being refused (reported once until one succeeds). */
+  private static _failing = false;
+  /** The record could not be turned into text (reported once). */
+  private static _unsaveable = false;
 
   static key(): string {
     return Cache.PREFIX + Cache.gameName;
@@ -80,6 +103,9 @@ export class Cache {
     const stored = Cache.readStored(true);
     if (stored) {
       Cache.fixCounterTypes(def.total_type, stored.total_type);
+      for (const name of STORED_LISTS) {
+        if (Array.isArray(stored[name]) && Array.isArray(def[name])) Cache.repairRows(name, def[name], stored[name]);
+      }
       if (stored.version !== def.version) {
         const dt = def.total_type ?? {};
         const st = isObject(stored.total_type) ? stored.total_type : (stored.total_type = {});
@@ -99,15 +125,18 @@ export class Cache {
       Cache.save();
     }
     Cache.total_type = Cache.item_json.total_type;
-    ItemBox.init(Cache.item_json);
-    TaskBox.init(Cache.item_json);
-    ItemInstBox.init(Cache.item_json);
-    CondBox.init(Cache.item_json);
+    // each box starts on its own: one that cannot read its part does not stop the others
+    const rec = Cache.item_json;
+    startBox("item library", () => ItemBox.init(rec));
+    startBox("task library", () => TaskBox.init(rec));
+    startBox("instance box", () => ItemInstBox.init(rec));
+    startBox("condition table", () => CondBox.init(rec));
   }
 
   /**
    * The stored copy, or null. A text that does not parse into a record is kept under a
-   * backup key (when `keepBad`) and reported; the load then starts from the default.
+   * backup key (when `keepBad`) and reported; the load then starts from the default. Values
+   * nested too deep to be written again are dropped (the text as it was is kept the same way).
    */
   static readStored(keepBad: boolean): any {
     const key = Cache.key();
@@ -120,28 +149,103 @@ export class Cache {
       obj = undefined;
     }
     if (!isObject(obj)) {
-      if (keepBad) {
-        host.setItem(key + Cache.BACKUP_SUFFIX, text);
-        console.error(`Cache: stored record under "${key}" cannot be read; kept under "${key + Cache.BACKUP_SUFFIX}", starting from the default`);
-      }
+      if (keepBad) Cache._keepBad(text, "cannot be read", "starting from the default");
       return null;
+    }
+    if (nestedDeeper(obj, MAX_RECORD_DEPTH)) {
+      const dropped = dropDeep(obj, MAX_RECORD_DEPTH);
+      if (keepBad) Cache._keepBad(text, `holds values nested deeper than ${MAX_RECORD_DEPTH} levels (${dropped})`, "they were dropped");
     }
     return obj;
   }
 
-  /** A stored counter whose type differs from its default's reads as the default. */
-  private static fixCounterTypes(dt: any, st: any): void {
-    if (!isObject(dt) || !isObject(st)) return;
+  /** Reports a stored copy that cannot be used as it is, and keeps its text (a backup, or in place). */
+  private static _keepBad(text: string, why: string, then: string): void {
+    const key = Cache.key();
+    if (Cache._backup(text)) {
+      console.error(`Cache: stored record under "${key}" ${why}; kept under "${key + Cache.BACKUP_SUFFIX}"${Cache._lastBackup !== key + Cache.BACKUP_SUFFIX ? ` as "${Cache._lastBackup}"` : ""}, ${then}`);
+      return;
+    }
+    Cache._hold = text;
+    console.error(`Cache: stored record under "${key}" ${why}, and the storage refused its backup; it stays in place and the game runs on what it could read until a save can be written (${then})`);
+  }
+
+  /** The key the last backup went to. */
+  private static _lastBackup = "";
+
+  /**
+   * Keeps a text under a backup key: the plain one while it is free, else a new stamped one
+   * (a text kept already is not kept twice). False when the storage refused it.
+   */
+  private static _backup(text: string): boolean {
+    const first = Cache.key() + Cache.BACKUP_SUFFIX;
+    const listKey = first + "_list";
+    const held = host.getItem(first);
+    if (held === text) { Cache._lastBackup = first; return true; }
+    let stamped: string[] = [];
+    try {
+      const l = JSON.parse(host.getItem(listKey) ?? "[]");
+      if (Array.isArray(l)) stamped = l.filter((k: any) => typeof k === "string" && k.startsWith(first + "_"));
+    } catch {
+      stamped = [];
+    }
+    for (const k of stamped) if (host.getItem(k) === text) { Cache._lastBackup = k; return true; }
+    if (held == null) {
+      if (!host.setItem(first, text)) return false;
+      Cache._lastBackup = first;
+      return true;
+    }
+    let slot = first + "_" + host.now();
+    for (let n = 1; host.getItem(slot) != null; n++) slot = first + "_" + host.now() + "_" + n;
+    if (!host.setItem(slot, text)) return false;
+    Cache._lastBackup = slot;
+    stamped.push(slot);
+    while (stamped.length > Cache.BACKUP_KEEP) host.removeItem(stamped.shift()!);
+    host.setItem(listKey, JSON.stringify(stamped));
+    return true;
+  }
+
+  /**
+   * Rows of a stored list that are not records (a number, a text) cannot be read by the boxes:
+   * each takes the default row of its index (none past the defaults). True when any was.
+   */
+  static repairRows(name: string, def: any[], stored: any[]): boolean {
+    let bad = 0;
+    for (let s = 0; s < stored.length; s++) {
+      const row = stored[s];
+      if (row == null || isObject(row)) continue;
+      bad++;
+      stored[s] = s < def.length && isObject(def[s]) ? def[s] : null;
+    }
+    if (bad > 0) console.error(`Cache: stored "${name}" has ${bad} row(s) that are not records; the default rows stand there`);
+    return bad > 0;
+  }
+
+  /**
+   * A stored counter whose type differs from its default's reads as the default; a number
+   * stored as its text ("12345") is read as that number. True when any counter changed.
+   */
+  private static fixCounterTypes(dt: any, st: any): boolean {
+    if (!isObject(dt) || !isObject(st)) return false;
+    let changed = false;
     for (const k of Object.keys(dt)) {
       const d = dt[k];
       const s = st[k];
       if (d == null || s == null) continue;
+      if (typeof d === "number" && typeof s === "string" && s.trim() !== "" && Number.isFinite(Number(s))) {
+        st[k] = Number(s);
+        changed = true;
+        console.error(`Cache: stored counter "${k}" is the text ${textOf(s)}; read as the number ${st[k]}`);
+        continue;
+      }
       const bad = typeof d === "number" ? typeof s !== "number" || !Number.isFinite(s) : typeof s !== typeof d;
       if (bad) {
-        console.error(`Cache: stored counter "${k}" has a wrong type (${JSON.stringify(s)}); using its default ${JSON.stringify(d)}`);
+        console.error(`Cache: stored counter "${k}" has a wrong type (${textOf(s)}); using its default ${textOf(d)}`);
         st[k] = d;
+        changed = true;
       }
     }
+    return changed;
   }
 
   private static replaceParts(def: any, stored: any): void {
@@ -199,7 +303,16 @@ export class Cache {
   static _write(): void {
     if (!Cache.item_json || Cache.item_json.version === undefined) return;
     const stamp = host.stamp();
-    const text = JSON.stringify(Cache.storedForm());
+    let text: string;
+    try {
+      text = JSON.stringify(Cache.storedForm());
+    } catch (e: any) {
+      // the last written copy stays; nothing else can be done with a record that has no text
+      if (!Cache._unsaveable) console.error(`Cache: the record cannot be written (${e?.message ?? e}); the last save stays`);
+      Cache._unsaveable = true;
+      return;
+    }
+    Cache._unsaveable = false;
     if (stamp === Cache.lastStamp) {
       // Written already in this stamp. When the record changed since, write it at the
       // next stamp instead of dropping the change.
@@ -211,8 +324,27 @@ export class Cache {
     }
     Cache.lastStamp = stamp;
     if (text === Cache._lastText) return;
+    if (Cache._hold !== null) {
+      // the copy that could not be used is written over only once it is kept elsewhere
+      if (!Cache._backup(Cache._hold)) return Cache._failed();
+      console.error(`Cache: the stored record that could not be used is now kept as "${Cache._lastBackup}"`);
+      Cache._hold = null;
+    }
+    if (!host.setItem(Cache.key(), text)) return Cache._failed();
     Cache._lastText = text;
-    host.setItem(Cache.key(), text);
+    if (Cache._failing) console.error("Cache: saving works again");
+    Cache._failing = false;
+  }
+
+  /** A refused write: reported once, tried again a while later (and at every save). */
+  private static _failed(): void {
+    if (!Cache._failing) console.error(`Cache: the save could not be written; trying again every ${Cache.RETRY_FRAMES} frames`);
+    Cache._failing = true;
+    host.nextFrame(Cache, Cache._retryFailed, Cache.RETRY_FRAMES);
+  }
+
+  private static _retryFailed(): void {
+    if (Cache._failing) Cache._write();
   }
 
   private static _retry(): void {
@@ -241,7 +373,7 @@ export class Cache {
   }
   static getPf(): string | null {
     const pf = Cache.item_json?.res?.pf;
-    return pf ? pf : null;
+    return typeof pf === "string" && pf ? pf : null;
   }
   static clearPf(): void {
     const res = Cache.item_json?.res;
@@ -257,7 +389,9 @@ export class Cache {
     Cache.save();
   }
   static getResValue(key: string, map: string): any {
-    const v = Cache.item_json?.res?.[map]?.[key];
+    if (typeof key !== "string" && typeof key !== "number") return null;
+    const m = Cache.item_json?.res?.[map];
+    const v = isObject(m) && Object.prototype.hasOwnProperty.call(m, key) ? m[key] : null;
     return v ? v : null;
   }
   /** Folder lists stored per page: `map2` holds the later lists, `map1` the need lists. */
@@ -279,6 +413,9 @@ export class Cache {
     Cache.lastStamp = -1;
     Cache._lastText = null;
     Cache._retryQueued = false;
+    Cache._hold = null;
+    Cache._failing = false;
+    Cache._unsaveable = false;
   }
 }
 
@@ -290,6 +427,37 @@ function settingsName(): string | null {
 
 function isObject(v: any): v is Record<string, any> {
   return v !== null && typeof v === "object" && !Array.isArray(v);
+}
+
+function startBox(name: string, init: () => void): void {
+  try {
+    init();
+  } catch (e: any) {
+    console.error(`Cache: the ${name} cannot start on the stored record: ${e?.message ?? e}`);
+  }
+}
+
+/**
+ * Drops the values of a record that lie more than `max` levels down (list entries become
+ * null, record fields go), walking at most `max` levels; answers where, briefly.
+ */
+function dropDeep(rec: any, max: number): string {
+  const where: string[] = [];
+  let n = 0;
+  const walk = (o: any, path: string, left: number): void => {
+    const keys = Object.keys(o);
+    for (let i = 0; i < keys.length; i++) {
+      const k = keys[i];
+      const v = o[k];
+      if (v === null || typeof v !== "object") continue;
+      if (left > 1) { walk(v, path + k + ".", left - 1); continue; }
+      if (Array.isArray(o)) o[k as any] = null;
+      else delete o[k];
+      if (n++ < 3) where.push(path + k);
+    }
+  };
+  walk(rec, "", max);
+  return where.join(", ") + (n > 3 ? ` and ${n - 3} more` : "");
 }
 
 /** Named operations over the save store, for screens and platform code. */

@@ -15,6 +15,11 @@ export class PlayerStore {
 
   static get(name: string): any {
     const v = Cache.get(name);
+    if (typeof v === "string" && v.trim() !== "" && Number.isFinite(Number(v))) {
+      // a number kept as its text is still that number, never reset
+      Cache.set(name, Number(v));
+      return Cache.get(name) ?? 0;
+    }
     if (v == null || typeof v !== "number" || Number.isNaN(v)) {
       Cache.set(name, 0);
       return Cache.get(name) ?? 0;

@@ -4,6 +4,7 @@ import { Timer } from "../engine/timer";
 import { LocalStorage } from "../engine/storage";
 import { Loader, URL } from "../engine/loader";
 import { Handler } from "../engine/events";
+export { nestedDeeper, textOf } from "../engine/guard";
 
 export const host = {
   getItem(key: string): string | null {
@@ -15,12 +16,20 @@ export const host = {
       return null;
     }
   },
-  setItem(key: string, text: string): void {
+  /** Stores text; false when the storage refused it (full, blocked). */
+  setItem(key: string, text: string): boolean {
     try {
-      LocalStorage.setItem(key, text);
+      return LocalStorage.setItem(key, text) !== false;
     } catch (e) {
-      // a full or blocked storage is not reported to the game (nothing it could do)
       console.error(`storage write of "${key}" failed`, e);
+      return false;
+    }
+  },
+  removeItem(key: string): void {
+    try {
+      LocalStorage.removeItem(key);
+    } catch (e) {
+      console.error(`storage removal of "${key}" failed`, e);
     }
   },
   /** The resource cached under a path (or its preloaded data), or undefined. */
@@ -45,8 +54,9 @@ export const host = {
   callLater(caller: any, fn: () => void): void {
     Timer.gameTimer.callLater(caller, fn);
   },
-  nextFrame(caller: any, fn: () => void): void {
-    Timer.gameTimer.frameOnce(1, caller, fn);
+  /** Runs `fn` once, `frames` frames from now (a later request for the same function replaces it). */
+  nextFrame(caller: any, fn: () => void, frames = 1): void {
+    Timer.gameTimer.frameOnce(frames, caller, fn);
   },
   /** The save stamp: the engine's frame counter. */
   stamp(): number {

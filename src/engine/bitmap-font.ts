@@ -9,11 +9,24 @@ export interface BitmapChar {
 }
 
 function attrs(line: string): Record<string, string> {
-  const out: Record<string, string> = {};
-  const re = /(\w+)=("([^"]*)"|[^\s/>]+)/g;
+  const out: Record<string, string> = Object.create(null);
+  // a name starts only where no word character stands before it: a long run of word
+  // characters without "=" is then tried once, not from each of its characters
+  const re = /(?<!\w)(\w+)=("([^"]*)"|[^\s/>]+)/g;
   let m: RegExpExecArray | null;
   while ((m = re.exec(line))) out[m[1]] = m[3] !== undefined ? m[3] : m[2];
   return out;
+}
+
+/** A pixel number of a description; anything else (text, infinite) is 0. */
+function px(v: string | undefined): number {
+  const n = Number(v);
+  return Number.isFinite(n) ? n : 0;
+}
+/** A size of a description; anything but a finite non-zero number keeps the current one. */
+function size(v: string | undefined, cur: number): number {
+  const n = Number(v);
+  return Number.isFinite(n) && n !== 0 ? n : cur;
 }
 
 export class BitmapFont {
@@ -52,16 +65,16 @@ export class BitmapFont {
     for (const raw of text.split(/\r?\n|(?=<)/)) {
       const line = raw.trim().replace(/^</, "");
       const kind = line.split(/[\s>]/, 1)[0];
-      if (kind === "info") this.fontSize = Math.abs(Number(attrs(line).size) || this.fontSize);
-      else if (kind === "common") this.lineHeight = Number(attrs(line).lineHeight) || this.lineHeight;
+      if (kind === "info") this.fontSize = Math.abs(size(attrs(line).size, this.fontSize));
+      else if (kind === "common") this.lineHeight = size(attrs(line).lineHeight, this.lineHeight);
       else if (kind === "page") this._page = attrs(line).file ?? "";
       else if (kind === "char") {
         const a = attrs(line);
         const id = Number(a.id);
         if (!Number.isFinite(id)) continue;
         this.chars.set(id, {
-          x: +a.x || 0, y: +a.y || 0, width: +a.width || 0, height: +a.height || 0,
-          xoffset: +a.xoffset || 0, yoffset: +a.yoffset || 0, xadvance: +a.xadvance || 0,
+          x: px(a.x), y: px(a.y), width: px(a.width), height: px(a.height),
+          xoffset: px(a.xoffset), yoffset: px(a.yoffset), xadvance: px(a.xadvance),
         });
       }
     }

@@ -13,12 +13,20 @@
 import type { Node } from "./node";
 import { Loader, LoaderManager, URL } from "./loader";
 import { Handler } from "./events";
-import type { Component } from "./component";
+import { Component } from "./component";
+import { own, nestedDeeper, textOf } from "./guard";
+
+/**
+ * Deepest nesting of lists and records a hierarchy file may hold. The build walks node
+ * records recursively; real files nest a few dozen levels, so this bounds the stack far
+ * below where it would overflow.
+ */
+export const MAX_FILE_DEPTH = 256;
 
 type Ctor = new (...a: any[]) => any;
 
 export class ClassUtils {
-  static _classMap: Record<string, Ctor> = {};
+  static _classMap: Record<string, Ctor> = Object.create(null);
 
   /** Registers a class under a type name (scene files and pools look classes up by it). */
   static regClass(name: string, cls: Ctor): void {
@@ -29,8 +37,9 @@ export class ClassUtils {
     ClassUtils._classMap[name] = cls;
   }
 
+  /** The class registered under `name`; a built-in name of objects ("constructor") is never one. */
   static getClass(name: string): Ctor | null {
-    return ClassUtils._classMap[name] ?? null;
+    return own(ClassUtils._classMap, name) ?? null;
   }
 
   /** A new instance of the class registered under `name`, or null. */
@@ -60,9 +69,9 @@ export const Utils3D = {
 
   /** Node factory: one node for a record by its `type`; null (logged) for an unknown type. */
   _createSprite3DInstance(rec: any, staticList?: Node[]): Node | null {
-    const cls = Utils3D.nodeKinds[rec?.type];
+    const cls = own(Utils3D.nodeKinds, rec?.type);
     if (!cls) {
-      console.error(`Utils3D: unknown node type "${rec?.type}" in hierarchy data; node skipped`);
+      console.error(`Utils3D: unknown node type ${textOf(rec?.type)} in hierarchy data; node skipped`);
       return null;
     }
     const node = new cls();
@@ -72,9 +81,10 @@ export const Utils3D = {
 
   /** Builds a record's node and its children in order, entering each in `spriteMap` by instanceID. */
   _createNodes(rec: any, spriteMap: Record<string, Node>, staticList?: Node[]): Node | null {
+    if (!rec || typeof rec !== "object") return null;
     const node = Utils3D._createSprite3DInstance(rec, staticList);
     if (!node) return null;
-    if (rec.instanceID === undefined) rec.instanceID = _autoId--;
+    if (typeof rec.instanceID !== "number" && typeof rec.instanceID !== "string") rec.instanceID = _autoId--;
     spriteMap[rec.instanceID] = node;
     const ch = rec.child;
     if (Array.isArray(ch)) {
@@ -91,9 +101,9 @@ export const Utils3D = {
    * then its components are created by registered type name and parse their records.
    */
   _createComponentInstance(rec: any, spriteMap: Record<string, Node>, staticList?: Node[]): void {
-    const node = spriteMap[rec.instanceID] as any;
+    const node = rec && typeof rec === "object" ? (own(spriteMap, rec.instanceID) as any) : undefined;
     if (!node) return;
-    if (typeof node._parse === "function") node._parse(rec.props ?? {}, spriteMap);
+    if (typeof node._parse === "function") node._parse(isRecord(rec.props) ? rec.props : {}, spriteMap);
     const ch = rec.child;
     if (Array.isArray(ch)) for (let i = 0; i < ch.length; i++) Utils3D._createComponentInstance(ch[i], spriteMap, staticList);
     Utils3D._addComponents(node, rec.components, spriteMap);
@@ -104,8 +114,8 @@ export const Utils3D = {
     for (let i = 0; i < comps.length; i++) {
       const c = comps[i];
       const cls = ClassUtils.getClass(c?.type);
-      if (!cls) {
-        console.error(`Utils3D: unknown component type "${c?.type}" on node "${node.name}"; component skipped`);
+      if (!cls || !(cls.prototype instanceof Component)) {
+        console.error(`Utils3D: unknown component type ${textOf(c?.type)} on node "${node.name}"; component skipped`);
         continue;
       }
       const comp = node.addComponent(cls as new () => Component);
@@ -115,6 +125,7 @@ export const Utils3D = {
 
   /** One-pass build (node-from-data): node, children, components, then the node's props. */
   _createNodeByJson(rec: any, staticList?: Node[]): Node | null {
+    if (!rec || typeof rec !== "object") return null;
     const node = Utils3D._createSprite3DInstance(rec, staticList) as any;
     if (!node) return null;
     const ch = rec.child;
@@ -125,22 +136,41 @@ export const Utils3D = {
       }
     }
     Utils3D._addComponents(node, rec.components, {});
-    if (typeof node._parse === "function") node._parse(rec.props ?? {}, {});
+    if (typeof node._parse === "function") node._parse(isRecord(rec.props) ? rec.props : {}, {});
     return node;
   },
 
-  /** Builds the tree of a hierarchy file's data ({version, data} or a bare record). */
+  /**
+   * Builds the tree of a hierarchy file's data ({version, data} or a bare record). Data that
+   * cannot be built (nested too deep, or a part whose build fails) gives null and one error;
+   * a tree it began is destroyed, never handed out half-built.
+   */
   _parse(json: any, staticList?: Node[]): Node | null {
     const data = json?.data ?? json;
     if (!data || typeof data !== "object" || typeof data.type !== "string") {
       console.error("Utils3D: hierarchy data has no root record");
       return null;
     }
-    const spriteMap: Record<string, Node> = {};
-    const root = Utils3D._createNodes(data, spriteMap, staticList);
-    if (!root) return null;
-    Utils3D._createComponentInstance(data, spriteMap, staticList);
-    return root;
+    if (nestedDeeper(data, MAX_FILE_DEPTH)) {
+      console.error(`Utils3D: hierarchy data nests deeper than ${MAX_FILE_DEPTH} levels; not built`);
+      return null;
+    }
+    const spriteMap: Record<string, Node> = Object.create(null);
+    let root: Node | null = null;
+    try {
+      root = Utils3D._createNodes(data, spriteMap, staticList);
+      if (!root) return null;
+      Utils3D._createComponentInstance(data, spriteMap, staticList);
+      return root;
+    } catch (e: any) {
+      console.error(`Utils3D: hierarchy data cannot be built: ${e?.message ?? e}`);
+      try {
+        root?.destroy();
+      } catch {
+        // what was built is dropped either way
+      }
+      return null;
+    }
   },
 
   /**
@@ -215,24 +245,50 @@ export const Utils3D = {
   /** Creator of the HIERARCHY kind: collects and loads inner files, builds, then the end step. */
   _createHierarchy(url: string, json: any, done: (res: any) => void): void {
     const data = json?.data ?? json;
+    if (nestedDeeper(data, MAX_FILE_DEPTH)) {
+      console.error(`Utils3D: "${url}" nests deeper than ${MAX_FILE_DEPTH} levels; not built`);
+      done(null);
+      return;
+    }
     const basePath = URL.getPath(url);
     const meshes: InnerUrl[] = [], materials: InnerUrl[] = [], textures: InnerUrl[] = [], others: InnerUrl[] = [];
     const subUrls: string[] = [];
-    const urlVersion: Record<string, string> = {};
-    const walk = (rec: any): void => {
-      if (!rec || typeof rec !== "object") return;
+    const urlVersion: Record<string, string> = Object.create(null);
+    const stack: any[] = [data];
+    while (stack.length > 0) {
+      const rec = stack.pop();
+      if (!rec || typeof rec !== "object") continue;
       Utils3D._collectInnerUrls(rec, meshes, materials, textures, others, subUrls, urlVersion, basePath);
-      if (Array.isArray(rec.child)) for (const c of rec.child) walk(c);
-    };
-    walk(data);
+      if (Array.isArray(rec.child)) for (let i = rec.child.length - 1; i >= 0; i--) stack.push(rec.child[i]);
+    }
     const finish = (): void => {
       const root = Utils3D._parse(json);
-      Utils3D._onHierarchyLoaded({ url, complete: done }, root, subUrls);
+      let given = false;
+      const complete = (content: any): void => {
+        given = true;
+        done(content);
+      };
+      try {
+        Utils3D._onHierarchyLoaded({ url, complete }, root, subUrls);
+      } catch (e: any) {
+        console.error(`Utils3D: end of the load of "${url}" failed: ${e?.message ?? e}`);
+        if (given) return;
+        try {
+          root?.destroy();
+        } catch {
+          // dropped either way
+        }
+        done(null);
+      }
     };
     const all = textures.concat(materials, meshes, others);
     if (all.length === 0) { finish(); return; }
     LoaderManager.instance.create(all, Handler.create(null, finish));
   },
 };
+
+function isRecord(v: any): boolean {
+  return v !== null && typeof v === "object" && !Array.isArray(v);
+}
 
 LoaderManager.createMap[Loader.HIERARCHY] = (url, data, done) => Utils3D._createHierarchy(url, data, done);

@@ -3,6 +3,7 @@
 // read synchronously and answered asynchronously, never inside the `load` call.
 import { EventDispatcher, Event, Handler } from "./events";
 import { Browser } from "./browser";
+import { own, textOf } from "./guard";
 
 // ---------------------------------------------------------------- URL
 
@@ -18,7 +19,7 @@ export class URL {
 
   /** The URL a path loads from. */
   static formatURL(url: string): string {
-    if (!url) return "null path";
+    if (!url || typeof url !== "string") return "null path";
     if (url.indexOf(":") > 0) return url; // has a scheme
     if (URL.exportSceneToJson) url = URL.getAdptedFilePath(url);
     if (URL.customFormat) url = URL.customFormat(url);
@@ -167,9 +168,9 @@ export class Loader extends EventDispatcher {
   };
 
   /** Data delivered for a formatted URL without a request, as if it had been loaded. */
-  static preLoadedMap: Record<string, any> = {};
+  static preLoadedMap: Record<string, any> = Object.create(null);
   /** Loaded resources by formatted URL. */
-  static loadedMap: Record<string, any> = {};
+  static loadedMap: Record<string, any> = Object.create(null);
   /** Retries of a failed request and the pause before each, ms. */
   static retryNum = 1;
   static retryDelay = 0;
@@ -189,12 +190,12 @@ export class Loader extends EventDispatcher {
   // ---- cache (static, as the engine's)
 
   static getRes(url: string): any {
-    const r = Loader.loadedMap[URL.formatURL(url)];
+    const r = own(Loader.loadedMap, URL.formatURL(url));
     return r === undefined ? null : r;
   }
   static cacheRes(url: string, data: any): void {
     const u = URL.formatURL(url);
-    if (Loader.loadedMap[u] !== undefined) return; // first wins
+    if (own(Loader.loadedMap, u) !== undefined) return; // first wins
     Loader.loadedMap[u] = data;
   }
   static clearRes(url: string): void {
@@ -217,14 +218,14 @@ export class Loader extends EventDispatcher {
     this.cache = cache;
     this._done = false;
     this._data = null;
-    const raw = Loader.rawTypes[type] ?? type;
-    if (raw === Loader.IMAGE) this._loadImage(url, Loader.preLoadedMap[url]);
+    const raw = own(Loader.rawTypes, type) ?? type;
+    if (raw === Loader.IMAGE) this._loadImage(url, own(Loader.preLoadedMap, url));
     else this._loadHttpRequestWhat(url, raw);
   }
 
   /** The request step: preloaded data completes at once (asynchronously), else the backend reads. */
   _loadHttpRequestWhat(url: string, contentType: string): void {
-    const pre = Loader.preLoadedMap[url];
+    const pre = own(Loader.preLoadedMap, url);
     if (pre !== undefined) {
       queueMicrotask(() => this._finish(pre, contentType));
       return;
@@ -271,6 +272,8 @@ export class Loader extends EventDispatcher {
       this.onError(`cannot parse: ${e?.message ?? e}`);
       return;
     }
+    // a file holding only null would answer like a failed load, without a word
+    if (data == null) { this.onError("the file holds no value"); return; }
     this.onLoaded(data);
   }
 
@@ -335,7 +338,7 @@ export class Loader extends EventDispatcher {
     if (this._timeoutId) { clearTimeout(this._timeoutId); this._timeoutId = null; }
     this._done = true;
     this._data = data;
-    if (this.cache && data != null && Loader.loadedMap[this.url] === undefined) Loader.loadedMap[this.url] = data;
+    if (this.cache && data != null && own(Loader.loadedMap, this.url) === undefined) Loader.loadedMap[this.url] = data;
     this.event(Event.COMPLETE, data);
   }
 }
@@ -345,6 +348,15 @@ export class Loader extends EventDispatcher {
 /** A loaded array reaches a handler as one argument (handlers spread arrays). */
 function one(res: any): any {
   return Array.isArray(res) ? [res] : res;
+}
+
+/** Answers one waiter of a load. A waiter that throws is reported and the others still get their answer. */
+function answerWaiter(w: (res: any) => void, res: any, url: string): void {
+  try {
+    w(res);
+  } catch (e: any) {
+    console.error(`Loader: a handler of "${url}" failed: ${e?.stack ?? e}`);
+  }
 }
 
 /** Turns loaded raw data of a type into its object (the 3D kinds); answers through `done`. */
@@ -391,10 +403,10 @@ export class LoaderManager extends EventDispatcher {
   load(url: any, complete?: Handler | null, progress?: Handler | null, type?: string | null, _priority = 1, cache = true): this {
     if (Array.isArray(url)) return this._loadList(url, complete, progress, type, false, cache);
     const u = URL.formatURL(typeof url === "string" ? url : url?.url);
-    const t = type || (typeof url === "object" && url?.type) || Loader.typeMap[extensionOf(u)] || Loader.TEXT;
+    const t = type || (typeof url === "object" && url?.type) || own(Loader.typeMap, extensionOf(u)) || Loader.TEXT;
     // kinds that become objects load the same way as they are created
-    if (LoaderManager.createMap[t]) return this._create(u, t, complete, progress);
-    const cached = Loader.loadedMap[u];
+    if (own(LoaderManager.createMap, t)) return this._create(u, t, complete, progress);
+    const cached = own(Loader.loadedMap, u);
     if (cached != null) {
       queueMicrotask(() => { progress?.runWith(1); complete?.runWith(one(cached)); });
       return this;
@@ -410,14 +422,14 @@ export class LoaderManager extends EventDispatcher {
   create(url: any, complete?: Handler | null, progress?: Handler | null, type?: string | null): this {
     if (Array.isArray(url)) return this._loadList(url, complete, progress, type, true, true);
     const u = URL.formatURL(typeof url === "string" ? url : url?.url);
-    const t = type || (typeof url === "object" && url?.type) || Loader.typeMap[extensionOf(u)] || Loader.TEXT;
+    const t = type || (typeof url === "object" && url?.type) || own(Loader.typeMap, extensionOf(u)) || Loader.TEXT;
     return this._create(u, t, complete, progress);
   }
 
   /** `create` of a formatted URL. */
   _create(u: string, t: string, complete?: Handler | null, progress?: Handler | null): this {
-    const creator = LoaderManager.createMap[t];
-    const cached = Loader.loadedMap[u];
+    const creator = own(LoaderManager.createMap, t);
+    const cached = own(Loader.loadedMap, u);
     if (cached != null) {
       queueMicrotask(() => { progress?.runWith(1); complete?.runWith(one(cached)); });
       return this;
@@ -432,14 +444,24 @@ export class LoaderManager extends EventDispatcher {
     if (waiting) { waiting.push(answer); return this; }
     const waiters = [answer];
     this._creating.set(key, waiters);
+    let finished = false;
+    // Answers everyone once and releases the URL, whatever the creator did: a creation that
+    // fails (or throws) must not leave later loads of the URL waiting for it.
     const finish = (res: any): void => {
+      if (finished) return;
+      finished = true;
       this._creating.delete(key);
-      if (res != null && Loader.loadedMap[u] === undefined) Loader.loadedMap[u] = res;
-      for (const w of waiters) w(res ?? null);
+      if (res != null && own(Loader.loadedMap, u) === undefined) Loader.loadedMap[u] = res;
+      for (const w of waiters) answerWaiter(w, res ?? null, u);
     };
     this._request(u, t, false, (raw) => {
-      if (raw == null) finish(null);
-      else creator(u, raw, finish);
+      if (raw == null) { finish(null); return; }
+      try {
+        creator(u, raw, finish);
+      } catch (e: any) {
+        console.error(`Loader: cannot build "${u}" (${t}): ${e?.message ?? e}`);
+        finish(null);
+      }
     });
     return this;
   }
@@ -456,8 +478,8 @@ export class LoaderManager extends EventDispatcher {
         progress?.runWith((n - left) / n);
         if (left === 0) complete?.runWith(ok);
       });
-      const url = typeof item === "string" ? item : item.url;
-      const t = (typeof item === "object" && item.type) || type || null;
+      const url = typeof item === "string" ? item : item?.url;
+      const t = (item && typeof item === "object" && item.type) || type || null;
       if (create) this.create(url, one, null, t);
       else this.load(url, one, null, t, 1, cache);
     }
@@ -483,7 +505,7 @@ export class LoaderManager extends EventDispatcher {
       ld.once(Event.COMPLETE, this, (data: any) => {
         this._loading--;
         this._pending.delete(rec.url + "|" + rec.type);
-        for (const w of rec.waiters) w(data ?? null);
+        for (const w of rec.waiters) answerWaiter(w, data ?? null, rec.url);
         this._next();
       });
       try {
@@ -508,7 +530,7 @@ LoaderManager.instance = new LoaderManager();
 LoaderManager.createMap[Loader.ATLAS] = (url, json, done) => {
   const frames = json?.frames;
   const meta = json?.meta ?? {};
-  if (!frames || typeof frames !== "object" || typeof meta.image !== "string") {
+  if (!frames || typeof frames !== "object" || Array.isArray(frames) || typeof meta.image !== "string") {
     console.error(`Loader: atlas "${url}" has no frames or no image`);
     done(null);
     return;
@@ -518,19 +540,28 @@ LoaderManager.createMap[Loader.ATLAS] = (url, json, done) => {
   const pic = URL._formatRelativePath(folder + meta.image);
   LoaderManager.instance.load(pic, Handler.create(null, (tex: Texture | null) => {
     if (!tex) { done(null); return; }
-    for (const name in frames) {
+    let bad = 0;
+    for (const name of Object.keys(frames)) {
       const f = frames[name]?.frame;
-      if (!f) continue;
+      if (!f || !isRegion(f.x, f.y, f.w, f.h)) { bad++; continue; }
       const key = URL.formatURL(prefix + name);
-      if (Loader.loadedMap[key] === undefined) Loader.loadedMap[key] = new Texture(tex.bitmap, f.x, f.y, f.w, f.h, key);
+      if (own(Loader.loadedMap, key) === undefined) Loader.loadedMap[key] = new Texture(tex.bitmap, f.x, f.y, f.w, f.h, key);
     }
+    if (bad > 0) console.error(`Loader: atlas "${url}" has ${bad} frame(s) without a region; skipped`);
     done(json);
   }), null, Loader.IMAGE);
 };
 
+/** Whole non-negative pixel numbers of a frame region. */
+function isRegion(x: any, y: any, w: any, h: any): boolean {
+  for (const v of [x, y, w, h]) if (typeof v !== "number" || !Number.isFinite(v) || v < 0) return false;
+  return true;
+}
+
 /** Which atlas holds a picture: the map { atlasPath: [prefix, [frame names]] }. */
 export class AtlasInfoManager {
-  static _fileLoadDic: Record<string, string> = {};
+  /** Picture URL → atlas URL; keyed by names from the map file, so it has no inherited entries. */
+  static _fileLoadDic: Record<string, string> = Object.create(null);
 
   /** Loads the map file (or uses preloaded data) and enables lookups; `complete` runs after. */
   static enable(infoFile: string, complete?: Handler | null): void {
@@ -540,16 +571,26 @@ export class AtlasInfoManager {
     }), null, Loader.JSON);
   }
 
+  /** Enters the map's pictures; a row that is not [prefix text, [picture names]] is skipped and reported once. */
   static _fill(map: Record<string, [string, string[]]>): void {
-    for (const atlas in map) {
-      const rec = map[atlas];
-      if (!Array.isArray(rec) || !Array.isArray(rec[1])) continue;
-      for (const f of rec[1]) AtlasInfoManager._fileLoadDic[URL.formatURL(rec[0] + f)] = URL.formatURL(atlas);
+    if (!map || typeof map !== "object" || Array.isArray(map)) {
+      console.error(`Loader: the atlas map is not a record (${textOf(map)}); no atlas look-ups`);
+      return;
     }
+    let bad = 0;
+    for (const atlas of Object.keys(map)) {
+      const rec = map[atlas];
+      if (!Array.isArray(rec) || typeof rec[0] !== "string" || !Array.isArray(rec[1])) { bad++; continue; }
+      for (const f of rec[1]) {
+        if (typeof f !== "string") { bad++; continue; }
+        AtlasInfoManager._fileLoadDic[URL.formatURL(rec[0] + f)] = URL.formatURL(atlas);
+      }
+    }
+    if (bad > 0) console.error(`Loader: the atlas map has ${bad} entr${bad === 1 ? "y" : "ies"} that are not pictures of an atlas; skipped`);
   }
 
   /** The atlas URL holding `file`, or null. */
   static getFileLoadPath(file: string): string | null {
-    return AtlasInfoManager._fileLoadDic[URL.formatURL(file)] ?? null;
+    return own(AtlasInfoManager._fileLoadDic, URL.formatURL(file)) ?? null;
   }
 }

@@ -6,6 +6,7 @@ import { ShaderInit3D } from "./shader-init.js";
 import { ClassUtils } from "./class-utils.js";
 import { Loader, LoaderManager, URL, extensionOf } from "./loader.js";
 import { Handler } from "./events.js";
+import { own, settable, textOf } from "./guard.js";
 
 /** A texture for 3D materials over a three.js texture (no GPU upload in Node). */
 export class Texture2D {
@@ -363,35 +364,46 @@ for (const [k, c] of Object.entries(MaterialKinds)) ClassUtils.regClass(k, c as 
 export const MaterialLoader = {
   /** The material factory: a material of the file's type filled from its props. */
   _parse(data: any, textures: Record<string, Texture2D | null>): Material | null {
-    const props = data?.props ?? {};
-    const cls = (ClassUtils.getClass(props.type) as any) ?? MaterialKinds[props.type];
-    if (!cls) {
-      console.error(`Material: unknown material type "${props.type}"`);
+    const props = isRecord(data?.props) ? data.props : {};
+    const cls = (ClassUtils.getClass(props.type) as any) ?? own(MaterialKinds, props.type);
+    if (!cls || !(cls === Material || cls.prototype instanceof Material)) {
+      console.error(`Material: unknown material type ${textOf(props.type)}`);
       return null;
     }
     ShaderInit3D.__init__();
     const m = new cls() as any;
     if (typeof props.name === "string") m.name = props.name;
+    let bad = 0;
     for (const k of Object.keys(props)) {
       if (k === "type" || k === "name" || k === "textures" || k === "vectors" || k === "defines") continue;
       const v = props[k];
       if (typeof v !== "number" && typeof v !== "boolean") continue;
-      if (k in m) m[k] = v;
+      if (k in m) {
+        // a value only for a field of that kind: never for a method or the object's internals
+        if (settable(m, k, v)) m[k] = v;
+        else bad++;
+      }
     }
-    for (const t of props.textures ?? []) {
-      if (!t?.name) continue;
-      const tex = t.path ? textures[t.path] ?? null : null;
-      if (t.name in m) m[t.name] = tex;
-      else m._shaderValues.setTexture(Shader3D.propertyNameToID(t.name), tex);
+    for (const t of listOf(props.textures)) {
+      if (!t || typeof t.name !== "string" || !t.name) continue;
+      const tex = typeof t.path === "string" && t.path ? own(textures, t.path) ?? null : null;
+      if (t.name in m) {
+        if (settable(m, t.name, tex, true)) m[t.name] = tex;
+        else bad++;
+      } else m._shaderValues.setTexture(Shader3D.propertyNameToID(t.name), tex);
     }
-    for (const v of props.vectors ?? []) {
-      if (!v?.name || !Array.isArray(v.value)) continue;
+    for (const v of listOf(props.vectors)) {
+      if (!v || typeof v.name !== "string" || !v.name || !Array.isArray(v.value)) continue;
       const a = v.value;
-      const val = { x: a[0] ?? 0, y: a[1] ?? 0, z: a[2] ?? 0, w: a[3] ?? 1 };
-      if (v.name in m) m[v.name] = a.length === 3 && m[v.name] instanceof THREE.Vector3 ? new THREE.Vector3(a[0], a[1], a[2]) : val;
-      else m._shaderValues.setVector(Shader3D.propertyNameToID(v.name), val);
+      const val = { x: num(a[0], 0), y: num(a[1], 0), z: num(a[2], 0), w: num(a[3], 1) };
+      if (v.name in m) {
+        const value = a.length === 3 && m[v.name] instanceof THREE.Vector3 ? new THREE.Vector3(val.x, val.y, val.z) : val;
+        if (settable(m, v.name, value, true)) m[v.name] = value;
+        else bad++;
+      } else m._shaderValues.setVector(Shader3D.propertyNameToID(v.name), val);
     }
-    for (const d of props.defines ?? []) if (typeof d === "string") m._shaderValues.addDefine(d);
+    for (const d of listOf(props.defines)) if (typeof d === "string") m._shaderValues.addDefine(d);
+    if (bad > 0) console.error(`Material: ${bad} value(s) of "${typeof props.name === "string" ? props.name : "?"}" name no field of ${cls.name}; skipped`);
     return m;
   },
 
@@ -406,8 +418,8 @@ export const MaterialLoader = {
   create(url: string, data: any, done: (m: Material | null) => void): void {
     const base = URL.getPath(url);
     const list: string[] = [];
-    for (const t of data?.props?.textures ?? []) if (t?.path && list.indexOf(t.path) < 0) list.push(t.path);
-    const textures: Record<string, Texture2D | null> = {};
+    for (const t of listOf(data?.props?.textures)) if (t && typeof t.path === "string" && t.path && list.indexOf(t.path) < 0) list.push(t.path);
+    const textures: Record<string, Texture2D | null> = Object.create(null);
     if (list.length === 0) { MaterialLoader._onTexturesLoaded(data, url, textures, done); return; }
     let left = list.length;
     for (const p of list) {
@@ -431,6 +443,17 @@ export function textureFromImage(img: any, url: string): Texture2D {
   t.url = url;
   t.loadImageSource(src);
   return t;
+}
+
+function isRecord(v: any): boolean {
+  return v !== null && typeof v === "object" && !Array.isArray(v);
+}
+/** A list from a file, or an empty one when the file holds something else there. */
+function listOf(v: any): any[] {
+  return Array.isArray(v) ? v : [];
+}
+function num(v: any, d: number): number {
+  return typeof v === "number" && Number.isFinite(v) ? v : d;
 }
 
 LoaderManager.createMap[Loader.MATERIAL] = (url, data, done) => MaterialLoader.create(url, data, done);

@@ -38,6 +38,13 @@ export class ModelByte {
 const utf8 = new TextDecoder();
 const scratchHalves = new Float64Array(12);
 
+/** Entry `i` of a file's string table; an index past the table rejects the file (a name must never read as undefined). */
+export function tableString(strings: string[], i: number): string {
+  const v = strings[i];
+  if (typeof v !== "string") throw new Error(`string ${i} is past the string table (${strings.length})`);
+  return v;
+}
+
 /** Version texts of model files: plain and compressed, with and without stored bounds. */
 export const MODEL_VERSIONS = {
   V05: "MDL:05",
@@ -81,7 +88,7 @@ export class LoadModel05 {
     L._m5rs();
     for (let i = 0; i < L._BLOCK.count; i++) {
       readData.pos = L._DATA.offset + L._BLOCK.blockStarts[i];
-      const name = L._strings[readData.getUint16()];
+      const name = tableString(L._strings, readData.getUint16());
       if (name === "MESH") L._m5rm();
       else if (name === "SUBMESH") L.READ_SUBMESH();
       else throw new Error(`unknown model block "${name}"`);
@@ -124,15 +131,18 @@ export class LoadModel05 {
     const L = LoadModel05;
     const r = L._readData;
     const mesh = L._mesh;
-    mesh.name = L._strings[r.getUint16()];
+    mesh.name = tableString(L._strings, r.getUint16());
     const vbCount = r.getInt16();
     let vertexBytes = 0;
     let maxVertices = 0;
     for (let i = 0; i < vbCount; i++) {
       const start = r.getUint32();
       const vertexCount = r.getUint32();
-      const decl = VertexDeclaration.get(L._strings[r.getUint16()]);
+      const decl = VertexDeclaration.get(tableString(L._strings, r.getUint16()));
       if (decl.unknown.length) throw new Error(`unknown vertex attribute "${decl.unknown[0]}"`);
+      const stored = L._compressed ? compressedVertexBytes(decl) : decl.vertexStride;
+      // checked before anything is allocated for the count the file claims
+      if (L._DATA.offset + start + vertexCount * stored > r.length) throw new Error(`vertex data of buffer ${i} runs past the file`);
       const back = r.pos;
       r.pos = L._DATA.offset + start;
       const data = new Float32Array(vertexCount * decl.strideFloats);
@@ -146,9 +156,10 @@ export class LoadModel05 {
     const ibStart = r.getUint32();
     const ibLength = r.getUint32();
     const wide = maxVertices > 65535;
+    if (L._DATA.offset + ibStart + ibLength > r.length) throw new Error("index data runs past the file");
     const back = r.pos;
     r.pos = L._DATA.offset + ibStart;
-    const n = ibLength / (wide ? 4 : 2);
+    const n = Math.floor(ibLength / (wide ? 4 : 2));
     const idx = wide ? new Uint32Array(n) : new Uint16Array(n);
     for (let k = 0; k < n; k++) idx[k] = wide ? r.getUint32() : r.getUint16();
     r.pos = back;
@@ -177,12 +188,13 @@ export class LoadModel05 {
 export function readBones(r: ModelByte, mesh: Mesh, strings: string[], dataOffset: number): void {
   const boneCount = r.getUint16();
   const names = new Array<string>(boneCount);
-  for (let i = 0; i < boneCount; i++) names[i] = strings[r.getUint16()];
+  for (let i = 0; i < boneCount; i++) names[i] = tableString(strings, r.getUint16());
   mesh._boneNames = names;
   const bpStart = r.getUint32();
   const bpLength = r.getUint32();
   const poses: Float32Array[] = [];
   if (bpLength > 0) {
+    if (dataOffset + bpStart + bpLength > r.length) throw new Error("bind poses run past the file");
     const back = r.pos;
     r.pos = dataOffset + bpStart;
     const m = bpLength / 64;
@@ -194,6 +206,53 @@ export function readBones(r: ModelByte, mesh: Mesh, strings: string[], dataOffse
     r.pos = back;
   }
   mesh._setBindPoses(poses);
+}
+
+/** Stored bytes of one compressed vertex of a declaration. */
+export function compressedVertexBytes(decl: VertexDeclaration): number {
+  let n = 0;
+  for (const e of decl.elements) n += COMPRESSED_ELEMENT_BYTES[e.name] ?? 0;
+  return n;
+}
+
+/**
+ * What a mesh in use relies on, checked once after a read: every submesh names a vertex
+ * buffer and lies inside the index data, every index it draws names a vertex of that
+ * buffer, and the bounds are finite. A mesh that fails is rejected, never drawn.
+ */
+export function checkMesh(mesh: Mesh): void {
+  const vbs = mesh._vertexBuffers;
+  const ib = mesh._indexBuffer;
+  if (!ib) return;
+  const idx = ib.data;
+  for (const s of mesh._subMeshes) {
+    const vb = vbs[s._vertexBufferIndex];
+    if (!vb) throw new Error(`submesh ${s._subIndex} names vertex buffer ${s._vertexBufferIndex} of ${vbs.length}`);
+    const end = s._indexStart + s._indexCount;
+    if (!(s._indexStart >= 0 && s._indexCount >= 0 && end <= idx.length)) throw new Error(`submesh ${s._subIndex} runs past the ${idx.length} indices`);
+    const n = vb.vertexCount;
+    for (let i = s._indexStart; i < end; i++) {
+      if (idx[i] >= n) throw new Error(`index ${idx[i]} at ${i} names no vertex (${n} in buffer ${s._vertexBufferIndex})`);
+    }
+  }
+  const b = mesh.bounds;
+  for (let i = 0; i < 3; i++) {
+    if (!Number.isFinite(b.min[i]) || !Number.isFinite(b.max[i])) throw new Error("bounds are not finite");
+  }
+}
+
+/** What a clip in use relies on: a finite duration, finite key times in order, finite event times. */
+export function checkClip(clip: AnimationClip): void {
+  if (!Number.isFinite(clip._duration) || clip._duration < 0) throw new Error(`duration ${clip._duration} is not a time`);
+  for (const n of clip._nodes) {
+    const t = n.times;
+    let last = -Infinity;
+    for (let k = 0; k < n.keyFramesCount; k++) {
+      if (!(t[k] >= last) || !Number.isFinite(t[k])) throw new Error(`key ${k} of "${n.fullPath}" has time ${t[k]} (not a time in order)`);
+      last = t[k];
+    }
+  }
+  for (const e of clip._animationEvents) if (!Number.isFinite(e.time)) throw new Error(`event "${e.eventName}" has no time`);
 }
 
 /** Decodes compressed vertices with checked reads (the engine's own path). */
@@ -266,7 +325,7 @@ export class AnimationClipParser04 {
     P._a4rs();
     for (let i = 0; i < count; i++) {
       reader.pos = P._DATA.offset + P._BLOCK.blockStarts[i];
-      const name = P._strings[reader.getUint16()];
+      const name = tableString(P._strings, reader.getUint16());
       if (name === "ANIMATIONS") P._a4ra();
       else throw new Error(`unknown clip block "${name}"`);
     }
@@ -332,7 +391,7 @@ export function readClipHeader(r: ModelByte, clip: AnimationClip, s: string[], k
   const timeCount = r.getUint16();
   clip._times = new Float32Array(timeCount);
   for (let i = 0; i < timeCount; i++) clip._times[i] = r.getFloat32();
-  clip.name = s[r.getUint16()];
+  clip.name = tableString(s, r.getUint16());
   clip._duration = r.getFloat32();
   clip.islooping = r.getUint8() !== 0;
   clip._frameRate = r.getInt16();
@@ -340,13 +399,14 @@ export function readClipHeader(r: ModelByte, clip: AnimationClip, s: string[], k
   for (let i = 0; i < nodeCount; i++) {
     const node = new KeyframeNode();
     node.type = r.getUint8();
+    if (node.type > 4) throw new Error(`keyframe node ${i} has unknown type ${node.type}`);
     node.dim = keyframeDimension(node.type);
     const pathCount = r.getUint16();
-    for (let k = 0; k < pathCount; k++) node._ownerPath.push(s[r.getUint16()]);
+    for (let k = 0; k < pathCount; k++) node._ownerPath.push(tableString(s, r.getUint16()));
     node.nodePath = node._ownerPath.join("/");
-    node.propertyOwner = s[r.getUint16()];
+    node.propertyOwner = tableString(s, r.getUint16());
     const propCount = r.getUint16();
-    for (let k = 0; k < propCount; k++) node._propertyPath.push(s[r.getUint16()]);
+    for (let k = 0; k < propCount; k++) node._propertyPath.push(tableString(s, r.getUint16()));
     node.fullPath = node.nodePath + "." + node.propertyOwner + "." + node._propertyPath.join(".");
     node._setKeyframeCount(r.getUint16());
     keys(node);
@@ -359,7 +419,7 @@ export function readClipEvents(r: ModelByte, clip: AnimationClip, s: string[]): 
   const count = r.getUint16();
   for (let i = 0; i < count; i++) {
     const time = Math.min(r.getFloat32(), clip._duration);
-    const eventName = s[r.getUint16()];
+    const eventName = tableString(s, r.getUint16());
     const n = r.getUint16();
     const params: (boolean | number | string)[] = [];
     for (let k = 0; k < n; k++) {
@@ -368,7 +428,7 @@ export function readClipEvents(r: ModelByte, clip: AnimationClip, s: string[]): 
         case 0: params.push(r.getUint8() !== 0); break;
         case 1: params.push(r.getInt32()); break;
         case 2: params.push(r.getFloat32()); break;
-        case 3: params.push(s[r.getUint16()]); break;
+        case 3: params.push(tableString(s, r.getUint16())); break;
         default: throw new Error("unknown type.");
       }
     }
@@ -386,6 +446,7 @@ export function parseMesh(buffer: ArrayBuffer | Uint8Array, url = ""): Mesh | nu
     const known = Object.values(MODEL_VERSIONS) as string[];
     if (!known.includes(version)) throw new Error(`unknown model version "${version}"`);
     LoadModel05.parse(r, version, mesh);
+    checkMesh(mesh);
     return mesh;
   } catch (e) {
     console.error(`Mesh ${url || "(bytes)"}: ${(e as Error).message}`);
@@ -402,6 +463,7 @@ export function parseClip(buffer: ArrayBuffer | Uint8Array, url = ""): Animation
     const version = r.readUTFString();
     if (version !== CLIP_VERSIONS.V04 && version !== CLIP_VERSIONS.V04Z) throw new Error(`unknown clip version "${version}"`);
     AnimationClipParser04.parse(r, version, clip);
+    checkClip(clip);
     return clip;
   } catch (e) {
     console.error(`AnimationClip ${url || "(bytes)"}: ${(e as Error).message}`);

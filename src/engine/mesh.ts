@@ -49,7 +49,7 @@ export class VertexDeclaration {
     for (const raw of text.split(",")) {
       const name = raw.trim();
       if (!name) continue;
-      const floats = VERTEX_ELEMENT_FLOATS[name];
+      const floats = Object.prototype.hasOwnProperty.call(VERTEX_ELEMENT_FLOATS, name) ? VERTEX_ELEMENT_FLOATS[name] : undefined;
       if (floats === undefined) {
         this.unknown.push(name);
         continue;

@@ -5,11 +5,12 @@
 //   "loadList": [files loaded before the scene is built] (scene root only) }
 import { Node } from "./node";
 import { Sprite, kinds2D } from "./sprite2d";
-import { ClassUtils } from "./class-utils";
+import { ClassUtils, MAX_FILE_DEPTH } from "./class-utils";
 import { Loader, LoaderManager } from "./loader";
 import { Handler } from "./events";
 import { Engine } from "./engine";
-import type { Component } from "./component";
+import { Component } from "./component";
+import { own, nestedDeeper, textOf, settable } from "./guard";
 
 /** Props that describe the record rather than the node. */
 const SKIP_PROPS: Record<string, true> = { runtime: true, compId: true, type: true };
@@ -45,10 +46,11 @@ export class Scene extends Sprite {
   }
 
   static _buildScene(url: string, json: any, complete: Handler | null, progress: Handler | null): void {
-    const list: string[] = Array.isArray(json.loadList) ? json.loadList : [];
+    const list: string[] = Array.isArray(json?.loadList) ? json.loadList.filter((f: any) => typeof f === "string") : [];
     const build = (): void => {
       const scene = SceneUtils.createScene(json, null);
       if (scene) scene.url = url;
+      else console.error(`Scene: "${url}" was not built`);
       complete?.runWith(scene);
     };
     if (list.length === 0) { progress?.runWith(1); build(); return; }
@@ -82,7 +84,7 @@ export class Scene extends Sprite {
       if (json == null || this.destroyed) return;
       this.url = url;
       this.removeChildren();
-      SceneUtils.createScene(json, this);
+      if (!SceneUtils.createScene(json, this)) this.removeChildren();
       this.event("onViewCreated");
     }), null, Loader.JSON);
   }
@@ -130,44 +132,93 @@ export class Prefab {
   json: any = null;
   /** URL the prefab was loaded from. */
   _u = "";
+  /** The record whose depth was checked (checked once, not at every create). */
+  private _checked: any = null;
   create(): Node | null {
-    return this.json ? SceneUtils.createNode(this.json) : null;
+    const json = this.json;
+    if (!json) return null;
+    if (this._checked !== json) {
+      if (nestedDeeper(json, MAX_FILE_DEPTH)) {
+        console.error(`Scene: prefab ${this._u || "record"} nests deeper than ${MAX_FILE_DEPTH} levels; not built`);
+        return null;
+      }
+      this._checked = json;
+    }
+    return SceneUtils.build(json, () => SceneUtils.createNode(json), "prefab " + this._u, null, true);
   }
 }
 
 export const SceneUtils = {
-  /** Builds the root (into `into` when given) and its tree from a scene record. */
-  createScene(json: any, into: Scene | null): Scene | null {
-    if (!json || typeof json !== "object") { console.error("Scene: scene data is not a record"); return null; }
-    let scene = into;
-    if (!scene) {
-      const runtime = json.props?.runtime;
-      const cls = runtime ? ClassUtils.getClass(runtime) : null;
-      if (runtime && !cls) console.error(`Scene: runtime class "${runtime}" is not registered; using a plain scene`);
-      scene = cls && cls.prototype instanceof Scene ? (new cls() as Scene) : new Scene();
+  /**
+   * Runs one build of a scene record. A record nested too deep, or whose build fails, gives
+   * null and one error; the part already built is destroyed, never handed out.
+   */
+  build<T extends Node>(json: any, make: () => T | null, what: string, into: Node | null = null, checked = false): T | null {
+    if (!checked && nestedDeeper(json, MAX_FILE_DEPTH)) {
+      console.error(`Scene: ${what || "scene data"} nests deeper than ${MAX_FILE_DEPTH} levels; not built`);
+      return null;
     }
-    scene._childrenMade = true;
-    SceneUtils._fill(scene, json);
+    try {
+      return make();
+    } catch (e: any) {
+      console.error(`Scene: ${what || "scene data"} cannot be built: ${e?.message ?? e}`);
+      try {
+        into?.removeChildren();
+      } catch {
+        // dropped either way
+      }
+      return null;
+    }
+  },
+
+  /** Builds the root (into `into` when given) and its tree from a scene record; null (logged) when it cannot be built. */
+  createScene(json: any, into: Scene | null): Scene | null {
+    if (!json || typeof json !== "object" || Array.isArray(json)) { console.error("Scene: scene data is not a record"); return null; }
+    let made: Scene | null = null;
+    const scene = SceneUtils.build(json, () => {
+      let sc = into;
+      if (!sc) {
+        const runtime = json.props?.runtime;
+        const cls = runtime ? ClassUtils.getClass(runtime) : null;
+        if (runtime && !cls) console.error(`Scene: runtime class ${textOf(runtime)} is not registered; using a plain scene`);
+        sc = cls && cls.prototype instanceof Scene ? (new cls() as Scene) : new Scene();
+      }
+      made = sc;
+      sc._childrenMade = true;
+      SceneUtils._fill(sc, json);
+      return sc;
+    }, "scene data", into);
+    if (!scene && made && made !== into && !(made as Scene).destroyed) (made as Scene).destroy();
     return scene;
   },
 
   /** A node of a record's kind with its props, children and components; unknown kinds are logged and skipped. */
   createNode(rec: any): Node | null {
     if (rec?.type === "Scene") return SceneUtils.createScene(rec, null);
-    const cls = kinds2D[rec?.type];
+    const cls = own(kinds2D, rec?.type);
     if (!cls) {
-      console.error(`Scene: unknown node type "${rec?.type}"; node skipped`);
+      console.error(`Scene: unknown node type ${textOf(rec?.type)}; node skipped`);
       return null;
     }
     const node = new cls();
-    SceneUtils._fill(node, rec);
+    try {
+      SceneUtils._fill(node, rec);
+    } catch (e) {
+      node.destroy();
+      throw e;
+    }
     return node;
   },
 
   _fill(node: Sprite, rec: any): void {
     const props = rec.props;
-    if (props && typeof props === "object") {
-      for (const k in props) if (!SKIP_PROPS[k]) (node as any)[k] = props[k];
+    if (props && typeof props === "object" && !Array.isArray(props)) {
+      for (const k of Object.keys(props)) {
+        if (own(SKIP_PROPS, k)) continue;
+        const v = props[k];
+        if (settable(node, k, v)) (node as any)[k] = v;
+        else console.error(`Scene: "${k}" of ${textOf(rec.type)} node "${node.name}" is not a field it can take (${textOf(v)}); skipped`);
+      }
     }
     const ch = rec.child;
     if (Array.isArray(ch)) {
@@ -180,7 +231,7 @@ export const SceneUtils = {
     if (Array.isArray(comps)) {
       for (const c of comps) {
         const cls = ClassUtils.getClass(c?.type);
-        if (!cls) { console.error(`Scene: unknown component type "${c?.type}" on "${node.name}"; skipped`); continue; }
+        if (!cls || !(cls.prototype instanceof Component)) { console.error(`Scene: unknown component type ${textOf(c?.type)} on "${node.name}"; skipped`); continue; }
         const comp = node.addComponent(cls as new () => Component);
         comp._parse(c);
       }

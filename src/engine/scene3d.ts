@@ -125,14 +125,7 @@ export class Scene3D extends Node {
   _stepPhysics(dt: number): void {
     if (!(Timer.physicsTimer.scale > 0)) return;
     const sim = Physics3DKinds.useScriptPhysics ? this._scriptPhysicsSimulation : this._physicsSimulation;
-    if (!sim || !sim.enableSimulation) return;
-    sim._updatePhysicsTransformFromRender();
-    sim._queueTransforms = false;
-    sim._simulate(dt);
-    sim._updateCharacters();
-    sim._queueTransforms = true;
-    sim._updateCollisions();
-    sim._eventScripts();
+    if (sim && sim.enableSimulation) sim._frame(dt);
   }
 
   /** Pointer hit tests against 3D objects; this engine sends no 3D pointer events, so it is empty. */

@@ -6,6 +6,7 @@ import { Handler } from "./events";
 import { Browser } from "./browser";
 import { WebFont } from "./web-font";
 import { Loader, LoaderManager, Texture, AtlasInfoManager } from "./loader";
+import { own } from "./guard";
 
 /** 2D affine matrix: x' = a x + c y + tx, y' = b x + d y + ty. */
 export class Matrix2D {
@@ -431,7 +432,7 @@ export class Text extends Sprite {
   static defaultFont = WebFont.stack("sans-serif");
   static defaultFontSize = 20;
   /** Registered bitmap fonts by name. */
-  static _bitmapFonts: Record<string, any> = {};
+  static _bitmapFonts: Record<string, any> = Object.create(null);
 
   _text = "";
   _font = Text.defaultFont;
@@ -477,7 +478,7 @@ export class Text extends Sprite {
   get font(): string { return this._font; }
   set font(v: string) {
     this._font = v || Text.defaultFont;
-    this._bitmapFont = Text._bitmapFonts[this._font] ?? null;
+    this._bitmapFont = own(Text._bitmapFonts, this._font) ?? null;
     this._changed();
   }
   get fontSize(): number { return this._fontSize; }

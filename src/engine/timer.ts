@@ -19,11 +19,19 @@ class TimerHandler {
 
   clear(): void { this.caller = null; this.method = null; this.args = null; }
 
+  /**
+   * Runs the handler. One that throws is reported and its error goes no further, so the other
+   * handlers due in the same update still run, in their order.
+   */
   run(withClear: boolean): void {
     const caller = this.caller, method = this.method, args = this.args;
     if (withClear) this.clear();
     if (method == null) return;
-    if (args) method.apply(caller, args); else method.call(caller);
+    try {
+      if (args) method.apply(caller, args); else method.call(caller);
+    } catch (e: any) {
+      console.error(`Timer: handler ${method.name || "(anonymous)"} failed: ${e?.stack ?? e}`);
+    }
   }
 }
 

@@ -1,4 +1,5 @@
 // A named set of pages of a component; the selected page drives the gears of its children.
+import { plainText } from "../engine/guard";
 import { EventDispatcher } from "../engine/events";
 import type { GComponent } from "./GComponent";
 
@@ -45,7 +46,7 @@ export class Controller extends EventDispatcher {
   /** The selected page's name (null for none). Setting an unknown name leaves the page as it is. */
   get selectedPage(): string | null { return this._pageNames[this._selectedIndex] ?? null; }
   set selectedPage(name: string | null) {
-    const i = name == null ? -1 : this._pageNames.indexOf(String(name));
+    const i = name == null ? -1 : this._pageNames.indexOf(plainText(name));
     if (i >= 0) this.selectedIndex = i;
   }
 

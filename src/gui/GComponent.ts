@@ -4,6 +4,12 @@ import { GObject, PIN_NONE, PIN_BOTTOM, PIN_STRETCH } from "./GObject";
 import { Controller } from "./Controller";
 import { Transition } from "./Transition";
 import { UIObjectFactory, UIPackage, type PackageItem } from "./UIPackage";
+import { textOf, numberOf } from "../engine/guard";
+
+/** Items whose components are being built, outermost first (a nested build inside one of them is a loop). */
+const building = new Set<PackageItem>();
+/** Deepest nesting of components inside components that a build follows. */
+const MAX_NESTING = 64;
 
 export class GComponent extends GObject {
   _children: GObject[] = [];
@@ -177,13 +183,38 @@ export class GComponent extends GObject {
       if (objectPool) child = objectPool[poolIndex + i] ?? null;
       else {
         child = this._createChild(cd);
-        if (child instanceof GComponent && child.packageItem) child.constructFromResource();
+        if (child instanceof GComponent && child.packageItem && !this._buildNested(child, cd, () => child!.constructFromResource())) continue;
       }
       if (child) this._addBuiltChild(child, cd);
     }
     const ts: any[] = Array.isArray(data.transitions) ? data.transitions : [];
     for (let i = 0; i < ts.length; i++) this._buildTransition(ts[i]);
     this._buildEnd(data);
+  }
+
+  /**
+   * Builds a component child with `build`, unless its item is one being built around it: a
+   * component that holds itself (directly or further down) would be built forever. A refused
+   * child is disposed, with an error; false then.
+   */
+  _buildNested(child: GComponent, cd: any, build: () => void): boolean {
+    const it = child.packageItem!;
+    const mine = this.packageItem;
+    if (building.has(it) || it === mine || building.size >= MAX_NESTING) {
+      console.error(`GComponent ${mine?.url ?? this.name}: child ${textOf(cd?.name)} would hold ${it.url} inside itself; skipped`);
+      child.dispose();
+      return false;
+    }
+    const addMine = !!mine && !building.has(mine);
+    if (addMine) building.add(mine!);
+    building.add(it);
+    try {
+      build();
+    } finally {
+      building.delete(it);
+      if (addMine) building.delete(mine!);
+    }
+    return true;
   }
 
   /** Starts the build: the component data of the package item, or null (with an error). */
@@ -194,8 +225,8 @@ export class GComponent extends GObject {
       return null;
     }
     this._underConstruct = true;
-    this.setSize(Number(data.width) || 0, Number(data.height) || 0);
-    if (Array.isArray(data.pivot)) this.setPivot(Number(data.pivot[0]) || 0, Number(data.pivot[1]) || 0, !!data.anchor);
+    this.setSize(numberOf(data.width), numberOf(data.height));
+    if (Array.isArray(data.pivot)) this.setPivot(numberOf(data.pivot[0]), numberOf(data.pivot[1]), !!data.anchor);
     if (data.opaque) this.opaque = true;
     if (data.overflow === "hidden") { this._clip = true; this._updateClip(); }
     return data;
@@ -210,11 +241,11 @@ export class GComponent extends GObject {
 
   /** A new child for a child record: a component or image item (not built yet), or a kind. */
   _createChild(cd: any): GObject | null {
-    const type = String(cd?.type ?? "");
+    const type = typeof cd?.type === "string" ? cd.type : "";
     if (type === "component" || type === "image") {
       const it = this._resolveItem(cd.src);
       if (!it || it.type !== type) {
-        console.error(`GComponent ${this.packageItem?.url ?? this.name}: child "${cd?.name}" names no ${type} "${cd?.src}"`);
+        console.error(`GComponent ${this.packageItem?.url ?? this.name}: child ${textOf(cd?.name)} names no ${type} ${textOf(cd?.src)}`);
         return null;
       }
       const obj = UIObjectFactory.newObject(it);
@@ -222,7 +253,7 @@ export class GComponent extends GObject {
       return obj;
     }
     const obj = UIObjectFactory.newKind(type);
-    if (!obj) console.error(`GComponent ${this.packageItem?.url ?? this.name}: child "${cd?.name}" has unknown type "${type}"`);
+    if (!obj) console.error(`GComponent ${this.packageItem?.url ?? this.name}: child ${textOf(cd?.name)} has unknown type ${textOf(cd?.type)}`);
     return obj;
   }
 
@@ -249,7 +280,7 @@ export class GComponent extends GObject {
 
   /** The end of the build. */
   _buildEnd(data: any): void {
-    this._pinH = Number(data.height) || 0;
+    this._pinH = numberOf(data.height);
     this._applyPins();
     this.applyAllControllers();
     this.constructExtension(data);

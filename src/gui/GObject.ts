@@ -7,6 +7,7 @@ import { Sprite } from "../engine/sprite2d";
 import { Vector2 } from "../engine/math";
 import { Engine } from "../engine/engine";
 import { GearBase, GearDisplay, GEAR_KINDS, type GearKind } from "./gears";
+import { own, textOf, numberOf } from "../engine/guard";
 import { GTween } from "./GTween";
 import type { GComponent } from "./GComponent";
 import type { PackageItem } from "./UIPackage";
@@ -219,12 +220,13 @@ export class GObject {
   /** Sets up the gears of the package data against the parent's controllers. */
   _setupGears(data: any, parent: GComponent): void {
     if (!data || typeof data !== "object") return;
-    for (const k in data) {
-      const Kind = (GEAR_KINDS as any)[k];
+    for (const k of Object.keys(data)) {
+      const Kind = own(GEAR_KINDS as Record<string, any>, k);
       if (!Kind) { console.error(`GObject "${this.name}": unknown gear "${k}"`); continue; }
       const g: GearBase = new Kind(this);
-      g.controller = parent.getController(String(data[k]?.controller ?? ""));
-      if (!g.controller) console.error(`GObject "${this.name}": gear "${k}" names no controller "${data[k]?.controller}"`);
+      const cn = data[k]?.controller;
+      g.controller = parent.getController(typeof cn === "string" ? cn : "");
+      if (!g.controller) console.error(`GObject "${this.name}": gear "${k}" names no controller ${textOf(cn)}`);
       g.setup(data[k]);
       this._gears[k as GearKind] = g;
     }
@@ -292,14 +294,14 @@ export class GObject {
     const w = typeof cd.width === "number" ? cd.width : this._width;
     const h = typeof cd.height === "number" ? cd.height : this._height;
     this.setSize(w, h);
-    if (Array.isArray(cd.pivot)) this.setPivot(Number(cd.pivot[0]) || 0, Number(cd.pivot[1]) || 0, !!cd.anchor);
-    this.setXY(Number(cd.x) || 0, Number(cd.y) || 0);
+    if (Array.isArray(cd.pivot)) this.setPivot(numberOf(cd.pivot[0]), numberOf(cd.pivot[1]), !!cd.anchor);
+    this.setXY(numberOf(cd.x), numberOf(cd.y));
     if (Array.isArray(cd.scale)) this.setScale(num(cd.scale[0], 1), num(cd.scale[1], 1));
     if (typeof cd.rotation === "number") this.rotation = cd.rotation;
     if (typeof cd.alpha === "number") this.alpha = cd.alpha;
     if (cd.visible === false) this.visible = false;
     if (typeof cd.pin === "string") {
-      this._pin = PINS[cd.pin] ?? PIN_NONE;
+      this._pin = own(PINS, cd.pin) ?? PIN_NONE;
       if (!this._pin) console.error(`GObject "${this.name}": unknown pin "${cd.pin}"`);
     }
   }

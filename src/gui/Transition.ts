@@ -2,6 +2,7 @@
 // and alpha. Data: { "name", "autoPlay"?, "autoPlayTimes"? (−1 forever), "items": [{ "time" (s),
 // "target"? (child name; "" or missing = the component), "type": "xy" | "scale" | "alpha",
 // "duration"? (s; 0 sets the value at that time), "start": [..], "end"?: [..], "ease"? }] }.
+import { plainText, numberOf, own, textOf } from "../engine/guard";
 import { Handler } from "../engine/events";
 import { GTween, type GTweener } from "./GTween";
 import type { GObject } from "./GObject";
@@ -36,22 +37,22 @@ export class Transition {
   constructor(owner: GComponent) { this.owner = owner; }
 
   setup(td: any): void {
-    this.name = String(td.name ?? "");
+    this.name = plainText(td.name);
     this.autoPlay = !!td.autoPlay;
     this.autoPlayTimes = typeof td.autoPlayTimes === "number" ? td.autoPlayTimes : 1;
     const items: any[] = Array.isArray(td.items) ? td.items : [];
     for (const r of items) {
-      if (!r || !TYPES[r.type] || !Array.isArray(r.start)) {
-        console.error(`Transition "${this.name}": bad item ${JSON.stringify(r)}`);
+      if (!r || !own(TYPES, r.type) || !Array.isArray(r.start)) {
+        console.error(`Transition "${this.name}": bad item ${textOf(r)}`);
         continue;
       }
       const it: TransitionItem = {
-        time: Number(r.time) || 0,
+        time: numberOf(r.time),
         target: typeof r.target === "string" ? r.target : "",
         type: r.type,
-        duration: Number(r.duration) || 0,
-        start: r.start.map(Number),
-        end: Array.isArray(r.end) ? r.end.map(Number) : r.start.map(Number),
+        duration: numberOf(r.duration),
+        start: r.start.map(toNumber),
+        end: Array.isArray(r.end) ? r.end.map(toNumber) : r.start.map(toNumber),
         ease: typeof r.ease === "string" ? r.ease : "quadOut",
         _obj: null,
         _tweener: null,
@@ -148,4 +149,9 @@ export class Transition {
     this.stop(false, false);
     this._items.length = 0;
   }
+}
+
+/** A value of a transition item: a number (or numeric text), else not-a-number, as the tween reads it. */
+function toNumber(v: any): number {
+  return numberOf(v, NaN);
 }

@@ -25,6 +25,7 @@ import { Loader, LoaderManager, Texture } from "../engine/loader";
 import { UIConfig } from "./UIConfig";
 import { WebFont } from "../engine/web-font";
 import type { GObject } from "./GObject";
+import { own, textOf } from "../engine/guard";
 
 export type ItemType = "component" | "image";
 
@@ -54,9 +55,9 @@ type GObjectClass = new () => GObject;
 /** Which class is built for a package item: registered classes by URL, then the built-in kinds. */
 export class UIObjectFactory {
   /** URL → class registered for that component. */
-  static extensions: Record<string, GObjectClass> = {};
+  static extensions: Record<string, GObjectClass> = Object.create(null);
   /** Built-in kinds by name ("Component", "Button", "Label", "ProgressBar", "List", "Image", ...). */
-  static kinds: Record<string, GObjectClass> = {};
+  static kinds: Record<string, GObjectClass> = Object.create(null);
 
   /** Makes `cls` the class built wherever the component of `url` is built. */
   static setExtension(url: string, cls: GObjectClass): void {
@@ -70,11 +71,12 @@ export class UIObjectFactory {
   /** A new, unbuilt object for a package item. */
   static newObject(item: PackageItem, userClass?: GObjectClass | null): GObject {
     let cls: GObjectClass | undefined;
-    if (item.type === "image") cls = UIObjectFactory.kinds.Image;
-    else cls = userClass ?? UIObjectFactory.extensions[item.url] ?? UIObjectFactory.kinds[item.data?.extension ?? "Component"];
+    // names from package files: only registered entries, never what every object inherits
+    if (item.type === "image") cls = own(UIObjectFactory.kinds, "Image");
+    else cls = userClass ?? own(UIObjectFactory.extensions, item.url) ?? own(UIObjectFactory.kinds, item.data?.extension ?? "Component");
     if (!cls) {
-      console.error(`UIObjectFactory: unknown extension "${item.data?.extension}" of ${item.url}`);
-      cls = UIObjectFactory.kinds.Component;
+      console.error(`UIObjectFactory: unknown extension ${textOf(item.data?.extension)} of ${item.url}`);
+      cls = own(UIObjectFactory.kinds, "Component")!;
     }
     const obj = new cls();
     obj.packageItem = item;
@@ -83,11 +85,16 @@ export class UIObjectFactory {
 
   /** A new object of a built-in kind ("image", "graph", "text", "loader", "list"). */
   static newKind(type: string): GObject | null {
-    const name = KIND_NAMES[type];
-    const cls = name ? UIObjectFactory.kinds[name] : undefined;
+    const name = own(KIND_NAMES, type);
+    const cls = name ? own(UIObjectFactory.kinds, name) : undefined;
     if (!cls) return null;
     return new cls();
   }
+}
+
+/** A whole pixel number of a package record; anything else is 0. */
+function whole(v: any): number {
+  return typeof v === "number" && Number.isFinite(v) ? v | 0 : 0;
 }
 
 const KIND_NAMES: Record<string, string> = {
@@ -95,18 +102,19 @@ const KIND_NAMES: Record<string, string> = {
 };
 
 export class UIPackage {
-  static _byName: Record<string, UIPackage> = {};
-  static _byPath: Record<string, UIPackage> = {};
+  // keyed by names from files and callers: no inherited entries
+  static _byName: Record<string, UIPackage> = Object.create(null);
+  static _byPath: Record<string, UIPackage> = Object.create(null);
   /** Loads in progress by package file path. */
-  static _loading: Record<string, ((p: UIPackage | null) => void)[]> = {};
+  static _loading: Record<string, ((p: UIPackage | null) => void)[]> = Object.create(null);
 
   name = "";
   /** Package file path (without the extension). */
   path = "";
-  _items: Record<string, PackageItem> = {};
+  _items: Record<string, PackageItem> = Object.create(null);
 
-  static getByName(name: string): UIPackage | null { return UIPackage._byName[name] ?? null; }
-  static getByPath(path: string): UIPackage | null { return UIPackage._byPath[path] ?? null; }
+  static getByName(name: string): UIPackage | null { return own(UIPackage._byName, name) ?? null; }
+  static getByPath(path: string): UIPackage | null { return own(UIPackage._byPath, path) ?? null; }
 
   static getItemURL(pkgName: string, resName: string): string | null {
     const p = UIPackage.getByName(pkgName);
@@ -147,32 +155,46 @@ export class UIPackage {
   }
 
   static _loadOne(path: string, done: (p: UIPackage | null) => void): void {
-    const have = UIPackage._byPath[path];
+    const have = own(UIPackage._byPath, path);
     if (have) { queueMicrotask(() => done(have)); return; }
-    const waiting = UIPackage._loading[path];
+    const waiting = own(UIPackage._loading, path);
     if (waiting) { waiting.push(done); return; }
     const waiters = [done];
     UIPackage._loading[path] = waiters;
+    let answered = false;
     const answer = (p: UIPackage | null): void => {
+      if (answered) return;
+      answered = true;
       delete UIPackage._loading[path];
       for (const w of waiters) w(p);
     };
     const file = path + UIConfig.packageFileExtension;
-    LoaderManager.instance.load(file, Handler.create(null, (json: any) => {
+    // a description that cannot be read still answers (null), so no later load of it waits forever
+    const guarded = (f: () => void) => () => {
+      try {
+        f();
+      } catch (e: any) {
+        console.error(`UIPackage: package "${file}" cannot be read: ${e?.message ?? e}`);
+        answer(null);
+      }
+    };
+    let json: any = null;
+    const read = guarded(() => {
       const pkg = json ? UIPackage._fromJSON(path, json) : null;
       if (!pkg) {
         console.error(`UIPackage: cannot load package "${file}"`);
         answer(null);
         return;
       }
-      const atlases: string[] = Array.isArray(json.atlases) ? json.atlases.map(String) : [];
+      const atlases: string[] = Array.isArray(json.atlases) ? json.atlases.filter((a: any) => typeof a === "string") : [];
       if (atlases.length === 0) { UIPackage._register(pkg); answer(pkg); return; }
-      LoaderManager.instance.load(atlases.map((a) => ({ url: path + a, type: Loader.IMAGE })), Handler.create(null, () => {
+      LoaderManager.instance.load(atlases.map((a) => ({ url: path + a, type: Loader.IMAGE })), Handler.create(null, guarded(() => {
         const missing: Record<string, true> = {};
         for (const k in pkg._items) {
           const it = pkg._items[k];
           if (it.type !== "image") continue;
-          const file = path + (atlases[it.data.atlas ?? 0] ?? "");
+          const a = it.data.atlas ?? 0;
+          const file = path + ((Number.isInteger(a) ? atlases[a] : undefined) ?? "");
           const tex: Texture | null = Loader.getRes(file);
           if (!tex) {
             // its images stay blank
@@ -180,12 +202,13 @@ export class UIPackage {
             missing[file] = true;
             continue;
           }
-          it.texture = new Texture(tex.bitmap, tex.x + (it.data.x | 0), tex.y + (it.data.y | 0), it.width, it.height, it.url);
+          it.texture = new Texture(tex.bitmap, tex.x + whole(it.data.x), tex.y + whole(it.data.y), it.width, it.height, it.url);
         }
         UIPackage._register(pkg);
         answer(pkg);
-      }));
-    }), null, Loader.JSON);
+      })));
+    });
+    LoaderManager.instance.load(file, Handler.create(null, (j: any) => { json = j; read(); }), null, Loader.JSON);
   }
 
   static _register(pkg: UIPackage): void {
@@ -204,32 +227,32 @@ export class UIPackage {
     const pkg = new UIPackage();
     pkg.path = path;
     pkg.name = typeof json.name === "string" && json.name ? json.name : path.substring(path.lastIndexOf("/") + 1);
-    const imgs = json.images ?? {};
-    for (const n in imgs) {
-      const r = imgs[n] ?? {};
+    const imgs = isMap(json.images) ? json.images : {};
+    for (const n of Object.keys(imgs)) {
+      const r = isMap(imgs[n]) ? imgs[n] : {};
       const it = new PackageItem(pkg, "image", n, r);
-      it.width = r.w | 0;
-      it.height = r.h | 0;
+      it.width = whole(r.w);
+      it.height = whole(r.h);
       it.grid = typeof r.grid === "string" ? r.grid : "";
       pkg._items[n] = it;
     }
     const comps = isMap(json.components) ? json.components : {};
-    for (const n in comps) {
+    for (const n of Object.keys(comps)) {
       const c = comps[n];
       if (!c || typeof c !== "object") { console.error(`UIPackage: component "${n}" of "${path}" has no data`); continue; }
       const it = new PackageItem(pkg, "component", n, c);
-      it.width = Number(c.width) || 0;
-      it.height = Number(c.height) || 0;
+      it.width = typeof c.width === "number" && Number.isFinite(c.width) ? c.width : 0;
+      it.height = typeof c.height === "number" && Number.isFinite(c.height) ? c.height : 0;
       pkg._items[n] = it;
     }
     return pkg;
   }
 
-  getItem(name: string): PackageItem | null { return this._items[name] ?? null; }
+  getItem(name: string): PackageItem | null { return own(this._items, name) ?? null; }
 
   /** Builds a component of this package (null, with an error, when there is no such item). */
   createObject(resName: string, userClass?: GObjectClass | null): GObject | null {
-    const it = this._items[resName];
+    const it = this.getItem(resName);
     if (!it) {
       console.error(`UIPackage: package "${this.name}" has no item "${resName}"`);
       return null;

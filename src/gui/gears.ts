@@ -3,6 +3,7 @@
 // gear, "display2", names another controller: the child shows only where both allow it); { controller, values:
 // { "<page index>": value }, default?: value } for the others (a page without a value uses the
 // default, which is the child's own value when the package gives none).
+import { plainText, numberOf } from "../engine/guard";
 import type { Controller } from "./Controller";
 import type { GObject } from "./GObject";
 
@@ -64,7 +65,7 @@ export class GearXY extends GearValues<[number, number]> {
   read(): [number, number] { return [this.owner.x, this.owner.y - this.owner._pinDY]; }
   write(v: [number, number]): void { this.owner.setXY(v[0], v[1] + this.owner._pinDY); }
   parse(v: any): [number, number] | undefined {
-    return Array.isArray(v) && v.length >= 2 ? [Number(v[0]) || 0, Number(v[1]) || 0] : undefined;
+    return Array.isArray(v) && v.length >= 2 ? [numberOf(v[0]), numberOf(v[1])] : undefined;
   }
 }
 
@@ -77,13 +78,13 @@ export class GearAlpha extends GearValues<number> {
 export class GearText extends GearValues<string> {
   read(): string { return this.owner.text ?? ""; }
   write(v: string): void { this.owner.text = v; }
-  parse(v: any): string | undefined { return v == null ? undefined : String(v); }
+  parse(v: any): string | undefined { return v == null ? undefined : plainText(v); }
 }
 
 export class GearIcon extends GearValues<string> {
   read(): string { return this.owner.icon ?? ""; }
   write(v: string): void { this.owner.icon = v; }
-  parse(v: any): string | undefined { return v == null ? undefined : String(v); }
+  parse(v: any): string | undefined { return v == null ? undefined : plainText(v); }
 }
 
 export const GEAR_KINDS = { display: GearDisplay, display2: GearDisplay, xy: GearXY, alpha: GearAlpha, text: GearText, icon: GearIcon } as const;

@@ -1,5 +1,6 @@
 // The framework's leaf kinds and simple components: images, shapes, texts, loaders, labels,
 // buttons and progress bars.
+import { plainText } from "../engine/guard";
 import { Sprite, Image, Text, Rectangle, ColorFilter } from "../engine/sprite2d";
 import { GObject, Events } from "./GObject";
 import { GComponent } from "./GComponent";
@@ -119,7 +120,7 @@ export class GTextField extends GObject {
     if (typeof cd.strokeColor === "string") t.strokeColor = cd.strokeColor;
     if (cd.wordWrap) t.wordWrap = true;
     this.autoSize = typeof cd.width !== "number";
-    if (cd.text != null) this.text = String(cd.text);
+    if (cd.text != null) this.text = plainText(cd.text);
     else this._autoSize();
   }
   _autoSize(): void {
@@ -212,7 +213,7 @@ export class GLabel extends GComponent {
   constructExtension(data: any): void {
     this._titleObject = this.getChild("title");
     this._iconObject = this.getChild("icon");
-    if (data?.title != null) this.title = String(data.title);
+    if (data?.title != null) this.title = plainText(data.title);
   }
   get title(): string { return this._titleObject?.text ?? ""; }
   set title(v: string | null) {
@@ -229,8 +230,8 @@ export class GLabel extends GComponent {
   /** A nested label's record can set its title and icon. */
   setup(cd: any): void {
     super.setup(cd);
-    if (cd.title != null) this.title = String(cd.title);
-    if (cd.icon != null) this.icon = String(cd.icon);
+    if (cd.title != null) this.title = plainText(cd.title);
+    if (cd.icon != null) this.icon = plainText(cd.icon);
   }
 }
 

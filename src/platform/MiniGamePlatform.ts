@@ -2,7 +2,7 @@
 // interstitial, box ad, share, navigation, subscription and the update manager.
 import { SoundManager } from "../engine/sound";
 import { OperationManager } from "./OperationManager";
-import { PlatformBase, hostCall } from "./PlatformBase";
+import { PlatformBase, hostCall, field, hostNumber } from "./PlatformBase";
 import { NativeAd } from "./NativeAd";
 
 /** Share query parts: prefix + (time + random) + infix + share id. */
@@ -58,7 +58,7 @@ export class MiniGamePlatform extends PlatformBase {
     hostCall("video load", () => then(ad.load?.(), () => {}, (e) => console.error("host: rewarded video load failed:", e)));
     hostCall("video onClose", () =>
       ad.onClose?.((res: any) => {
-        this._finishVideo(!!(res && res.isEnded));
+        this._finishVideo(!!field(res, "isEnded"));
         // the video took the sound; give it back unless the player switched it off
         if (Number(this.Global?.music_switch) !== 0) SoundManager.setMuted(false);
       }),
@@ -129,9 +129,14 @@ export class MiniGamePlatform extends PlatformBase {
     hostCall("banner onLoad", () => ad.onLoad?.(onLoad));
     hostCall("banner onResize", () =>
       ad.onResize?.((size: any) => {
-        if (!ad.style || !size) return;
-        ad.style.left = (db.screenWidth - size.width) / 2;
-        ad.style.top = db.screenHeight - size.height;
+        const w = hostNumber(field(size, "width"));
+        const h = hostNumber(field(size, "height"));
+        const style = field(ad, "style");
+        if (!style || typeof style !== "object" || !Number.isFinite(w) || !Number.isFinite(h)) return;
+        hostCall("banner style", () => {
+          style.left = (db.screenWidth - w) / 2;
+          style.top = db.screenHeight - h;
+        });
       }),
     );
     hostCall("banner onError", () => ad.onError?.((err: any) => console.error("host: banner error:", err)));

@@ -57,15 +57,19 @@ export class NativeAd {
     NativeBridge.call(NM.interstitial, { kind, extra });
   }
 
-  /** Shows a rewarded video; `cb` on `thisObj` with true only when the shell says it was watched. */
-  static showRewardVideoAd(thisObj: any, cb: BoolCb, flag = false): void {
+  /**
+   * Shows a rewarded video; `cb` on `thisObj` with true only when the shell says it was watched.
+   * Answers whether `cb` will be called: without a shell nothing shows and nothing answers, so
+   * a caller that waits for the answer must not wait (false).
+   */
+  static showRewardVideoAd(thisObj: any, cb: BoolCb, flag = false): boolean {
     NativeAd.video_flag = flag;
-    if (!NativeAd.has()) return; // no shell: nothing shows and nothing answers
+    if (!NativeAd.has()) return false; // no shell: nothing shows and nothing answers
     if (NativeAd._video) {
       // one video at a time: a second request (a double tap) is refused, never granted twice
       console.error("NativeAd: a rewarded video is already showing; request refused");
       if (cb) cb.call(thisObj, false);
-      return;
+      return true;
     }
     const id = ++NativeAd._videoSeq;
     const timer = setTimeout(() => {
@@ -87,6 +91,7 @@ export class NativeAd {
       NativeAd._endVideo(id, ok);
     });
     if (!sent) NativeAd._endVideo(id, false);
+    return true;
   }
 
   static _endVideo(id: number, ok: boolean): void {

@@ -3,6 +3,7 @@
 import { Timer } from "../engine/timer";
 import { ICache } from "../data/Cache";
 import { Global, SwitchM0 } from "../core/settings";
+import { textOf } from "../engine/guard";
 
 /** Screen and launch facts of the host. */
 export class PlatformInfo {
@@ -31,6 +32,24 @@ export class PlatformInfo {
 
 /** Keys never copied from a configuration onto an adapter. */
 const NO_COPY = new Set(["__proto__", "constructor", "prototype"]);
+
+/** A field of a host answer; a field that cannot be read (a failing getter) reads as absent. */
+export function field(o: any, k: string): any {
+  if (o === null || (typeof o !== "object" && typeof o !== "function")) return undefined;
+  try {
+    return o[k];
+  } catch (e) {
+    console.error(`host: answer field "${k}" cannot be read:`, e);
+    return undefined;
+  }
+}
+
+/** A number of a host answer (a number, or a numeric text); anything else is NaN. */
+export function hostNumber(v: any): number {
+  if (typeof v === "number") return v;
+  if (typeof v === "string" && v.trim() !== "") return Number(v);
+  return NaN;
+}
 
 /** Calls a host function inside a guard; the host's failure is logged, not raised. */
 export function hostCall(what: string, f: () => any): any {
@@ -102,10 +121,12 @@ export class PlatformBase {
     if (!info || typeof info !== "object") return;
     const db = this.db;
     db.systemInfo = info;
-    db.screenWidth = Number(info.screenWidth ?? info.windowWidth) || db.screenWidth;
-    db.screenHeight = Number(info.screenHeight ?? info.windowHeight) || db.screenHeight;
-    db.platform = String(info.platform ?? "");
-    db.pixelRatio = Number(info.pixelRatio) || 1;
+    db.screenWidth = hostNumber(field(info, "screenWidth") ?? field(info, "windowWidth")) || db.screenWidth;
+    db.screenHeight = hostNumber(field(info, "screenHeight") ?? field(info, "windowHeight")) || db.screenHeight;
+    const platform = field(info, "platform");
+    if (platform != null && typeof platform !== "string") console.error(`host: system info "platform" is not text (${textOf(platform)}); read as ""`);
+    db.platform = typeof platform === "string" ? platform : "";
+    db.pixelRatio = hostNumber(field(info, "pixelRatio")) || 1;
     console.log("系统信息：", info);
   }
 
@@ -116,11 +137,17 @@ export class PlatformBase {
     if (!o || typeof o !== "object") return;
     this.db.launchOption = o;
     console.log("启动参数：", o);
-    if (!o.referrerInfo || typeof o.referrerInfo !== "object") o.referrerInfo = {};
-    this.db.scene = Number(o.scene) || 0;
-    this.db.query = o.query ?? null;
-    const src = o.query && o.query.source_appid;
-    this.db.sourceAppId = String(src ? src : o.referrerInfo.appId ?? "");
+    let ref = field(o, "referrerInfo");
+    if (!ref || typeof ref !== "object") {
+      ref = {};
+      hostCall("launch options referrerInfo", () => (o.referrerInfo = ref));
+    }
+    this.db.scene = hostNumber(field(o, "scene")) || 0;
+    const query = field(o, "query");
+    this.db.query = query ?? null;
+    const src = field(query, "source_appid");
+    const app = src ? src : field(ref, "appId");
+    this.db.sourceAppId = typeof app === "string" || typeof app === "number" ? String(app) : "";
   }
 
   /** Runs `cb` on the next return to the foreground (once). */

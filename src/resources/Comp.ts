@@ -1,6 +1,7 @@
 // Comp: component helpers (get-or-add, switching and destroying components in a subtree,
 // physics body set-up from option flags, subtree search) and the scene-parse hook table HIU
 // through which a component type takes part in collecting a hierarchy file's inner files.
+import { own } from "../engine/guard";
 import * as E from "../engine/index.js";
 import { Physics3DKinds, PhysicsCollider, Rigidbody3D, CharacterController, ScriptPhysicsCollider, ScriptRigidbody3D } from "../engine/index.js";
 import { W } from "../core/W.js";
@@ -80,7 +81,7 @@ export class Comp {
     const comps = node?.components;
     if (!Array.isArray(comps)) return;
     for (const c of comps) {
-      const h = c && Comp.HIU[c.type];
+      const h = c ? own(Comp.HIU, c.type) : undefined;
       if (!h) continue;
       try { h(c, ...rest); } catch (e) { console.error(`Comp: scene-parse hook of "${c.type}" failed`, e); }
     }

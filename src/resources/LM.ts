@@ -4,6 +4,7 @@ import { ResRecord, baseName, IMAGE_EXT } from "./ResRecord";
 import { decodeLz4Frame } from "./lz4";
 import { readPack, entryInFolder } from "./pack";
 import { E } from "./eng";
+import { own } from "../engine/guard";
 
 /** The 19 fixed folders, index 1..19. Index 1 holds built-in 2D skins ("res/ui_in/" is 10 characters: a skin is the record path without them). */
 export const FIXED_FOLDERS = [
@@ -54,19 +55,19 @@ export class LM {
   static latest_version = 0;
   static _unbuilt = true;
   static folderNames: Record<number, string> = {};
-  static folderIdx: Record<string, number> = {};
+  static folderIdx: Record<string, number> = Object.create(null);
   static folderPath: Record<number, string> = {};
-  static _OPP: Record<string, string> = {};
+  static _OPP: Record<string, string> = Object.create(null);
   static _SPS2: Record<number, number> = {};
   static depLists: Record<number, number[]> = {};
-  static needLists: Record<string, number[]> = {};
-  static laterLists: Record<string, number[]> = {};
+  static needLists: Record<string, number[]> = Object.create(null);
+  static laterLists: Record<string, number[]> = Object.create(null);
   static skipSet = new Set<number>();
   static pkl: number[] = [];
-  static pageFlags: Record<string, boolean> = {};
+  static pageFlags: Record<string, boolean> = Object.create(null);
   static res_arr: Record<number, ResRecord> = {};
-  static pathMap: Record<string, ResRecord> = {};
-  static nameMap: Record<string, ResRecord> = {};
+  static pathMap: Record<string, ResRecord> = Object.create(null);
+  static nameMap: Record<string, ResRecord> = Object.create(null);
   static res_arr_sub: Record<number, number> = {};
   static folderIds: Record<number, number[]> = {};
   /** Ids in registration order (for `countIds` / `nthId`). */
@@ -86,9 +87,9 @@ export class LM {
   /** Clears every table (tests). */
   static reset(): void {
     LM.h = 0; LM.mode = 2; LM.spe = false; LM.pkc = false; LM.base_url = ""; LM.latest_version = 0;
-    LM._unbuilt = true; LM.folderNames = {}; LM.folderIdx = {}; LM.folderPath = {}; LM._OPP = {};
-    LM._SPS2 = {}; LM.depLists = {}; LM.needLists = {}; LM.laterLists = {}; LM.skipSet = new Set();
-    LM.pkl = []; LM.pageFlags = {}; LM.res_arr = {}; LM.pathMap = {}; LM.nameMap = {};
+    LM._unbuilt = true; LM.folderNames = {}; LM.folderIdx = Object.create(null); LM.folderPath = {}; LM._OPP = Object.create(null);
+    LM._SPS2 = {}; LM.depLists = {}; LM.needLists = Object.create(null); LM.laterLists = Object.create(null); LM.skipSet = new Set();
+    LM.pkl = []; LM.pageFlags = Object.create(null); LM.res_arr = {}; LM.pathMap = Object.create(null); LM.nameMap = Object.create(null);
     LM.res_arr_sub = {}; LM.folderIds = {}; LM._ids = []; LM.rp = {}; LM._x = null;
     LM._xDone = false; LM._xFound = false; LM._files = [SETTINGS_PATH]; LM._pl = null;
     LM._pkFailed = new Set();
@@ -135,8 +136,10 @@ export class LM {
       const f = LM.toIndex(r[0]);
       if (f >= 0) LM.depLists[f] = r.slice(1).map(LM.toIndex).filter((x) => x >= 0);
     }
-    for (const r of rows(sub.spnl)) LM.needLists[String(r[0])] = r.slice(1).map(LM.toIndex).filter((x) => x >= 0);
-    for (const r of rows(sub.spsl)) LM.laterLists[String(r[0])] = r.slice(1).map(LM.toIndex).filter((x) => x >= 0);
+    // a page row's first entry is the page name; rows naming no page by text or number are skipped
+    const page = (r: any[]) => (typeof r[0] === "string" || typeof r[0] === "number" ? String(r[0]) : null);
+    for (const r of rows(sub.spnl)) { const n = page(r); if (n !== null) LM.needLists[n] = r.slice(1).map(LM.toIndex).filter((x) => x >= 0); }
+    for (const r of rows(sub.spsl)) { const n = page(r); if (n !== null) LM.laterLists[n] = r.slice(1).map(LM.toIndex).filter((x) => x >= 0); }
     LM.pkc = pub.pkc === 1;
     if (Array.isArray(pub.pkl)) {
       for (let k = 0; k < pub.pkl.length; k++) pub.pkl[k] = LM.toIndex(pub.pkl[k]);
@@ -149,7 +152,7 @@ export class LM {
   /** A folder name or index as an index; -1 when unknown. */
   static toIndex(f: FolderRef): number {
     if (typeof f === "number") return f;
-    const i = LM.folderIdx[f];
+    const i = own(LM.folderIdx, f);
     return i === undefined ? -1 : i;
   }
 
@@ -214,30 +217,31 @@ export class LM {
 
   // ---- queries ----
 
+  // ids, paths and names come from files: only registered entries answer
   static getRecord(id: number): ResRecord | undefined {
-    return LM.res_arr[id];
+    return own(LM.res_arr, id);
   }
   static getRecordByPath(path: string): ResRecord | undefined {
-    return LM.pathMap[path];
+    return own(LM.pathMap, path);
   }
   static getIdByPath(path: string): number {
-    const r = LM.pathMap[path];
+    const r = own(LM.pathMap, path);
     return r ? r.id : -1;
   }
   static getIdByBase(base: string): number {
-    const r = LM.nameMap[base];
+    const r = own(LM.nameMap, base);
     return r ? r.id : -1;
   }
   static Res(id: number): string | null {
-    const r = LM.res_arr[id];
+    const r = own(LM.res_arr, id);
     return r ? LM.getUrl(r) : null;
   }
   static getUrlByBase(base: string): string | null {
-    const r = LM.nameMap[base];
+    const r = own(LM.nameMap, base);
     return r ? LM.getUrl(r) : null;
   }
   static getKind(id: number): number {
-    const r = LM.res_arr[id];
+    const r = own(LM.res_arr, id);
     return r ? r.kind : -1;
   }
   static getUrl(r: ResRecord): string {
@@ -260,7 +264,7 @@ export class LM {
   }
   /** The loaded template of an id; true for a built-in (folder 1) record; else null. */
   static SP(id: number): any {
-    const r = LM.res_arr[id];
+    const r = own(LM.res_arr, id);
     if (!r) return null;
     const res = r.path ? E.getRes(LM.getUrl(r)) : null;
     if (res) return res;
@@ -292,11 +296,11 @@ export class LM {
   }
   static getNeedList(page: string): number[] | undefined {
     const s = LM._stored(page, "map1");
-    return s ?? LM.needLists[page];
+    return s ?? own(LM.needLists, page);
   }
   static getLaterList(page: string): number[] | undefined {
     const s = LM._stored(page, "map2");
-    return s ?? LM.laterLists[page];
+    return s ?? own(LM.laterLists, page);
   }
   static _stored(page: string, map: string): number[] | null {
     const C = W.Cache;
@@ -480,7 +484,7 @@ export class LM {
 
   /** Loads the folder of a resource, then creates the resource and calls back with it (null for an unknown id). */
   static C(id: number, caller: any, callback: Function): void {
-    const r = LM.res_arr[id];
+    const r = own(LM.res_arr, id);
     if (!r) return void callback.call(caller, null);
     LM.ls(r.si, {
       b: 1,
@@ -516,7 +520,7 @@ export class LM {
   }
 
   static loadPath(path: string, handler: (url: string | null) => void): void {
-    const r = LM.pathMap[path];
+    const r = own(LM.pathMap, path);
     if (!r) return handler(null);
     const url = LM.getUrl(r);
     E.load(url, null, () => handler(url));

@@ -5,6 +5,7 @@ import { Tag } from "../core/runtime";
 import * as Eng from "../engine/index";
 import { LM } from "./LM";
 import { _ME as installModelReaders } from "./ModelReaders";
+import { own as ownEntry } from "../engine/guard";
 
 const E: any = Eng;
 
@@ -50,7 +51,28 @@ export class Lao {
   /** Sprite count statistic kept by the node-tag patch. */
   static spriteCount = 0;
   /** Mouse hit list of `_CAB`. */
-  static _hl: any[] = [];
+  static _hlList: any[] = [];
+  /** Sprites left the list as a whole since it was last compacted. */
+  static _hlDirty = false;
+  /**
+   * The mouse hit list, last entry checked first. A sprite that takes all its entries off
+   * (destroyed, `offAll`) is only marked; the list is compacted, in place and in order, on its
+   * next use, so taking many sprites off costs one pass instead of one per sprite.
+   */
+  static get _hl(): any[] {
+    if (Lao._hlDirty) {
+      Lao._hlDirty = false;
+      const l = Lao._hlList;
+      let j = 0;
+      for (let i = 0; i < l.length; i++) if (l[i].__hlN !== 0) l[j++] = l[i];
+      l.length = j;
+    }
+    return Lao._hlList;
+  }
+  static set _hl(v: any[]) {
+    Lao._hlList = v;
+    Lao._hlDirty = false;
+  }
   static _hlFrame = -1;
   static _hlTarget: any = null;
   static _hlResult = false;
@@ -75,7 +97,7 @@ export class Lao {
     U._formatURL_ = U.formatURL;
     U._m = Object.create(null) as Record<string, string>;
     U.formatURL = function (url: string): string {
-      if (!url) return "null path";
+      if (!url || typeof url !== "string") return "null path";
       const m = U._m;
       const got = m[url];
       if (got !== undefined) return got;
@@ -277,7 +299,10 @@ export class Lao {
     p.__on = ownOn;
     p.on = function (this: any, type: string, ...a: any[]) {
       const r = ownOn.call(this, type, ...a);
-      if (this.mouseEnabled !== false && MOUSE.test(type)) Lao._hl.push(this);
+      if (this.mouseEnabled !== false && MOUSE.test(type)) {
+        Lao._hl.push(this);
+        this.__hlN = (this.__hlN ?? 0) + 1;
+      }
       return r;
     };
     p.off = function (this: any, type: string, ...a: any[]) {
@@ -312,11 +337,19 @@ export class Lao {
 
   /** Takes a sprite off the hit list: every entry when `all`, else one. */
   static _hlDrop(s: any, all: boolean): void {
+    // entries are counted on the sprite: one never listed costs nothing
+    if (!s || !s.__hlN) return;
+    if (all) {
+      s.__hlN = 0;
+      Lao._hlDirty = true;
+      return;
+    }
     const l = Lao._hl;
     for (let i = l.length - 1; i >= 0; i--) {
       if (l[i] !== s) continue;
       l.splice(i, 1);
-      if (!all) return;
+      s.__hlN--;
+      return;
     }
   }
 
@@ -380,8 +413,9 @@ export class Lao {
     if (Text) {
       Text._u ??= "";
       Text._l ??= new Set<string>();
-      Text._q ??= {};
-      Text._bitmapFonts ??= {};
+      // keyed by font names from files: no inherited entries
+      Text._q ??= Object.create(null);
+      Text._bitmapFonts ??= Object.create(null);
     }
     const pp = E.Prefab?.prototype;
     if (pp && typeof pp.create === "function") {
@@ -397,8 +431,15 @@ export class Lao {
           if (Array.isArray(comps)) {
             for (const c of comps) {
               const Cls = E.ClassUtils?.getClass?.(c?.type);
-              if (!Cls || node.getComponent?.(Cls)) continue;
-              node.addComponent(Cls)?._parse?.(c);
+              if (!Cls || !(E.Component && Cls.prototype instanceof E.Component) || node.getComponent?.(Cls)) continue;
+              try {
+                node.addComponent(Cls)?._parse?.(c);
+              } catch (e: any) {
+                // a prefab whose parts cannot be built is not handed out half-built
+                log(`prefab ${this._u ?? ""} cannot be built: ${e?.message ?? e}`);
+                node.destroy?.();
+                return null;
+              }
             }
           }
         }
@@ -431,7 +472,7 @@ export class Lao {
     if (!name || name === "Arial") return own.call(t, name || "Arial");
     // a list of families ("A, \"B C\", sans-serif") names page fonts, never a bitmap font file
     if (Lao.isFontList(name)) return own.call(t, name);
-    if (Text._bitmapFonts[name]) return Lao._applyFont(t, name);
+    if (ownEntry(Text._bitmapFonts, name)) return Lao._applyFont(t, name);
     if (Text._l.has(name)) {
       Text._q[name].push(t);
       return;
@@ -475,7 +516,7 @@ export class Lao {
   }
 
   static _applyFont(t: any, name: string): void {
-    const f = E.Text._bitmapFonts[name];
+    const f: any = ownEntry(E.Text._bitmapFonts, name);
     if (t._bitmapFont) {
       t._bitmapFont = null;
       t.scale?.(1, 1);

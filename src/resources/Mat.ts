@@ -1,4 +1,5 @@
 // Renderers and materials of 3D nodes, the shader pre-compile table, and the colour-mask pass.
+import { own } from "../engine/guard";
 import { Shader3D } from "../engine/shader";
 import { Material, BlinnPhongMaterial, UnlitMaterial, ShurikenParticleMaterial, TrailMaterial, textureFromImage, type Texture2D } from "../engine/material";
 import { MeshSprite3D, SkinnedMeshSprite3D, RenderElement, type BaseRender } from "../engine/mesh-sprite";
@@ -212,14 +213,14 @@ export class Mat {
 
   /** Compiles the variants of one folder's resources: kind 1 its id list, kind 2 its preload rows. */
   static cpuPSHMByList(callback: () => void, folder: string | number, kind = 1): void {
-    const idx = typeof folder === "number" ? folder : LM.folderIdx[folder];
+    const idx = LM.toIndex(folder);
     const list: any[] | undefined = idx === undefined ? undefined : kind === 2 ? LM.rp[idx] : LM.folderIds[idx];
     if (!list || !list.length) { callback(); return; }
     const tasks = [];
     for (const e of list) {
       const id = Array.isArray(e) ? e[0] : e;
-      const vs = Mat._PSHM[id];
-      if (vs) for (const v of vs) tasks.push(Mat._task(v));
+      const vs = own(Mat._PSHM, id);
+      if (Array.isArray(vs)) for (const v of vs) tasks.push(Mat._task(v));
     }
     if (!tasks.length) { callback(); return; }
     Fl.fse(tasks).exe(callback);

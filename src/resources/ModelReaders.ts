@@ -3,7 +3,7 @@
 // a 65536-entry half-float table.
 import { HalfFloatUtils } from "../engine/mesh-half-float.js";
 import {
-  LoadModel05, AnimationClipParser04, ModelByte, readBones, readClipHeader, readClipEvents, MODEL_VERSIONS,
+  LoadModel05, AnimationClipParser04, ModelByte, readBones, readClipHeader, readClipEvents, MODEL_VERSIONS, tableString,
 } from "../engine/mesh-reader.js";
 import { VertexBuffer3D, VertexDeclaration, IndexBuffer3D } from "../engine/mesh.js";
 import type { KeyframeNode } from "../engine/animation-clip.js";
@@ -88,14 +88,14 @@ export function _m5rm(): void {
   const half = HalfFloatUtils._m!;
   const compressed = L._version === MODEL_VERSIONS.V05Z || L._version === MODEL_VERSIONS.V0501Z;
   const mesh = L._mesh;
-  mesh.name = s[r.getUint16()];
+  mesh.name = tableString(s, r.getUint16());
   const vbCount = r.getInt16();
   let vertexBytes = 0;
   let maxVertices = 0;
   for (let i = 0; i < vbCount; i++) {
     const start = L._DATA.offset + r.getUint32();
     const vertexCount = r.getUint32();
-    const decl = VertexDeclaration.get(s[r.getUint16()]);
+    const decl = VertexDeclaration.get(tableString(s, r.getUint16()));
     const stored = compressed ? compressedStride(decl) : decl.vertexStride;
     if (decl.unknown.length) throw new Error(`unknown vertex attribute "${decl.unknown[0]}"`);
     if (start + vertexCount * stored > dv.byteLength) throw new Error(`vertex data of buffer ${i} runs past the file`);

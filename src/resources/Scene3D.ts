@@ -103,17 +103,9 @@ export class Scene3D extends EScene3D {
       FPS._cost_phy_up = Math.round(performance.now() - t);
       sim._eventScripts();
     }
+    // untimed; its character step is a no-op unless code added the script-based kind's own controller
     const alt = useScript ? this._scriptPhysicsSimulation : null;
-    if (alt && alt.enableSimulation) {
-      alt._updatePhysicsTransformFromRender();
-      alt._queueTransforms = false;
-      alt._simulate(dt);
-      // a no-op unless code added the script-based kind's own character controller
-      alt._updateCharacters();
-      alt._queueTransforms = true;
-      alt._updateCollisions();
-      alt._eventScripts();
-    }
+    if (alt && alt.enableSimulation) alt._frame(dt);
     if (this.b2PhysicsSimulation && B() && lib()) this.b2PhysicsSimulation._update(dt);
   }
 

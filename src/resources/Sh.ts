@@ -63,7 +63,8 @@ export class Sh {
   static TrPS: StageArr = [];
   static TrVS: StageArr = [];
   static SCPV: any[] = [];
-  static _sdict: Record<string, string> = {};
+  /** Entry texts of the shader pack by name (names come from the pack: no inherited entries). */
+  static _sdict: Record<string, string> = Object.create(null);
   /** Engine shader names to switch off (filled by the start-up from the settings). */
   static excn: string[] = [];
   static excm: Record<string, string> = {};
@@ -271,7 +272,7 @@ export class Sh {
   }
 
   static _dicts(name: string): string[] {
-    const e = Sh._sdict[name];
+    const e = own(Sh._sdict, name) ? Sh._sdict[name] : undefined;
     if (e === undefined) { console.error(`Sh: no entry "${name}" in the shader pack`); return ["", ""]; }
     return e.split("%%%");
   }
@@ -281,7 +282,7 @@ export class Sh {
   }
 
   static __UG__(): void {
-    if (!Shader3D.hasInclude("UG.glsl")) Shader3D.addInclude("UG.glsl", Sh._sdict["UG"] ?? "");
+    if (!Shader3D.hasInclude("UG.glsl")) Shader3D.addInclude("UG.glsl", (own(Sh._sdict, "UG") ? Sh._sdict.UG : "") ?? "");
   }
 
   // ---------------------------------------------------------------- assembly
@@ -393,10 +394,10 @@ export class Sh {
     move("_VertexColor", "enableVertexColor");
     if ("alphaTest" in props) delete props._AlphaBlend;
     const texNames: Record<string, string> = { _MainTex: "albedoTexture", _SpecGlossMap: "specularTexture", _BumpMap: "normalTexture" };
-    for (const t of props.textures ?? []) if (t && texNames[t.name]) t.name = texNames[t.name];
+    if (Array.isArray(props.textures)) for (const t of props.textures) if (t && own(texNames, t.name)) t.name = texNames[t.name];
     const vecNames: Record<string, string> = { _Color: "albedoColor", _SpecColor: "specularColor" };
-    props.vectors ??= [];
-    for (const v of props.vectors) if (v && vecNames[v.name]) v.name = vecNames[v.name];
+    if (!Array.isArray(props.vectors)) props.vectors = [];
+    for (const v of props.vectors) if (v && own(vecNames, v.name)) v.name = vecNames[v.name];
     if (!props.vectors.some((v: any) => v?.name === "tilingOffset")) props.vectors.push({ name: "tilingOffset", value: [1, 1, 0, 0] });
   }
 

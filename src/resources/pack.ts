@@ -43,27 +43,48 @@ export function writePack(entries: PackEntry[]): Uint8Array {
   return out;
 }
 
-/** Reads a packed file; throws on a bad header or an entry that runs past the end. */
+/** Bytes of an entry besides its path and data: path length, type, data length. */
+const ENTRY_HEAD = 2 + 1 + 4;
+const strictUtf8 = new TextDecoder("utf-8", { fatal: true });
+
+/**
+ * Reads a packed file. Every entry is checked against the file before any is handed out: a
+ * count the file cannot hold, an entry or path running past the end, a path that is empty or
+ * not UTF-8 text, an unknown type, two entries for one path (they would overlap in the cache),
+ * or bytes left after the last entry reject the whole pack with one error.
+ */
 export function readPack(bytes: Uint8Array): PackEntry[] {
   if (bytes.length < 8 || dec.decode(bytes.subarray(0, 4)) !== PACK_MAGIC) throw new Error("not a packed folder file");
   const dv = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const count = dv.getUint32(4, true);
+  if (count * ENTRY_HEAD > bytes.length - 8) throw new Error(`packed file claims ${count} entries; it cannot hold them`);
   const out: PackEntry[] = [];
+  const seen = new Set<string>();
   let p = 8;
   for (let i = 0; i < count; i++) {
     if (p + 2 > bytes.length) throw new Error("packed file truncated");
     const nl = dv.getUint16(p, true);
     p += 2;
     if (p + nl + 5 > bytes.length) throw new Error("packed file truncated");
-    const path = dec.decode(bytes.subarray(p, p + nl));
+    let path: string;
+    try {
+      path = strictUtf8.decode(bytes.subarray(p, p + nl));
+    } catch {
+      throw new Error(`packed entry ${i} has a path that is not text`);
+    }
+    if (!path) throw new Error(`packed entry ${i} has no path`);
     p += nl;
     const type = bytes[p++];
+    if (type !== PACK_TEXT && type !== PACK_JSON && type !== PACK_BYTES) throw new Error(`packed entry "${path}" has unknown type ${type}`);
     const len = dv.getUint32(p, true);
     p += 4;
     if (p + len > bytes.length) throw new Error("packed entry runs past the end: " + path);
+    if (seen.has(path)) throw new Error(`packed file holds "${path}" twice`);
+    seen.add(path);
     out.push({ path, type, data: bytes.subarray(p, p + len) });
     p += len;
   }
+  if (p !== bytes.length) throw new Error(`packed file has ${bytes.length - p} bytes after its last entry`);
   return out;
 }
 

@@ -8,7 +8,7 @@ import { TR3 } from "../resources/TR3";
 import { ICache } from "../data/Cache";
 import { PlayerStore } from "../data/PlayerStore";
 import { GameTemp } from "../data/GameTemp";
-import { NativeAd } from "../platform/NativeAd";
+import { withRewardVideo } from "./RewardVideo";
 import { SwitchConfig } from "../platform/SwitchConfig";
 import { Channel } from "../platform/Channel";
 import { GameState, RecordKey } from "../game/GameFlags";
@@ -287,12 +287,7 @@ export abstract class UpButton extends BtnUpBase {
     if (page === 2) { refuse(TEXT_MAX_LEVEL); return; }
     if (page === 0) { this.levelUp(true); return; }
     if (page === 1 && SwitchConfig.btn_up_video === 1) {
-      if (this._video) return;
-      this._video = true;
-      NativeAd.showRewardVideoAd(this, (ok: boolean) => {
-        this._video = false;
-        if (ok && !this._disposed) this.levelUp(false);
-      });
+      withRewardVideo(this, () => this.levelUp(false));
       return;
     }
     refuse(TEXT_NO_GOLD);

@@ -9,6 +9,7 @@ import { ICache } from "../data/Cache";
 import { PlayerStore } from "../data/PlayerStore";
 import { ItemBox } from "../data/ItemBox";
 import { NativeAd } from "../platform/NativeAd";
+import { withRewardVideo } from "./RewardVideo";
 import { NativeBridge } from "../platform/NativeBridge";
 import { AdPolicy } from "../platform/AdPolicy";
 import { Channel } from "../platform/Channel";
@@ -131,12 +132,7 @@ export class HomePanel extends HomeUI {
 
   /** Runs `ok` after a rewarded video that ended well; one video at a time. */
   _withVideo(ok: () => void): void {
-    if (this._video) return;
-    this._video = true;
-    NativeAd.showRewardVideoAd(this, (done: boolean) => {
-      this._video = false;
-      if (done && !this._disposed) ok();
-    });
+    withRewardVideo(this, ok);
   }
 
   onBtnSetting(): void { openByName("SettingPanel"); }

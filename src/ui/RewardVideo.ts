@@ -14,8 +14,10 @@ export interface VideoOwner {
 export function withRewardVideo(owner: VideoOwner, reward: () => void): void {
   if (owner._video) return;
   owner._video = true;
-  NativeAd.showRewardVideoAd(owner, (ok: boolean) => {
+  const answers = NativeAd.showRewardVideoAd(owner, (ok: boolean) => {
     owner._video = false;
     if (ok && !owner._disposed) reward();
   });
+  // no shell to answer: the button stays usable and nothing is granted
+  if (!answers) owner._video = false;
 }

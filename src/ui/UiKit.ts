@@ -193,7 +193,7 @@ function constructWithBinding(this: GComponent, objectPool: GObject[] | null, po
     if (objectPool) child = objectPool[poolIndex + i] ?? null;
     else {
       child = this._createChild(cd);
-      if (child instanceof GComponent && child.packageItem) (child as any).buildFromPackage(target);
+      if (child instanceof GComponent && child.packageItem && !this._buildNested(child, cd, () => (child as any).buildFromPackage(target))) continue;
     }
     if (!child) continue;
     this._addBuiltChild(child, cd);

@@ -197,6 +197,34 @@ describe("engine capsule colliders", () => {
   });
 });
 
+describe("the engine's 3D physics components", () => {
+  it.each([
+    [false, "Rigidbody3D", 8],
+    [true, "ScriptRigidbody3D", 8],
+    [true, "ScriptPhysicsCollider only", 2],
+  ])("script-based kind selected: %s; the %s shape is drawn (box side %d)", async (script, _what, side) => {
+    const E: any = await import("../../src/engine/index");
+    E.Physics3DKinds.useScriptPhysics = script;
+    try {
+      const s = scene();
+      const n = new Sprite3D("n");
+      s.addChild(n);
+      // a collider of side 2 and a rigid body of side 8 on one node: the rigid body comes first
+      const col = n.addComponent(script ? E.ScriptPhysicsCollider : E.PhysicsCollider) as any;
+      col.colliderShape = new E.BoxColliderShape(2, 2, 2);
+      if (side === 8) (n.addComponent(script ? E.ScriptRigidbody3D : E.Rigidbody3D) as any).colliderShape = new E.BoxColliderShape(8, 8, 8);
+      DevL.show_col_line = true;
+      const l = DevL.ShowColLine(n)!;
+      const xs = lines(l).flatMap((r) => [r[0], r[3]]);
+      expect(Math.max(...xs) - Math.min(...xs)).toBeCloseTo(side, 3);
+      expect(l).toBeInstanceOf(PixelLineSprite3D);
+      s.destroy();
+    } finally {
+      E.Physics3DKinds.useScriptPhysics = false;
+    }
+  });
+});
+
 describe("navigation mesh", () => {
   it("first call: renderer on, opaque green material with culling off, wireframe child raised 0.01; a second call adds nothing", () => {
     const s = scene();

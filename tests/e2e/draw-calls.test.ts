@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from "vitest";
-import { closeBrowser, openPage, type TestPage } from "./harness";
+import { closeBrowser, openGame, type TestPage } from "./harness";
 
 afterAll(() => closeBrowser());
 
@@ -60,13 +60,7 @@ async function statsAfter(p: TestPage, frames: number) {
 
 describe("draw calls of the game page", () => {
   it("a round's scene draws identical pooled items in shared instanced draws, under 150 draw calls a frame", async () => {
-    const p = await openPage({ path: "index.html", query: { panel: "0", video: "success" } });
-    const ok = await p.waitFor(() => {
-      const g = (window as any).W?.GameSceneSet?.g;
-      return !!g && !!g.role_sc && (g.weapon_sp3?.numChildren ?? 0) > 0 && !(window as any).W.LoadingPanel?.instance;
-    }, undefined, 30000).catch(() => false);
-    if (!ok) console.log(p.logs.slice(-40).join("\n"));
-    expect(ok).toBe(true);
+    const p = await openGame();
     await p.eval(hookStats);
     const home = await statsAfter(p, 5);
     // a press on the joystick area starts the round; a drag steers the hole through the items

@@ -195,8 +195,13 @@ export class TestPage {
 
 /** RGB of a screenshot of the page at a design coordinate. */
 export async function pixelAt(p: TestPage, png: Buffer, x: number, y: number): Promise<number[]> {
+  return (await pixelsAt(p, png, [{ x, y }]))[0];
+}
+
+/** RGB of a screenshot of the page at each of some design coordinates (one decode for all). */
+export async function pixelsAt(p: TestPage, png: Buffer, pts: Array<{ x: number; y: number }>): Promise<number[][]> {
   return p.page.evaluate(
-    async ({ b64, x, y, w }) => {
+    async ({ b64, pts, w }) => {
       const img = new Image();
       img.src = `data:image/png;base64,${b64}`;
       await img.decode();
@@ -206,11 +211,31 @@ export async function pixelAt(p: TestPage, png: Buffer, x: number, y: number): P
       const g = c.getContext("2d")!;
       g.drawImage(img, 0, 0);
       const k = img.width / w;
-      const d = g.getImageData(Math.round(x * k), Math.round(y * k), 1, 1).data;
-      return [d[0], d[1], d[2]];
+      return pts.map((q) => {
+        const d = g.getImageData(Math.round(q.x * k), Math.round(q.y * k), 1, 1).data;
+        return [d[0], d[1], d[2]];
+      });
     },
-    { b64: png.toString("base64"), x, y, w: DESIGN_WIDTH },
+    { b64: png.toString("base64"), pts, w: DESIGN_WIDTH },
   );
+}
+
+/**
+ * Opens the game page (the tester panel off, videos answering success) and waits until the
+ * level's items lie on the map and the loading screen is gone; its logs go to the console
+ * when that does not happen.
+ */
+export async function openGame(opts: Partial<OpenOptions> = {}): Promise<TestPage> {
+  const p = await openPage({ path: "index.html", ...opts, query: { panel: "0", video: "success", ...(opts.query ?? {}) } });
+  const ok = await p.waitFor(() => {
+    const g = (window as any).W?.GameSceneSet?.g;
+    return !!g && !!g.role_sc && (g.weapon_sp3?.numChildren ?? 0) > 0 && !(window as any).W.LoadingPanel?.instance;
+  }, undefined, 30000).catch(() => false);
+  if (!ok) {
+    console.log(p.logs.slice(-40).join("\n"));
+    throw new Error("the game page did not reach its level");
+  }
+  return p;
 }
 
 /** Opens a page of the built site in a fresh browser context (empty storage). */

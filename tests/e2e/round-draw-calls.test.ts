@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from "vitest";
-import { closeBrowser, openPage, type TestPage } from "./harness";
+import { closeBrowser, openGame, type TestPage } from "./harness";
 
 afterAll(() => closeBrowser());
 
@@ -45,13 +45,7 @@ async function peakCalls(p: TestPage, frames: number): Promise<{ calls: number; 
 
 describe("draw calls of a round", () => {
   it("a round of the first level stays within 20 draw calls a frame with its 28 items and with 500", async () => {
-    const p = await openPage({ path: "index.html", query: { panel: "0", video: "success" } });
-    const ok = await p.waitFor(() => {
-      const g = (window as any).W?.GameSceneSet?.g;
-      return !!g && !!g.role_sc && (g.weapon_sp3?.numChildren ?? 0) > 0 && !(window as any).W.LoadingPanel?.instance;
-    }, undefined, 30000).catch(() => false);
-    if (!ok) console.log(p.logs.slice(-40).join("\n"));
-    expect(ok).toBe(true);
+    const p = await openGame();
     await p.eval(hookCalls);
     const items = await p.eval(() => (window as any).W.GameSceneSet.g.weapon_sp3.numChildren);
     expect(items).toBe(28);

@@ -14,6 +14,7 @@ const S = Math.SQRT1_2;
  *  C capsule r 0.5, length 3 along Y at (-5, 0, -5), group 4
  *  F box 2×2×2 at (0, 10, -5), group 32, colliding only with group 2
  *  G box 4×4×4 at (0, 30, -10) scaled by its node (0.5, 0.5, 0.5), group 64
+ *  H box 2×2×2 at (0, -10, -5), group 128, colliding with nothing
  */
 function build(kind: PhysicsKindName) {
   Engine.init(640, 1136);
@@ -39,6 +40,7 @@ function build(kind: PhysicsKindName) {
   add("E", new BoxColliderShape(2, 2, 2), [10, 0, -5], 16, -1, turn);
   add("F", new BoxColliderShape(2, 2, 2), [0, 10, -5], 32, 2);
   add("G", new BoxColliderShape(4, 4, 4), [0, 30, -10], 64, -1, undefined, 0.5);
+  add("H", new BoxColliderShape(2, 2, 2), [0, -10, -5], 128, 0);
   const sim = (kind === "script" ? scene.scriptPhysicsSimulation : scene.physicsSimulation) as PhysicsSimulation;
   return { scene, sim };
 }
@@ -73,6 +75,7 @@ const RAYS: RayCase[] = [
   { name: "mask of A only", o: [0, 0, 0], d: [0, 0, -1], mask: 1, hit: { node: "A", p: [0, 0, -4], n: [0, 0, 1], dist: 4 } },
   { name: "mask of nothing on the line", o: [0, 0, 0], d: [0, 0, -1], mask: 2 | 4, hit: null },
   { name: "F collides with group 2 only: a group-1 ray passes", o: [0, 10, 0], d: [0, 0, -1], group: 1, hit: null },
+  { name: "H collides with nothing: even a ray of every group passes", o: [0, -10, 0], d: [0, 0, -1], hit: null },
   { name: "F and a group-2 ray", o: [0, 10, 0], d: [0, 0, -1], group: 2, hit: { node: "F", p: [0, 10, -4], n: [0, 0, 1], dist: 4 } },
 ];
 // A ray starting inside a collider is not a case: the two libraries answer it differently.

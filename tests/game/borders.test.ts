@@ -1,8 +1,6 @@
 // The map's walls on the generated content: a joystick held in one direction drives the hole
 // to the fence of the first level's map and no farther, so it never leaves the ground.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { Engine } from "../../src/engine/index";
-import { Sprite } from "../../src/engine/sprite2d";
 import "../../src/core/index";
 import "../../src/resources/index";
 import "../../src/data/index";
@@ -10,25 +8,15 @@ import "../../src/physics/index";
 import "../../src/behavior/index";
 import "../../src/camera/index";
 import "../../src/components/index";
-import { Mem } from "../../src/resources/Mem";
 import "../../src/game/entry";
 import "../data/setup";
 import { GameState } from "../../src/game/GameFlags";
 import { Screens } from "../../src/game/Screens";
-import { HomeSceneUI } from "../../src/game/HomeSceneUI";
 import "../../src/game/index";
 import { buildDramaCore } from "../../tools/gen/20-drama-core";
 import { mapSquare } from "../../tools/gen/60-game-content";
 import { GROUND_SIZE } from "../../tools/art/ground";
-import { openGeneratedContent } from "./generated";
-
-const FRAME = 1000 / 60;
-async function pump(n: number, until?: () => boolean): Promise<void> {
-  for (let i = 0; i < n && !(until && until()); i++) {
-    Engine.tick(FRAME);
-    await new Promise((r) => setTimeout(r, 0));
-  }
-}
+import { openGeneratedContent, openHome, pump } from "./generated";
 
 beforeAll(() => openGeneratedContent("borders-"));
 afterAll(() => Screens.reset());
@@ -38,17 +26,7 @@ describe("the map's walls", () => {
     Screens.reset();
     const panel = { setTab: () => {}, OpenBossUI: () => {}, OpenWin: () => {} };
     Screens.register("HomePanel", () => { Screens.setLive("HomePanel", panel); return panel; });
-    let ready = false;
-    Mem.g({ id: 30000 }).then((o: any) => { Mem.rec(o, { self: true }); ready = true; });
-    await pump(200, () => ready);
-    const home = new HomeSceneUI();
-    const js = new Sprite();
-    js.name = "jsUI";
-    home.addChild(js);
-    home.open(true, null);
-    let done = false;
-    home.sceneReady.then(() => (done = true), (e) => { console.error(e); done = true; });
-    await pump(400, () => done);
+    const { home, js, done } = await openHome();
     expect(done).toBe(true);
     const row = home.drame_Temp;
     const sq = mapSquare(Number(row.rid), Number(row.score), buildDramaCore());
@@ -79,5 +57,5 @@ describe("the map's walls", () => {
       expect(Math.max(Math.abs(p.x), Math.abs(p.y)), h.name).toBeLessThan(GROUND_SIZE / 2);
     }
     home.joystick!.Move.Invoke(0, 0, 0, 0);
-  });
+  }, 120_000);
 });

@@ -2,8 +2,6 @@
 // and the reset that rebuilds the level. The screens are stand-ins at the game's screen seam:
 // they record what the game asks of them and answer as the real ones do.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { Engine } from "../../src/engine/index";
-import { Sprite } from "../../src/engine/sprite2d";
 import "../../src/core/index";
 import "../../src/resources/index";
 import "../../src/data/index";
@@ -11,7 +9,6 @@ import "../../src/physics/index";
 import "../../src/behavior/index";
 import "../../src/camera/index";
 import "../../src/components/index";
-import { Mem } from "../../src/resources/Mem";
 import { Tag } from "../../src/core/runtime";
 import "../../src/game/entry";
 import { ICache } from "../../src/data/Cache";
@@ -24,17 +21,7 @@ import { TAG_FAR, TAG_NEAR } from "../../src/game/HoleController";
 import { BossDeadState, BossWinState } from "../../src/game/BossController";
 import "../../src/game/index";
 import { RoundTimeBar } from "../../src/ui/HUD";
-import { openGeneratedContent } from "./generated";
-
-const FRAME = 1000 / 60;
-async function pump(n: number, until?: () => boolean): Promise<number> {
-  let i = 0;
-  for (; i < n && !(until && until()); i++) {
-    Engine.tick(FRAME);
-    await new Promise((r) => setTimeout(r, 0));
-  }
-  return i;
-}
+import { openGeneratedContent, openHome, pump } from "./generated";
 
 beforeAll(() => openGeneratedContent("fullround-", [genUi]));
 afterAll(() => Screens.reset());
@@ -99,18 +86,10 @@ describe("one whole round", () => {
     Screens.reset();
     let home!: HomeSceneUI;
     const s = screens(() => home);
-    let ready = false;
-    Mem.g({ id: 30000 }).then((o: any) => { Mem.rec(o, { self: true }); ready = true; });
-    await pump(200, () => ready);
-
-    home = new HomeSceneUI();
-    const js = new Sprite();
-    js.name = "jsUI";
-    home.addChild(js);
-    home.open(true, null);
-    let done = false;
-    home.sceneReady.then(() => (done = true), (e) => { console.error(e); done = true; });
-    await pump(400, () => done);
+    const opened = await openHome();
+    home = opened.home;
+    const js = opened.js;
+    let done = opened.done;
     expect(done).toBe(true);
     expect(home.jsUI).toBe(js);
     expect(home.joystick).toBeTruthy();

@@ -20,6 +20,9 @@ import { generate as genPlaceholders } from "../../tools/gen/35-home-placeholder
 import { generate as genGame } from "../../tools/gen/60-game-content";
 import { generate as genCoins } from "../../tools/gen/38-mesh-particles";
 import { openStore } from "../data/setup";
+import { Sprite } from "../../src/engine/sprite2d";
+import { Mem } from "../../src/resources/Mem";
+import { HomeSceneUI } from "../../src/game/HomeSceneUI";
 
 /** Generates the game's content (and whatever `more` adds) into a new temporary folder and starts the game's layers on it. */
 export function openGeneratedContent(prefix: string, more: ((outDir: string) => void)[] = []): void {
@@ -39,4 +42,37 @@ export function openGeneratedContent(prefix: string, more: ((outDir: string) => 
   openStore();
   Loader.cacheRes(GameTemp.getPath(), buildDramaCore());
   GameTemp.Init();
+}
+
+/** One frame of the tests' clock (ms). */
+export const FRAME = 1000 / 60;
+
+/** Ticks up to `n` frames, letting promises settle after each, until `until` holds; answers the frames ticked. */
+export async function pump(n: number, until?: () => boolean): Promise<number> {
+  let i = 0;
+  for (; i < n && !(until && until()); i++) {
+    Engine.tick(FRAME);
+    await new Promise((r) => setTimeout(r, 0));
+  }
+  return i;
+}
+
+/**
+ * The home scene on the generated content, as the page opens it: the scene prefab loaded into
+ * its pool, the scene controller with its joystick panel, opened and built. Screens the test
+ * needs are registered before.
+ */
+export async function openHome(): Promise<{ home: HomeSceneUI; js: Sprite; done: boolean }> {
+  let ready = false;
+  Mem.g({ id: 30000 }).then((o: any) => { Mem.rec(o, { self: true }); ready = true; });
+  await pump(200, () => ready);
+  const home = new HomeSceneUI();
+  const js = new Sprite();
+  js.name = "jsUI";
+  home.addChild(js);
+  home.open(true, null);
+  let done = false;
+  home.sceneReady.then(() => (done = true), (e) => { console.error(e); done = true; });
+  await pump(400, () => done);
+  return { home, js, done };
 }

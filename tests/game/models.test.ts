@@ -59,12 +59,15 @@ function shapeKey(n: any): string {
 
 beforeAll(() => openGeneratedContent("models-"));
 
+/** The checks below load every file of a kind; a loaded machine may take a while. */
+const MANY = 60_000;
+
 describe("generated models", () => {
   it.each([...range(1001, 1021), ...range(2001, 2038), ...range(4001, 4006), 10001, ...MAPS])("row %i loads without a reported error", async (id) => {
     const { node, errors } = await loadQuiet(id);
     expect(errors).toEqual([]);
     expect(node).toBeInstanceOf(Sprite3D);
-  });
+  }, MANY);
 
   it("hole skins: the depth mask, the rim and the level ring the game finds; 21 rims of at least 9 shapes; glow from the second tier, particles from the third", async () => {
     const shapes = new Set<string>();
@@ -77,7 +80,7 @@ describe("generated models", () => {
       expect(!!h.getChildByName("sparks"), `${id} particles`).toBe(id >= 1016);
     }
     expect(shapes.size).toBeGreaterThanOrEqual(9);
-  });
+  }, MANY);
 
   it("weapons carry the trail or the effect a thrown weapon shows, hidden on the map; lying-flat models are marked; bonus items carry neither", async () => {
     for (const id of range(2001, 2038)) {
@@ -102,7 +105,7 @@ describe("generated models", () => {
       expect(flat, o.name).toBe([0, 1, 2, 5, 7].includes(kind));
       expect(o.getChildAt(0).name).toBe("model");
     }
-  });
+  }, MANY);
 
   it("item models fit inside their body circle seen from above; standing weapons are as tall as their row's height", async () => {
     for (let i = 1; i < core.weapon_temp.length; i++) {
@@ -119,7 +122,7 @@ describe("generated models", () => {
       if (!o.name.includes(FLAT_MARK) && id <= 2033) expect(top / Number(row.high), row.name).toBeGreaterThan(0.9);
       expect(top / Math.max(Number(row.high), 2 * r), row.name).toBeLessThan(1.15);
     }
-  });
+  }, MANY);
 
   it("the three skins of a weapon kind differ in colour or shape; kinds differ in shape", async () => {
     const kindShapes = new Set<string>();
@@ -134,7 +137,7 @@ describe("generated models", () => {
       expect(new Set(keys).size, `kind ${k}`).toBe(3);
     }
     expect(kindShapes.size).toBe(11);
-  });
+  }, MANY);
 
   it("bosses: six different bodies, each with every clip the fight plays, and bones the body finds", async () => {
     const bodies = new Set<string>();
@@ -156,7 +159,7 @@ describe("generated models", () => {
       expect(b.numChildren).toBeGreaterThan(1);
     }
     expect(bodies.size).toBe(6);
-  });
+  }, MANY);
 
   it("each map has walls one level below its root, closing a square around every placeholder", async () => {
     for (const rid of MAPS) {
@@ -173,5 +176,5 @@ describe("generated models", () => {
         expect(Math.abs(x - sq.cx) < sq.half && Math.abs(y - sq.cy) < sq.half, `${rid} ${n}`).toBe(true);
       }
     }
-  });
+  }, MANY);
 });

@@ -3,19 +3,9 @@ import { writeModel, writeClip, bossModel, bossClips, boxModel, toHalf, type Mod
 import { LoadModel05, AnimationClipParser04, parseMesh, parseClip } from "../../src/engine/mesh-reader.js";
 import { HalfFloatUtils } from "../../src/engine/mesh-half-float.js";
 import { _ME, buildHalfTable } from "../../src/resources/ModelReaders.js";
+import { engineOwn, framework, installFramework, use } from "../support/readers";
 
-const engineOwn = {
-  m: LoadModel05._m5rm, s: LoadModel05._m5rs, b: LoadModel05._m5rb, a: AnimationClipParser04._a4ra, as: AnimationClipParser04._a4rs,
-};
-const framework: typeof engineOwn = {} as any;
-function use(r: typeof engineOwn): void {
-  LoadModel05._m5rm = r.m; LoadModel05._m5rs = r.s; LoadModel05._m5rb = r.b;
-  AnimationClipParser04._a4ra = r.a; AnimationClipParser04._a4rs = r.as;
-}
-beforeAll(() => {
-  _ME();
-  Object.assign(framework, { m: LoadModel05._m5rm, s: LoadModel05._m5rs, b: LoadModel05._m5rb, a: AnimationClipParser04._a4ra, as: AnimationClipParser04._a4rs });
-});
+beforeAll(() => installFramework());
 afterAll(() => use(framework));
 
 const READERS = [["engine", () => engineOwn], ["framework", () => framework]] as const;

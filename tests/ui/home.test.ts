@@ -144,7 +144,7 @@ describe("home screen boosts", () => {
     const hole = { name: "hole" };
     GameSceneSet.g = { role_sc: { sp3: hole } };
     let answer: ((ok: boolean) => void) | null = null;
-    vi.spyOn(NativeAd, "showRewardVideoAd").mockImplementation((_t: any, cb: any) => { answer = cb; });
+    vi.spyOn(NativeAd, "showRewardVideoAd").mockImplementation((_t: any, cb: any) => { answer = cb; return true; });
     const more = vi.spyOn(hp().banner_timer, "resTimeVideo");
     try {
       hp().onBtnAddTime();
@@ -191,7 +191,7 @@ describe("challenge entry", () => {
     const g = { gameReset: vi.fn() };
     GameSceneSet.g = g;
     let answer: ((ok: boolean) => void) | null = null;
-    const video = vi.spyOn(NativeAd, "showRewardVideoAd").mockImplementation((_t: any, cb: any) => { answer = cb; });
+    const video = vi.spyOn(NativeAd, "showRewardVideoAd").mockImplementation((_t: any, cb: any) => { answer = cb; return true; });
     PlayerStore.setCHLGVideo(0);
     hp().initUI();
     expect(hp().c1.selectedIndex).toBe(0);

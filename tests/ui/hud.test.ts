@@ -138,7 +138,7 @@ describe("home screen parts", () => {
 
   it("a video upgrade levels up only on a true answer", () => {
     let answer: ((ok: boolean) => void) | null = null;
-    vi.spyOn(NativeAd, "showRewardVideoAd").mockImplementation((_t: any, cb: any) => { answer = cb; });
+    vi.spyOn(NativeAd, "showRewardVideoAd").mockImplementation((_t: any, cb: any) => { answer = cb; return true; });
     PlayerStore.setUpexpLevel(1);
     ICache.setGold(0);
     home.btn_up_exp.refresh();
@@ -273,7 +273,7 @@ describe("home screen parts", () => {
 
   it("the boosts are bought once per round by a good video", () => {
     let answer: ((ok: boolean) => void) | null = null;
-    vi.spyOn(NativeAd, "showRewardVideoAd").mockImplementation((_t: any, cb: any) => { answer = cb; });
+    vi.spyOn(NativeAd, "showRewardVideoAd").mockImplementation((_t: any, cb: any) => { answer = cb; return true; });
     home.onBtnAddSpeed();
     answer!(false);
     expect(GameState.is_video_speed).toBe(false);

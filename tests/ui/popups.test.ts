@@ -18,7 +18,7 @@ beforeEach(() => {
   openStore();
   ScreenUtil.init();
   answers = [];
-  vi.spyOn(NativeAd, "showRewardVideoAd").mockImplementation((_t: any, cb: any) => { answers.push(cb); });
+  vi.spyOn(NativeAd, "showRewardVideoAd").mockImplementation((_t: any, cb: any) => { answers.push(cb); return true; });
   g = { goBoss: vi.fn(), addRole: vi.fn(() => Promise.resolve()), role_sc: { setVar: vi.fn() } };
   GameSceneSet.g = g;
   Object.assign(GameState, { is_resurgence: false, down_time: 0 });

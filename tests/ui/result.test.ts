@@ -26,7 +26,7 @@ beforeEach(async () => {
   openStore();
   ScreenUtil.init();
   answers = [];
-  vi.spyOn(NativeAd, "showRewardVideoAd").mockImplementation((_t: any, cb: any) => { answers.push(cb); });
+  vi.spyOn(NativeAd, "showRewardVideoAd").mockImplementation((_t: any, cb: any) => { answers.push(cb); return true; });
   vi.spyOn(PlayerStore, "getUnlocked").mockReturnValue(null);
   vi.spyOn(SwitchConfig, "showResultUnlock").mockReturnValue(false);
   g = { gameReset: vi.fn(), drame_Temp: { reward: 100 }, boss_sc: { max_hp: 10, now_hp: 5 }, round_ended: false };

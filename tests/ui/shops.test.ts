@@ -25,7 +25,7 @@ async function open<T>(cls: any): Promise<T> {
 beforeEach(async () => {
   openStore();
   answers = [];
-  vi.spyOn(NativeAd, "showRewardVideoAd").mockImplementation((_t: any, cb: any) => { answers.push(cb); });
+  vi.spyOn(NativeAd, "showRewardVideoAd").mockImplementation((_t: any, cb: any) => { answers.push(cb); return true; });
   vi.spyOn(console, "error").mockImplementation(() => {});
   GameSceneSet.g = { respawnMap: vi.fn(), addRole: vi.fn(), drame_Temp: { rid: 1 } };
   Object.assign(GameState, { rid_list: [], rid_num_list: [], item_id_list: [] });

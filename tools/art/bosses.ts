@@ -51,7 +51,7 @@ const BOSSES: Boss[] = [
       lp.cyl(0.58, 0.5, 0.36, 10, pants, at([0, 0.95, 0]), HIPS);
       lp.torus(0.6, 0.06, 4, 14, GOLD, at([0, 1.12, 0], [90, 0, 0]), HIPS);
       lp.box(0.26, 0.2, 0.06, GOLD, at([0, 1.12, 0.62]), HIPS);
-      lp.sphere(0.78, 10, 8, red, at([0, 1.62, 0], [0, 0, 0], [1, 0.9, 0.85]), CHEST);
+      lp.sphere(0.78, 8, 6, red, at([0, 1.62, 0], [0, 0, 0], [1, 0.9, 0.85]), CHEST);
       lp.sphere(0.42, 8, 6, shade(red, 1.15), at([0, 1.5, 0.42], [0, 0, 0], [1, 1, 0.5]), CHEST);
       for (const [s, b] of [[1, ARML], [-1, ARMR]] as const) {
         lp.sphere(0.27, 8, 6, pants, at([s * j.shX, j.shY, 0]), b);
@@ -183,7 +183,7 @@ const BOSSES: Boss[] = [
       lp.box(0.1, 0.12, 0.34, hex("#4a4a5a"), at([-(j.shX + 0.12), 0.86, 0.2]), ARMR);
       lp.cyl(0.05, 0.05, 0.16, 6, magenta, at([-(j.shX + 0.12), 0.88, 0.42], [90, 0, 0]), ARMR);
       lp.cyl(0.06, 0.08, 0.22, 8, green, at([0, 1.72, 0]), HEAD);
-      lp.sphere(0.6, 12, 9, green, at([0, 2.22, 0], [0, 0, 0], [1, 0.85, 0.9]), HEAD);
+      lp.sphere(0.6, 9, 7, green, at([0, 2.22, 0], [0, 0, 0], [1, 0.85, 0.9]), HEAD);
       for (const s of [-1, 1]) lp.sphere(0.19, 8, 6, BLACK, at([s * 0.23, 2.2, 0.42], [0, s * 25, s * -20], [1, 0.6, 0.45]), HEAD);
       for (const s of [-1, 1]) lp.sphere(0.05, 6, 4, WHITE, at([s * 0.2, 2.26, 0.5]), HEAD);
       lp.box(0.16, 0.03, 0.05, hex("#2a6a1a"), at([0, 1.95, 0.5]), HEAD);
@@ -207,7 +207,7 @@ const BOSSES: Boss[] = [
         limb(lp, [s * j.legX, j.hipY, 0], [s * j.legX, 0.15, 0], 0.17, 0.15, hex("#f0e0c0"), b);
         lp.box(0.32, 0.18, 0.5, GOLD, at([s * j.legX, 0.09, 0.08]), b);
       }
-      lp.sphere(0.78, 12, 8, robe, at([0, 1.35, 0], [0, 0, 0], [1, 0.95, 0.9]), CHEST);
+      lp.sphere(0.78, 9, 6, robe, at([0, 1.35, 0], [0, 0, 0], [1, 0.95, 0.9]), CHEST);
       lp.torus(0.7, 0.12, 5, 16, fur, at([0, 0.82, 0], [90, 0, 0]), HIPS);
       lp.cyl(0.66, 0.72, 0.2, 12, robe, at([0, 0.92, 0]), HIPS);
       lp.box(0.16, 1.0, 0.06, fur, at([0, 1.4, 0.72], [-6, 0, 0]), CHEST);

@@ -7,6 +7,8 @@ import { LowPoly, at, hex, shade, rng, revolveGeometry, type RGBA } from "./lowp
 /** Side of the ground plane (world units) and the world size of one texture repeat. */
 export const GROUND_SIZE = 480;
 export const GROUND_TILE = 4;
+/** Grid cells along each side of the ground plane (vertices for the fog and the light). */
+export const GROUND_SEGMENTS = 12;
 /** Height of the flat decorations above the ground. */
 export const DECO_LIFT = 0.03;
 
@@ -28,9 +30,9 @@ export function groundPixels(size = 128): (x: number, y: number) => [number, num
   };
 }
 
-/** The ground plane on z = 0 with texture coordinates in repeats of the tile (the material's tiling). */
+/** The ground plane on z = 0 (texture coordinates 0–1 across it). */
 export function groundGeometry(): THREE.BufferGeometry {
-  const g = new THREE.PlaneGeometry(GROUND_SIZE, GROUND_SIZE, 24, 24);
+  const g = new THREE.PlaneGeometry(GROUND_SIZE, GROUND_SIZE, GROUND_SEGMENTS, GROUND_SEGMENTS);
   // facing up (−Z) in our space
   g.applyMatrix4(new THREE.Matrix4().makeRotationX(Math.PI));
   return g;

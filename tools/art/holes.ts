@@ -90,8 +90,8 @@ function rimProfile(shape: RimShape): (a: number) => [number, number][] {
       // a rounded lip: a half tube over the band
       const pts: [number, number][] = [];
       const mid = (0.575 + rin) / 2, w = (0.575 - rin) / 2;
-      for (let i = 0; i <= 6; i++) {
-        const t = (i / 6) * Math.PI;
+      for (let i = 0; i <= 4; i++) {
+        const t = (i / 4) * Math.PI;
         pts.push([mid + Math.cos(t) * w, y0 + Math.sin(t) * RIM_Y * 1.6]);
       }
       return pts;
@@ -138,8 +138,10 @@ export function holeRimShape(s: HoleSkin): LowPoly {
     if (s.wellLook === "rings" && Math.floor(depth * 6) % 2 === 0) k *= 1.7;
     return shade(s.well, Math.min(1, k));
   };
+  // bands of the pattern need rows; a plain well needs only the fade
+  const n = s.wellLook === "plain" ? 3 : 6;
   const rows: [number, number][] = [];
-  for (let i = 0; i <= 6; i++) rows.push([HOLE_R + 0.005, -(i / 6) * D]);
+  for (let i = 0; i <= n; i++) rows.push([HOLE_R + 0.005, -(i / n) * D]);
   rows.push([0, -D]);
   lp.revolve(() => rows, 24, wall);
   return lp;

@@ -47,40 +47,40 @@ export class LowPoly {
 
   /** Adds a geometry's faces, painted, transformed by `m`, bound to `bone` (skinned models). */
   add(g: THREE.BufferGeometry, paint: Paint, m: THREE.Matrix4 = new THREE.Matrix4(), bone = 0): this {
-    const geo = g.index ? g.toNonIndexed() : g;
-    const p = geo.getAttribute("position");
-    const flip = m.determinant() < 0;
-    for (let i = 0; i + 2 < p.count; i += 3) {
-      _a.fromBufferAttribute(p, i); _b.fromBufferAttribute(p, i + 1); _c.fromBufferAttribute(p, i + 2);
-      _n.subVectors(_c, _b).cross(_m.subVectors(_a, _b));
-      if (_n.lengthSq() < 1e-14) continue;
+    return this.faces(g, m, bone, (a, b, c, out) => {
+      _n.subVectors(c, b).cross(_m.subVectors(a, b));
+      if (_n.lengthSq() < 1e-14) return false;
       _n.normalize();
-      _m.copy(_a).add(_b).add(_c).multiplyScalar(1 / 3);
-      const c = typeof paint === "function" ? paint(_m.clone(), _n.clone()) : paint;
-      const vs = flip ? [_a, _c, _b] : [_a, _b, _c];
-      for (const v of vs) {
-        const w = v.clone().applyMatrix4(m);
-        this.pos.push(w.x, w.y, w.z);
-        this.col.push(c[0], c[1], c[2], c[3]);
-        this.bone.push(bone);
-      }
-    }
-    geo.dispose();
-    if (geo !== g) g.dispose();
-    return this;
+      _m.copy(a).add(b).add(c).multiplyScalar(1 / 3);
+      out[0] = out[1] = out[2] = typeof paint === "function" ? paint(_m.clone(), _n.clone()) : paint;
+      return true;
+    });
   }
 
   /** Adds a geometry with a colour per vertex (smooth fades such as a glow's alpha), from the vertex in the part's own space. */
   addShaded(g: THREE.BufferGeometry, paint: (v: THREE.Vector3) => RGBA, m: THREE.Matrix4 = new THREE.Matrix4(), bone = 0): this {
+    return this.faces(g, m, bone, (a, b, c, out) => {
+      out[0] = paint(a); out[1] = paint(b); out[2] = paint(c);
+      return true;
+    });
+  }
+
+  /**
+   * Walks a geometry's triangles (part space): `colour` fills the three vertex colours or
+   * answers false to drop the face; the kept faces go in transformed, their order kept
+   * facing the same way when `m` mirrors.
+   */
+  private faces(g: THREE.BufferGeometry, m: THREE.Matrix4, bone: number, colour: (a: THREE.Vector3, b: THREE.Vector3, c: THREE.Vector3, out: RGBA[]) => boolean): this {
     const geo = g.index ? g.toNonIndexed() : g;
     const p = geo.getAttribute("position");
-    const flip = m.determinant() < 0;
+    const order = m.determinant() < 0 ? [0, 2, 1] : [0, 1, 2];
+    const cols: RGBA[] = [];
     for (let i = 0; i + 2 < p.count; i += 3) {
-      const vs = [i, i + 1, i + 2].map((k) => new THREE.Vector3().fromBufferAttribute(p, k));
-      if (flip) vs.reverse();
-      for (const v of vs) {
-        const c = paint(v);
-        const w = v.clone().applyMatrix4(m);
+      _a.fromBufferAttribute(p, i); _b.fromBufferAttribute(p, i + 1); _c.fromBufferAttribute(p, i + 2);
+      if (!colour(_a, _b, _c, cols)) continue;
+      const vs = [_a, _b, _c];
+      for (const k of order) {
+        const w = vs[k].clone().applyMatrix4(m), c = cols[k];
         this.pos.push(w.x, w.y, w.z);
         this.col.push(c[0], c[1], c[2], c[3]);
         this.bone.push(bone);

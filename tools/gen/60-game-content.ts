@@ -10,14 +10,14 @@
 // the mask while the well and the items falling into it stay drawn.
 import { existsSync } from "node:fs";
 import { join } from "node:path";
-import { node, vertexColorMaterial, particleNode, particleMaterial, trailNode, trailMaterial, writeOut, writeModel, writeClip, fromGeometry, mergeParts } from "../model-export.js";
+import { node, vertexColorMaterial, particleNode, particleMaterial, trailNode, trailMaterial, writeOut, writeModel, writeClip, fromGeometry, mergeParts, sparkPixels } from "../model-export.js";
 import { rowFolder, rowPath } from "../../src/app/records.js";
 import { buildDramaCore } from "./20-drama-core.js";
 import { png } from "./05-startup.js";
 import { weaponShape, bonusShape, SKINS, SKIN_LOOK, type ItemShape, type Skin } from "../art/weapons.js";
 import { HOLE_SKINS, holeRimShape, holeMaskShape, holeGlowShape, HOLE_R } from "../art/holes.js";
 import { bossSpec, BOSS_IDS, bossBody, bindPoses, boneTree, bossClips, bonePositions, CLIP_NAMES, BONE_NAMES, BOSS_ANIES } from "../art/bosses.js";
-import { groundPixels, groundGeometry, GROUND_SIZE, GROUND_TILE, mapBounds, mapDecoration, wallShapes, type MapBounds } from "../art/ground.js";
+import { groundPixels, groundGeometry, GROUND_SIZE, GROUND_TILE, GROUND_SEGMENTS, mapBounds, mapDecoration, wallShapes, type MapBounds } from "../art/ground.js";
 
 const MODELS = "res/models";
 /**
@@ -57,6 +57,12 @@ function hierarchy(data: any): string {
 function json(out: string, rel: string, data: any): void {
   writeOut(join(out, rel), JSON.stringify(data));
 }
+/** The soft spark picture of every particle material here (beside the materials, in the shared folder). */
+const SPARK = "spark.png";
+function writeSpark(out: string, folder: string): void {
+  writeOut(join(out, MODELS, folder, SPARK), png(32, 32, sparkPixels(32)));
+}
+
 function mesh(out: string, rel: string, lp: { toModel: (n: string, o?: any) => any }, name: string, opts: any = {}): void {
   writeOut(join(out, MODELS, rel), writeModel(lp.toModel(name, opts), { version: "0501", compressed: true }));
 }
@@ -81,17 +87,21 @@ export const GROUND_FILES = { mesh: "ground/lawn.lm", texture: "lawn.png" };
 function writeGround(out: string): void {
   const path = rowFile(10001), dir = dirOf(path);
   const g = fromGeometry(groundGeometry());
-  // texture coordinates count tiles (the material repeats the texture)
+  // texture coordinates count grid cells (small numbers keep their precision as half floats);
+  // the material's tiling turns cells into texture repeats
   const uv = g.buffer.attrs.UV as number[];
-  for (let i = 0; i < uv.length; i++) uv[i] = Math.round(uv[i] * (GROUND_SIZE / GROUND_TILE) * 1000) / 1000;
-  writeOut(join(out, MODELS, GROUND_FILES.mesh), writeModel(mergeParts("lawn", [g]), { version: "0501", compressed: false }));
+  for (let i = 0; i < uv.length; i++) uv[i] = Math.round(uv[i] * GROUND_SEGMENTS);
+  writeOut(join(out, MODELS, GROUND_FILES.mesh), writeModel(mergeParts("lawn", [g]), { version: "0501", compressed: true }));
   writeOut(join(out, dir, GROUND_FILES.texture), png(128, 128, groundPixels(128)));
   json(out, `${dir}/ground.lmat`, {
     version: "LMAT:01",
     props: {
       type: "BlinnPhongMaterial", name: "ground", shininess: 0.05,
       textures: [{ name: "albedoTexture", path: GROUND_FILES.texture }],
-      vectors: [{ name: "albedoColor", value: [0.78, 0.78, 0.78, 1] }, { name: "specularColor", value: [0.04, 0.04, 0.04, 1] }, { name: "tilingOffset", value: [1, 1, 0, 0] }],
+      vectors: [
+        { name: "albedoColor", value: [0.78, 0.78, 0.78, 1] }, { name: "specularColor", value: [0.04, 0.04, 0.04, 1] },
+        { name: "tilingOffset", value: [GROUND_SIZE / GROUND_TILE / GROUND_SEGMENTS, GROUND_SIZE / GROUND_TILE / GROUND_SEGMENTS, 0, 0] },
+      ],
       defines: ["DIFFUSEMAP"],
     },
   });
@@ -113,6 +123,7 @@ function writeHoles(out: string): void {
     props: { type: "UnlitMaterial", name: "hole_glow", enableVertexColor: true, renderQueue: QUEUE.glow, blend: 1, depthWrite: false, cull: 0, vectors: [{ name: "albedoColor", value: [1, 1, 1, 1] }] },
   });
   mesh(out, `${mats}/mask.lm`, holeMaskShape(), "hole_mask");
+  writeSpark(out, mats);
   for (let id = 1001; id <= 1021; id++) {
     const skin = HOLE_SKINS[id];
     const path = rowFile(id), dir = dirOf(path);
@@ -130,11 +141,11 @@ function writeHoles(out: string): void {
     }
     if (skin.particles) {
       const p = skin.particles;
-      json(out, `${MODELS}/${mats}/spark${id}.lmat`, particleMaterial(`spark${id}`, p.color));
+      json(out, `${MODELS}/${mats}/spark${id}.lmat`, particleMaterial(`spark${id}`, p.color, SPARK));
       const mat = model(dir, `${mats}/spark${id}.lmat`);
       kids.push(p.kind === "orbit"
-        ? particleNode("sparks", mat, { radius: HOLE_R * 1.15, orbital: [0, 0, 2.6], velocity: [0, 0, -0.08], size: [0.06, 0.12], life: [1, 1.6], rate: 26, speed: 0.05, color: p.color, fade: p.color2.slice(0, 3) as any })
-        : particleNode("sparks", mat, { radius: HOLE_R * 1.1, orbital: [0, 0, 0.6], velocity: [0, 0, -0.45], size: [0.05, 0.1], life: [0.8, 1.3], rate: 24, speed: 0.05, color: p.color, fade: p.color2.slice(0, 3) as any }));
+        ? particleNode("sparks", mat, { radius: HOLE_R * 1.15, orbital: [0, 0, 2.6], velocity: [0, 0, -0.08], size: [0.05, 0.1], life: [1, 1.6], rate: 26, speed: 0.05, color: p.color, fade: p.color2.slice(0, 3) as any })
+        : particleNode("sparks", mat, { radius: HOLE_R * 1.1, orbital: [0, 0, 0.6], velocity: [0, 0, -0.45], size: [0.04, 0.09], life: [0.8, 1.3], rate: 24, speed: 0.05, color: p.color, fade: p.color2.slice(0, 3) as any }));
     }
     writeOut(join(out, path), hierarchy(node("Sprite3D", `H${id}`, { layer: 8 }, kids, [
       // a solid circle: the map's walls stop it; the items are sensors, so it passes over them
@@ -191,6 +202,7 @@ function itemShape(row: any, id: number): { shape: ItemShape; look: string; kind
 
 function writeItems(out: string, weapons: any[]): void {
   writeItemMaterials(out);
+  writeSpark(out, "items");
   const fxDone = new Set<string>();
   for (let i = 1; i < weapons.length; i++) {
     const row = weapons[i];
@@ -203,7 +215,7 @@ function writeItems(out: string, weapons: any[]): void {
       fxDone.add(kind);
       const c = shape.fx.color;
       if (shape.fx.kind === "trail") json(out, `${MODELS}/items/trail_${kind}.lmat`, trailMaterial(`trail_${kind}`, [0.5, 0.5, 0.5, 0.5]));
-      else json(out, `${MODELS}/items/fx_${kind}.lmat`, particleMaterial(`fx_${kind}`, [c[0], c[1], c[2], 1]));
+      else json(out, `${MODELS}/items/fx_${kind}.lmat`, particleMaterial(`fx_${kind}`, [c[0], c[1], c[2], 1], SPARK));
     }
     const r = itemRadius(Number(row.high));
     const name = shape.flat ? row.name + FLAT_MARK : row.name;

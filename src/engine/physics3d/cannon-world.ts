@@ -3,8 +3,10 @@
 // description of each collider (sweep.ts) against the bodies its broad phase finds.
 import * as CANNON from "cannon-es";
 import { ShapeKind, scaledSize, type ColliderShape, type CapsuleColliderShape, type ScaledSize } from "./shapes";
-import { ConvexProxy, sweep, sweepOut } from "./sweep";
-import { BodyType, passes, type BodyInit, type HitSink, type PairSink, type PhysicsWorld3D, type RawHit, type SweepInit } from "./world";
+import { ConvexProxy, sweep, sweepOut, type ProxyPose } from "./sweep";
+import {
+  BodyType, passes, drainPairList, dropPairsOf, type BodyInit, type HitSink, type PairSink, type PhysicsWorld3D, type RawHit, type RayInit, type SweepInit, type XYZ, type XYZW,
+} from "./world";
 
 /** Sides of the prism that stands for a capsule's cylinder. */
 const PRISM_SIDES = 16;
@@ -96,7 +98,7 @@ export class CannonWorld implements PhysicsWorld3D {
     const body = e.body;
     while (body.shapes.length) body.removeShape(body.shapes[body.shapes.length - 1]);
     const s = e.shape;
-    const z = scaledSize(s, e.sx, e.sy, e.sz, _size);
+    const z = scaledSize(s, e, _size);
     const off = new CANNON.Vec3(s.localOffset.x * e.sx, s.localOffset.y * e.sy, s.localOffset.z * e.sz);
     const lr = s.localRotation;
     const rot = new CANNON.Quaternion(lr.x, lr.y, lr.z, lr.w);
@@ -136,19 +138,19 @@ export class CannonWorld implements PhysicsWorld3D {
     const k = this._dynamic.indexOf(id);
     if (k >= 0) this._dynamic.splice(k, 1);
     // pairs of a removed body end without an event from the library
-    this._pairs.length = dropPairsOf(this._pairs, id);
+    dropPairsOf(this._pairs, id);
   }
 
-  setPose(id: number, px: number, py: number, pz: number, qx: number, qy: number, qz: number, qw: number): void {
+  setPose(id: number, p: XYZ, q: XYZW): void {
     const e = this._get(id);
     if (!e) return;
     const b = e.body;
-    b.position.set(px, py, pz);
-    b.previousPosition.set(px, py, pz);
-    b.interpolatedPosition.set(px, py, pz);
-    b.quaternion.set(qx, qy, qz, qw);
-    b.previousQuaternion.set(qx, qy, qz, qw);
-    b.interpolatedQuaternion.set(qx, qy, qz, qw);
+    copy3(p, b.position);
+    copy3(p, b.previousPosition);
+    copy3(p, b.interpolatedPosition);
+    copy4(q, b.quaternion);
+    copy4(q, b.previousQuaternion);
+    copy4(q, b.interpolatedQuaternion);
     b.aabbNeedsUpdate = true;
     if (e.type === BodyType.DYNAMIC) b.wakeUp();
   }
@@ -231,27 +233,28 @@ export class CannonWorld implements PhysicsWorld3D {
     out[0] = v.x; out[1] = v.y; out[2] = v.z;
   }
 
-  setVelocity(id: number, angular: boolean, x: number, y: number, z: number): void {
+  setVelocity(id: number, angular: boolean, v: XYZ): void {
     const e = this._get(id);
     if (!e || e.type === BodyType.STATIC) return;
-    (angular ? e.body.angularVelocity : e.body.velocity).set(x, y, z);
+    copy3(v, angular ? e.body.angularVelocity : e.body.velocity);
     e.body.wakeUp();
   }
 
-  applyForce(id: number, fx: number, fy: number, fz: number, ox: number, oy: number, oz: number, impulse: boolean): void {
+  applyForce(id: number, f: XYZ, offset: XYZ | null, impulse: boolean): void {
     const e = this._get(id);
     if (!e || e.type !== BodyType.DYNAMIC) return;
-    _v.set(fx, fy, fz);
-    _o.set(ox, oy, oz);
+    copy3(f, _v);
+    if (offset) copy3(offset, _o);
+    else _o.set(0, 0, 0);
     if (impulse) e.body.applyImpulse(_v, _o);
     else e.body.applyForce(_v, _o);
     e.body.wakeUp();
   }
 
-  applyTorque(id: number, x: number, y: number, z: number): void {
+  applyTorque(id: number, t: XYZ): void {
     const e = this._get(id);
     if (!e || e.type !== BodyType.DYNAMIC) return;
-    _v.set(x, y, z);
+    copy3(t, _v);
     e.body.applyTorque(_v);
     e.body.wakeUp();
   }
@@ -279,9 +282,7 @@ export class CannonWorld implements PhysicsWorld3D {
   }
 
   drainPairs(sink: PairSink): void {
-    const p = this._pairs;
-    for (let i = 0; i + 2 < p.length; i += 3) sink(p[i], p[i + 1], p[i + 2] === 1);
-    p.length = 0;
+    drainPairList(this._pairs, sink);
   }
 
   refreshQueries(): void {
@@ -307,17 +308,16 @@ export class CannonWorld implements PhysicsWorld3D {
    * capsules (whose cylinder the library only has as a prism) every hit is gathered and the
    * capsules are hit exactly.
    */
-  rayCast(ox: number, oy: number, oz: number, dx: number, dy: number, dz: number, maxDist: number, group: number, mask: number, out: RawHit): boolean {
+  rayCast(r: RayInit, group: number, mask: number, out: RawHit): boolean {
     if (this._capsules === 0) {
-      _from.set(ox, oy, oz);
-      _to.set(ox + dx * maxDist, oy + dy * maxDist, oz + dz * maxDist);
+      ends(r);
       _ray.reset();
       if (!this.world.raycastClosest(_from, _to, this._opts(group, mask), _ray) || !_ray.body) return false;
       if ((_ray.body as any)._pid === undefined) return false;
       this._fill(_ray, out);
       return true;
     }
-    const n = this._gather(ox, oy, oz, dx, dy, dz, maxDist, group, mask);
+    const n = this._gather(r, group, mask);
     let best = -1;
     for (let i = 0; i < n; i++) if (best < 0 || this._hits[i].toi < this._hits[best].toi) best = i;
     if (best < 0) return false;
@@ -325,8 +325,8 @@ export class CannonWorld implements PhysicsWorld3D {
     return true;
   }
 
-  rayCastAll(ox: number, oy: number, oz: number, dx: number, dy: number, dz: number, maxDist: number, group: number, mask: number, sink: HitSink): boolean {
-    const n = this._gather(ox, oy, oz, dx, dy, dz, maxDist, group, mask);
+  rayCastAll(r: RayInit, group: number, mask: number, sink: HitSink): boolean {
+    const n = this._gather(r, group, mask);
     for (let i = 0; i < n; i++) sink(this._hits[i]);
     return n > 0;
   }
@@ -335,14 +335,13 @@ export class CannonWorld implements PhysicsWorld3D {
   private _hits: RawHit[] = [];
   private _hitOf = new Map<number, number>();
   private _n = 0;
-  private _rd = new Float64Array(7);
+  /** The ray of the gather in progress. */
+  private _rd: RayInit | null = null;
 
-  /** Every body the ray meets within maxDist, once each at its nearest point, into _hits. */
-  private _gather(ox: number, oy: number, oz: number, dx: number, dy: number, dz: number, maxDist: number, group: number, mask: number): number {
-    _from.set(ox, oy, oz);
-    _to.set(ox + dx * maxDist, oy + dy * maxDist, oz + dz * maxDist);
-    const r = this._rd;
-    r[0] = ox; r[1] = oy; r[2] = oz; r[3] = dx; r[4] = dy; r[5] = dz; r[6] = maxDist;
+  /** Every body the ray meets within its length, once each at its nearest point, into _hits. */
+  private _gather(r: RayInit, group: number, mask: number): number {
+    ends(r);
+    this._rd = r;
     this._n = 0;
     this._hitOf.clear();
     this.world.raycastAll(_from, _to, this._opts(group, mask), this._allCb);
@@ -356,10 +355,9 @@ export class CannonWorld implements PhysicsWorld3D {
     let k = this._hitOf.get(id);
     if (e.shape.type === ShapeKind.CAPSULE) {
       if (k !== undefined) return; // one exact test per capsule
-      const r = this._rd;
       const h = this._slot(id);
       // a miss stays listed as tested (-1), so the capsule's other library shapes are not tried again
-      if (!rayCapsule(e, r[0], r[1], r[2], r[3], r[4], r[5], r[6], h)) { this._n--; this._hitOf.set(id, -1); }
+      if (!rayCapsule(e, this._rd!, h)) { this._n--; this._hitOf.set(id, -1); }
       return;
     }
     if (k !== undefined && this._hits[k].toi <= res.distance) return;
@@ -395,13 +393,12 @@ export class CannonWorld implements PhysicsWorld3D {
     if (id === undefined || id === exclude) return -1;
     const e = this._e[id];
     if (!e || !passes(e.group, e.mask, group, mask)) return -1;
-    const p = body.position, q = body.quaternion;
-    _b.set(e.shape, e.sx, e.sy, e.sz, p.x, p.y, p.z, q.x, q.y, q.z, q.w);
-    return sweep(_a, _b, s.dx, s.dy, s.dz) ? id : -1;
+    _b.set(e.shape, bodyPose(e));
+    return sweep(_a, _b, s) ? id : -1;
   }
 
   private _poseSweep(s: SweepInit): void {
-    _a.set(s.shape, s.sx, s.sy, s.sz, s.px, s.py, s.pz, s.qx, s.qy, s.qz, s.qw);
+    _a.set(s.shape, s);
   }
 
   shapeCast(s: SweepInit, group: number, mask: number, exclude: number, out: RawHit): boolean {
@@ -441,6 +438,29 @@ export class CannonWorld implements PhysicsWorld3D {
   }
 }
 
+function copy3(a: XYZ, b: XYZ): void {
+  b.x = a.x; b.y = a.y; b.z = a.z;
+}
+function copy4(a: XYZW, b: XYZW): void {
+  b.x = a.x; b.y = a.y; b.z = a.z; b.w = a.w;
+}
+
+/** The library's ray ends of a ray. */
+function ends(r: RayInit): void {
+  _from.set(r.ox, r.oy, r.oz);
+  _to.set(r.ox + r.dx * r.len, r.oy + r.dy * r.len, r.oz + r.dz * r.len);
+}
+
+const _pose: ProxyPose = { sx: 1, sy: 1, sz: 1, px: 0, py: 0, pz: 0, qx: 0, qy: 0, qz: 0, qw: 1 };
+/** Where a body stands now, for its proxy. */
+function bodyPose(e: Entry): ProxyPose {
+  const p = e.body.position, q = e.body.quaternion;
+  _pose.sx = e.sx; _pose.sy = e.sy; _pose.sz = e.sz;
+  _pose.px = p.x; _pose.py = p.y; _pose.pz = p.z;
+  _pose.qx = q.x; _pose.qy = q.y; _pose.qz = q.z; _pose.qw = q.w;
+  return _pose;
+}
+
 function copyHit(h: RawHit, out: RawHit): void {
   out.body = h.body; out.toi = h.toi;
   out.px = h.px; out.py = h.py; out.pz = h.pz;
@@ -448,22 +468,20 @@ function copyHit(h: RawHit, out: RawHit): void {
 }
 
 const _cap = new ConvexProxy();
-const _seg = new Float64Array(3);
 
 /**
  * The ray (unit direction) against a capsule body exactly; true with out's distance, point
  * and normal filled. A ray that starts inside the capsule does not hit it.
  */
-function rayCapsule(e: Entry, ox: number, oy: number, oz: number, dx: number, dy: number, dz: number, maxDist: number, out: RawHit): boolean {
-  const p = e.body.position, q = e.body.quaternion;
-  _cap.set(e.shape, e.sx, e.sy, e.sz, p.x, p.y, p.z, q.x, q.y, q.z, q.w);
+function rayCapsule(e: Entry, ray: RayInit, out: RawHit): boolean {
+  const ox = ray.ox, oy = ray.oy, oz = ray.oz, dx = ray.dx, dy = ray.dy, dz = ray.dz, maxDist = ray.len;
+  _cap.set(e.shape, bodyPose(e));
   const r = _cap.margin;
-  // segment ends: the core's supports along its axis either way
+  // segment ends: the centre plus and minus the half segment along the axis
   const axisDir = axisOf(_cap);
-  _cap.support(axisDir[0], axisDir[1], axisDir[2], _seg, 0);
-  const bx = _seg[0], by = _seg[1], bz = _seg[2];
-  _cap.support(-axisDir[0], -axisDir[1], -axisDir[2], _seg, 0);
-  const ax = _seg[0], ay = _seg[1], az = _seg[2];
+  const h = _cap.hx;
+  const bx = _cap.cx + axisDir[0] * h, by = _cap.cy + axisDir[1] * h, bz = _cap.cz + axisDir[2] * h;
+  const ax = _cap.cx - axisDir[0] * h, ay = _cap.cy - axisDir[1] * h, az = _cap.cz - axisDir[2] * h;
   const bax = bx - ax, bay = by - ay, baz = bz - az;
   const oax = ox - ax, oay = oy - ay, oaz = oz - az;
   const baba = bax * bax + bay * bay + baz * baz;
@@ -530,17 +548,6 @@ function copySweep(id: number, out: RawHit): void {
   out.toi = sweepOut.t;
   out.px = sweepOut.px; out.py = sweepOut.py; out.pz = sweepOut.pz;
   out.nx = sweepOut.nx; out.ny = sweepOut.ny; out.nz = sweepOut.nz;
-}
-
-/** Removes the triples that name id; returns the new length. */
-export function dropPairsOf(p: number[], id: number): number {
-  let j = 0;
-  for (let i = 0; i + 2 < p.length; i += 3) {
-    if (p[i] === id || p[i + 1] === id) continue;
-    p[j] = p[i]; p[j + 1] = p[i + 1]; p[j + 2] = p[i + 2];
-    j += 3;
-  }
-  return j;
 }
 
 export function createWorld(): PhysicsWorld3D {

@@ -189,8 +189,7 @@ export abstract class PhysicsComponent extends Component implements ShapeOwner {
       this._sx = s.x; this._sy = s.y; this._sz = s.z;
       this._simulation!.world.setShape(this._id, this._colliderShape!, s.x, s.y, s.z);
     }
-    const p = t.position as Vector3, q = t.rotation as Quaternion;
-    this._simulation!.world.setPose(this._id, p.x, p.y, p.z, q.x, q.y, q.z, q.w);
+    this._simulation!.world.setPose(this._id, t.position, t.rotation);
   }
 
   /** Writes a pose from the world into the node. */
@@ -281,8 +280,8 @@ export class Rigidbody3D extends PhysicsComponent {
 
   _afterAdd(): void {
     const w = this._simulation!.world;
-    if (this._lv.x || this._lv.y || this._lv.z) w.setVelocity(this._id, false, this._lv.x, this._lv.y, this._lv.z);
-    if (this._av.x || this._av.y || this._av.z) w.setVelocity(this._id, true, this._av.x, this._av.y, this._av.z);
+    if (this._lv.x || this._lv.y || this._lv.z) w.setVelocity(this._id, false, this._lv);
+    if (this._av.x || this._av.y || this._av.z) w.setVelocity(this._id, true, this._av);
   }
 
   get mass(): number { return this._mass; }
@@ -312,7 +311,7 @@ export class Rigidbody3D extends PhysicsComponent {
   }
   set linearVelocity(v: Vector3) {
     this._lv.setValue(v.x, v.y, v.z);
-    if (this._id >= 0) this._simulation!.world.setVelocity(this._id, false, v.x, v.y, v.z);
+    if (this._id >= 0) this._simulation!.world.setVelocity(this._id, false, v);
   }
   /** Radians per second about each world axis. */
   get angularVelocity(): Vector3 {
@@ -320,22 +319,18 @@ export class Rigidbody3D extends PhysicsComponent {
   }
   set angularVelocity(v: Vector3) {
     this._av.setValue(v.x, v.y, v.z);
-    if (this._id >= 0) this._simulation!.world.setVelocity(this._id, true, v.x, v.y, v.z);
+    if (this._id >= 0) this._simulation!.world.setVelocity(this._id, true, v);
   }
 
   /** A force over the next step, at the centre or at a world-space offset from it. */
   applyForce(force: Vector3, localOffset: Vector3 | null = null): void {
-    if (this._id < 0) return;
-    const o = localOffset;
-    this._simulation!.world.applyForce(this._id, force.x, force.y, force.z, o ? o.x : 0, o ? o.y : 0, o ? o.z : 0, false);
+    if (this._id >= 0) this._simulation!.world.applyForce(this._id, force, localOffset, false);
   }
   applyImpulse(impulse: Vector3, localOffset: Vector3 | null = null): void {
-    if (this._id < 0) return;
-    const o = localOffset;
-    this._simulation!.world.applyForce(this._id, impulse.x, impulse.y, impulse.z, o ? o.x : 0, o ? o.y : 0, o ? o.z : 0, true);
+    if (this._id >= 0) this._simulation!.world.applyForce(this._id, impulse, localOffset, true);
   }
   applyTorque(torque: Vector3): void {
-    if (this._id >= 0) this._simulation!.world.applyTorque(this._id, torque.x, torque.y, torque.z);
+    if (this._id >= 0) this._simulation!.world.applyTorque(this._id, torque);
   }
   wakeUp(): void {
     if (this._id >= 0) this._simulation!.world.wake(this._id);
@@ -428,7 +423,7 @@ export class CharacterController extends PhysicsComponent {
     const queue = sim._queueTransforms;
     sim._queueTransforms = false;
     t.position.cloneTo(this._pos);
-    this._slideStep(disp.x, disp.y, disp.z);
+    this._slideStep(disp);
     this._place();
     sim._queueTransforms = queue;
   }
@@ -444,7 +439,7 @@ export class CharacterController extends PhysicsComponent {
     t.position.cloneTo(this._pos);
     if (this._vUp > 0) {
       const d = this._vUp * dt;
-      if (this._slide(up.x * d, up.y * d, up.z * d, false)) this._vUp = 0;
+      if (this._slide(_m.setValue(up.x * d, up.y * d, up.z * d), false)) this._vUp = 0;
       this._grounded = false;
     } else {
       // probe at least two skins down, so a character resting a skin above the ground stays grounded
@@ -452,14 +447,15 @@ export class CharacterController extends PhysicsComponent {
       const probe = Math.max(d, 2 * SKIN);
       const p = this._pos;
       const cosLimit = Math.cos((this.slopeLimit * Math.PI) / 180);
-      if (sim._sweepBody(this, p.x, p.y, p.z, t.rotation, -up.x * probe, -up.y * probe, -up.z * probe, this._collisionGroup, this._canCollideWith, _hit)
+      _d.setValue(-up.x * probe, -up.y * probe, -up.z * probe);
+      if (sim._sweepBody(this, p, t.rotation, _d, this._collisionGroup, this._canCollideWith, _hit)
         && _hit.nx * up.x + _hit.ny * up.y + _hit.nz * up.z >= cosLimit) {
         const k = Math.max(0, _hit.toi - SKIN / probe) * probe;
         p.setValue(p.x - up.x * k, p.y - up.y * k, p.z - up.z * k);
         this._grounded = true;
         this._vUp = 0;
       } else {
-        this._slide(-up.x * d, -up.y * d, -up.z * d, false);
+        this._slide(_m.setValue(-up.x * d, -up.y * d, -up.z * d), false);
         this._grounded = false;
       }
     }
@@ -467,9 +463,10 @@ export class CharacterController extends PhysicsComponent {
   }
 
   /** Horizontal move with one try at climbing a step when blocked. */
-  private _slideStep(dx: number, dy: number, dz: number): void {
+  private _slideStep(disp: Vector3): void {
+    const dx = disp.x, dy = disp.y, dz = disp.z;
     const sx = this._pos.x, sy = this._pos.y, sz = this._pos.z;
-    const blocked = this._slide(dx, dy, dz, true);
+    const blocked = this._slide(_m.setValue(dx, dy, dz), true);
     if (!blocked || !(this.stepHeight > 0)) return;
     const up = this._up(_upv);
     const along = dx * up.x + dy * up.y + dz * up.z;
@@ -480,9 +477,9 @@ export class CharacterController extends PhysicsComponent {
     // up, across, down again
     this._pos.setValue(sx, sy, sz);
     const h = this.stepHeight;
-    this._slide(up.x * h, up.y * h, up.z * h, false);
-    this._slide(dx, dy, dz, false);
-    this._slide(-up.x * h, -up.y * h, -up.z * h, false);
+    this._slide(_m.setValue(up.x * h, up.y * h, up.z * h), false);
+    this._slide(_m.setValue(dx, dy, dz), false);
+    this._slide(_m.setValue(-up.x * h, -up.y * h, -up.z * h), false);
     const gainStep = (this._pos.x - sx) * hx + (this._pos.y - sy) * hy + (this._pos.z - sz) * hz;
     if (!(gainStep > gainFlat + 1e-6)) this._pos.setValue(fx, fy, fz);
   }
@@ -491,7 +488,8 @@ export class CharacterController extends PhysicsComponent {
    * Sweeps from _pos by d, sliding along surfaces (up to three bends). True when something
    * stopped part of the motion. With `walk`, a walkable slope sets the ground flag.
    */
-  private _slide(dx: number, dy: number, dz: number, walk: boolean): boolean {
+  private _slide(move: Vector3, walk: boolean): boolean {
+    let dx = move.x, dy = move.y, dz = move.z;
     const sim = this._simulation!;
     const q = (this.owner as any).transform.rotation as Quaternion;
     const up = this._up(_upv2);
@@ -501,7 +499,8 @@ export class CharacterController extends PhysicsComponent {
       const len = Math.sqrt(dx * dx + dy * dy + dz * dz);
       if (len < 1e-9) break;
       const p = this._pos;
-      if (!sim._sweepBody(this, p.x, p.y, p.z, q, dx, dy, dz, this._collisionGroup, this._canCollideWith, _hit)) {
+      _d.setValue(dx, dy, dz);
+      if (!sim._sweepBody(this, p, q, _d, this._collisionGroup, this._canCollideWith, _hit)) {
         p.setValue(p.x + dx, p.y + dy, p.z + dz);
         break;
       }
@@ -522,8 +521,7 @@ export class CharacterController extends PhysicsComponent {
     const t = (this.owner as any).transform;
     t.position = this._pos;
     void t.position;
-    const q = t.rotation as Quaternion;
-    this._simulation!.world.setPose(this._id, this._pos.x, this._pos.y, this._pos.z, q.x, q.y, q.z, q.w);
+    this._simulation!.world.setPose(this._id, this._pos, t.rotation);
   }
 
   /**
@@ -546,6 +544,9 @@ export class CharacterController extends PhysicsComponent {
 }
 const _upv = new Vector3();
 const _upv2 = new Vector3();
+const _d = new Vector3();
+/** The motion handed to _slide. */
+const _m = new Vector3();
 
 /** The script-based kind's static collider. */
 export class ScriptPhysicsCollider extends PhysicsCollider {

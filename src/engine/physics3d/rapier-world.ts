@@ -6,8 +6,10 @@
 // takes part in everything at the library's level and is filtered exactly by our hooks
 // (pairs) and by a predicate (casts), so all 32 layer bits behave as in the other kind.
 import RAPIER from "@dimforge/rapier3d-compat";
-import { ShapeKind, scaledSize, type ColliderShape, type CapsuleColliderShape, type ScaledSize } from "./shapes";
-import { BodyType, passes, type BodyInit, type HitSink, type PairSink, type PhysicsWorld3D, type RawHit, type SweepInit } from "./world";
+import { ShapeKind, scaledSize, type ColliderShape, type CapsuleColliderShape, type ScaledSize, type Scale3 } from "./shapes";
+import {
+  BodyType, passes, drainPairList, dropPairsOf, type BodyInit, type HitSink, type PairSink, type PhysicsWorld3D, type RawHit, type RayInit, type SweepInit, type XYZ, type XYZW,
+} from "./world";
 
 let started: Promise<void> | null = null;
 
@@ -36,6 +38,8 @@ interface Entry {
   restitution: number;
   mass: number;
   wide: boolean;
+  /** A group or mask of 0: the collider must be left out of unfiltered casts. */
+  zero: boolean;
   forced: boolean;
 }
 
@@ -66,8 +70,8 @@ function qmul(a: { x: number; y: number; z: number; w: number }, bx: number, by:
 const S = Math.SQRT1_2;
 
 /** The library shape of ours and the turn that lays a capsule (the library's runs along Y) on its axis. */
-function libShape(s: ColliderShape, sx: number, sy: number, sz: number, turn: { x: number; y: number; z: number; w: number }): RAPIER.Shape {
-  const z = scaledSize(s, sx, sy, sz, _size);
+function libShape(s: ColliderShape, scale: Scale3, turn: { x: number; y: number; z: number; w: number }): RAPIER.Shape {
+  const z = scaledSize(s, scale, _size);
   turn.x = turn.y = turn.z = 0;
   turn.w = 1;
   if (s.type === ShapeKind.BOX) return new RAPIER.Cuboid(Math.max(z.hx, MIN_SIZE), Math.max(z.hy, MIN_SIZE), Math.max(z.hz, MIN_SIZE));
@@ -89,6 +93,9 @@ export class RapierWorld implements PhysicsWorld3D {
   private _queue = new RAPIER.EventQueue(true);
   private _dirty = false;
   private _wide = 0;
+  private _zero = 0;
+  /** The cast in progress filters through the predicate. */
+  private _needPred = false;
   private _forced: number[] = [];
   /** Filter of the cast being run, read by the predicate. */
   private _qg = -1;
@@ -136,7 +143,7 @@ export class RapierWorld implements PhysicsWorld3D {
     const e: Entry = {
       body, collider: null as any, shape: init.shape, sx: init.sx, sy: init.sy, sz: init.sz, type: init.type,
       group: init.group, mask: init.mask, trigger: init.trigger, friction: init.friction, restitution: init.restitution,
-      mass: init.mass, wide: false, forced: false,
+      mass: init.mass, wide: false, zero: false, forced: false,
     };
     this._e[id] = e;
     this._attach(id, e);
@@ -152,7 +159,7 @@ export class RapierWorld implements PhysicsWorld3D {
       this.world.removeCollider(e.collider, false);
     }
     const s = e.shape;
-    const shape = libShape(s, e.sx, e.sy, e.sz, _q);
+    const shape = libShape(s, e, _q);
     const desc = new RAPIER.ColliderDesc(shape);
     desc.setTranslation(s.localOffset.x * e.sx, s.localOffset.y * e.sy, s.localOffset.z * e.sz);
     const lr = s.localRotation;
@@ -176,6 +183,9 @@ export class RapierWorld implements PhysicsWorld3D {
     const wide = isWide(e.group) || isWide(e.mask);
     if (wide !== e.wide) this._wide += wide ? 1 : -1;
     e.wide = wide;
+    const zero = !wide && ((e.group & 0xffff) === 0 || (e.mask & 0xffff) === 0);
+    if (zero !== e.zero) this._zero += zero ? 1 : -1;
+    e.zero = zero;
     const c = e.collider;
     if (wide) {
       c.setCollisionGroups(0xffffffff);
@@ -190,30 +200,23 @@ export class RapierWorld implements PhysicsWorld3D {
     const e = this._get(id);
     if (!e) return;
     if (e.wide) this._wide--;
+    if (e.zero) this._zero--;
     this._byHandle.delete(e.collider.handle);
     this.world.removeRigidBody(e.body);
     this._e[id] = null;
     this._free.push(id);
     const k = this._dynamic.indexOf(id);
     if (k >= 0) this._dynamic.splice(k, 1);
-    let j = 0;
-    const p = this._pairs;
-    for (let i = 0; i + 2 < p.length; i += 3) {
-      if (p[i] === id || p[i + 1] === id) continue;
-      p[j++] = p[i]; p[j++] = p[i + 1]; p[j++] = p[i + 2];
-    }
-    p.length = j;
+    dropPairsOf(this._pairs, id);
     this._dirty = true;
   }
 
-  setPose(id: number, px: number, py: number, pz: number, qx: number, qy: number, qz: number, qw: number): void {
+  setPose(id: number, p: XYZ, q: XYZW): void {
     const e = this._get(id);
     if (!e) return;
-    _p.x = px; _p.y = py; _p.z = pz;
-    _q.x = qx; _q.y = qy; _q.z = qz; _q.w = qw;
     const wake = e.type === BodyType.DYNAMIC;
-    e.body.setTranslation(_p, wake);
-    e.body.setRotation(_q, wake);
+    e.body.setTranslation(p, wake);
+    e.body.setRotation(q, wake);
     this._dirty = true;
   }
 
@@ -293,12 +296,11 @@ export class RapierWorld implements PhysicsWorld3D {
     out[0] = v.x; out[1] = v.y; out[2] = v.z;
   }
 
-  setVelocity(id: number, angular: boolean, x: number, y: number, z: number): void {
+  setVelocity(id: number, angular: boolean, v: XYZ): void {
     const e = this._get(id);
     if (!e || e.type !== BodyType.DYNAMIC) return;
-    _v.x = x; _v.y = y; _v.z = z;
-    if (angular) e.body.setAngvel(_v, true);
-    else e.body.setLinvel(_v, true);
+    if (angular) e.body.setAngvel(v, true);
+    else e.body.setLinvel(v, true);
   }
 
   /** The library keeps added forces until they are reset: they are reset after the next step. */
@@ -308,24 +310,23 @@ export class RapierWorld implements PhysicsWorld3D {
     this._forced.push(id);
   }
 
-  applyForce(id: number, fx: number, fy: number, fz: number, ox: number, oy: number, oz: number, impulse: boolean): void {
+  applyForce(id: number, f: XYZ, offset: XYZ | null, impulse: boolean): void {
     const e = this._get(id);
     if (!e || e.type !== BodyType.DYNAMIC) return;
-    const t = e.body.translation();
-    _v.x = fx; _v.y = fy; _v.z = fz;
-    _p.x = t.x + ox; _p.y = t.y + oy; _p.z = t.z + oz;
-    if (impulse) e.body.applyImpulseAtPoint(_v, _p, true);
-    else {
-      e.body.addForceAtPoint(_v, _p, true);
-      this._force(id, e);
-    }
+    if (offset) {
+      const t = e.body.translation();
+      _p.x = t.x + offset.x; _p.y = t.y + offset.y; _p.z = t.z + offset.z;
+      if (impulse) e.body.applyImpulseAtPoint(f, _p, true);
+      else e.body.addForceAtPoint(f, _p, true);
+    } else if (impulse) e.body.applyImpulse(f, true);
+    else e.body.addForce(f, true);
+    if (!impulse) this._force(id, e);
   }
 
-  applyTorque(id: number, x: number, y: number, z: number): void {
+  applyTorque(id: number, t: XYZ): void {
     const e = this._get(id);
     if (!e || e.type !== BodyType.DYNAMIC) return;
-    _v.x = x; _v.y = y; _v.z = z;
-    e.body.addTorque(_v, true);
+    e.body.addTorque(t, true);
     this._force(id, e);
   }
 
@@ -370,41 +371,44 @@ export class RapierWorld implements PhysicsWorld3D {
   }
 
   drainPairs(sink: PairSink): void {
-    const p = this._pairs;
-    for (let i = 0; i + 2 < p.length; i += 3) sink(p[i], p[i + 1], p[i + 2] === 1);
-    p.length = 0;
+    drainPairList(this._pairs, sink);
   }
 
   refreshQueries(): void {
     if (this._dirty) this._step(REFRESH_DT);
   }
 
-  /** Sets the cast filter; answers the packed groups, or undefined when the predicate filters. */
+  /**
+   * Sets the cast filter. Answers the packed groups, or undefined for no groups: either the
+   * cast takes everything (group and mask -1, no collider filtered out) or the predicate filters.
+   */
   private _filter(group: number, mask: number, exclude: number): number | undefined {
     this._qg = group;
     this._qm = mask;
     this._qx = exclude;
-    if (this._wide > 0 || isWide(group) || isWide(mask) || exclude >= 0) return undefined;
+    this._needPred = this._wide > 0 || isWide(group) || isWide(mask) || exclude >= 0;
+    if (this._needPred) return undefined;
+    if (group === -1 && mask === -1 && this._zero === 0) return undefined;
     return packGroups(group, mask);
   }
 
-  private _usePred(groups: number | undefined): ((c: RAPIER.Collider) => boolean) | undefined {
-    return groups === undefined ? this._pred : undefined;
+  private _usePred(): ((c: RAPIER.Collider) => boolean) | undefined {
+    return this._needPred ? this._pred : undefined;
   }
 
-  rayCast(ox: number, oy: number, oz: number, dx: number, dy: number, dz: number, maxDist: number, group: number, mask: number, out: RawHit): boolean {
+  rayCast(ri: RayInit, group: number, mask: number, out: RawHit): boolean {
     const r = _ray;
-    r.origin.x = ox; r.origin.y = oy; r.origin.z = oz;
-    r.dir.x = dx; r.dir.y = dy; r.dir.z = dz;
+    r.origin.x = ri.ox; r.origin.y = ri.oy; r.origin.z = ri.oz;
+    r.dir.x = ri.dx; r.dir.y = ri.dy; r.dir.z = ri.dz;
     const g = this._filter(group, mask, -1);
-    const h = this.world.castRayAndGetNormal(r, maxDist, true, undefined, g, undefined, undefined, this._usePred(g));
+    const h = this.world.castRayAndGetNormal(r, ri.len, true, undefined, g, undefined, undefined, this._usePred());
     if (!h) return false;
     const id = this._byHandle.get(h.collider.handle);
     if (id === undefined) return false;
     const t = h.timeOfImpact;
     out.body = id;
     out.toi = t;
-    out.px = ox + dx * t; out.py = oy + dy * t; out.pz = oz + dz * t;
+    out.px = ri.ox + ri.dx * t; out.py = ri.oy + ri.dy * t; out.pz = ri.oz + ri.dz * t;
     out.nx = h.normal.x; out.ny = h.normal.y; out.nz = h.normal.z;
     return true;
   }
@@ -425,30 +429,55 @@ export class RapierWorld implements PhysicsWorld3D {
     return true;
   };
 
-  rayCastAll(ox: number, oy: number, oz: number, dx: number, dy: number, dz: number, maxDist: number, group: number, mask: number, sink: HitSink): boolean {
+  rayCastAll(ri: RayInit, group: number, mask: number, sink: HitSink): boolean {
     const r = _ray;
-    r.origin.x = ox; r.origin.y = oy; r.origin.z = oz;
-    r.dir.x = dx; r.dir.y = dy; r.dir.z = dz;
+    r.origin.x = ri.ox; r.origin.y = ri.oy; r.origin.z = ri.oz;
+    r.dir.x = ri.dx; r.dir.y = ri.dy; r.dir.z = ri.dz;
     const g = this._filter(group, mask, -1);
     this._sink = sink;
     this._any = false;
-    this.world.intersectionsWithRay(r, maxDist, true, this._onRay, undefined, g, undefined, undefined, this._usePred(g));
+    this.world.intersectionsWithRay(r, ri.len, true, this._onRay, undefined, g, undefined, undefined, this._usePred());
     this._sink = null;
     return this._any;
   }
 
-  /** The swept shape, its start pose and its translation in the library's terms. */
+  /** Library shapes reused by the casts (their sizes are set for each cast). */
+  private _ball = new RAPIER.Ball(0.5);
+  private _cuboid = new RAPIER.Cuboid(0.5, 0.5, 0.5);
+  private _capsule = new RAPIER.Capsule(0.5, 0.5);
+  private _bq = { x: 0, y: 0, z: 0, w: 1 };
+
+  /** The swept shape in the library's terms; its start pose goes to _p, _q and its translation to _v. */
   private _sweepShape(s: SweepInit): RAPIER.Shape {
-    const shape = libShape(s.shape, s.sx, s.sy, s.sz, _q);
-    const o = s.shape.localOffset, l = s.shape.localRotation;
-    const body = { x: s.qx, y: s.qy, z: s.qz, w: s.qw };
-    // start pose: body pose, then the shape's scaled offset and rotation, then the capsule's turn
-    const off = rotate(body, o.x * s.sx, o.y * s.sy, o.z * s.sz);
-    _p.x = s.px + off.x; _p.y = s.py + off.y; _p.z = s.pz + off.z;
-    const turn = { x: _q.x, y: _q.y, z: _q.z, w: _q.w };
-    const bl = { x: 0, y: 0, z: 0, w: 1 };
-    qmul(body, l.x, l.y, l.z, l.w, bl);
-    qmul(bl, turn.x, turn.y, turn.z, turn.w, _q);
+    const sh = s.shape;
+    const z = scaledSize(sh, s, _size);
+    let shape: RAPIER.Shape;
+    _turn.x = _turn.y = _turn.z = 0;
+    _turn.w = 1;
+    if (sh.type === ShapeKind.BOX) {
+      const c = this._cuboid;
+      c.halfExtents.x = Math.max(z.hx, MIN_SIZE); c.halfExtents.y = Math.max(z.hy, MIN_SIZE); c.halfExtents.z = Math.max(z.hz, MIN_SIZE);
+      shape = c;
+    } else if (sh.type === ShapeKind.SPHERE) {
+      this._ball.radius = Math.max(z.radius, MIN_SIZE);
+      shape = this._ball;
+    } else {
+      const c = this._capsule;
+      c.halfHeight = Math.max(z.half, 0);
+      c.radius = Math.max(z.radius, MIN_SIZE);
+      const axis = (sh as CapsuleColliderShape).orientation;
+      if (axis === 0) { _turn.z = S; _turn.w = S; }
+      else if (axis === 2) { _turn.x = S; _turn.w = S; }
+      shape = c;
+    }
+    const o = sh.localOffset, l = sh.localRotation;
+    const body = this._bq;
+    body.x = s.qx; body.y = s.qy; body.z = s.qz; body.w = s.qw;
+    // start pose: the body's pose, then the shape's scaled offset and rotation, then a capsule's turn
+    rotateInto(body, o.x * s.sx, o.y * s.sy, o.z * s.sz, _p);
+    _p.x += s.px; _p.y += s.py; _p.z += s.pz;
+    qmul(body, l.x, l.y, l.z, l.w, _bl);
+    qmul(_bl, _turn.x, _turn.y, _turn.z, _turn.w, _q);
     _v.x = s.dx; _v.y = s.dy; _v.z = s.dz;
     return shape;
   }
@@ -456,7 +485,7 @@ export class RapierWorld implements PhysicsWorld3D {
   shapeCast(s: SweepInit, group: number, mask: number, exclude: number, out: RawHit): boolean {
     const shape = this._sweepShape(s);
     const g = this._filter(group, mask, exclude);
-    const h = this.world.castShape(_p, _q, _v, shape, 0, 1, true, undefined, g, undefined, undefined, this._usePred(g));
+    const h = this.world.castShape(_p, _q, _v, shape, 0, 1, true, undefined, g, undefined, undefined, this._usePred());
     if (!h) return false;
     const id = this._byHandle.get(h.collider.handle);
     if (id === undefined) return false;
@@ -485,8 +514,8 @@ export class RapierWorld implements PhysicsWorld3D {
       if (!h) return true;
       // the hit's witness and normal are in the collider's own frame
       const ct = c.translation(), cr = c.rotation();
-      const w = rotate(cr, h.witness1.x, h.witness1.y, h.witness1.z);
-      const nn = rotate(cr, h.normal1.x, h.normal1.y, h.normal1.z);
+      const w = rotateInto(cr, h.witness1.x, h.witness1.y, h.witness1.z, _w);
+      const nn = rotateInto(cr, h.normal1.x, h.normal1.y, h.normal1.z, _n);
       out.body = id;
       out.toi = h.time_of_impact;
       out.px = ct.x + w.x; out.py = ct.y + w.y; out.pz = ct.z + w.z;
@@ -508,18 +537,21 @@ export class RapierWorld implements PhysicsWorld3D {
   }
 }
 
-/** v turned by the unit quaternion q (a new vector: only used by shape casts). */
-function rotate(q: { x: number; y: number; z: number; w: number }, x: number, y: number, z: number): { x: number; y: number; z: number } {
+/** v turned by the unit quaternion q, into out. */
+function rotateInto(q: { x: number; y: number; z: number; w: number }, x: number, y: number, z: number, out: { x: number; y: number; z: number }): { x: number; y: number; z: number } {
   const ix = q.w * x + q.y * z - q.z * y;
   const iy = q.w * y + q.z * x - q.x * z;
   const iz = q.w * z + q.x * y - q.y * x;
   const iw = -q.x * x - q.y * y - q.z * z;
-  return {
-    x: ix * q.w + iw * -q.x + iy * -q.z - iz * -q.y,
-    y: iy * q.w + iw * -q.y + iz * -q.x - ix * -q.z,
-    z: iz * q.w + iw * -q.z + ix * -q.y - iy * -q.x,
-  };
+  out.x = ix * q.w + iw * -q.x + iy * -q.z - iz * -q.y;
+  out.y = iy * q.w + iw * -q.y + iz * -q.x - ix * -q.z;
+  out.z = iz * q.w + iw * -q.z + ix * -q.y - iy * -q.x;
+  return out;
 }
+const _w = { x: 0, y: 0, z: 0 };
+const _n = { x: 0, y: 0, z: 0 };
+const _turn = { x: 0, y: 0, z: 0, w: 1 };
+const _bl = { x: 0, y: 0, z: 0, w: 1 };
 
 export function createWorld(): PhysicsWorld3D {
   return new RapierWorld();

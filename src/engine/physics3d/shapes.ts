@@ -73,7 +73,8 @@ export class BoxColliderShape extends ColliderShape {
   set sizeZ(v: number) { this._sz = v; this._changed(); }
 
   boundingRadius(sx: number, sy: number, sz: number): number {
-    return 0.5 * Math.hypot(this._sx * sx, this._sy * sy, this._sz * sz);
+    const x = this._sx * sx, y = this._sy * sy, z = this._sz * sz;
+    return 0.5 * Math.sqrt(x * x + y * y + z * z);
   }
 
   clone(): BoxColliderShape {
@@ -156,10 +157,15 @@ export interface ScaledSize {
   half: number;
 }
 
-export function scaledSize(shape: ColliderShape, sx: number, sy: number, sz: number, out: ScaledSize): ScaledSize {
-  sx = Math.abs(sx);
-  sy = Math.abs(sy);
-  sz = Math.abs(sz);
+/** A node's world scale as the physics keeps it. */
+export interface Scale3 {
+  sx: number;
+  sy: number;
+  sz: number;
+}
+
+export function scaledSize(shape: ColliderShape, scale: Scale3, out: ScaledSize): ScaledSize {
+  const sx = Math.abs(scale.sx), sy = Math.abs(scale.sy), sz = Math.abs(scale.sz);
   out.hx = out.hy = out.hz = out.radius = out.half = 0;
   if (shape.type === ShapeKind.BOX) {
     const b = shape as BoxColliderShape;

@@ -5,7 +5,7 @@
 // Scene3D.scriptPhysicsSimulation for the script-based one) and steps it each frame.
 import { Vector3, Quaternion, type Ray } from "../math";
 import { SphereColliderShape, type ColliderShape } from "./shapes";
-import { newRawHit, type PhysicsWorld3D, type RawHit, type SweepInit } from "./world";
+import { newRawHit, type PhysicsWorld3D, type RawHit, type RayInit, type SweepInit } from "./world";
 import type { PhysicsComponent, CharacterController } from "./components";
 
 /** The answer of a cast. */
@@ -81,6 +81,7 @@ export class PhysicsSimulation {
   private _moved: number[] = [];
   private _dirty = false;
   private _raw: RawHit = newRawHit();
+  private _ri: RayInit = { ox: 0, oy: 0, oz: 0, dx: 0, dy: 0, dz: 1, len: 1 };
   private _sweep: SweepInit = {
     shape: new SphereColliderShape(0.5), sx: 1, sy: 1, sz: 1, px: 0, py: 0, pz: 0, qx: 0, qy: 0, qz: 0, qw: 1, dx: 0, dy: 0, dz: 0,
   };
@@ -193,6 +194,21 @@ export class PhysicsSimulation {
     this._queueTransforms = queue;
   }
 
+  /**
+   * A whole untimed frame step, in the scene's order: push moved nodes, simulate with the
+   * queueing flag off (write-backs are not queued again), let the characters fall, take the
+   * contact pairs and send their events.
+   */
+  _frame(dt: number): void {
+    this._updatePhysicsTransformFromRender();
+    this._queueTransforms = false;
+    this._simulate(dt);
+    this._updateCharacters();
+    this._queueTransforms = true;
+    this._updateCollisions();
+    this._eventScripts();
+  }
+
   /** Takes the pairs that began or ended in the last step. */
   _updateCollisions(): void {
     this.world.drainPairs(this._pairSink);
@@ -293,15 +309,11 @@ export class PhysicsSimulation {
    */
   rayCast(ray: Ray, outHitResult: HitResult | null = null, distance = MAX_CAST, collisionGroup = -1, collisionMask = -1): boolean {
     if (outHitResult) outHitResult.reset();
-    const d = ray.direction;
-    const len = Math.sqrt(d.x * d.x + d.y * d.y + d.z * d.z);
-    if (!(len > 0) || !(distance > 0)) return false;
+    if (!this._setRay(ray, distance)) return false;
     this._beforeCast();
-    const inv = 1 / len;
     const h = this._raw;
-    const o = ray.origin;
-    const dist = Math.min(distance, MAX_CAST);
-    if (!this.world.rayCast(o.x, o.y, o.z, d.x * inv, d.y * inv, d.z * inv, dist, collisionGroup, collisionMask, h)) return false;
+    const dist = this._ri.len;
+    if (!this.world.rayCast(this._ri, collisionGroup, collisionMask, h)) return false;
     const c = this._comps[h.body];
     if (!c) return false;
     if (outHitResult) this._fill(h, c, outHitResult, 1 / dist);
@@ -311,21 +323,28 @@ export class PhysicsSimulation {
   /** Every hit of the ray within distance, nearest first, into out (its length is set). */
   rayCastAll(ray: Ray, out: HitResult[], distance = MAX_CAST, collisionGroup = -1, collisionMask = -1): boolean {
     out.length = 0;
-    const d = ray.direction;
-    const len = Math.sqrt(d.x * d.x + d.y * d.y + d.z * d.z);
-    if (!(len > 0) || !(distance > 0)) return false;
+    if (!this._setRay(ray, distance)) return false;
     this._beforeCast();
-    const inv = 1 / len;
-    const o = ray.origin;
-    const dist = Math.min(distance, MAX_CAST);
     this._allOut = out;
     this._allN = 0;
-    this._allScale = 1 / dist;
-    this.world.rayCastAll(o.x, o.y, o.z, d.x * inv, d.y * inv, d.z * inv, dist, collisionGroup, collisionMask, this._allSink);
+    this._allScale = 1 / this._ri.len;
+    this.world.rayCastAll(this._ri, collisionGroup, collisionMask, this._allSink);
     out.length = this._allN;
     this._allOut = null;
     if (out.length > 1) out.sort(byFraction);
     return out.length > 0;
+  }
+
+  /** The ray with a unit direction, into _ri; false for no direction or no distance. */
+  private _setRay(ray: Ray, distance: number): boolean {
+    const d = ray.direction, o = ray.origin, r = this._ri;
+    const len = Math.sqrt(d.x * d.x + d.y * d.y + d.z * d.z);
+    if (!(len > 0) || !(distance > 0)) return false;
+    const inv = 1 / len;
+    r.ox = o.x; r.oy = o.y; r.oz = o.z;
+    r.dx = d.x * inv; r.dy = d.y * inv; r.dz = d.z * inv;
+    r.len = Math.min(distance, MAX_CAST);
+    return true;
   }
 
   /** The ray from one point to another (its length is the distance). */
@@ -382,13 +401,13 @@ export class PhysicsSimulation {
   }
 
   /** A character's own sweep: its shape at its pose, scaled like its node, skipping its own body. */
-  _sweepBody(c: PhysicsComponent, px: number, py: number, pz: number, q: Quaternion, dx: number, dy: number, dz: number, group: number, mask: number, out: RawHit): boolean {
+  _sweepBody(c: PhysicsComponent, p: Vector3, q: Quaternion, d: Vector3, group: number, mask: number, out: RawHit): boolean {
     const s = this._sweep;
     s.shape = c._colliderShape!;
     s.sx = c._sx; s.sy = c._sy; s.sz = c._sz;
-    s.px = px; s.py = py; s.pz = pz;
+    s.px = p.x; s.py = p.y; s.pz = p.z;
     s.qx = q.x; s.qy = q.y; s.qz = q.z; s.qw = q.w;
-    s.dx = dx; s.dy = dy; s.dz = dz;
+    s.dx = d.x; s.dy = d.y; s.dz = d.z;
     this._beforeCast();
     return this.world.shapeCast(s, group, mask, c._id, out);
   }

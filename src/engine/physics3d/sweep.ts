@@ -3,8 +3,14 @@
 // a margin (the radius of a sphere or capsule, 0 for a box). GJK finds the closest points
 // of the two cores; conservative advancement moves the swept collider along its path by
 // the gap over the closing speed until the surfaces are within a small tolerance.
-// Everything works on preallocated scratch: a sweep allocates nothing.
+// Everything works on preallocated scratch, and numbers pass between the steps in scratch
+// arrays and records rather than as arguments (a number argument may be boxed per call):
+// a sweep allocates nothing.
 import { ShapeKind, scaledSize, type ColliderShape, type CapsuleColliderShape, type ScaledSize } from "./shapes";
+import type { BodyPose } from "./world";
+
+/** Where a proxy stands. */
+export type ProxyPose = BodyPose;
 
 const enum Core {
   POINT = 0,
@@ -32,81 +38,86 @@ export class ConvexProxy {
   bound = 0;
 
   /**
-   * Poses the proxy from a shape on a body: body position p and rotation q, the node's
-   * world scale s. The shape's offset is scaled and turned by the body's rotation.
+   * Poses the proxy from a shape on a body standing at `pose`. The shape's offset is scaled
+   * and turned by the body's rotation.
    */
-  set(shape: ColliderShape, sx: number, sy: number, sz: number, px: number, py: number, pz: number, qx: number, qy: number, qz: number, qw: number): this {
+  set(shape: ColliderShape, pose: ProxyPose): this {
+    const sx = pose.sx, sy = pose.sy, sz = pose.sz;
+    const qx = pose.qx, qy = pose.qy, qz = pose.qz, qw = pose.qw;
     const o = shape.localOffset;
-    rotate(qx, qy, qz, qw, o.x * sx, o.y * sy, o.z * sz, _r);
-    this.cx = px + _r[0];
-    this.cy = py + _r[1];
-    this.cz = pz + _r[2];
+    const x = o.x * sx, y = o.y * sy, z = o.z * sz;
+    // offset turned by the body's rotation
+    const ix = qw * x + qy * z - qz * y, iy = qw * y + qz * x - qx * z, iz = qw * z + qx * y - qy * x, iw = -qx * x - qy * y - qz * z;
+    this.cx = pose.px + ix * qw + iw * -qx + iy * -qz - iz * -qy;
+    this.cy = pose.py + iy * qw + iw * -qy + iz * -qx - ix * -qz;
+    this.cz = pose.pz + iz * qw + iw * -qz + ix * -qy - iy * -qx;
     const l = shape.localRotation;
     // world rotation = body rotation * shape rotation
     this.qx = qw * l.x + qx * l.w + qy * l.z - qz * l.y;
     this.qy = qw * l.y - qx * l.z + qy * l.w + qz * l.x;
     this.qz = qw * l.z + qx * l.y - qy * l.x + qz * l.w;
     this.qw = qw * l.w - qx * l.x - qy * l.y - qz * l.z;
-    const z = scaledSize(shape, sx, sy, sz, _size);
+    const zs = scaledSize(shape, pose, _size);
     if (shape.type === ShapeKind.BOX) {
       this.core = Core.BOX;
-      this.hx = z.hx;
-      this.hy = z.hy;
-      this.hz = z.hz;
+      this.hx = zs.hx;
+      this.hy = zs.hy;
+      this.hz = zs.hz;
       this.margin = 0;
-      this.bound = Math.hypot(z.hx, z.hy, z.hz);
+      // Math.hypot takes its arguments as a list: it allocates
+      this.bound = Math.sqrt(zs.hx * zs.hx + zs.hy * zs.hy + zs.hz * zs.hz);
     } else if (shape.type === ShapeKind.SPHERE) {
       this.core = Core.POINT;
-      this.margin = z.radius;
-      this.bound = z.radius;
+      this.margin = zs.radius;
+      this.bound = zs.radius;
     } else {
       this.core = Core.SEGMENT;
       this.axis = (shape as CapsuleColliderShape).orientation;
-      this.hx = z.half;
-      this.margin = z.radius;
-      this.bound = z.half + z.radius;
+      this.hx = zs.half;
+      this.margin = zs.radius;
+      this.bound = zs.half + zs.radius;
     }
     return this;
   }
 
-  /** Support point of the core in world direction d (plus the offset t·v of a sweep), into out at k. */
-  support(dx: number, dy: number, dz: number, out: Float64Array, k: number): void {
-    // direction into the proxy's frame (inverse rotation)
-    rotate(-this.qx, -this.qy, -this.qz, this.qw, dx, dy, dz, _r);
+  /** Support point of the core in the world direction held in DIR (scaled by sign), into out at k. */
+  support(sign: number, out: Float64Array, k: number): void {
+    const dx = DIR[0] * sign, dy = DIR[1] * sign, dz = DIR[2] * sign;
+    const qx = this.qx, qy = this.qy, qz = this.qz, qw = this.qw;
+    // direction into the proxy's frame (the inverse rotation: conjugate quaternion)
+    let ix = qw * dx - qy * dz + qz * dy, iy = qw * dy - qz * dx + qx * dz, iz = qw * dz - qx * dy + qy * dx, iw = qx * dx + qy * dy + qz * dz;
+    const rx = ix * qw + iw * qx + iy * qz - iz * qy;
+    const ry = iy * qw + iw * qy + iz * qx - ix * qz;
+    const rz = iz * qw + iw * qz + ix * qy - iy * qx;
     let lx = 0, ly = 0, lz = 0;
     if (this.core === Core.BOX) {
-      lx = _r[0] >= 0 ? this.hx : -this.hx;
-      ly = _r[1] >= 0 ? this.hy : -this.hy;
-      lz = _r[2] >= 0 ? this.hz : -this.hz;
+      lx = rx >= 0 ? this.hx : -this.hx;
+      ly = ry >= 0 ? this.hy : -this.hy;
+      lz = rz >= 0 ? this.hz : -this.hz;
     } else if (this.core === Core.SEGMENT) {
       const a = this.axis;
-      const c = a === 0 ? _r[0] : a === 2 ? _r[2] : _r[1];
+      const c = a === 0 ? rx : a === 2 ? rz : ry;
       const h = c >= 0 ? this.hx : -this.hx;
       if (a === 0) lx = h;
       else if (a === 2) lz = h;
       else ly = h;
     }
-    rotate(this.qx, this.qy, this.qz, this.qw, lx, ly, lz, _r);
-    out[k] = this.cx + _r[0];
-    out[k + 1] = this.cy + _r[1];
-    out[k + 2] = this.cz + _r[2];
+    // back to the world
+    ix = qw * lx + qy * lz - qz * ly; iy = qw * ly + qz * lx - qx * lz; iz = qw * lz + qx * ly - qy * lx; iw = -qx * lx - qy * ly - qz * lz;
+    out[k] = this.cx + ix * qw + iw * -qx + iy * -qz - iz * -qy;
+    out[k + 1] = this.cy + iy * qw + iw * -qy + iz * -qx - ix * -qz;
+    out[k + 2] = this.cz + iz * qw + iw * -qz + ix * -qy - iy * -qx;
   }
 }
 
+/** A new simplex point, before it is taken. */
+const WN = new Float64Array(3);
+/** The direction a support is asked for (support negates it with sign -1). */
+const DIR = new Float64Array(3);
+/** The offset of A in gjk (its place along a sweep). */
+export const OFF = new Float64Array(3);
+
 const _size: ScaledSize = { hx: 0, hy: 0, hz: 0, radius: 0, half: 0 };
-const _r = new Float64Array(3);
-
-/** v rotated by the unit quaternion q, into out. */
-function rotate(qx: number, qy: number, qz: number, qw: number, x: number, y: number, z: number, out: Float64Array): void {
-  const ix = qw * x + qy * z - qz * y;
-  const iy = qw * y + qz * x - qx * z;
-  const iz = qw * z + qx * y - qy * x;
-  const iw = -qx * x - qy * y - qz * z;
-  out[0] = ix * qw + iw * -qx + iy * -qz - iz * -qy;
-  out[1] = iy * qw + iw * -qy + iz * -qx - ix * -qz;
-  out[2] = iz * qw + iw * -qz + ix * -qy - iy * -qx;
-}
-
 // ---- GJK on the cores ----
 
 // Simplex: up to 4 points of the Minkowski difference (W = A - B) with their A and B points.
@@ -125,14 +136,13 @@ function dot3(a: Float64Array, i: number, b: Float64Array, j: number): number {
   return a[i] * b[j] + a[i + 1] * b[j + 1] + a[i + 2] * b[j + 2];
 }
 
-function keep(idx: number, to: number, lam: number): void {
-  if (idx !== to) {
-    const i = idx * 3, j = to * 3;
-    W[j] = W[i]; W[j + 1] = W[i + 1]; W[j + 2] = W[i + 2];
-    SA[j] = SA[i]; SA[j + 1] = SA[i + 1]; SA[j + 2] = SA[i + 2];
-    SB[j] = SB[i]; SB[j + 1] = SB[i + 1]; SB[j + 2] = SB[i + 2];
-  }
-  LAM[to] = lam;
+/** Moves simplex point idx to slot to (its weight is set by the caller). */
+function keep(idx: number, to: number): void {
+  if (idx === to) return;
+  const i = idx * 3, j = to * 3;
+  W[j] = W[i]; W[j + 1] = W[i + 1]; W[j + 2] = W[i + 2];
+  SA[j] = SA[i]; SA[j + 1] = SA[i + 1]; SA[j + 2] = SA[i + 2];
+  SB[j] = SB[i]; SB[j + 1] = SB[i + 1]; SB[j + 2] = SB[i + 2];
 }
 
 // Barycentric results of the sub-simplex solvers (indices into the current simplex).
@@ -195,14 +205,16 @@ function outside(i0: number, i1: number, i2: number, i3: number): boolean {
 
 const _best = { c: 0, i0: 0, i1: 0, i2: 0, l0: 0, l1: 0, l2: 0, d: 0 };
 
-function subDist(): number {
+/** Squared distance of the sub-simplex's closest point, into DD[0]. */
+function subDist(): void {
   let x = 0, y = 0, z = 0;
   let i = _sub.i0 * 3, l = _sub.l0;
   x += W[i] * l; y += W[i + 1] * l; z += W[i + 2] * l;
   if (_sub.c > 1) { i = _sub.i1 * 3; l = _sub.l1; x += W[i] * l; y += W[i + 1] * l; z += W[i + 2] * l; }
   if (_sub.c > 2) { i = _sub.i2 * 3; l = _sub.l2; x += W[i] * l; y += W[i + 1] * l; z += W[i + 2] * l; }
-  return x * x + y * y + z * z;
+  DD[0] = x * x + y * y + z * z;
 }
+const DD = new Float64Array(1);
 
 function tetra(): boolean {
   let found = false;
@@ -211,7 +223,8 @@ function tetra(): boolean {
     const a = faces[f * 4], b = faces[f * 4 + 1], c = faces[f * 4 + 2], d = faces[f * 4 + 3];
     if (!outside(a, b, c, d)) continue;
     triangle(a, b, c);
-    const dd = subDist();
+    subDist();
+    const dd = DD[0];
     if (!found || dd < _best.d) {
       found = true;
       _best.c = _sub.c; _best.i0 = _sub.i0; _best.i1 = _sub.i1; _best.i2 = _sub.i2;
@@ -240,40 +253,46 @@ function solve(): boolean {
     if (a2 < a1) { ti = a1; a1 = a2; a2 = ti; tl = l1; l1 = l2; l2 = tl; }
     if (a1 < a0) { ti = a0; a0 = a1; a1 = ti; tl = l0; l0 = l1; l1 = tl; }
   }
-  keep(a0, 0, l0);
-  if (c >= 2) keep(a1, 1, l1);
-  if (c === 3) keep(a2, 2, l2);
+  keep(a0, 0);
+  LAM[0] = l0;
+  if (c >= 2) { keep(a1, 1); LAM[1] = l1; }
+  if (c === 3) { keep(a2, 2); LAM[2] = l2; }
   n = _sub.c;
   return true;
 }
 
 /**
- * Distance between the cores of A (moved by o) and B; the closest points go to gjkOut.
- * Answers 0 when the cores overlap.
+ * Distance between the cores of A (moved by OFF) and B into gjkOut.dist, the closest points
+ * into gjkOut; the distance is 0 when the cores overlap. Answers nothing: a number returned
+ * from a call that is not inlined is boxed.
  */
-export function gjk(A: ConvexProxy, B: ConvexProxy, ox: number, oy: number, oz: number): number {
+export function gjk(A: ConvexProxy, B: ConvexProxy): void {
+  const ox = OFF[0], oy = OFF[1], oz = OFF[2];
   // first point: supports along the line between the centres
   let dx = B.cx - A.cx - ox, dy = B.cy - A.cy - oy, dz = B.cz - A.cz - oz;
   if (dx * dx + dy * dy + dz * dz < 1e-18) { dx = 1; dy = 0; dz = 0; }
   n = 0;
-  addPoint(A, B, dx, dy, dz, ox, oy, oz);
+  DIR[0] = dx; DIR[1] = dy; DIR[2] = dz;
+  addPoint(A, B);
   LAM[0] = 1;
   let vx = W[0], vy = W[1], vz = W[2];
   for (let iter = 0; iter < 48; iter++) {
     const vv = vx * vx + vy * vy + vz * vz;
-    if (vv < 1e-18) return overlap();
+    if (vv < 1e-18) { gjkOut.dist = 0; return; }
     // support of A - B in direction -v
-    A.support(-vx, -vy, -vz, _tmpA, 0);
-    B.support(vx, vy, vz, _tmpB, 0);
+    DIR[0] = vx; DIR[1] = vy; DIR[2] = vz;
+    A.support(-1, _tmpA, 0);
+    B.support(1, _tmpB, 0);
     const wx = _tmpA[0] + ox - _tmpB[0], wy = _tmpA[1] + oy - _tmpB[1], wz = _tmpA[2] + oz - _tmpB[2];
     if (vv - (vx * wx + vy * wy + vz * wz) <= 1e-12 * vv + 1e-18) break;
-    if (duplicate(wx, wy, wz)) break;
+    WN[0] = wx; WN[1] = wy; WN[2] = wz;
+    if (duplicate()) break;
     const k = n * 3;
     W[k] = wx; W[k + 1] = wy; W[k + 2] = wz;
     SA[k] = _tmpA[0] + ox; SA[k + 1] = _tmpA[1] + oy; SA[k + 2] = _tmpA[2] + oz;
     SB[k] = _tmpB[0]; SB[k + 1] = _tmpB[1]; SB[k + 2] = _tmpB[2];
     n++;
-    if (!solve()) return overlap();
+    if (!solve()) { gjkOut.dist = 0; return; }
     vx = vy = vz = 0;
     for (let i = 0; i < n; i++) {
       vx += W[i * 3] * LAM[i]; vy += W[i * 3 + 1] * LAM[i]; vz += W[i * 3 + 2] * LAM[i];
@@ -288,31 +307,28 @@ export function gjk(A: ConvexProxy, B: ConvexProxy, ox: number, oy: number, oz: 
   gjkOut.ax = ax; gjkOut.ay = ay; gjkOut.az = az;
   gjkOut.bx = bx; gjkOut.by = by; gjkOut.bz = bz;
   gjkOut.dist = Math.sqrt(vx * vx + vy * vy + vz * vz);
-  return gjkOut.dist;
 }
 
-function addPoint(A: ConvexProxy, B: ConvexProxy, dx: number, dy: number, dz: number, ox: number, oy: number, oz: number): void {
-  A.support(dx, dy, dz, _tmpA, 0);
-  B.support(-dx, -dy, -dz, _tmpB, 0);
+/** The first simplex point: supports in DIR (A) and against it (B). */
+function addPoint(A: ConvexProxy, B: ConvexProxy): void {
+  A.support(1, _tmpA, 0);
+  B.support(-1, _tmpB, 0);
   const k = n * 3;
-  SA[k] = _tmpA[0] + ox; SA[k + 1] = _tmpA[1] + oy; SA[k + 2] = _tmpA[2] + oz;
+  SA[k] = _tmpA[0] + OFF[0]; SA[k + 1] = _tmpA[1] + OFF[1]; SA[k + 2] = _tmpA[2] + OFF[2];
   SB[k] = _tmpB[0]; SB[k + 1] = _tmpB[1]; SB[k + 2] = _tmpB[2];
   W[k] = SA[k] - SB[k]; W[k + 1] = SA[k + 1] - SB[k + 1]; W[k + 2] = SA[k + 2] - SB[k + 2];
   n++;
 }
 
-function duplicate(x: number, y: number, z: number): boolean {
+/** The point in WN is already in the simplex. */
+function duplicate(): boolean {
+  const x = WN[0], y = WN[1], z = WN[2];
   for (let i = 0; i < n; i++) {
     const k = i * 3;
     const ex = W[k] - x, ey = W[k + 1] - y, ez = W[k + 2] - z;
     if (ex * ex + ey * ey + ez * ez < 1e-20) return true;
   }
   return false;
-}
-
-function overlap(): number {
-  gjkOut.dist = 0;
-  return 0;
 }
 
 // ---- sweep ----
@@ -324,26 +340,30 @@ export const sweepOut = { t: 0, px: 0, py: 0, pz: 0, nx: 0, ny: 0, nz: 0 };
 const TOL = 1e-4;
 
 /**
- * Sweeps A by (vx, vy, vz) against a resting B. True on contact, with sweepOut filled;
- * a sweep that starts inside B reports the fraction 0 and the normal against the motion.
+ * Sweeps A by the translation (dx, dy, dz) of `motion` against a resting B. True on contact,
+ * with sweepOut filled; a sweep that starts inside B reports the fraction 0 and the normal
+ * against the motion.
  */
-export function sweep(A: ConvexProxy, B: ConvexProxy, vx: number, vy: number, vz: number): boolean {
+export function sweep(A: ConvexProxy, B: ConvexProxy, motion: { dx: number; dy: number; dz: number }): boolean {
+  const vx = motion.dx, vy = motion.dy, vz = motion.dz;
   const vlen = Math.sqrt(vx * vx + vy * vy + vz * vz);
   let t = 0;
   for (let k = 0; k < 64; k++) {
-    const ox = vx * t, oy = vy * t, oz = vz * t;
-    const core = gjk(A, B, ox, oy, oz);
+    OFF[0] = vx * t; OFF[1] = vy * t; OFF[2] = vz * t;
+    gjk(A, B);
+    const core = gjkOut.dist;
     const gap = core - A.margin - B.margin;
+    sweepOut.t = t;
     if (core <= 1e-9) {
       // cores overlap: only possible at the start (advancement stops before touching)
-      if (k > 0) return finish(t, A, B, ox, oy, oz, core);
+      if (k > 0) return finish(B);
       sweepOut.t = 0;
       const inv = vlen > 0 ? 1 / vlen : 0;
       sweepOut.nx = -vx * inv; sweepOut.ny = -vy * inv; sweepOut.nz = -vz * inv;
       sweepOut.px = A.cx; sweepOut.py = A.cy; sweepOut.pz = A.cz;
       return true;
     }
-    if (gap <= TOL) return finish(t, A, B, ox, oy, oz, core);
+    if (gap <= TOL) return finish(B);
     // unit direction from A's core to B's core
     const ux = (gjkOut.bx - gjkOut.ax) / core, uy = (gjkOut.by - gjkOut.ay) / core, uz = (gjkOut.bz - gjkOut.az) / core;
     const closing = vx * ux + vy * uy + vz * uz;
@@ -355,9 +375,10 @@ export function sweep(A: ConvexProxy, B: ConvexProxy, vx: number, vy: number, vz
   return false;
 }
 
-function finish(t: number, _A: ConvexProxy, B: ConvexProxy, _ox: number, _oy: number, _oz: number, core: number): boolean {
+/** Contact at the fraction already in sweepOut.t, from gjkOut's closest points. */
+function finish(B: ConvexProxy): boolean {
+  const core = gjkOut.dist;
   const ux = (gjkOut.bx - gjkOut.ax) / core, uy = (gjkOut.by - gjkOut.ay) / core, uz = (gjkOut.bz - gjkOut.az) / core;
-  sweepOut.t = t;
   sweepOut.nx = -ux; sweepOut.ny = -uy; sweepOut.nz = -uz;
   sweepOut.px = gjkOut.bx - ux * B.margin;
   sweepOut.py = gjkOut.by - uy * B.margin;

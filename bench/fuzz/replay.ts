@@ -1,0 +1,14 @@
+import fc from "fast-check";
+import { openEnv } from "./env";
+import { target } from "./targets";
+const [name, seed, idx] = process.argv.slice(2);
+await openEnv();
+const t = target(name);
+const batch = fc.sample(t.inputs(), { seed: Number(seed), numRuns: Number(idx) + 1 });
+const input: any = batch[Number(idx)];
+const d = input.data ?? input.text;
+console.log(typeof d === "string" ? d.length + " chars: " + JSON.stringify(d.slice(0, 600)) : d);
+(globalThis as any).__input = input;
+const { runCase } = await import("./harness");
+const r = await runCase(t, input, { wallMs: 5000, frames: 600 });
+console.log(JSON.stringify(r));
