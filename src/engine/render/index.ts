@@ -6,6 +6,7 @@ import { Stage, type StageRenderer } from "../stage.js";
 import { Sprite } from "../sprite2d.js";
 import type { Node } from "../node.js";
 import { Camera, Scene3D } from "../scene3d.js";
+import { RenderPrepareContext } from "../render-context.js";
 
 export { Renderer3D } from "./renderer3d.js";
 export { Canvas2DRenderer, attachPointer } from "./canvas2d.js";
@@ -13,6 +14,8 @@ export { RenderContext3D, bridgeMaterial } from "./material-bridge.js";
 
 export class BrowserStageRenderer implements StageRenderer {
   readonly r3d: Renderer3D;
+  /** Where render elements are prepared without drawing (shader warm-up): this renderer does the GPU part. */
+  readonly context = RenderPrepareContext.instance;
   readonly r2d: Canvas2DRenderer;
   readonly canvas3D: HTMLCanvasElement;
   readonly canvas2D: HTMLCanvasElement;
@@ -37,6 +40,7 @@ export class BrowserStageRenderer implements StageRenderer {
     this.canvas2D.id = "layer2d";
     if (getComputedStyle(container).position === "static") container.style.position = "relative";
     this.r3d = new Renderer3D(this.canvas3D);
+    this.context.backend = this.r3d;
     this.r2d = new Canvas2DRenderer(this.canvas2D);
     this._detach = attachPointer(this.canvas2D, stage, (cx, cy, out) => {
       const rect = this.canvas2D.getBoundingClientRect();
@@ -52,6 +56,13 @@ export class BrowserStageRenderer implements StageRenderer {
     const rect = this.container.getBoundingClientRect();
     const dpr = Math.min(globalThis.devicePixelRatio || 1, 2);
     const w = Math.max(1, Math.round(rect.width)), h = Math.max(1, Math.round(rect.height));
+    // In fixed-width mode the design height follows the screen's shape (the mode may be set
+    // after the renderer is attached); otherwise the stage keeps the design size it was made with.
+    const st = this.stage;
+    if ((st as any).scaleMode === "fixedwidth") {
+      const dh = Math.round((h / w) * st.designWidth);
+      if (dh !== st.designHeight) st.setDesignSize(st.designWidth, dh);
+    }
     if (w === this._w && h === this._h) return;
     this._w = w;
     this._h = h;
@@ -59,9 +70,6 @@ export class BrowserStageRenderer implements StageRenderer {
     this.canvas2D.width = Math.round(w * dpr);
     this.canvas2D.height = Math.round(h * dpr);
     this.r2d.scale = (w * dpr) / this.stage.designWidth;
-    // In fixed-width mode the design height follows the screen's shape; otherwise the stage
-    // keeps the design size it was made with.
-    if ((this.stage as any).scaleMode === "fixedwidth") this.stage.setDesignSize(this.stage.designWidth, Math.round((h / w) * this.stage.designWidth));
     // The 3D views use the stage's design size for aspect and rays.
     Camera._viewWidth = this.stage.designWidth;
     Camera._viewHeight = (h / w) * this.stage.designWidth;
@@ -113,6 +121,7 @@ export class BrowserStageRenderer implements StageRenderer {
 
 
   destroy(): void {
+    if (this.context.backend === this.r3d) this.context.backend = null;
     this._detach();
     this.canvas3D.remove();
     this.canvas2D.remove();
