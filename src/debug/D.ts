@@ -312,6 +312,8 @@ export class D {
   // ---- frame-cost panel ----
 
   /** Adds the time of every engine culling call to `_cost_cul` of `FPS` (when the engine culls at all). */
+  /** Culling calls timed so far. */
+  static _cullCalls = 0;
   static _wrapCulling(): void {
     if (D._cullWrapped) return;
     D._cullWrapped = true;
@@ -326,6 +328,7 @@ export class D {
       const t = FPS._now();
       const r = own.apply(this, a);
       FPS._cost_cul += FPS._now() - t;
+      D._cullCalls++;
       return r;
     };
   }

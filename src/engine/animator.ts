@@ -65,6 +65,8 @@ export class AnimatorPlayState {
   duration = 0;
   /** Clip time (seconds) sampled last, for event dispatch. */
   _lastClipTime = -1;
+  /** Next clip event to send: forward the first one after the last sampled time; backward the last one before it. */
+  _eventIndex = 0;
 
   _reset(state: AnimatorState | null, startNorm: number): void {
     this.animatorState = state;
@@ -74,6 +76,7 @@ export class AnimatorPlayState {
     this.normalizedTime = startNorm;
     this._finished = false;
     this._lastClipTime = -1;
+    this._eventIndex = 0;
   }
 }
 
@@ -87,7 +90,16 @@ interface Slot {
   def: Float32Array;
   a: Float32Array;
   b: Float32Array;
+  /** The value written last and the animator step that wrote it. */
+  v: Float32Array;
+  f: number;
+  /** Set while cross-fading: the source (a) or destination (b) clip has a curve for this slot. */
+  ta: boolean;
+  tb: boolean;
 }
+
+/** The node and property a cross-fade writes (a layer slot). */
+export type CrossFadeOwner = Slot;
 
 export class AnimatorControllerLayer {
   name: string;
@@ -128,6 +140,8 @@ export class AnimatorControllerLayer {
 }
 
 const _tmp = new Float32Array(4);
+const _cur = new Float32Array(4);
+const _noEvents: { time: number; eventName: string; params: any[] }[] = [];
 
 function readProp(node: any, s: Slot, out: Float32Array): boolean {
   const t = node.transform;
@@ -173,6 +187,8 @@ export class Animator extends Component {
   _controllerLayers: AnimatorControllerLayer[] = [];
   _scene: any = null;
   _data: any = null;
+  /** Animator steps run (marks the values each step wrote). */
+  _step = 0;
 
   addControllerLayer(l: AnimatorControllerLayer): void {
     l._animator = this;
@@ -226,6 +242,7 @@ export class Animator extends Component {
           node: n, type: kn.type, dim,
           path: kn.type === KeyframeNodeType.Float ? kn._propertyPath : [],
           def: new Float32Array(dim), a: new Float32Array(dim), b: new Float32Array(dim),
+          v: new Float32Array(dim), f: -1, ta: false, tb: false,
         };
         // The value the node has before any clip touched it: the pose a missing curve fades from or to.
         if (!readProp(n, slot, slot.def)) { st._slot.push(-1); continue; }
@@ -298,24 +315,57 @@ export class Animator extends Component {
     p._elapsed += dt * st.speed;
     let nt = p._elapsed / dur;
     if (!st.islooping && nt >= 1) { nt = 1; p._finished = true; }
+    // A reversed state that does not loop ends at its start.
+    if (!st.islooping && nt <= 0 && st.speed < 0) { nt = 0; p._elapsed = 0; p._finished = true; }
     p.normalizedTime = nt;
     const frac = st.islooping ? nt - Math.floor(nt) : Math.min(nt, 1);
     return (st.clipStart + frac * (st.clipEnd - st.clipStart)) * clip._duration;
   }
 
-  /** Sends the clip's events between the last sampled time and t to the owner's scripts. */
+  /**
+   * Sends the clip's events passed since the last sampled time: forward when the clip time
+   * grew (or wrapped round a loop), backward when a reversed state's time shrank.
+   */
   _events(p: AnimatorPlayState, t: number): void {
     const clip = p.animatorState?._clip;
-    const evs = clip?._animationEvents;
+    const evs = clip ? clip._animationEvents : _noEvents;
     const last = p._lastClipTime;
     p._lastClipTime = t;
-    if (!evs || evs.length === 0 || last < 0 || t === last) return;
-    const wrapped = t < last;
-    for (let i = 0; i < evs.length; i++) {
-      const e = evs[i];
-      const hit = wrapped ? (e.time > last || e.time <= t) : (e.time > last && e.time <= t);
-      if (hit) this._sendEvent(e.eventName, e.params);
+    if (last < 0 || t === last) {
+      if (last < 0) p._eventIndex = this._firstEventAfter(evs, t);
+      return;
     }
+    const back = (p.animatorState?.speed ?? 1) < 0;
+    if (!back) {
+      if (t < last) { this._eventScript(evs, p._eventIndex, Number.POSITIVE_INFINITY, true); p._eventIndex = 0; }
+      p._eventIndex = this._eventScript(evs, p._eventIndex, t, true);
+    } else {
+      if (t > last) { this._eventScript(evs, p._eventIndex, Number.NEGATIVE_INFINITY, false); p._eventIndex = evs.length - 1; }
+      p._eventIndex = this._eventScript(evs, p._eventIndex, t, false);
+    }
+  }
+
+  /** Index of the first event after time t. */
+  _firstEventAfter(evs: readonly { time: number }[], t: number): number {
+    let i = 0;
+    while (i < evs.length && evs[i].time <= t) i++;
+    return i;
+  }
+
+  /**
+   * Event dispatch (replaceable): forward (`front`) sends events from `eventIndex` on while
+   * their time is at most `time` and answers the next index; backward sends events from
+   * `eventIndex` down while their time is at least `time` and answers the index below them.
+   */
+  _eventScript(events: readonly { time: number; eventName: string; params: any[] }[], eventIndex: number, time: number, front: boolean): number {
+    if (front) {
+      let i = Math.max(0, eventIndex);
+      for (; i < events.length && events[i].time <= time; i++) this._sendEvent(events[i].eventName, events[i].params);
+      return i;
+    }
+    let i = Math.min(eventIndex, events.length - 1);
+    for (; i >= 0 && events[i].time >= time; i--) this._sendEvent(events[i].eventName, events[i].params);
+    return i;
   }
   _sendEvent(name: string, params: any[]): void {
     const comps = (this.owner as any)?._components as any[] | undefined;
@@ -340,28 +390,74 @@ export class Animator extends Component {
     const w = l._crossDuration > 0 ? Math.min(1, l._crossElapsed / l._crossDuration) : 1;
     const ct = l._cross._lastClipTime >= 0 ? l._cross._lastClipTime : this._clipTime(l._cross);
     const slots = l._slots;
-    // a = from (source value, else the node's default), b = to (destination value, else default).
-    for (let i = 0; i < slots.length; i++) { slots[i].a.set(slots[i].def); slots[i].b.set(slots[i].def); }
-    const touched = this._sampleInto(l, st, t, true) | this._sampleInto(l, dest, ct, false);
-    if (!touched) return;
+    for (let i = 0; i < slots.length; i++) { slots[i].ta = false; slots[i].tb = false; }
+    this._sampleInto(l, st, t, true);
+    this._sampleInto(l, dest, ct, false);
     for (let i = 0; i < slots.length; i++) {
       const s = slots[i];
-      if (!(s as any)._touch) continue;
-      (s as any)._touch = false;
-      const a = s.a, b = s.b;
-      if (s.type === KeyframeNodeType.Rotation) {
-        let dot = a[0] * b[0] + a[1] * b[1] + a[2] * b[2] + a[3] * b[3];
-        const sg = dot < 0 ? -1 : 1;
-        dot = 0;
-        for (let c = 0; c < 4; c++) { _tmp[c] = a[c] + (b[c] * sg - a[c]) * w; dot += _tmp[c] * _tmp[c]; }
-        const len = Math.sqrt(dot) || 1;
-        for (let c = 0; c < 4; c++) _tmp[c] /= len;
-      } else {
-        for (let c = 0; c < s.dim; c++) _tmp[c] = a[c] + (b[c] - a[c]) * w;
-      }
+      if (!s.ta && !s.tb) continue;
+      // Each clip's owner default is the node's pose before any clip touched it.
+      this._applyCrossFade(s, w, s.ta ? s.a : null, s.tb ? s.b : null, s.def, s.def);
+    }
+  }
+
+  /**
+   * Cross-fade of one owner (replaceable): from the source clip's value to the destination's by
+   * weight w. A clip without a curve for the owner contributes the owner's current value.
+   */
+  _applyCrossFade(owner: CrossFadeOwner | null, w: number, srcValue: Float32Array | null, destValue: Float32Array | null, _srcDefault: Float32Array | null, _destDefault: Float32Array | null): void {
+    if (!owner) return;
+    let from = srcValue, to = destValue;
+    if (!from || !to) {
+      if (!readProp(owner.node, owner, _cur)) return;
+      from ??= _cur;
+      to ??= _cur;
+    }
+    this._writeCross(owner, from, to, w);
+  }
+
+  /** Writes the blend of two values of an owner (quaternions the short way, normalised). */
+  _writeCross(s: CrossFadeOwner, a: Float32Array, b: Float32Array, w: number): void {
+    if (s.type === KeyframeNodeType.Rotation) {
+      let dot = a[0] * b[0] + a[1] * b[1] + a[2] * b[2] + a[3] * b[3];
+      const sg = dot < 0 ? -1 : 1;
+      dot = 0;
+      for (let c = 0; c < 4; c++) { _tmp[c] = a[c] + (b[c] * sg - a[c]) * w; dot += _tmp[c] * _tmp[c]; }
+      const len = Math.sqrt(dot) || 1;
+      for (let c = 0; c < 4; c++) _tmp[c] /= len;
+    } else {
+      for (let c = 0; c < s.dim; c++) _tmp[c] = a[c] + (b[c] - a[c]) * w;
+    }
+    this._write(s, _tmp);
+  }
+
+  /** Writes a slot's value to its node and remembers it for this step's layer weighting. */
+  _write(s: Slot, v: Float32Array): void {
+    for (let c = 0; c < s.dim; c++) s.v[c] = v[c];
+    s.f = this._step;
+    writeProp(s, v);
+  }
+
+  /**
+   * A layer whose weight is below 1 shows the pose between each owner's default and what its
+   * clips wrote this step.
+   */
+  _applyWeight(l: AnimatorControllerLayer): void {
+    const slots = l._slots, w = Math.max(0, l.weight);
+    for (let i = 0; i < slots.length; i++) {
+      const s = slots[i];
+      if (s.f !== this._step) continue;
+      (this.constructor as typeof Animator)._scaleWeight(s.v, w, s.def, _tmp);
       writeProp(s, _tmp);
     }
   }
+
+  /** Weight scaling (replaceable): out = default + (value − default) × weight, over the default's length. */
+  static _scaleWeight(value: Float32Array | null, weight: number, def: Float32Array, out: Float32Array): void {
+    const v = value as Float32Array;
+    for (let c = 0; c < def.length; c++) out[c] = def[c] + (v[c] - def[c]) * weight;
+  }
+
   _clipTime(p: AnimatorPlayState): number {
     const st = p.animatorState!;
     const c = st._clip!;
@@ -376,29 +472,27 @@ export class Animator extends Component {
       if (si < 0) continue;
       const s = l._slots[si];
       nodes[i].evaluate(t, s.a);
-      writeProp(s, s.a);
+      this._write(s, s.a);
     }
   }
-  /** Samples into slot buffer a (from) or b (to); answers 1 when any slot was touched. */
-  _sampleInto(l: AnimatorControllerLayer, st: AnimatorState, t: number, from: boolean): number {
+  /** Samples into slot buffer a (from) or b (to), marking the slots the clip has curves for. */
+  _sampleInto(l: AnimatorControllerLayer, st: AnimatorState, t: number, from: boolean): void {
     const clip = st._clip;
-    if (!clip) return 0;
+    if (!clip) return;
     const nodes = clip._nodes, map = st._slot;
-    let any = 0;
     for (let i = 0; i < nodes.length; i++) {
       const si = map[i];
       if (si < 0) continue;
       const s = l._slots[si];
       nodes[i].evaluate(t, from ? s.a : s.b);
-      (s as any)._touch = true;
-      any = 1;
+      if (from) s.ta = true; else s.tb = true;
     }
-    return any;
   }
 
   /** Animator step of the scene: advance, dispatch events, run state scripts, write poses. */
   _update(): void {
     if (!this.enabled || this.destroyed || !(this.owner as any)?._activeInHierarchy) return;
+    this._step++;
     const dt = Timer.gameTimer.delta * 0.001 * this.speed;
     const layers = this._controllerLayers;
     for (let li = 0; li < layers.length; li++) {
@@ -414,6 +508,7 @@ export class Animator extends Component {
         l._crossElapsed += dt;
       }
       this._apply(l, dt);
+      if (l.weight < 1) this._applyWeight(l);
       if (l._crossDest && l._crossElapsed >= l._crossDuration) {
         // Fade done: the destination becomes the playing state.
         const dest = l._crossDest;
@@ -422,7 +517,7 @@ export class Animator extends Component {
         p.animatorState = dest;
         p._elapsed = l._cross._elapsed; p._startNorm = l._cross._startNorm; p.duration = l._cross.duration;
         p.normalizedTime = l._cross.normalizedTime; p._finished = l._cross._finished;
-        p._lastClipTime = l._cross._lastClipTime;
+        p._lastClipTime = l._cross._lastClipTime; p._eventIndex = l._cross._eventIndex;
         this._exit(old);
         continue;
       }

@@ -52,5 +52,8 @@ export * from "./pixel-line";
 export * from "./render-texture";
 export * from "./texture-cube";
 export * from "./sky";
+export * from "./skeleton2d";
+export * from "./frustum-culling";
+export * from "./render-context";
 // The engine's 3D physics (its libraries load on demand).
 export * from "./physics3d/index";

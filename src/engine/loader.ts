@@ -3,6 +3,7 @@
 // read synchronously and answered asynchronously, never inside the `load` call.
 import { EventDispatcher, Event, Handler } from "./events";
 import { Browser } from "./browser";
+import { Timer } from "./timer";
 import { own, textOf } from "./guard";
 
 // ---------------------------------------------------------------- URL
@@ -174,8 +175,13 @@ export class Loader extends EventDispatcher {
   /** Retries of a failed request and the pause before each, ms. */
   static retryNum = 1;
   static retryDelay = 0;
+  /**
+   * Milliseconds of each frame that completing loads may take (the handlers that receive the
+   * loaded data); completions beyond it wait for the next frame. 0 means no limit.
+   */
+  static maxTimeOut = 100;
   /** A browser request taking longer than this (ms) fails; 0 means never. */
-  static maxTimeOut = 30000;
+  static requestTimeOut = 30000;
   /** Folder the Node backend reads from. */
   static nodeRoot = "public/";
 
@@ -246,11 +252,11 @@ export class Loader extends EventDispatcher {
     }
     if (typeof fetch !== "function") { queueMicrotask(() => this.onError("no fetch")); return; }
     const ctrl = typeof AbortController === "function" ? new AbortController() : null;
-    if (Loader.maxTimeOut > 0) {
+    if (Loader.requestTimeOut > 0) {
       this._timeoutId = setTimeout(() => {
         ctrl?.abort();
-        this.onError(`timed out after ${Loader.maxTimeOut} ms`);
-      }, Loader.maxTimeOut);
+        this.onError(`timed out after ${Loader.requestTimeOut} ms`);
+      }, Loader.requestTimeOut);
     }
     fetch(url, ctrl ? { signal: ctrl.signal } : undefined)
       .then((res): Promise<any> => {
@@ -344,6 +350,9 @@ export class Loader extends EventDispatcher {
 }
 
 // ---------------------------------------------------------------- manager
+
+/** Without a frame for this long (ms), waiting load completions run on a timer. */
+const NO_FRAME_MS = 100;
 
 /** A loaded array reaches a handler as one argument (handlers spread arrays). */
 function one(res: any): any {
@@ -486,6 +495,66 @@ export class LoaderManager extends EventDispatcher {
     return this;
   }
 
+  /** Finished loads whose handlers wait for a frame with budget left, oldest first, with their data. */
+  _doneQueue: Pending[] = [];
+  _doneData: any[] = [];
+  /** Milliseconds of completions run in the frame `_budgetFrame` of the game timer. */
+  _spent = 0;
+  _budgetFrame = -1;
+  private _drainAsked = false;
+
+  /**
+   * A finished load: its handlers run now while this frame's completion budget lasts and
+   * nothing finished earlier is still waiting; otherwise it waits its turn for a later frame.
+   */
+  _endLoad(rec: Pending, data: any): void {
+    if (this._doneQueue.length === 0 && this._inBudget()) { this._finishLoad(rec, data); return; }
+    this._doneQueue.push(rec);
+    this._doneData.push(data);
+    this._askDrain();
+  }
+
+  private _inBudget(): boolean {
+    const f = Timer.gameTimer.currFrame;
+    if (f !== this._budgetFrame) { this._budgetFrame = f; this._spent = 0; }
+    return !(Loader.maxTimeOut > 0) || this._spent < Loader.maxTimeOut;
+  }
+
+  private _finishLoad(rec: Pending, data: any): void {
+    const t0 = Browser.now();
+    for (const w of rec.waiters) answerWaiter(w, data, rec.url);
+    this._spent += Browser.now() - t0;
+  }
+
+  /**
+   * The next frame runs waiting completions. When no frame comes (frames not started yet, or
+   * Node, whose frames come only from tests), a timer does, so a load never waits for ever.
+   */
+  private _askDrain(): void {
+    if (this._drainAsked) return;
+    this._drainAsked = true;
+    this._askFrame = Timer.gameTimer.currFrame;
+    Timer.gameTimer.frameOnce(1, this, this._drain, null, true);
+    setTimeout(this._drainTask, Browser.onNode ? 0 : NO_FRAME_MS);
+  }
+  private _askFrame = -1;
+  private _drainTask = (): void => {
+    if (!this._drainAsked || Timer.gameTimer.currFrame !== this._askFrame) return;
+    this._budgetFrame = -1;
+    this._drain();
+  };
+
+  _drain(): void {
+    this._drainAsked = false;
+    Timer.gameTimer.clear(this, this._drain);
+    const q = this._doneQueue, d = this._doneData;
+    while (q.length > 0 && this._inBudget()) {
+      const rec = q.shift()!, data = d.shift();
+      this._finishLoad(rec, data);
+    }
+    if (q.length > 0) this._askDrain();
+  }
+
   /** Merges requests for one URL and keeps at most `maxLoader` running. */
   private _request(url: string, type: string, cache: boolean, done: (res: any) => void): void {
     const key = url + "|" + type;
@@ -505,8 +574,8 @@ export class LoaderManager extends EventDispatcher {
       ld.once(Event.COMPLETE, this, (data: any) => {
         this._loading--;
         this._pending.delete(rec.url + "|" + rec.type);
-        for (const w of rec.waiters) answerWaiter(w, data ?? null, rec.url);
         this._next();
+        this._endLoad(rec, data ?? null);
       });
       try {
         ld.load(rec.url, rec.type, rec.cache);

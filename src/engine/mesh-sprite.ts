@@ -46,6 +46,8 @@ export class BaseRender {
   enable = true;
   /** Sorting inside one render queue (lower draws first). */
   sortingFudge = 0;
+  /** Outside the view of the camera drawing now (set by the frustum culling step). */
+  _culled = false;
 
   constructor(owner: Sprite3D) {
     this.owner = owner;

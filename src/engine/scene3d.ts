@@ -20,8 +20,9 @@ export interface SceneStepper {
 }
 
 export class Scene3D extends Node {
-  /** The scene whose constructor ran last. */
+  /** The process-wide current 3D scene: the one whose constructor ran last (destroying it does not clear it). */
   static _current: Scene3D | null = null;
+  static get current(): Scene3D | null { return Scene3D._current; }
   readonly object3D: THREE.Scene = new THREE.Scene();
   /** Scene time in seconds (the time value of shaders). */
   _time = 0;
@@ -113,12 +114,16 @@ export class Scene3D extends Node {
     this._updateScript();
     this._updateAnimator();
     this._updateVideo();
-    const probes = this._reflectionProbeManager;
-    if (probes) {
-      if (probes._needUpdateAllRefract) probes.updateAllRefract(this);
-      else probes._updateMotionObjects(this);
-    }
+    this._updateProbes();
     this._lateUpdateScript();
+  }
+
+  /** The probes' step: a full refresh when the manager asks for one, else its ordinary update. */
+  _updateProbes(): void {
+    const probes = this._reflectionProbeManager;
+    if (!probes) return;
+    if (probes._needUpdateAllRefract) probes.updateAllRefract(this);
+    else probes._updateMotionObjects(this);
   }
 
   /** The engine's 3D physics step (dt in seconds) of the kind its configuration selects. */

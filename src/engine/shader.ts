@@ -34,37 +34,42 @@ export class ShaderData {
   _defines = new Set<string>();
   /** Bumped on every define change (renderers cache define sets by it). */
   _defineVersion = 0;
+  /** Bumped on every value write (a prepared draw uploads values whose version moved). */
+  _version = 0;
 
-  setBool(id: number, v: boolean): void { this._data[id] = v; }
+  setBool(id: number, v: boolean): void { this._data[id] = v; this._version++; }
   getBool(id: number): boolean { return this._data[id]; }
-  setNumber(id: number, v: number): void { this._data[id] = v; }
+  setNumber(id: number, v: number): void { this._data[id] = v; this._version++; }
   getNumber(id: number): number { return this._data[id]; }
-  setInt(id: number, v: number): void { this._data[id] = v | 0; }
+  setInt(id: number, v: number): void { this._data[id] = v | 0; this._version++; }
   getInt(id: number): number { return this._data[id]; }
   /** Vectors are stored as three.js vectors (the value the GPU upload reads). */
   setVector3(id: number, v: { x: number; y: number; z: number }): void {
     const cur = this._data[id];
     if (cur instanceof THREE.Vector3) cur.set(v.x, v.y, v.z);
     else this._data[id] = new THREE.Vector3(v.x, v.y, v.z);
+    this._version++;
   }
   getVector3(id: number): THREE.Vector3 { return this._data[id]; }
   setVector(id: number, v: { x: number; y: number; z: number; w: number }): void {
     const cur = this._data[id];
     if (cur instanceof THREE.Vector4) cur.set(v.x, v.y, v.z, v.w);
     else this._data[id] = new THREE.Vector4(v.x, v.y, v.z, v.w);
+    this._version++;
   }
   getVector(id: number): THREE.Vector4 { return this._data[id]; }
-  setTexture(id: number, t: any): void { this._data[id] = t; }
+  setTexture(id: number, t: any): void { this._data[id] = t; this._version++; }
   getTexture(id: number): any { return this._data[id]; }
-  setBuffer(id: number, b: Float32Array): void { this._data[id] = b; }
+  setBuffer(id: number, b: Float32Array): void { this._data[id] = b; this._version++; }
   getBuffer(id: number): Float32Array { return this._data[id]; }
   setMatrix4x4(id: number, m: { elements: ArrayLike<number> }): void {
     const cur = this._data[id];
     if (cur instanceof THREE.Matrix4) cur.fromArray(m.elements as number[]);
     else this._data[id] = new THREE.Matrix4().fromArray(m.elements as number[]);
+    this._version++;
   }
   getValue(id: number): any { return this._data[id]; }
-  setValue(id: number, v: any): void { this._data[id] = v; }
+  setValue(id: number, v: any): void { this._data[id] = v; this._version++; }
 
   addDefine(d: ShaderDefine | string): void {
     const n = typeof d === "string" ? d : d.name;
@@ -98,6 +103,9 @@ export interface ShaderVariant {
   vs: string;
   ps: string;
   material: THREE.RawShaderMaterial;
+  /** Update mark of its last upload, and the versions of the values uploaded then (scene, renderer, camera, material). */
+  _uploadMark?: number;
+  _uploaded?: number[];
 }
 
 export class ShaderPass {

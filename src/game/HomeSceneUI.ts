@@ -43,8 +43,8 @@ export const RID = { scene: 30000, overlay: 3001, ground: 10001, magnet: 5006, m
 export const CAM = { idle: "CM vcam1", boss: "CM vcam2", end: "CM vcam3" } as const;
 /** After the loading phase's progress has run to full (the scene-set manager takes 1000 ms), ms. */
 const LOADING_END_MS = 1100;
-/** Loader time-out while the scene builds its level, ms. */
-const LOAD_TIMEOUT_MS = 15000;
+/** Time of each frame that completing loads may take while the scene builds its level, ms. */
+const LOAD_FRAME_BUDGET_MS = 15;
 /** How far ahead of the hole (along +Y) the boss lands. */
 const BOSS_AHEAD = 6.3;
 /** Gravity along Z of a thrown weapon's arc (up is −Z, so the arc rises first). */
@@ -195,8 +195,7 @@ export class HomeSceneUI extends HomeSceneView {
 
   async initScene(): Promise<void> {
     this._building = true;
-    // 15 s per file for the scene's loads (the engine loader counts in ms)
-    (Loader as any).maxTimeOut = LOAD_TIMEOUT_MS;
+    Loader.maxTimeOut = LOAD_FRAME_BUDGET_MS;
     // the kept nodes leave the old scene before it goes, so they are never destroyed with it
     this.returnRoundNodes();
     if (this.HeadIM) this.HeadIM.removeSelf();

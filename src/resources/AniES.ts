@@ -121,25 +121,35 @@ export class AniES extends CoScript3D {
       const U = (E as any).Utils3D;
       if (!f || !U?._addInnerUrl) return;
       rec.sk.file = U._addInnerUrl(others, subUrls, urlVersion ?? {}, basePath ?? "", f, AniES.SK_TYPE);
+      AniES._asked.add(rec.sk.file);
     };
-    // Skeleton templates: raw bytes, built by the engine's 2D skeleton kind when it has one.
+    // Skeleton templates: raw bytes, then the pictures the file lists, each loaded once.
     const Ld: any = (E as any).Loader, LMg: any = (E as any).LoaderManager;
     if (Ld?.rawTypes) Ld.rawTypes[AniES.SK_TYPE] = "arraybuffer";
-    if (LMg?.createMap) LMg.createMap[AniES.SK_TYPE] = (url: string, bytes: any, done: (r: any) => void) => {
-      const T = (W as any).Templet;
-      if (!T || !bytes) {
-        console.error(`AniES: skeleton "${url}" cannot be built${T ? " (no data)" : ": the engine has no 2D skeleton animations"}`);
-        done(null);
-        return;
-      }
-      const t = new T();
-      t.url = url;
-      t._base = url.substring(0, url.lastIndexOf("/") + 1);
-      t.rate = 30;
-      t.parseData?.(bytes, t._base, 30);
-      AniES.skc[url] = t;
-      done(t);
-    };
+    if (LMg?.createMap) LMg.createMap[AniES.SK_TYPE] = (url: string, bytes: any, done: (r: any) => void) => AniES._build(url, bytes, done);
+  }
+
+  /** Skeleton files a hierarchy asked for (a failed one was reported by its load). */
+  static _asked = new Set<string>();
+
+  /** Builds a template from a skeleton file's bytes and loads its pictures; a damaged file gives none. */
+  static _build(url: string, bytes: any, done: (r: any) => void): void {
+    const t = new E.Templet();
+    t.url = url;
+    t._base = url.substring(0, url.lastIndexOf("/") + 1);
+    t.rate = 30;
+    t.version = bytes ? E.skeletonVersion(bytes) : "";
+    if (!t.parseData(null, bytes, 30)) { done(null); return; }
+    const list = t.textureList;
+    let left = list.length;
+    const finish = (): void => { AniES.skc[url] = t; done(t); };
+    if (left === 0) { finish(); return; }
+    list.forEach((e, i) => {
+      E.LoaderManager.instance.load(t._base + e.file, E.Handler.create(null, (tex: any) => {
+        t.setTexture(i, tex ?? null);
+        if (--left === 0) finish();
+      }), null, E.Loader.IMAGE);
+    });
   }
 
   _parse(d: any): void {
@@ -153,7 +163,8 @@ export class AniES extends CoScript3D {
       this.sk_url = d.sk.file ?? "";
       this.skt = AniES.skc[this.sk_url] ?? null;
       this.sk = this.skt?.buildArmature ? this.skt.buildArmature(1) : null;
-      if (!this.sk) console.error(`AniES: skeleton "${this.sk_url}" is not available; the 2D skeleton is not shown`);
+      // A file the hierarchy asked for was reported by its own load when it failed.
+      if (!this.sk && !AniES._asked.has(this.sk_url)) console.error(`AniES: skeleton "${this.sk_url}" is not loaded; the 2D skeleton is not shown`);
       this.auto = !!d.auto;
       this.llx = this.lly = 1;
     }

@@ -571,6 +571,36 @@ export class Lao {
     }
     Lao._factory();
     Lao._layerFilter();
+    Lao._animator();
+  }
+
+  /**
+   * The animator details: the weight-scaling utility skips a missing value; a cross-fade fades
+   * from the source's value or else the destination owner's default, to the destination's value
+   * or else the source owner's default, and only when the owner and both values exist; backward
+   * dispatch of a clip without events leaves the event index as it is.
+   */
+  static _animator(A: any = E.Animator): void {
+    if (!A || A.__scaleWeight) return;
+    const scale = A._scaleWeight;
+    A.__scaleWeight = scale;
+    A._scaleWeight = function (this: any, value: any, ...rest: any[]) {
+      if (!value) return;
+      return scale.call(this, value, ...rest);
+    };
+    const p = A.prototype;
+    p.__applyCrossFade = p._applyCrossFade;
+    p._applyCrossFade = function (this: any, owner: any, w: number, srcValue: any, destValue: any, srcDefault: any, destDefault: any) {
+      const from = srcValue ?? destDefault, to = destValue ?? srcDefault;
+      if (!owner || !from || !to) return;
+      this._writeCross(owner, from, to, w);
+    };
+    const events = p._eventScript;
+    p.__eventScript = events;
+    p._eventScript = function (this: any, evs: any[], index: number, time: number, front: boolean) {
+      if (!front && (!evs || evs.length === 0)) return index;
+      return events.call(this, evs, index, time, front);
+    };
   }
 
   /**

@@ -400,27 +400,50 @@ export class Mem {
   }
 
   /**
-   * Prepares one render element without drawing: the context's current element becomes
-   * this one; then every forward pass of the material's first sub-shader gets its shader
-   * variant for the scene's, renderer's and material's defines built, and linked on the
-   * GPU when the renderer has a compiler. Uniform and state uploads happen at the first draw.
+   * Prepares one render element as its draw would, without drawing: the context's current
+   * element becomes this one; when the element's mesh has its data, every pass of the
+   * material's first sub-shader in the context's pipeline mode gets its variant for the
+   * scene's, renderer's and material's defines (compiled or looked up) and bound; the scene,
+   * renderer, camera and material values are uploaded when each changed (or the update mark
+   * moved) since the variant's last upload, or when another program was bound; the blend,
+   * depth and front-face state when the material or the variant changed since the previous
+   * pass (the front face alone when only the renderer changed); then the variant takes the
+   * current update mark.
    */
   static bindElement(el: any, ctx: any): void {
     if (ctx) ctx.renderElement = el;
-    if (ctx && typeof ctx.prepareElement === "function") return void ctx.prepareElement(el);
     const m = el?.material;
-    const sh = m?.shader;
-    const sub = sh?._subShaders?.[0];
-    if (!sub) return;
+    const r = el?.render;
+    const sub = m?.shader?._subShaders?.[0];
+    if (!sub || !r?._mesh?._vertexBuffers?.length) return;
     const defs = new Set<string>();
     for (const d of E.sceneDefines()) defs.add(d);
-    for (const d of el.render?._shaderValues?._defines ?? []) defs.add(d);
-    if (el.render && E.isSkinnedRender(el.render)) defs.add("BONE");
+    for (const d of r._shaderValues?._defines ?? []) defs.add(d);
+    if (E.isSkinnedRender(r)) defs.add("BONE");
     for (const d of m._shaderValues?._defines ?? []) defs.add(d);
     const mode = ctx?.pipelineMode ?? "Forward";
     for (const pass of sub._passes) {
       if (pass._pipelineMode !== mode) continue;
-      E.compileVariant(pass, defs);
+      const v = E.compileVariant(pass, defs);
+      if (!ctx || typeof ctx.bind !== "function") continue;
+      const changed = ctx.bind(v);
+      const mark = ctx.updateMark;
+      // Per kind (scene, renderer, camera, material): whose values were uploaded last, and their version.
+      const up: number[] = (v._uploaded ??= [-1, -1, -1, -1]);
+      const by: any[] = ((v as any)._uploadedBy ??= [null, null, null, null]);
+      const rv = r._shaderValues ?? r._objectValues;
+      const owners = [ctx.scene, r, ctx.camera, m];
+      const versions = [ctx.scene?._version ?? 0, rv?._version ?? 0, ctx.camera?._version ?? 0, m._shaderValues?._version ?? 0];
+      const stale = changed || v._uploadMark !== mark;
+      for (let k = 0; k < 4; k++) {
+        if (stale || by[k] !== owners[k] || up[k] !== versions[k]) { ctx.uploadUniforms(k); up[k] = versions[k]; by[k] = owners[k]; }
+      }
+      if (m !== ctx._lastMaterial || changed) ctx.uploadRenderState();
+      else if (r !== ctx._lastRender) ctx.uploadFrontFace();
+      ctx._lastMaterial = m;
+      ctx._lastRender = r;
+      v._uploadMark = mark;
+      ctx.endPass(el, pass, v);
     }
   }
 }

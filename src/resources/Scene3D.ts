@@ -74,11 +74,8 @@ export class Scene3D extends EScene3D {
     if (this.use_input3d) this._updateInput();
     this._updateScript();
     this._updateAnimator();
-    const probes: any = this._reflectionProbeManager;
-    if (probes) {
-      if (probes._needUpdateAllRefract) probes.updateAllRefract?.(this);
-      else probes._updateMotionObjects?.(this);
-    }
+    this._updateVideo();
+    this._updateProbes();
     this._lateUpdateScript();
   }
 

@@ -96,8 +96,9 @@ export const E = {
     }
     return null;
   },
+  /** The context render elements are prepared in (the browser renderer's, else the engine's own). */
   renderContext(): any {
-    return X.Engine.stage?.renderer?.context ?? null;
+    return X.Engine.stage?.renderer?.context ?? X.RenderPrepareContext?.instance ?? null;
   },
   /** A 2D sprite of the engine (any 2D node kind). */
   isSprite2D(o: any): boolean {
@@ -115,9 +116,10 @@ export const E = {
     return r?.constructor?.name === "SkinnedMeshRenderer";
   },
   /** Builds a pass's variant for a define set, and links it when the renderer has a compiler. */
-  compileVariant(pass: any, defines: Iterable<string>): void {
+  compileVariant(pass: any, defines: Iterable<string>): any {
     const v = pass.withDefines(defines);
     X.Shader3D?.compiler?.(v, pass);
+    return v;
   },
   skeletonTemplet(): any {
     return X.Templet ?? null;

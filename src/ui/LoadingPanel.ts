@@ -19,8 +19,8 @@ import { UiKit } from "./UiKit";
 import { LoadingMain, PrivacyUI, Trans, PKG } from "./bindings";
 import { HintManager } from "./HintManager";
 
-/** How long one start-up load request may take before it fails, ms. */
-const LOAD_REQUEST_TIMEOUT_MS = 30000;
+/** Time of each frame that completing loads may take while the game loads, ms. */
+const LOAD_FRAME_BUDGET_MS = 100;
 
 /** Home scene name (the game scene controller's), read when needed. */
 function homeSceneName(): string {
@@ -73,9 +73,7 @@ export class LoadingPanel extends LoadingMain {
   }
 
   startLoad(): void {
-    // The engine's loader finishes each load as its answer arrives (there is no per-frame share
-    // of time to cap); its maxTimeOut is how long one request may take before it fails, in ms.
-    (Loader as any).maxTimeOut = LOAD_REQUEST_TIMEOUT_MS;
+    Loader.maxTimeOut = LOAD_FRAME_BUDGET_MS;
     this.goStandardProcessV2();
   }
 

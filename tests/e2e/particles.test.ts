@@ -1,32 +1,24 @@
 import { afterAll, describe, expect, it } from "vitest";
 import { closeBrowser, openPage, type TestPage } from "./harness";
+import { overShot } from "./pixels";
 
 afterAll(closeBrowser);
 
 /** Pixels of the coins' gold (faces and rims) and the box they cover, in screenshot pixels. */
-async function gold(p: TestPage): Promise<{ n: number; box: number[] }> {
-  const png = (await p.screenshot()).toString("base64");
-  return p.eval(async (b64: string) => {
-    const img = new Image();
-    img.src = `data:image/png;base64,${b64}`;
-    await img.decode();
-    const c = document.createElement("canvas");
-    c.width = img.width; c.height = img.height;
-    const g = c.getContext("2d")!;
-    g.drawImage(img, 0, 0);
-    const d = g.getImageData(0, 0, c.width, c.height).data;
+function gold(p: TestPage): Promise<{ n: number; box: number[] }> {
+  return overShot(p, (d, w) => {
     let n = 0;
     const box = [1e9, 1e9, -1, -1];
     for (let i = 0; i < d.length; i += 4) {
       const R = d[i], G = d[i + 1], B = d[i + 2];
       if (R > 150 && G > 90 && B < 90 && R > G) {
         n++;
-        const x = (i / 4) % c.width, y = Math.floor(i / 4 / c.width);
+        const x = (i / 4) % w, y = Math.floor(i / 4 / w);
         box[0] = Math.min(box[0], x); box[1] = Math.min(box[1], y); box[2] = Math.max(box[2], x); box[3] = Math.max(box[3], y);
       }
     }
     return { n, box };
-  }, png);
+  });
 }
 
 describe("mesh particles", () => {

@@ -1,34 +1,26 @@
 import { afterAll, describe, expect, it } from "vitest";
 import { closeBrowser, openPage, type TestPage } from "./harness";
+import { overShot } from "./pixels";
 
 afterAll(closeBrowser);
 
 /** Colour classes of a region of the page's picture (design units), read from a screenshot. */
-async function regionStats(p: TestPage, r: { x: number; y: number; w: number; h: number }, bg: number[]): Promise<{ n: number; notBg: number; green: number; dark: number; sum: number[] }> {
-  const png = (await p.screenshot()).toString("base64");
-  return p.eval(async ({ png, r, bg }) => {
-    const img = new Image();
-    img.src = `data:image/png;base64,${png}`;
-    await img.decode();
-    const c = document.createElement("canvas");
-    c.width = img.width; c.height = img.height;
-    const g = c.getContext("2d")!;
-    g.drawImage(img, 0, 0);
-    const el = document.getElementById("layer2d")!;
-    const k = el.getBoundingClientRect().width / 640;
-    const x = Math.round(r.x * k), y = Math.round(r.y * k), w = Math.round(r.w * k), h = Math.round(r.h * k);
-    const d = g.getImageData(x, y, w, h).data;
-    let notBg = 0, green = 0, dark = 0;
+function regionStats(p: TestPage, r: { x: number; y: number; w: number; h: number }, bg: number[]): Promise<{ n: number; notBg: number; green: number; dark: number; sum: number[] }> {
+  return overShot(p, (d, w, _h, { r, bg }) => {
+    const k = w / 640;
+    const x0 = Math.round(r.x * k), y0 = Math.round(r.y * k), x1 = x0 + Math.round(r.w * k), y1 = y0 + Math.round(r.h * k);
+    let n = 0, notBg = 0, green = 0, dark = 0;
     const sum = [0, 0, 0];
-    for (let i = 0; i < d.length; i += 4) {
-      const R = d[i], G = d[i + 1], B = d[i + 2];
+    for (let y = y0; y < y1; y++) for (let x = x0; x < x1; x++) {
+      const i = (y * w + x) * 4, R = d[i], G = d[i + 1], B = d[i + 2];
+      n++;
       sum[0] += R; sum[1] += G; sum[2] += B;
       if (Math.abs(R - bg[0]) > 12 || Math.abs(G - bg[1]) > 12 || Math.abs(B - bg[2]) > 12) notBg++;
       if (G > R + 40 && G > B + 40) green++;
       if (R + G + B < 60) dark++;
     }
-    return { n: d.length / 4, notBg, green, dark, sum };
-  }, { png, r, bg });
+    return { n, notBg, green, dark, sum };
+  }, { r, bg });
 }
 
 describe("render textures", () => {
@@ -95,10 +87,13 @@ describe("render textures", () => {
     const s1 = await stage();
     expect(s1.id).toBe(item!.id);
     expect(s1.ml).toBe(item!.ml);
-    await p.frames(3);
+    await p.waitFor((k: number) => (window as any).W.ShopRolePanel.instance.stage_img.texture.rt._drawCount > k + 2, await p.eval(() => (window as any).W.ShopRolePanel.instance.stage_img.texture.rt._drawCount));
     const c = await regionStats(p, inner, bg);
     expect(c.notBg).toBeGreaterThan(c.n * 0.2);
     expect(c.green).toBe(0);
+    // the skins differ in look, so the stage's picture changes with the selection
+    const diff = Math.abs(c.sum[0] - a.sum[0]) + Math.abs(c.sum[1] - a.sum[1]) + Math.abs(c.sum[2] - a.sum[2]);
+    expect(diff).toBeGreaterThan(a.n * 0.5);
 
     expect(p.logs.filter((l) => /not in a scene with a 2D simulation/.test(l))).toEqual([]);
     // closing the shop releases the stage's texture
@@ -113,6 +108,25 @@ describe("render textures", () => {
     await p.waitFor(() => !(window as any).W.ShopRolePanel.instance, undefined, 10000);
     expect(await p.eval(() => (window as any).__shopRT.destroyed)).toBe(true);
     expect(p.errors.filter((e) => /ShopRolePanel|RenderTexture|S3D/.test(e))).toEqual([]);
+    await p.close();
+  }, 90000);
+});
+
+describe("frame-cost panel on the game page", () => {
+  it("times the engine's frustum culling: the culling row shows the mean of measured culling calls", async () => {
+    const p = await openPage({ path: "index.html", query: { debug: "1", video: "never", panel: "0" } });
+    await p.waitFor(() => {
+      const W = (window as any).W, a = W?.app;
+      return !!a && a.marks.includes("loadingClosed") && !!W.HomePanel?.instance;
+    }, undefined, 40000);
+    // the panel wrapped a culling step that exists (otherwise it says the engine culls nothing)
+    expect(p.logs.filter((l) => l.includes("culls no render objects"))).toEqual([]);
+    expect(await p.eval(() => (window as any).W.D._cullWrapped)).toBe(true);
+    // every drawn camera runs the wrapped step; the row shows the 12-frame mean of what it measured
+    const n0 = await p.eval(() => (window as any).W.D._cullCalls as number);
+    await p.waitFor((n: number) => (window as any).W.D._cullCalls > n + 24, n0, 30000);
+    const row = await p.eval(() => (window as any).W.D._frameLabels[4].text as string);
+    expect(row).toMatch(/^渲染剔除：\d+\.\d ms$/);
     await p.close();
   }, 90000);
 });

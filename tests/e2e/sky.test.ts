@@ -27,8 +27,11 @@ describe("skies and reflections", () => {
     expect(b0[0]).toBeLessThan(b0[2] + 40);
 
     // A red wall behind the camera: the mirror keeps the probe's old picture until the probe draws again.
+    expect(await p.eval(() => (window as any).__sky.culled())).toBe(0);
     await p.eval(() => (window as any).__sky.showWall(true));
     await p.frames(5);
+    // the wall stands behind the camera: culled from the camera's draw, yet the probe will see it
+    expect(await p.eval(() => (window as any).__sky.culled())).toBe(1);
     const b1 = await ball();
     expect(Math.abs(b1[0] - b0[0]) + Math.abs(b1[1] - b0[1]) + Math.abs(b1[2] - b0[2])).toBeLessThan(20);
     const n = await p.eval(() => (window as any).__sky.bakes());

@@ -160,3 +160,81 @@ describe("skeleton files", () => {
     err.mockRestore();
   });
 });
+
+describe("the generated mascot skeleton", () => {
+  let ready = false;
+  async function setUp(): Promise<any> {
+    const { mkdtempSync } = await import("node:fs");
+    const { tmpdir } = await import("node:os");
+    const { join } = await import("node:path");
+    const E = await import("../../src/engine/index.js");
+    const { Comp } = await import("../../src/resources/Comp.js");
+    const { _ME } = await import("../../src/resources/ModelReaders.js");
+    const { Lao } = await import("../../src/resources/Lao.js");
+    await import("../../src/resources/index.js");
+    const { generate } = await import("../../tools/gen/36-skeleton.js");
+    if (!ready) {
+      const out = mkdtempSync(join(tmpdir(), "mascot-"));
+      generate(out);
+      E.Loader.nodeRoot = out + "/";
+      Comp.__init__();
+      _ME();
+      Lao._sc3();
+      ready = true;
+    }
+    return E;
+  }
+  const load = (E: any, url: string): Promise<any> => new Promise((res) => E.Loader.create(url, E.Handler.create(null, res)));
+
+  it("loads with its skeleton and picture, follows the main camera's view and plays the animator's states", async () => {
+    const E = await setUp();
+    const { S3D } = await import("../../src/resources/S3D.js");
+    const { S3T } = await import("../../src/core/enums.js");
+    const main = S3D.bu({}, S3T.MAIN);
+    const err = vi.spyOn(console, "error").mockImplementation(() => {});
+    const n: any = await load(E, "res/anim/mascot.lh");
+    const msgs = err.mock.calls.map((c) => String(c[0]));
+    err.mockRestore();
+    expect(msgs).toEqual([]);
+    const es: AniES = n.getComponent(AniES);
+    expect(es.sk).toBeInstanceOf(E.Skeleton);
+    expect(es.skt.textures[0]).toBeTruthy();
+    main.scene3D!.addChild(n);
+    expect(es.sk.parent).toBe(Engine.stage);
+    expect(es.sk.currentAnimation).toBe("idle");
+    expect(es.sk._loop).toBe(true);
+    Engine.tick(16);
+    es.setP("speed", 1);
+    for (let i = 0; i < 3; i++) Engine.tick(16);
+    expect(es.ani!.getCurrentAnimatorPlayState(0)!.animatorState!.name).toBe("walk");
+    expect(es.sk.currentAnimation).toBe("walk");
+    expect(es.sk._loop).toBe(true);
+    es.setP("speed", 0);
+    for (let i = 0; i < 3; i++) Engine.tick(16);
+    expect(es.sk.currentAnimation).toBe("idle");
+    n.removeSelf();
+    expect(es.sk.parent).toBeNull();
+    S3D.destroyS3T(S3T.MAIN);
+  });
+
+  it.each([
+    ["missing", null],
+    ["damaged", new Uint8Array([7, 0, 83, 75, 50, 68, 58, 48, 57, 1, 2])],
+  ])("a %s skeleton file logs one error and the node loads without it", async (what, bytes) => {
+    const E = await setUp();
+    const name = `res/t/${what}.lh`;
+    E.Loader.preLoadedMap[E.URL.formatURL(name)] = { version: "HIERARCHY:02", data: {
+      type: "Sprite3D", instanceID: 1, props: { name: "r" }, child: [],
+      components: [{ type: "AniES", p: {}, r: [], t: [], sk: { file: `${what}.sk` }, auto: true }],
+    } };
+    if (bytes) E.Loader.preLoadedMap[E.URL.formatURL(`res/t/${what}.sk`)] = bytes.buffer;
+    const err = vi.spyOn(console, "error").mockImplementation(() => {});
+    const n: any = await load(E, name);
+    const msgs = err.mock.calls.map((c) => String(c[0]));
+    err.mockRestore();
+    expect(n).toBeTruthy();
+    expect(n.getComponent(AniES).sk).toBeNull();
+    expect(msgs.length).toBe(1);
+    expect(msgs[0]).toContain(`${what}.sk`);
+  });
+});

@@ -249,6 +249,25 @@ describe("folder chains", () => {
     expect(done).toBe(1);
   });
 
+  it("loadSk builds a skeleton from a skeleton file and the picture beside it, placed and scaled; releaseSk forgets both", async () => {
+    const { skeletonBytes } = await import("../../tools/gen/36-skeleton");
+    const { Skeleton } = await import("../../src/engine/index");
+    boot((s) => s.rl.push([778, 3, "anim/mascot.sk"]));
+    put("res/home/anim/mascot.sk", skeletonBytes());
+    put("res/home/anim/mascot.png", new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10, 0, 0, 0, 13, 73, 72, 68, 82, 0, 0, 0, 128, 0, 0, 0, 64]));
+    let got: any = null;
+    LM.loadSk("res/home/anim/mascot", (sk) => (got = sk), 1, 100, 200, 2);
+    await run(5);
+    expect(got).toBeInstanceOf(Skeleton);
+    expect([got.x, got.y, got.scaleX, got.scaleY]).toEqual([100, 200, 2, 2]);
+    expect(got.templet.ok).toBe(true);
+    expect(got.templet.textures[0]?.width).toBe(128);
+    expect(Loader.getRes("res/home/anim/mascot.sk")).toBeTruthy();
+    LM.releaseSk(got);
+    expect(Loader.getRes("res/home/anim/mascot.sk")).toBeNull();
+    expect(Loader.getRes("res/home/anim/mascot.png")).toBeNull();
+  });
+
   it("loadSk of an unknown base name answers null at once", () => {
     boot();
     let got: any = 1;

@@ -391,7 +391,9 @@ describe("shader warm-up", () => {
     (Eng as any).ShaderInit3D.__init__?.();
     const root = new Sprite3D("r");
     const a: any = new Eng.MeshSprite3D();
-    a.meshFilter.sharedMesh = new Eng.Mesh();
+    // a mesh with data: an empty one is not ready to be drawn, so nothing is prepared for it
+    const { MeshUtil } = await import("../../src/resources/MeshUtil");
+    a.meshFilter.sharedMesh = MeshUtil.buildMesh("POSITION,NORMAL,UV", [0, 0, 0, 1, 0, 0, 0, 1, 0], [[0, 1, 2]]);
     const mat: any = new Eng.BlinnPhongMaterial();
     mat._shaderValues.addDefine("DIFFUSEMAP");
     a.meshRenderer.sharedMaterial = mat;

@@ -5,6 +5,7 @@ import { Loader } from "../loader.js";
 import type { Stage } from "../stage.js";
 import type { Node } from "../node.js";
 import { Scene3D } from "../scene3d.js";
+import { Skeleton } from "../skeleton2d.js";
 import { Engine } from "../engine.js";
 
 /**
@@ -88,11 +89,38 @@ export class Canvas2DRenderer {
       this._image(s);
     } else if (s instanceof Text) {
       this._text(s);
+    } else if (s instanceof Skeleton) {
+      this._skeleton(s, a, b, c, d, tx, ty, alpha);
     }
     ctx.filter = "none";
     this.drawn++;
     this._drawList(s._sortedChildren(), a, b, c, d, tx, ty, alpha);
     if (sr) ctx.restore();
+  }
+
+  /** A skeleton's slots in draw order: each shown region as a quad placed by its bone (sprite × bone × region). */
+  private _skeleton(sk: Skeleton, sa: number, sb: number, sc: number, sd: number, stx: number, sty: number, alpha: number): void {
+    const t = sk.templet, regions = t.regions, slots = t.slots, w = sk._world, ctx = this.ctx;
+    for (let i = 0; i < slots.length; i++) {
+      const ri = sk._slotRegion[i];
+      const g = ri >= 0 ? regions[ri] : undefined;
+      const tex = g ? t.textures[g.texture] : null;
+      const bmp = tex?.bitmap;
+      const al = alpha * sk._slotAlpha[i];
+      if (!g || !bmp || al <= 0) continue;
+      const m = slots[i].bone * 6;
+      const r = g.rotation * (Math.PI / 180), ca = Math.cos(r), sn = Math.sin(r);
+      // bone × region (translate, rotate)
+      const ba = w[m] * ca + w[m + 2] * sn, bb = w[m + 1] * ca + w[m + 3] * sn;
+      const bc = -w[m] * sn + w[m + 2] * ca, bd = -w[m + 1] * sn + w[m + 3] * ca;
+      const btx = w[m] * g.x + w[m + 2] * g.y + w[m + 4], bty = w[m + 1] * g.x + w[m + 3] * g.y + w[m + 5];
+      // sprite × that
+      ctx.setTransform(sa * ba + sc * bb, sb * ba + sd * bb, sa * bc + sc * bd, sb * bc + sd * bd, sa * btx + sc * bty + stx, sb * btx + sd * bty + sty);
+      ctx.globalAlpha = al;
+      try { ctx.drawImage(bmp, tex!.x + g.rx, tex!.y + g.ry, g.rw, g.rh, -g.width / 2, -g.height / 2, g.width, g.height); } catch { /* not decoded */ }
+    }
+    ctx.setTransform(sa, sb, sc, sd, stx, sty);
+    ctx.globalAlpha = alpha;
   }
 
   /** A picture at its set size: stretched, or in nine slices when it has a size grid. */

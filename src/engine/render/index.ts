@@ -6,6 +6,7 @@ import { Stage, type StageRenderer } from "../stage.js";
 import { Sprite } from "../sprite2d.js";
 import type { Node } from "../node.js";
 import { Camera, Scene3D } from "../scene3d.js";
+import { RenderPrepareContext } from "../render-context.js";
 
 export { Renderer3D } from "./renderer3d.js";
 export { Canvas2DRenderer, attachPointer } from "./canvas2d.js";
@@ -13,6 +14,8 @@ export { RenderContext3D, bridgeMaterial } from "./material-bridge.js";
 
 export class BrowserStageRenderer implements StageRenderer {
   readonly r3d: Renderer3D;
+  /** Where render elements are prepared without drawing (shader warm-up): this renderer does the GPU part. */
+  readonly context = RenderPrepareContext.instance;
   readonly r2d: Canvas2DRenderer;
   readonly canvas3D: HTMLCanvasElement;
   readonly canvas2D: HTMLCanvasElement;
@@ -37,6 +40,7 @@ export class BrowserStageRenderer implements StageRenderer {
     this.canvas2D.id = "layer2d";
     if (getComputedStyle(container).position === "static") container.style.position = "relative";
     this.r3d = new Renderer3D(this.canvas3D);
+    this.context.backend = this.r3d;
     this.r2d = new Canvas2DRenderer(this.canvas2D);
     this._detach = attachPointer(this.canvas2D, stage, (cx, cy, out) => {
       const rect = this.canvas2D.getBoundingClientRect();
@@ -113,6 +117,7 @@ export class BrowserStageRenderer implements StageRenderer {
 
 
   destroy(): void {
+    if (this.context.backend === this.r3d) this.context.backend = null;
     this._detach();
     this.canvas3D.remove();
     this.canvas2D.remove();

@@ -13,6 +13,7 @@ import type { Material } from "../material.js";
 import { RenderContext3D, bridgeMaterial, applyRenderState, type BridgedMaterial } from "./material-bridge.js";
 import { SkyRenderer } from "../camera-light.js";
 import { InstanceBatcher } from "./instance-batcher.js";
+import { FrustumCulling } from "../frustum-culling.js";
 import type { RenderTexture } from "../render-texture.js";
 
 const id = Shader3D.propertyNameToID;
@@ -42,6 +43,10 @@ export class Renderer3D {
   instancedNodes = 0;
   /** Mesh nodes the last frame drew (instanced or on their own). */
   meshNodes = 0;
+  /** Mesh nodes left out of a camera's draw by frustum culling since the frame began. */
+  culledNodes = 0;
+  private _culledObjs: THREE.Object3D[] = [];
+  private _culledMasks: number[] = [];
   /** Groups of at least this many identical nodes are drawn instanced. */
   get instancingThreshold(): number { return this._batcher.threshold; }
   set instancingThreshold(n: number) { this._batcher.threshold = n; }
@@ -79,6 +84,61 @@ export class Renderer3D {
     this.gl.setSize(width, height, false);
   }
 
+  /** The three.js material the last prepared pass used (for checks of what the GPU holds). */
+  _lastPrepared: THREE.Material | null = null;
+  private _warmScene = new THREE.Scene();
+  private _warmMesh = new THREE.Mesh<THREE.BufferGeometry, THREE.Material[]>(new THREE.BufferGeometry(), []);
+  private _warmMats: THREE.Material[] = [];
+
+  /**
+   * Prepares one pass of an element as its draw would and stops before the draw: the scene's
+   * and its first camera's values are set, the element's three.js material for the scene is
+   * built, and a draw of its mesh over an empty index range binds the program, uploads every
+   * uniform and sets the blend, depth and face state.
+   */
+  preparePass(el: any, pass: ShaderPass, _v: any, _ctx: any): boolean {
+    const r: BaseRender = el.render;
+    const node: any = r?.owner;
+    const scene: any = node?._scene;
+    if (!(scene instanceof Scene3D) || !r._mesh) return false;
+    if (!ShaderInit3D._inited) ShaderInit3D.__init__();
+    const light = firstLight(scene);
+    this._setSceneValues(scene, light, RenderContext3D.scene);
+    const cam = scene._cameraPool[0];
+    const tc: THREE.Camera = cam ? cam.object3D : _compileCam;
+    if (cam) { cam._syncObject3D(); tc.updateMatrixWorld(); }
+    this._setCameraValues(tc);
+    const skinned = r instanceof SkinnedMeshRenderer;
+    if (skinned) {
+      (r as SkinnedMeshRenderer)._computeSkinnedData();
+      const ov: ShaderData = ((r as any)._objectValues ??= new ShaderData());
+      ov.setBuffer(U.bones, (r as SkinnedMeshRenderer)._boneMatrices);
+    }
+    const m = el.material ?? defaultMaterial();
+    let index = 0;
+    const passes = pass._owner._passes;
+    for (let i = 0; i < passes.length && passes[i] !== pass; i++) if (passes[i]._pipelineMode === pass._pipelineMode) index++;
+    const tm = this._bridge(m, r, sceneKeyOf(scene, light), skinned, false, pass._pipelineMode, index);
+    applyRenderState(tm, m, tm.userData.pass);
+    tm.uniformsNeedUpdate = true;
+    const mesh = this._warmMesh;
+    mesh.geometry = warmGeometry(r._mesh);
+    this._warmMats[0] = tm;
+    mesh.material = this._warmMats;
+    mesh.matrixAutoUpdate = false;
+    node.object3D.updateMatrixWorld();
+    mesh.matrixWorld.copy(node.object3D.matrixWorld);
+    mesh.frustumCulled = false;
+    if (mesh.parent !== this._warmScene) { this._warmScene.add(mesh); this._warmScene.matrixWorldAutoUpdate = false; }
+    RenderContext3D.object = (r as any)._objectValues ?? null;
+    this.gl.setRenderTarget(null);
+    this.gl.render(this._warmScene, tc);
+    RenderContext3D.object = null;
+    this._warmMats[0] = invisible;
+    this._lastPrepared = tm;
+    return true;
+  }
+
   /** Draws every active Scene3D child of the stage, in child order, as one frame. */
   render(stageChildren: Node[]): void {
     this.beginFrame();
@@ -96,6 +156,7 @@ export class Renderer3D {
   /** Starts a frame's counters (one frame may draw the canvas more than once). */
   beginFrame(): void {
     this.gl.info.reset();
+    this.culledNodes = 0;
     this._batcher.resetStats();
     this._meshNodes = 0;
   }
@@ -149,19 +210,14 @@ export class Renderer3D {
     this._renders.length = 0;
     this._custom.length = 0;
     this._collect(scene);
-    let light: DirectionLight | null = null;
-    const lights = scene._lights;
-    for (let i = 0; i < lights.length; i++) if (lights[i]._activeInHierarchy) { light = lights[i]; break; }
-    const fog = !!scene.enableFog;
+    const light = firstLight(scene);
     const sd = RenderContext3D.scene;
     this._setSceneValues(scene, light, sd);
     const shadow = !!light && light.shadowMode > 0;
-    const refl = scene.reflection;
-    const reflect = !!refl && !refl.destroyed;
     scene.object3D.updateMatrixWorld();
 
     for (let i = 0; i < this._custom.length; i++) this._custom[i]._prepareRender(this, scene);
-    const sceneKey = (light ? 1 : 0) | (fog ? 2 : 0) | (shadow ? 4 : 0) | (reflect ? 8 : 0);
+    const sceneKey = sceneKeyOf(scene, light);
     for (let i = 0; i < this._renders.length; i++) this._prepareRender(this._renders[i], sceneKey);
     for (let i = 0; i < this._renders.length; i++) if (this._renders[i].owner.object3D.visible) this._meshNodes++;
     this._batcher.batch(this._renders, scene.object3D, sceneKey, this, this._hidden);
@@ -402,7 +458,23 @@ export class Renderer3D {
       this.gl.clear(false, true, false);
     }
     if (cam.clearFlag === 1) this._drawSky(scene, tc);
+    // _m holds this camera's view-projection (set with the camera values).
+    FrustumCulling.renderObjectCulling(_m, this._renders);
+    // A culled object leaves the draw by its layers (its children, other nodes, still draw).
+    const rs = this._renders, off = this._culledObjs, masks = this._culledMasks;
+    for (let i = 0; i < rs.length; i++) {
+      if (!rs[i]._culled) continue;
+      const o: any = rs[i].owner.object3D;
+      if (!o.visible) continue;
+      this.culledNodes++;
+      off.push(o); masks.push(o.layers.mask); o.layers.mask = 0;
+      const extra: THREE.Object3D[] | undefined = o._passMeshes;
+      if (extra) for (let k = 0; k < extra.length; k++) { off.push(extra[k]); masks.push(extra[k].layers.mask); extra[k].layers.mask = 0; }
+    }
     this.gl.render(scene.object3D, tc);
+    for (let i = 0; i < off.length; i++) off[i].layers.mask = masks[i];
+    off.length = 0;
+    masks.length = 0;
   }
 
   /** The camera values of the shaders (view, projection, position, axes) from a three.js camera. */
@@ -555,6 +627,18 @@ export class Renderer3D {
   }
 }
 
+/** The scene's part of a draw's define set: light, fog, shadows, reflection (bits 1, 2, 4, 8). */
+function sceneKeyOf(scene: Scene3D, light: DirectionLight | null): number {
+  const refl = scene.reflection;
+  return (light ? 1 : 0) | (scene.enableFog ? 2 : 0) | (light && light.shadowMode > 0 ? 4 : 0) | (refl && !refl.destroyed ? 8 : 0);
+}
+
+function firstLight(scene: Scene3D): DirectionLight | null {
+  const lights = scene._lights;
+  for (let i = 0; i < lights.length; i++) if (lights[i]._activeInHierarchy) return lights[i];
+  return null;
+}
+
 /** True when an enabled, active camera of the scene draws into a render texture (`targets`) or on the screen. */
 function hasCamera(scene: Scene3D, targets: boolean): boolean {
   const cams = scene._cameraPool;
@@ -583,6 +667,22 @@ function forwardPassCount(shader: Shader3D): number {
   let n = 0;
   for (let i = 0; i < sub._passes.length; i++) if (sub._passes[i]._pipelineMode === "Forward") n++;
   return n;
+}
+
+/**
+ * A mesh's geometry for preparing draws: its vertex and index data, with one group whose range
+ * ends before it starts, so the draw binds and uploads everything and draws nothing.
+ */
+function warmGeometry(mesh: any): THREE.BufferGeometry {
+  if (mesh._warmGeo) return mesh._warmGeo;
+  const src: THREE.BufferGeometry = mesh.getGeometry();
+  const g = new THREE.BufferGeometry();
+  for (const k of Object.keys(src.attributes)) g.setAttribute(k, src.attributes[k]);
+  g.setIndex(src.getIndex());
+  g.addGroup(0, -1, 0);
+  g.boundingSphere = src.boundingSphere;
+  mesh._warmGeo = g;
+  return g;
 }
 
 /** Material of a group that has no pass at some index: never drawn. */
