@@ -119,29 +119,20 @@ async function run(): Promise<void> {
   const cx = stage.x + 320 * stage.k, cy = stage.y + 600 * stage.k, rad = 90 * stage.k;
   await page.mouse.move(cx, cy);
   await page.mouse.down();
-  for (let i = 0; i < 150; i++) {
-    const a = i / 25;
+  for (let i = 0; i < 70; i++) {
+    const a = i / 20;
     await page.mouse.move(cx + Math.cos(a) * rad, cy - Math.sin(a) * rad);
     await frames(page, 1);
   }
+  await until(page, "round", "window.W.GameState.game_start === true");
   await shot(page, "06-round");
 
-  // growth: the level-up pop over the hole as it grows (the next level-up, by steering or at once)
-  await page.evaluate(() => { const g = (window as any).W.GameSceneSet.g; (window as any).__lv = g.role_sc.lv_up_count; });
-  for (let i = 0; i < 120; i++) {
-    if (await page.evaluate(() => (window as any).W.GameSceneSet.g.role_sc.lv_up_count > (window as any).__lv)) break;
-    const a = (150 + i) / 25;
-    await page.mouse.move(cx + Math.cos(a) * rad, cy - Math.sin(a) * rad);
-    await frames(page, 1);
-  }
-  await page.mouse.up();
-  await page.evaluate(() => {
-    const g = (window as any).W.GameSceneSet.g;
-    if (g.role_sc.lv_up_count <= (window as any).__lv) g.role_sc._levelUp();
-  });
-  await until(page, "growth", "!!window.W.HomePanel.instance.sp_up?.visible && window.W.HomePanel.instance.sp_up.alpha > 0.9");
-  await frames(page, 8);
+  // growth: the hole's next level-up, with its pop over the hole
+  await page.evaluate(() => (window as any).W.GameSceneSet.g.role_sc._levelUp());
+  // (the pop shows for about half a second: the picture is taken as soon as it is in full view)
+  await until(page, "growth", "!!window.W.HomePanel.instance.sp_up?.visible && window.W.HomePanel.instance.sp_up.alpha > 0.9", 10000);
   await shot(page, "07-growth");
+  await page.mouse.up();
 
   // the boss fight: the swallowing phase ends as if it had run its course
   await page.evaluate(() => {
@@ -150,6 +141,8 @@ async function run(): Promise<void> {
     W.GameSceneSet.g.goBoss();
   });
   await until(page, "boss", "!!window.W.BossPanel?.instance");
+  // a time-out offer that came up meanwhile is declined
+  await page.evaluate(() => (window as any).W.AddTimePanel?.instance?.disposeNow?.());
   await until(page, "boss landed", "(() => { const b = window.W.GameSceneSet.g.boss_sc; return !!b && !!window.W.BossPanel.instance.list_weapon?.numChildren; })()");
   await frames(page, 60);
   await page.evaluate(() => { const b = (window as any).W.BossPanel.instance; b.pick(0); b.pick(1); });

@@ -117,7 +117,8 @@ export class GComponent extends GObject {
     this.displayObject.mouseEnabled = this._opaque;
   }
 
-  /** The height the pinned children were last placed for (NaN until the build sets it). */
+  /** The size the pinned children were last placed for (NaN until the build sets it). */
+  _pinW = NaN;
   _pinH = NaN;
 
   handleSizeChanged(): void {
@@ -127,20 +128,28 @@ export class GComponent extends GObject {
 
   /**
    * Children pinned to the bottom keep their distance to the bottom edge, children pinned to
-   * the middle keep theirs to the centre, and stretched children grow with the height: a
-   * screen laid out for one height reads on a taller or shorter one.
+   * the middle keep theirs to the centre, and stretched children grow with the component (both
+   * ways): a screen laid out for one height reads on a taller or shorter one, and a bar or a
+   * panel drawn at another size than its package's keeps its parts in place.
    */
   _applyPins(): void {
-    const last = this._pinH;
-    if (last !== last) return; // still building: the package's own height
-    const dy = this._height - last;
-    if (dy === 0) return;
+    const lastW = this._pinW, lastH = this._pinH;
+    if (lastH !== lastH) return; // still building: the package's own size
+    const dx = this._width - lastW, dy = this._height - lastH;
+    if (dx === 0 && dy === 0) return;
+    this._pinW = this._width;
     this._pinH = this._height;
+    this._pinsMoved(dx, dy);
+  }
+
+  /** Moves and sizes the pinned children for a change of the component's size by (dx, dy). */
+  _pinsMoved(dx: number, dy: number): void {
     const ch = this._children;
     for (let i = 0; i < ch.length; i++) {
       const c = ch[i];
       if (c._pin === PIN_NONE) continue;
-      if (c._pin === PIN_STRETCH) { c.setSize(c.width, Math.max(0, c.height + dy)); continue; }
+      if (c._pin === PIN_STRETCH) { c.setSize(Math.max(0, c.width + dx), Math.max(0, c.height + dy)); continue; }
+      if (dy === 0) continue;
       const d = c._pin === PIN_BOTTOM ? dy : dy / 2;
       c._pinDY += d;
       c._gearLocked = true;
@@ -280,6 +289,7 @@ export class GComponent extends GObject {
 
   /** The end of the build. */
   _buildEnd(data: any): void {
+    this._pinW = numberOf(data.width);
     this._pinH = numberOf(data.height);
     this._applyPins();
     this.applyAllControllers();

@@ -2,7 +2,7 @@
 // buttons and progress bars.
 import { plainText } from "../engine/guard";
 import { Sprite, Image, Text, Rectangle, ColorFilter } from "../engine/sprite2d";
-import { GObject, Events } from "./GObject";
+import { GObject, Events, PIN_STRETCH } from "./GObject";
 import { GComponent } from "./GComponent";
 import { UIPackage } from "./UIPackage";
 import { UIConfig } from "./UIConfig";
@@ -302,6 +302,15 @@ export class GProgressBar extends GComponent {
     if (typeof cd.max === "number") this._max = cd.max;
     if (typeof cd.value === "number") this._value = cd.value;
     this.update();
+  }
+  /** A stretched fill grows its full length with the bar (its drawn width is the value's share). */
+  _pinsMoved(dx: number, dy: number): void {
+    const b = this._barObject;
+    super._pinsMoved(dx, dy);
+    if (b && b._pin === PIN_STRETCH) {
+      this._barMaxWidth = Math.max(0, this._barMaxWidth + dx);
+      this.update();
+    }
   }
   get min(): number { return this._min; }
   set min(v: number) { this._min = v; this.update(); }

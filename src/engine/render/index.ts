@@ -56,6 +56,13 @@ export class BrowserStageRenderer implements StageRenderer {
     const rect = this.container.getBoundingClientRect();
     const dpr = Math.min(globalThis.devicePixelRatio || 1, 2);
     const w = Math.max(1, Math.round(rect.width)), h = Math.max(1, Math.round(rect.height));
+    // In fixed-width mode the design height follows the screen's shape (the mode may be set
+    // after the renderer is attached); otherwise the stage keeps the design size it was made with.
+    const st = this.stage;
+    if ((st as any).scaleMode === "fixedwidth") {
+      const dh = Math.round((h / w) * st.designWidth);
+      if (dh !== st.designHeight) st.setDesignSize(st.designWidth, dh);
+    }
     if (w === this._w && h === this._h) return;
     this._w = w;
     this._h = h;
@@ -63,9 +70,6 @@ export class BrowserStageRenderer implements StageRenderer {
     this.canvas2D.width = Math.round(w * dpr);
     this.canvas2D.height = Math.round(h * dpr);
     this.r2d.scale = (w * dpr) / this.stage.designWidth;
-    // In fixed-width mode the design height follows the screen's shape; otherwise the stage
-    // keeps the design size it was made with.
-    if ((this.stage as any).scaleMode === "fixedwidth") this.stage.setDesignSize(this.stage.designWidth, Math.round((h / w) * this.stage.designWidth));
     // The 3D views use the stage's design size for aspect and rays.
     Camera._viewWidth = this.stage.designWidth;
     Camera._viewHeight = (h / w) * this.stage.designWidth;

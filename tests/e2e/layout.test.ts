@@ -1,0 +1,200 @@
+// The main screens read at two phone sizes: no two texts draw over each other (nor the
+// tutorial hand over a text), every text fits its box without shrinking past legibility and
+// stays on the screen, buttons do not overlap, and the home screen's buttons keep clear of the
+// hole.
+import { afterAll, describe, expect, it } from "vitest";
+import { closeBrowser, openPage, type TestPage } from "./harness";
+
+afterAll(closeBrowser);
+
+interface Ink { screen: string; name: string; text: string; x0: number; y0: number; x1: number; y1: number; scale: number; inBox: boolean }
+interface Box { screen: string; name: string; x0: number; y0: number; x1: number; y1: number }
+interface Layout { texts: Ink[]; buttons: Box[]; hands: Box[]; stageW: number; stageH: number; hole: { x: number; y: number } | null }
+
+/**
+ * Reads the open screens in the page: the drawn rectangle of every visible text (its lines as
+ * aligned and shrunk in its box, in stage pixels), the boxes of the top screen's buttons and of
+ * the tutorial hands. A text of a lower screen counts only where no picture or opaque shape of a
+ * screen above it covers it; a text inside a list counts only inside the list's view.
+ */
+function readLayout(): Layout {
+  const W = (window as any).W;
+  const root = W.UiKit.root();
+  const stageW = root.width, stageH = root.height;
+  type R = { x0: number; y0: number; x1: number; y1: number };
+  const globalRect = (o: any, x: number, y: number, w: number, h: number): R => {
+    const a = o.localToGlobal(x, y), b = o.localToGlobal(x + w, y + h);
+    return { x0: Math.min(a.x, b.x), y0: Math.min(a.y, b.y), x1: Math.max(a.x, b.x), y1: Math.max(a.y, b.y) };
+  };
+  const clipTo = (r: R, c: R | null): R | null => {
+    if (!c) return r;
+    const o = { x0: Math.max(r.x0, c.x0), y0: Math.max(r.y0, c.y0), x1: Math.min(r.x1, c.x1), y1: Math.min(r.y1, c.y1) };
+    return o.x1 - o.x0 > 1 && o.y1 - o.y0 > 1 ? o : null;
+  };
+  const screens = root._children.filter((s: any) => s.displayObject.visible && s.name !== "modalLayer");
+  const perScreen: { texts: Ink[]; covers: R[]; buttons: Box[]; hands: Box[] }[] = [];
+  for (const s of screens) {
+    const sname = s.constructor.name;
+    const out = { texts: [] as Ink[], covers: [] as R[], buttons: [] as Box[], hands: [] as Box[] };
+    const walk = (o: any, clip: R | null): void => {
+      const d = o.displayObject;
+      if (!d.visible || o.alpha <= 0.01) return;
+      const t = d;
+      if (typeof t._text === "string" && "fitScale" in t) {
+        const lines: string[] = t.lines, widths: number[] = t.lineWidths;
+        if (!t._text.trim()) return;
+        const k = t.fitScale, fs = t.fontSize, n = lines.length;
+        const w = t.width, h = t.height;
+        const bw = Math.max(...widths) * k, bh = (n * fs + (n - 1) * (t.leading ?? 0)) * k;
+        const x = t.align === "center" ? (w - bw) / 2 : t.align === "right" ? w - bw : 0;
+        const y = t.valign === "middle" ? (h - bh) / 2 : t.valign === "bottom" ? h - bh : 0;
+        const r = clipTo(globalRect(o, x, y, bw, bh), clip);
+        if (r) out.texts.push({ screen: sname, name: o.name, text: t._text, ...r, scale: k, inBox: bw <= w + 0.5 && bh <= h + 0.5 });
+        return;
+      }
+      const isImage = !!d.texture || (d._children?.[0]?.texture && o.constructor.name === "GLoader");
+      const opaqueShape = o.constructor.name === "GGraph" && /^#[0-9a-f]{6}$/i.test(o.fillColor ?? "");
+      if (isImage || opaqueShape) {
+        const r = clipTo(globalRect(o, 0, 0, o.width, o.height), clip);
+        if (r) out.covers.push(r);
+      }
+      if (o.name === "hand") {
+        const r = globalRect(o, 0, 0, o.width, o.height);
+        out.hands.push({ screen: sname, name: o.name, ...r });
+      }
+      if ("_down" in o && o !== s) {
+        const r = clipTo(globalRect(o, 0, 0, o.width, o.height), clip);
+        if (r) out.buttons.push({ screen: sname, name: o.name, ...r });
+      }
+      let c = clip;
+      if (o.constructor.name === "GList" || o.constructor.name === "BossWeaponList" || (o.defaultItem !== undefined && o.itemPool)) {
+        c = clipTo(globalRect(o, 0, 0, o.width, o.height), clip) ?? { x0: 0, y0: 0, x1: 0, y1: 0 };
+      }
+      for (const ch of o._children ?? []) walk(ch, c);
+    };
+    walk(s, null);
+    perScreen.push(out);
+  }
+  // what lower screens show through the screens above them
+  const texts: Ink[] = [];
+  const inside = (a: R, b: R) => a.x0 >= b.x0 - 1 && a.y0 >= b.y0 - 1 && a.x1 <= b.x1 + 1 && a.y1 <= b.y1 + 1;
+  for (let i = 0; i < perScreen.length; i++) {
+    for (const t of perScreen[i].texts) {
+      let covered = false;
+      for (let j = i + 1; j < perScreen.length && !covered; j++) covered = perScreen[j].covers.some((c) => inside(t, c));
+      if (!covered) texts.push(t);
+    }
+  }
+  const top = perScreen[perScreen.length - 1];
+  let hole: { x: number; y: number } | null = null;
+  const g = W.GameSceneSet?.g, n = g?.role_sc?.sp3, cam = g?.main?.camera;
+  if (n && cam) {
+    const p = n.transform.position;
+    const o = new p.constructor();
+    W.TR3.WorldToScreen2(cam, p, o);
+    hole = { x: o.x, y: o.y };
+  }
+  return { texts, buttons: top.buttons, hands: perScreen.flatMap((p) => p.hands), stageW, stageH, hole };
+}
+
+const overlap = (a: { x0: number; y0: number; x1: number; y1: number }, b: typeof a, slack = 1) =>
+  Math.min(a.x1, b.x1) - Math.max(a.x0, b.x0) > slack && Math.min(a.y1, b.y1) - Math.max(a.y0, b.y0) > slack;
+const label = (t: Ink | Box) => `${t.screen}.${t.name}${"text" in t ? ` "${t.text}"` : ""} [${Math.round(t.x0)},${Math.round(t.y0)}–${Math.round(t.x1)},${Math.round(t.y1)}]`;
+
+/** Every fault of a screen's layout, as readable lines (empty when it reads). */
+function faults(l: Layout): string[] {
+  const out: string[] = [];
+  for (let i = 0; i < l.texts.length; i++) {
+    const a = l.texts[i];
+    if (!a.inBox) out.push(`text outside its box: ${label(a)}`);
+    if (a.scale < 0.6) out.push(`text shrunk to ${a.scale.toFixed(2)} to fit: ${label(a)}`);
+    if (a.x0 < -1 || a.y0 < -1 || a.x1 > l.stageW + 1 || a.y1 > l.stageH + 1) out.push(`text off the screen: ${label(a)}`);
+    for (let j = i + 1; j < l.texts.length; j++) if (overlap(a, l.texts[j])) out.push(`texts overlap: ${label(a)} and ${label(l.texts[j])}`);
+    for (const h of l.hands) if (overlap(a, h)) out.push(`the hand covers a text: ${label(a)}`);
+  }
+  for (let i = 0; i < l.buttons.length; i++) {
+    for (let j = i + 1; j < l.buttons.length; j++) if (overlap(l.buttons[i], l.buttons[j], 2)) out.push(`buttons overlap: ${label(l.buttons[i])} and ${label(l.buttons[j])}`);
+  }
+  return out;
+}
+
+async function layoutOf(p: TestPage): Promise<Layout> {
+  await p.frames(3);
+  return p.eval(readLayout);
+}
+
+const SIZES: [number, number][] = [[390, 844], [640, 1136]];
+
+describe("screen layout", () => {
+  for (const [w, h] of SIZES) {
+    it(`the main screens read at ${w}×${h}: no overlapping texts or buttons, texts in their boxes`, async () => {
+      const p = await openPage({ path: "index.html", query: { panel: "0", video: "success", interstitial: "none" }, width: w, height: h });
+      await p.waitFor(() => {
+        const W = (window as any).W;
+        return !!W?.HomePanel?.instance && !W.LoadingPanel?.instance && !!W.GameSceneSet?.g?.role_sc;
+      }, undefined, 60000);
+      const found: string[] = [];
+      const check = async (what: string) => {
+        const l = await layoutOf(p);
+        if (process.env.LAYOUT_DEBUG) console.log(what, JSON.stringify({ texts: l.texts.map((t) => `${t.name}:${t.text}`), buttons: l.buttons.map((b) => b.name), hands: l.hands.length }));
+        expect(l.texts.length, `${what}: texts read`).toBeGreaterThan(2);
+        for (const f of faults(l)) found.push(`${what}: ${f}`);
+        return l;
+      };
+      await p.frames(30);
+      const home = await check("home");
+      // the hole between rounds lies clear of every button
+      expect(home.hole).not.toBeNull();
+      for (const b of home.buttons) {
+        const r = 60;
+        if (overlap(b, { x0: home.hole!.x - r, y0: home.hole!.y - r, x1: home.hole!.x + r, y1: home.hole!.y + r })) found.push(`home: ${label(b)} lies over the hole`);
+      }
+      const open = async (btn: string, screen: string) => {
+        await p.eval((b: string) => (window as any).W.HomePanel.instance[b].displayObject.event("click"), btn);
+        await p.waitFor((s: string) => !!(window as any).W[s]?.instance, screen, 20000);
+        await p.frames(40);
+      };
+      const close = async (screen: string) => {
+        await p.eval((s: string) => (window as any).W[s].instance.btn_close.displayObject.event("click"), screen);
+        await p.waitFor((s: string) => !(window as any).W[s]?.instance, screen, 20000);
+        await p.frames(30);
+      };
+      await open("btn_setting", "SettingPanel");
+      await check("settings");
+      await close("SettingPanel");
+      await open("btn_shop", "ShopRolePanel");
+      await check("skin shop");
+      await close("ShopRolePanel");
+      await open("btn_weapon", "ShopWeaponPanel");
+      await check("weapon shop");
+      await close("ShopWeaponPanel");
+      await p.eval(() => (window as any).W.GameSceneSet.g.startGame());
+      await p.waitFor(() => (window as any).W.GameState.game_start === true);
+      await p.frames(20);
+      await check("round");
+      await p.eval(() => {
+        const W = (window as any).W;
+        for (let i = 0; i < W.GameState.rid_num_list.length; i++) W.GameState.rid_num_list[i] = Math.max(W.GameState.rid_num_list[i], 12);
+        W.GameSceneSet.g.goBoss();
+      });
+      // the boss screen with its tutorial hand under the first weapon
+      await p.waitFor(() => {
+        const b = (window as any).W.BossPanel?.instance;
+        return !!b && b.tag?.selectedIndex === 0 && (b.list_weapon?.numChildren ?? 0) > 0;
+      }, undefined, 30000);
+      await p.frames(10);
+      const boss = await check("boss");
+      expect(boss.hands.length, "the boss screen's hand shows").toBeGreaterThan(0);
+      // every weapon thrown at once ends the fight
+      await p.eval(() => {
+        const b = (window as any).W.BossPanel.instance;
+        for (let i = 0; i < (b.list_weapon?.numChildren ?? 0); i++) b.pick(i);
+      });
+      await p.waitFor(() => !!(window as any).W.WinPanel?.instance, undefined, 60000);
+      await p.frames(90);
+      await check("result");
+      expect(found).toEqual([]);
+      expect(p.errors.filter((e) => /UIPackage|GComponent|GObject|binding/.test(e))).toEqual([]);
+    }, 180000);
+  }
+});
