@@ -1,5 +1,5 @@
 // `npm run shots`: plays the built game (dist/) in headless chromium at a phone's portrait size
-// and writes one PNG per screen to docs/screenshots/: loading, home, settings, skin shop,
+// and writes one PNG per screen (256 colours) to docs/screenshots/: loading, home, settings, skin shop,
 // weapon shop, a round, growth, the boss fight and the result. Each step waits for the state
 // it shows (a screen's instance, a controller page), never for a fixed time alone.
 //
@@ -10,6 +10,7 @@ import { join, resolve } from "node:path";
 import { preview } from "vite";
 import type { Page } from "playwright-core";
 import { launchChromium } from "./chromium";
+import { paletteTo } from "./png-palette";
 
 const root = resolve(import.meta.dirname, "..");
 const arg = (name: string, d: string): string => {
@@ -66,7 +67,8 @@ async function click(page: Page, screen: string, member: string): Promise<void> 
 async function shot(page: Page, name: string): Promise<void> {
   if (only && !name.includes(only)) return;
   const f = join(outDir, name + ".png");
-  writeFileSync(f, await page.screenshot({ type: "png" }));
+  // a palette of 256 colours keeps the committed pictures small
+  writeFileSync(f, paletteTo(await page.screenshot({ type: "png" })));
   console.log(`shots: ${f}`);
 }
 
