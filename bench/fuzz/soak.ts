@@ -13,6 +13,7 @@ import { Screens } from "../../src/game/Screens";
 import { HomeSceneUI } from "../../src/game/HomeSceneUI";
 import { GameState } from "../../src/game/GameFlags";
 import { TAG_FAR, TAG_NEAR } from "../../src/game/HoleController";
+import { RoundTimeBar } from "../../src/ui/HUD";
 
 const FRAME = 1000 / 60;
 const turn = () => new Promise<void>((r) => setImmediate(r));
@@ -83,13 +84,17 @@ function screens(home: () => HomeSceneUI) {
   const panel: any = {
     setTab: () => {},
     OpenBossUI: () => Screens.setLive("BossPanel", boss),
+    OpenAddTimeUI: () => Screens.open("AddTimePanel"),
+    // the round's clock is the real time bar
+    banner_timer: new RoundTimeBar(),
     OpenWin: (win: boolean) => {
       results.push(win);
       if (win) { ICache.addGrade(); ICache.saveData(); }
     },
   };
   Screens.register("HomePanel", () => { Screens.setLive("HomePanel", panel); return panel; });
-  Screens.register("AddTimePanel", () => { home().goBoss(); return {}; });
+  // the extra-time popup: the player gives up, and the boss comes
+  Screens.register("AddTimePanel", () => { GameState.is_resurgence = true; home().goBoss(); return {}; });
   return results;
 }
 

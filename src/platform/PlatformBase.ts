@@ -51,6 +51,11 @@ export function hostNumber(v: any): number {
   return NaN;
 }
 
+/** A size of a host answer: a finite number above 0, else `d`. */
+function size(v: number, d: number): number {
+  return Number.isFinite(v) && v > 0 ? v : d;
+}
+
 /** Calls a host function inside a guard; the host's failure is logged, not raised. */
 export function hostCall(what: string, f: () => any): any {
   try {
@@ -121,12 +126,12 @@ export class PlatformBase {
     if (!info || typeof info !== "object") return;
     const db = this.db;
     db.systemInfo = info;
-    db.screenWidth = hostNumber(field(info, "screenWidth") ?? field(info, "windowWidth")) || db.screenWidth;
-    db.screenHeight = hostNumber(field(info, "screenHeight") ?? field(info, "windowHeight")) || db.screenHeight;
+    db.screenWidth = size(hostNumber(field(info, "screenWidth") ?? field(info, "windowWidth")), db.screenWidth);
+    db.screenHeight = size(hostNumber(field(info, "screenHeight") ?? field(info, "windowHeight")), db.screenHeight);
     const platform = field(info, "platform");
     if (platform != null && typeof platform !== "string") console.error(`host: system info "platform" is not text (${textOf(platform)}); read as ""`);
     db.platform = typeof platform === "string" ? platform : "";
-    db.pixelRatio = hostNumber(field(info, "pixelRatio")) || 1;
+    db.pixelRatio = size(hostNumber(field(info, "pixelRatio")), 1);
     console.log("系统信息：", info);
   }
 

@@ -24,6 +24,7 @@ describe("system info of the wrong kind", () => {
     ["a record whose toString is no function", () => JSON.parse('{"toString":1}')],
     ["a list nested too deep to print", deep],
     ["a number", () => 7],
+    ["an infinite number", () => Infinity],
     ["a big integer", () => 10n],
     ["a symbol", () => Symbol("p")],
   ])("a platform that is %s reads as no platform, with an error", (_w, make) => {
