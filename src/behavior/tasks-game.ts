@@ -104,7 +104,9 @@ export class RoleMover extends Action {
           const ry = cam?.transform?.rotationEuler?.y;
           if (typeof ry === "number") a += ry * DEG + Math.PI;
         }
-        this.updateVRo(a);
+        // handed over in the target field: a number handed to a call is boxed, every frame
+        this.v_ro_target = a;
+        this._updateVRo();
         const sp = this.speed.Value;
         if (this.speed_cur.Value !== sp) this.speed_cur.Value = sp;
       }
@@ -115,6 +117,11 @@ export class RoleMover extends Action {
 
   updateVRo(a: number): void {
     this.v_ro_target = a;
+    this._updateVRo();
+  }
+  /** `updateVRo` toward the target already in `v_ro_target`. */
+  _updateVRo(): void {
+    const a = this.v_ro_target;
     // Without a rotation node the direction still follows the input; only the facing is skipped.
     if (this.vfm === 2 || this.vfm === 3) this.v_ro = radStep(this.v_ro, a, this.dvro_max * fpsDelta() * 0.001);
     else this.v_ro = a;
@@ -169,9 +176,11 @@ export class RoleMover extends Action {
       }
       case 2: {
         if (!this.rb) break;
-        let k = s;
         const scene = this.moved()?.scene;
-        if (scene?.is_fix_time ?? true) k *= fpsDelta() / fpsFix();
+        // a factor of 1 or the step ratio, then one product: a number that is sometimes the
+        // stored speed and sometimes a computed one would be boxed afresh on every frame
+        const f = (scene?.is_fix_time ?? true) ? fpsDelta() / fpsFix() : 1;
+        const k = s * f;
         d.x *= k; d.y *= k; d.z *= k;
         this.rb.linearVelocity = d;
         break;
