@@ -88,28 +88,19 @@ async function run(): Promise<void> {
   await frames(page, 40);
   await shot(page, "02-home");
 
-  await click(page, "HomePanel", "btn_setting");
-  await until(page, "settings", "!!window.W.SettingPanel?.instance");
-  await frames(page, 40);
-  await shot(page, "03-settings");
-  await click(page, "SettingPanel", "btn_close");
-  await until(page, "settings closed", "!window.W.SettingPanel?.instance");
-  await frames(page, 30); // the closing popup lets go of the screen
-
-  await click(page, "HomePanel", "btn_shop");
-  await until(page, "skin shop", "!!window.W.ShopRolePanel?.instance?.role");
-  await frames(page, 40);
-  await shot(page, "04-skin-shop");
-  await click(page, "ShopRolePanel", "btn_close");
-  await until(page, "skin shop closed", "!window.W.ShopRolePanel?.instance");
-  await frames(page, 30); // the closing popup lets go of the screen
-
-  await click(page, "HomePanel", "btn_weapon");
-  await until(page, "weapon shop", "!!window.W.ShopWeaponPanel?.instance");
-  await frames(page, 40);
-  await shot(page, "05-weapon-shop");
-  await click(page, "ShopWeaponPanel", "btn_close");
-  await until(page, "weapon shop closed", "!window.W.ShopWeaponPanel?.instance");
+  // the screens the home screen opens: each is pictured, then closed by its own close button
+  const visit = async (button: string, screen: string, ready: string, name: string) => {
+    await click(page, "HomePanel", button);
+    await until(page, name, `!!window.W.${screen}?.instance${ready}`);
+    await frames(page, 40);
+    await shot(page, name);
+    await click(page, screen, "btn_close");
+    await until(page, name + " closed", `!window.W.${screen}?.instance`);
+    await frames(page, 30); // the closing popup lets go of the screen
+  };
+  await visit("btn_setting", "SettingPanel", "", "03-settings");
+  await visit("btn_shop", "ShopRolePanel", "?.role", "04-skin-shop");
+  await visit("btn_weapon", "ShopWeaponPanel", "", "05-weapon-shop");
   await until(page, "home again", HOME_UP);
   await frames(page, 10);
 
