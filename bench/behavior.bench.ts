@@ -11,7 +11,7 @@
 // side: three conditions (one true, two false: one under the selector, one under the
 // inverter) and three setters; on our side that is nine tasks pushed and popped, the repeater
 // staying on its stack.
-import type { Bench } from "tinybench";
+import type { BenchPair } from "./support/child";
 import { BehaviourTree, State } from "mistreevous";
 import { Engine, Scene3D, Sprite3D } from "../src/engine/index";
 import { Sprite } from "../src/engine/sprite2d";
@@ -77,24 +77,10 @@ let rbTree: B2Rigidbody;
 let rbDirect: B2Rigidbody;
 let flip = 0;
 
-/**
- * One sample: `n` calls of fn in a plain loop, timed as a whole and reported per call (the
- * timer's own cost would otherwise be a large part of a call this short). Each side has its
- * own loop function, so neither call site sees the other library's functions.
- */
-function batch(fn: () => void, n: number): { overriddenDuration: number; overriddenIterationCost: number } {
-  const t0 = performance.now();
-  for (let i = 0; i < n; i++) fn();
-  const ms = performance.now() - t0;
-  // The whole batch counts against the run's time budget.
-  return { overriddenDuration: ms / n, overriddenIterationCost: ms };
-}
 const tickTen = () => { mTen.TickAll(); };
 const stepTen = () => { for (let i = 0; i < peerTen.length; i++) peerTen[i].step(); };
 const tickHole = () => { mHole.TickAll(); };
 const stepHole = () => { peerHole.step(); };
-// Calls per sample: about 0.1 ms of work each.
-const TEN_N = 1, HOLE_N = 500;
 
 function setUpTen(): void {
   mTen = ownManager();
@@ -108,91 +94,77 @@ function setUpHole(): void {
   const v = bHole.GetVariable("jsv2")!.GetValue();
   v.x = 0.3; v.y = -0.7;
 }
-/** Both sides run in turns before anything is measured, so neither meets the other's JIT state first. */
-function warmUp(): void {
-  for (let r = 0; r < 6; r++) {
-    for (let i = 0; i < 40; i++) { tickTen(); stepTen(); }
-    for (let i = 0; i < 20000; i++) { tickHole(); stepHole(); }
-  }
+/** The joystick path of both sides: our hole node with its tree and binder, and a direct handler on a second joystick. */
+function setUpJoystick(): void {
+  Engine.init(640, 1386);
+  const m = (mJoy = ownManager());
+  Engine.stage.removeChildren();
+  IBox2D.initV2(null, null, 1, false);
+  const scene = Engine.stage.addChild(new Scene3D()) as any;
+  scene.b2PhysicsSimulation = IBox2D.createSimulation();
+  const node = new Sprite3D("hole");
+  node.addChild(new Sprite3D("hp_ro")).addChild(new Sprite3D("spi"));
+  rbTree = node.addComponent(B2Rigidbody) as B2Rigidbody;
+  rbTree.colliderShape = new B2SphereColliderShape(0.5);
+  const bt = new Behavior();
+  bt._parse({ mBehaviorSource: holeTree().mBehaviorSource });
+  node.addComponentIntance(bt);
+  const js = node.addComponent(RoMJS) as RoMJS;
+  scene.addChild(node);
+  js.onStart();
+  bt.onStart();
+  m.EnableBehavior(bt);
+  panel = new Sprite();
+  panel.width = 640; panel.height = 1386;
+  Engine.stage.addChild(panel);
+  const j = new JsU2(panel, { radius: 10 });
+  js.bindJsu(j);
+  panel.event("mousedown", { touchId: 0, stageX: 300, stageY: 300 });
+  // The peer: a direct handler on the same joystick kind writing the same velocity.
+  const n2 = new Sprite3D("direct");
+  rbDirect = n2.addComponent(B2Rigidbody) as B2Rigidbody;
+  rbDirect.colliderShape = new B2SphereColliderShape(0.5);
+  scene.addChild(n2);
+  const p2 = new Sprite();
+  p2.width = 640; p2.height = 1386;
+  Engine.stage.addChild(p2);
+  const j2 = new JsU2(p2, { radius: 10 });
+  const vel = { x: 0, y: 0, z: 0 };
+  j2.Move.add(vel, (x: number, y: number) => {
+    const a = Math.atan2(-x, -y);
+    vel.x = Math.sin(a) * 4.1; vel.y = Math.cos(a) * 4.1;
+    rbDirect.linearVelocity = vel;
+  });
+  p2.event("mousedown", { touchId: 0, stageX: 300, stageY: 300 });
+  panelDirect = p2;
 }
 
-export function register(bench: Bench): void {
+export function pairs(): BenchPair[] {
   setUpTen();
   setUpHole();
-  warmUp();
-  // Each comparison runs twice, in opposite orders (ours first, then the peer first), so a
-  // drift of the machine or the JIT during the run shows as two differing ratios rather than
-  // hiding in one.
-  bench.add("T: 200 ten-task trees tick", () => batch(tickTen, TEN_N));
-  bench.add("peer: 200 ten-task trees step", () => batch(stepTen, TEN_N));
-  bench.add("T: hole tree tick", () => batch(tickHole, HOLE_N));
-  bench.add("peer: hole tree step", () => batch(stepHole, HOLE_N));
-  bench.add("peer: hole tree step (2)", () => batch(stepHole, HOLE_N));
-  bench.add("T: hole tree tick (2)", () => batch(tickHole, HOLE_N));
-  bench.add("peer: 200 ten-task trees step (2)", () => batch(stepTen, TEN_N));
-  bench.add("T: 200 ten-task trees tick (2)", () => batch(tickTen, TEN_N));
-
-  bench.add("T: joystick move → tree → body velocity", () => {
-    flip ^= 1;
-    panel.event("mousemove", { touchId: 0, stageX: 300 + (flip ? 5 : -5), stageY: 300 });
-    mJoy.TickAll();
-  }, {
-    beforeAll() {
-      Engine.init(640, 1386);
-      const m = (mJoy = ownManager());
-      Engine.stage.removeChildren();
-      IBox2D.initV2(null, null, 1, false);
-      const scene = Engine.stage.addChild(new Scene3D()) as any;
-      scene.b2PhysicsSimulation = IBox2D.createSimulation();
-      const node = new Sprite3D("hole");
-      node.addChild(new Sprite3D("hp_ro")).addChild(new Sprite3D("spi"));
-      rbTree = node.addComponent(B2Rigidbody) as B2Rigidbody;
-      rbTree.colliderShape = new B2SphereColliderShape(0.5);
-      const bt = new Behavior();
-      bt._parse({ mBehaviorSource: holeTree().mBehaviorSource });
-      node.addComponentIntance(bt);
-      const js = node.addComponent(RoMJS) as RoMJS;
-      scene.addChild(node);
-      js.onStart();
-      bt.onStart();
-      m.EnableBehavior(bt);
-      panel = new Sprite();
-      panel.width = 640; panel.height = 1386;
-      Engine.stage.addChild(panel);
-      const j = new JsU2(panel, { radius: 10 });
-      js.bindJsu(j);
-      panel.event("mousedown", { touchId: 0, stageX: 300, stageY: 300 });
-      // The peer: a direct handler on the same joystick kind writing the same velocity.
-      const n2 = new Sprite3D("direct");
-      rbDirect = n2.addComponent(B2Rigidbody) as B2Rigidbody;
-      rbDirect.colliderShape = new B2SphereColliderShape(0.5);
-      scene.addChild(n2);
-      const p2 = new Sprite();
-      p2.width = 640; p2.height = 1386;
-      Engine.stage.addChild(p2);
-      const j2 = new JsU2(p2, { radius: 10 });
-      const vel = { x: 0, y: 0, z: 0 };
-      j2.Move.add(vel, (x: number, y: number) => {
-        const a = Math.atan2(-x, -y);
-        vel.x = Math.sin(a) * 4.1; vel.y = Math.cos(a) * 4.1;
-        rbDirect.linearVelocity = vel;
-      });
-      p2.event("mousedown", { touchId: 0, stageX: 300, stageY: 300 });
-      panelDirect = p2;
+  setUpJoystick();
+  return [
+    { ours: { label: "T: hole tree tick", run: tickHole }, peer: { label: "mistreevous: hole tree step", run: stepHole } },
+    { ours: { label: "T: 200 ten-task trees tick", run: tickTen }, peer: { label: "mistreevous: 200 ten-task trees step", run: stepTen } },
+    {
+      ours: {
+        label: "T: joystick move → tree → body velocity",
+        run: () => {
+          flip ^= 1;
+          panel.event("mousemove", { touchId: 0, stageX: 300 + (flip ? 5 : -5), stageY: 300 });
+          mJoy.TickAll();
+        },
+      },
+      peer: {
+        label: "direct: joystick move → body velocity",
+        run: () => {
+          flip2 ^= 1;
+          panelDirect.event("mousemove", { touchId: 0, stageX: 300 + (flip2 ? 5 : -5), stageY: 300 });
+        },
+      },
     },
-  });
-  bench.add("direct: joystick move → body velocity", () => {
-    flip ^= 1;
-    panelDirect.event("mousemove", { touchId: 0, stageX: 300 + (flip ? 5 : -5), stageY: 300 });
-  });
+  ];
 }
+let flip2 = 0;
 let panelDirect: Sprite;
 let mJoy: BehaviorManager;
-
-export const pairs: [string, string][] = [
-  ["T: hole tree tick", "peer: hole tree step"],
-  ["T: hole tree tick (2)", "peer: hole tree step (2)"],
-  ["T: 200 ten-task trees tick", "peer: 200 ten-task trees step"],
-  ["T: 200 ten-task trees tick (2)", "peer: 200 ten-task trees step (2)"],
-  ["T: joystick move → tree → body velocity", "direct: joystick move → body velocity"],
-];

@@ -1,7 +1,7 @@
 // Player data at start-up: opening the save store on a stored copy of an older version
 // (parse, merge, boxes) against the bare cost of parsing that copy and copying the default
 // record; and the template look-ups against a plain Array.find over the same rows.
-import type { Bench } from "tinybench";
+import type { BenchPair } from "./support/child";
 import { LocalStorage } from "../src/engine/storage";
 import { Loader } from "../src/engine/loader";
 import { Cache } from "../src/data/Cache";
@@ -24,39 +24,32 @@ function storedText(): string {
   });
 }
 
-export const pairs: [string, string][] = [
-  ["store: load and merge an older copy", "peer: JSON.parse of the copy + copy of the default"],
-  ["GameTemp.getWeaponTempByName", "peer: Array.find by name"],
-];
-
-export function register(bench: Bench): void {
+export function pairs(): BenchPair[] {
   const text = storedText();
   const defText = JSON.stringify(makeIl5());
-  const origError = console.error;
-  bench.add("store: load and merge an older copy", () => {
-    LocalStorage.setItem(Cache.PREFIX + GAME, text);
-    Loader.cacheRes(Cache.path(), JSON.parse(defText));
-    Cache.i({ p: { n: GAME } });
-    Cache.Init();
-  }, { beforeAll: () => { console.error = () => {}; }, afterAll: () => { console.error = origError; } });
-  bench.add("peer: JSON.parse of the copy + copy of the default", () => {
-    JSON.parse(text);
-    JSON.parse(defText);
-  });
-
+  // the store reports what it repairs in the older copy; those lines are not the measure
+  console.error = () => {};
   Loader.cacheRes(GameTemp.getPath(), buildDramaCore());
   GameTemp.Init();
   const names = ["Weapon_SMG_Crazy (3)", "Bonus_Tael.002", "Weapon_Bullet_Default", "Weapon_C4_Realistic (12)"];
   const rows = GameTemp.weapon_temp_list;
-  let i = 0;
-  bench.add("GameTemp.getWeaponTempByName", () => {
-    GameTemp.getWeaponTempByName(names[i++ & 3]);
-  });
-  bench.add("peer: Array.find by name", () => {
-    const n = names[i++ & 3];
-    rows.find((r) => r.id > 0 && n.includes(r.name));
-  });
-  bench.add("GameTemp.getCiftTemp", () => {
-    GameTemp.getCiftTemp((i++ & 127) * 0.8);
-  });
+  let i = 0, j = 0;
+  return [
+    {
+      ours: {
+        label: "store: load and merge an older copy",
+        run: () => {
+          LocalStorage.setItem(Cache.PREFIX + GAME, text);
+          Loader.cacheRes(Cache.path(), JSON.parse(defText));
+          Cache.i({ p: { n: GAME } });
+          Cache.Init();
+        },
+      },
+      peer: { label: "plain: JSON.parse of the copy + copy of the default", run: () => { JSON.parse(text); JSON.parse(defText); } },
+    },
+    {
+      ours: { label: "GameTemp.getWeaponTempByName", run: () => { GameTemp.getWeaponTempByName(names[i++ & 3]); } },
+      peer: { label: "plain: Array.find by name", run: () => { const n = names[j++ & 3]; rows.find((r) => r.id > 0 && n.includes(r.name)); } },
+    },
+  ];
 }

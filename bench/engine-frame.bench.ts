@@ -2,7 +2,7 @@
 // turns its node every frame and reads the world position back. The peer does the same
 // arithmetic on 500 plain three.js objects (position/rotation and matrixWorld), without the
 // engine's lifecycle, timer and dirty tracking.
-import type { Bench } from "tinybench";
+import type { BenchPair } from "./support/child";
 import * as THREE from "three";
 import { Engine, Scene3D, Sprite3D, Script3D, Vector3 } from "../src/engine/index";
 
@@ -22,9 +22,7 @@ class Drift extends Script3D {
   }
 }
 
-export const pairs: [string, string][] = [["engine frame, 500 scripted nodes", "three.js loop, 500 objects"]];
-
-export function register(bench: Bench): void {
+export function pairs(): BenchPair[] {
   Engine.init(640, 1136);
   const scene = Engine.stage.addChild(new Scene3D());
   const group = scene.addChild(new Sprite3D("group"));
@@ -45,16 +43,20 @@ export function register(bench: Bench): void {
   }
   const tmp = new THREE.Vector3();
 
-  bench.add("engine frame, 500 scripted nodes", () => {
-    Engine.tick(16);
-  });
-  bench.add("three.js loop, 500 objects", () => {
-    for (let i = 0; i < N; i++) {
-      const o = objs[i];
-      o.translateX(0.001);
-      o.rotateY(0.01);
-      o.updateMatrixWorld();
-      sink[0] += o.getWorldPosition(tmp).x;
-    }
-  });
+  return [{
+    ours: { label: "engine frame, 500 scripted nodes", run: () => Engine.tick(16) },
+    peer: {
+      label: "three.js loop, 500 objects",
+      run: () => {
+        for (let i = 0; i < N; i++) {
+          const o = objs[i];
+          o.translateX(0.001);
+          o.rotateY(0.01);
+          o.updateMatrixWorld();
+          sink[0] += o.getWorldPosition(tmp).x;
+        }
+      },
+    },
+    opts: { batch: 1, samples: 1000 },
+  }];
 }

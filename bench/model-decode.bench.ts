@@ -1,6 +1,9 @@
 // Compressed model decoding: the framework's direct reader (half-float table, data-view reads)
-// against the engine's own checked reader, on the same 100k-vertex file.
-import type { Bench } from "tinybench";
+// decoding a 100k-vertex file, against three.js building its geometry from the same vertex
+// and index arrays already decoded (buffer attributes, index, bounds); then against the
+// engine's own checked reader on the same file.
+import * as THREE from "three";
+import type { BenchPair } from "./support/child";
 import { writeModel, type ModelData } from "../tools/model-export";
 import { LoadModel05, AnimationClipParser04, parseMesh } from "../src/engine/mesh-reader";
 import { _ME } from "../src/resources/ModelReaders";
@@ -28,9 +31,22 @@ function use(r: typeof engineOwn): void {
   LoadModel05._m5rm = r.m; LoadModel05._m5rs = r.s; LoadModel05._m5rb = r.b;
 }
 
-export const pairs: [string, string][] = [["compressed 100k vertices: framework reader", "compressed 100k vertices: engine reader"]];
-
-export function register(bench: Bench): void {
-  bench.add("compressed 100k vertices: framework reader", () => { use(framework); parseMesh(file); });
-  bench.add("compressed 100k vertices: engine reader", () => { use(engineOwn); parseMesh(file); });
+export function pairs(): BenchPair[] {
+  const data = bigModel();
+  const b = data.buffers[0];
+  const index = new Uint32Array(data.indices);
+  const peer = () => {
+    const g = new THREE.BufferGeometry();
+    g.setAttribute("position", new THREE.BufferAttribute(new Float32Array(b.attrs.POSITION), 3));
+    g.setAttribute("normal", new THREE.BufferAttribute(new Float32Array(b.attrs.NORMAL), 3));
+    g.setAttribute("uv", new THREE.BufferAttribute(new Float32Array(b.attrs.UV), 2));
+    g.setIndex(new THREE.BufferAttribute(new Uint32Array(index), 1));
+    g.computeBoundingBox();
+    g.computeBoundingSphere();
+  };
+  const opts = { batch: 1, samples: 60, warmup: 10 };
+  return [
+    { ours: { label: "framework reader: decode the compressed 100k-vertex file", run: () => { use(framework); parseMesh(file); } }, peer: { label: "three.js: BufferGeometry from the same arrays", run: peer }, opts },
+    { ours: { label: "framework reader: decode the compressed 100k-vertex file", run: () => { use(framework); parseMesh(file); } }, peer: { label: "engine's checked reader (ours): the same file", run: () => { use(engineOwn); parseMesh(file); } }, opts },
+  ];
 }

@@ -1,13 +1,15 @@
 // The 2D bridge against raw planck on the same scene: 500 dynamic circles bouncing inside
 // four walls (restitution 1, no friction, no gravity), so contacts begin and end all the
-// time. The bridge frame is its whole `_update` (step, sync of every awake body back into
-// its node, contact bookkeeping and dispatch to a script on every tenth body); the peer is
-// the bare library step of an equal world. Then the magnet's circle query ("all", one
-// layer) against the library's box query plus exact overlap test per fixture, both over the
-// bridge's world in the same state.
-import type { Bench } from "tinybench";
+// time; the circles' nodes sit under one parent node, as the game's items do. The bridge
+// frame is its whole `_update` (step, sync of every awake body back into its node, contact
+// bookkeeping and dispatch to a script on every tenth body); the peer is the bare library
+// step of an equal world. Both are stepped in one loop, in alternating order. Then the
+// magnet's circle query ("all", one layer) against the library's box query plus exact
+// overlap test per fixture, both over the bridge's world in the same state.
+import type { BenchPair } from "./support/child";
 import * as planck from "planck";
 import { Engine, Scene3D, Sprite3D, Script3D, Vector3 } from "../src/engine/index";
+import { copyBody } from "./support/planck-copy";
 import { IBox2D, B2Rigidbody, B2PhysicsCollider, B2SphereColliderShape, B2BoxColliderShape, B2HitResult } from "../src/physics/index";
 
 const N = 500;
@@ -37,7 +39,8 @@ class Counter extends Script3D {
   }
 }
 
-function bridgeScene() {
+/** The bridge's scene; each body, once made and set up, is copied into `peer` at once (so the two worlds' objects lie side by side in memory). */
+function bridgeScene(peer: planck.World) {
   Engine.init(640, 1136);
   IBox2D.initV2(null, null, 1, false);
   const scene = Engine.stage.addChild(new Scene3D()) as Scene3D & Record<string, any>;
@@ -58,9 +61,13 @@ function bridgeScene() {
     c.colliderShape = new B2BoxColliderShape(w, h, 1);
     c.restitution = 1;
     c.friction = 0;
+    copyBody(c._btColliderObject!, peer);
   }
+  // the items' parent, away from the origin and turned, so that its transform counts
+  const parent = scene.addChild(new Sprite3D("items")) as Sprite3D;
+  parent.transform.localPosition = new Vector3(0, 0, 0.3);
   layout().forEach((p, i) => {
-    const n = scene.addChild(new Sprite3D("c" + i)) as Sprite3D;
+    const n = parent.addChild(new Sprite3D("c" + i)) as Sprite3D;
     n.layer = 3;
     n.transform.localPosition = new Vector3(p.x, p.y, 0);
     const rb = n.addComponent(B2Rigidbody) as B2Rigidbody;
@@ -68,76 +75,74 @@ function bridgeScene() {
     rb.restitution = 1;
     rb.friction = 0;
     rb.linearVelocity = new Vector3(p.vx, p.vy, 0);
+    copyBody(rb._btColliderObject!, peer);
     if (i % 10 === 0) n.addComponentIntance(new Counter());
   });
   return { scene, sim };
 }
 
-function rawWorld(): planck.World {
-  const w = new planck.World({ gravity: { x: 0, y: 0 } });
-  const walls: [number, number, number, number][] = [
-    [0, HALF, HALF + 1, 0.5],
-    [0, -HALF, HALF + 1, 0.5],
-    [HALF, 0, 0.5, HALF + 1],
-    [-HALF, 0, 0.5, HALF + 1],
-  ];
-  for (const [x, y, hx, hy] of walls) {
-    const b = w.createBody({ type: "static", position: { x, y } });
-    b.createFixture(new planck.Box(hx, hy), { friction: 0, restitution: 1 });
-  }
-  for (const p of layout()) {
-    const b = w.createBody({ type: "dynamic", position: { x: p.x, y: p.y } });
-    b.createFixture(new planck.Circle(R), { density: 1, friction: 0, restitution: 1 });
-    b.setLinearVelocity({ x: p.vx, y: p.vy });
-  }
-  return w;
-}
 
-export const pairs: [string, string][] = [
-  ["bridge: frame of 500 circles", "peer: planck step of 500 circles"],
-  ["bridge: circleByLayer all", "peer: planck queryAABB + testOverlap"],
-];
+/** Ratio the bridge's frame may cost over the library's own step. */
+const RATIO = 1.15;
 
-export function register(bench: Bench): void {
-  // The peer's world is built first: the world built first steps slower in this process
-  // (measured on identical states), which would otherwise count against the bridge.
-  const world = rawWorld();
-  const { scene, sim } = bridgeScene();
-  // warm both (contacts, pools and records exist), and let the garbage of building the
-  // scenes be collected before measuring: it would fall on whichever task runs first
+export function pairs(): BenchPair[] {
+  // The peer holds a copy of each of the bridge's bodies, made right after it: the same bodies
+  // in the same order with the same settings, so both worlds evolve alike step for step (the
+  // bodies bounce chaotically, and two worlds that differed at all would soon do different
+  // work), and neither world's objects were all made before the other's.
+  const world = new planck.World({ gravity: { x: 0, y: 0 } });
+  const { scene, sim } = bridgeScene(world);
+  // both worlds run some frames first (contacts, pools and records exist)
   for (let i = 0; i < 400; i++) {
     Engine.timer.currFrame++;
     sim._update(1 / 60);
     world.step(1 / 60, 6, 6);
   }
-  bench.add("bridge: frame of 500 circles", () => {
-    Engine.timer.currFrame++;
-    sim._update(1 / 60);
-  });
-  bench.add("peer: planck step of 500 circles", () => {
-    world.step(1 / 60, 6, 6);
-  });
-
+  sameWorlds(sim._btDiscreteDynamicsWorld!, world);
   const centre = new Vector3(0, 0, 0);
   const out: B2HitResult[] = [];
-  // one query per frame, as the magnet does
-  bench.add("bridge: circleByLayer all", () => {
-    Engine.timer.currFrame++;
-    out.length = 0;
-    IBox2D.circleByLayer(centre, 4, "My", out, true, scene);
-  });
   const circle = new planck.Circle(4);
   const xf = new planck.Transform();
   const aabb = new planck.AABB({ x: -4, y: -4 }, { x: 4, y: 4 });
   const found: planck.Body[] = [];
   // the same bodies: the bridge's own world, queried directly
   const same = sim._btDiscreteDynamicsWorld!;
-  bench.add("peer: planck queryAABB + testOverlap", () => {
-    found.length = 0;
-    same.queryAABB(aabb, (f) => {
-      const b = f.getBody();
-      if (planck.testOverlap(circle, 0, f.getShape(), 0, xf, b.getTransform())) found.push(b);
-      return true;
-    });
-  });
+  return [
+    {
+      ours: { label: "bridge: frame of 500 circles under a parent node", run: () => { Engine.timer.currFrame++; sim._update(1 / 60); } },
+      peer: { label: "planck: step of an equal world of 500 circles", run: () => world.step(1 / 60, 6, 6) },
+      opts: { batch: 1, samples: 1500, warmup: 300 },
+      goal: { goal: "3. physics bridge frame (order-neutral, bodies under a parent node)", max: RATIO },
+    },
+    {
+      // one query per frame, as the magnet does
+      ours: {
+        label: "bridge: circleByLayer all",
+        run: () => {
+          Engine.timer.currFrame++;
+          out.length = 0;
+          IBox2D.circleByLayer(centre, 4, "My", out, true, scene);
+        },
+      },
+      peer: {
+        label: "planck: queryAABB + testOverlap",
+        run: () => {
+          found.length = 0;
+          same.queryAABB(aabb, (f) => {
+            const b = f.getBody();
+            if (planck.testOverlap(circle, 0, f.getShape(), 0, xf, b.getTransform())) found.push(b);
+            return true;
+          });
+        },
+      },
+    },
+  ];
+}
+
+/** Fails the bench when the two worlds no longer hold their bodies in the same places. */
+function sameWorlds(a: planck.World, b: planck.World): void {
+  const pa: number[] = [], pb: number[] = [];
+  for (let x = a.getBodyList(); x; x = x.getNext()) pa.push(x.getPosition().x, x.getPosition().y);
+  for (let x = b.getBodyList(); x; x = x.getNext()) pb.push(x.getPosition().x, x.getPosition().y);
+  for (let i = 0; i < pa.length; i++) if (pa[i] !== pb[i]) throw new Error("physics bench: the bridge's world and its copy went apart");
 }

@@ -1,5 +1,5 @@
 // Pool get/return against building the same node each time.
-import type { Bench } from "tinybench";
+import type { BenchPair } from "./support/child";
 import { Engine, Sprite3D, Loader } from "../src/engine/index";
 import { LM } from "../src/resources/LM";
 import { Mem } from "../src/resources/Mem";
@@ -16,7 +16,7 @@ function makeItem(): Sprite3D {
   return r;
 }
 
-export function register(bench: Bench): void {
+export function pairs(): BenchPair[] {
   if (!Engine.stage) Engine.init(640, 1386);
   const s = { pub: { esp: [], spe: true }, sub: {}, rl: [[7001, 3, "bench/item.lh"]] };
   LM.reset();
@@ -41,16 +41,8 @@ export function register(bench: Bench): void {
   for (let i = 0; i < 100000; i++) getReturn();
   const h1 = process.memoryUsage().heapUsed;
   console.log(`pool get/return, warm: ${((h1 - h0) / 100000).toFixed(1)} bytes per pair (heap growth, no collection in between)`);
-  bench.add("Mem get/return", () => {
-    const o = Mem.getSP(7001);
-    parent.addChild(o);
-    Mem.rec(o, self);
-  });
-  bench.add("construct node", () => {
-    const o = makeItem();
-    parent.addChild(o);
-    o.destroy();
-  });
+  return [{
+    ours: { label: "Mem get/return", run: () => { const o = Mem.getSP(7001); parent.addChild(o); Mem.rec(o, self); } },
+    peer: { label: "plain: construct the node, attach, destroy", run: () => { const o = makeItem(); parent.addChild(o); o.destroy(); } },
+  }];
 }
-
-export const pairs: [string, string][] = [["Mem get/return", "construct node"]];

@@ -1,7 +1,7 @@
 // The framework scene's frame step for 500 nodes (one spinning script each, no physics)
 // against the engine scene's own step over the same kind of tree. Goal: under 1 ms a frame
 // and no allocation; the table's mean is the per-frame time.
-import type { Bench } from "tinybench";
+import type { BenchPair } from "./support/child";
 import { Engine, Scene3D as EScene3D, Sprite3D } from "../src/engine/index.js";
 import { Scene3D } from "../src/resources/Scene3D.js";
 import { RotationScript3D } from "../src/components/RotationScript3D.js";
@@ -17,7 +17,7 @@ function fill(scene: EScene3D, n: number): void {
   }
 }
 
-export function register(bench: Bench): void {
+export function pairs(): BenchPair[] {
   Engine.init(640, 1386);
   const ours = new Scene3D();
   const peer = new EScene3D();
@@ -27,8 +27,8 @@ export function register(bench: Bench): void {
   fill(peer, 500);
   // Start every script once, so the measured frames are steady-state ones.
   ours._update(); peer._update();
-  bench.add("Scene3D._update 500 nodes", () => ours._update());
-  bench.add("engine Scene3D._update 500 nodes", () => peer._update());
+  return [{
+    ours: { label: "Scene3D._update 500 nodes", run: () => ours._update() },
+    peer: { label: "engine Scene3D._update 500 nodes", run: () => peer._update() },
+  }];
 }
-
-export const pairs: [string, string][] = [["Scene3D._update 500 nodes", "engine Scene3D._update 500 nodes"]];

@@ -27,12 +27,24 @@ export function nowMs(): number {
   return typeof performance !== "undefined" ? performance.now() : Date.now();
 }
 
+/**
+ * The two steps, kept boxed in a mixed list: a number answered by a call that is not inlined is
+ * boxed afresh on every call (tasks read these every frame); one read from this list is handed
+ * out boxed as it is, and boxed again only when the step changes.
+ */
+const _steps: any[] = [0, 0, "mixed"];
+
 /** Frame step in ms (`delta` of `FPS`) and the fixed step (`fix_d`). */
 export function fpsDelta(): number {
-  return FPS.delta;
+  const d = FPS.delta;
+  if (_steps[0] !== d) _steps[0] = d;
+  return _steps[0];
 }
 export function fpsFix(): number {
-  return FPS.fix_d > 0 ? FPS.fix_d : 16.667;
+  const f = FPS.fix_d;
+  if (!(f > 0)) return 16.667;
+  if (_steps[1] !== f) _steps[1] = f;
+  return _steps[1];
 }
 
 /** Parsed JSON from the loader cache by URL, or undefined. */

@@ -52,12 +52,13 @@ export class RoleMover extends Action {
     "dvro_max", Single, "dfro_max", Single];
   i2d = false;
   tGO = new SharedGameObject();
-  forward = new SharedVector2(new Vector2());
-  face_auto = new SharedBool(false);
-  face_pos = new SharedVector3(new Vector3());
-  speed = new SharedFloat(0);
-  speed_cur = new SharedFloat(0);
-  pause = new SharedBool(false);
+  // unset until the tree file gives them a value or binds them to the tree's variables
+  forward = new SharedVector2();
+  face_auto = new SharedBool();
+  face_pos = new SharedVector3();
+  speed = new SharedFloat();
+  speed_cur = new SharedFloat();
+  pause = new SharedBool();
   to_ani = false;
   fix_cam_ry = false;
   hp_ro_n = "hp_ro";
@@ -104,7 +105,9 @@ export class RoleMover extends Action {
           const ry = cam?.transform?.rotationEuler?.y;
           if (typeof ry === "number") a += ry * DEG + Math.PI;
         }
-        this.updateVRo(a);
+        // handed over in the target field: a number handed to a call is boxed, every frame
+        this.v_ro_target = a;
+        this._updateVRo();
         const sp = this.speed.Value;
         if (this.speed_cur.Value !== sp) this.speed_cur.Value = sp;
       }
@@ -115,6 +118,11 @@ export class RoleMover extends Action {
 
   updateVRo(a: number): void {
     this.v_ro_target = a;
+    this._updateVRo();
+  }
+  /** `updateVRo` toward the target already in `v_ro_target`. */
+  _updateVRo(): void {
+    const a = this.v_ro_target;
     // Without a rotation node the direction still follows the input; only the facing is skipped.
     if (this.vfm === 2 || this.vfm === 3) this.v_ro = radStep(this.v_ro, a, this.dvro_max * fpsDelta() * 0.001);
     else this.v_ro = a;
@@ -149,7 +157,8 @@ export class RoleMover extends Action {
   }
 
   updateMove(): void {
-    const s = this.speed_cur.Value;
+    // a speed that was never given moves nothing (not a not-a-number position)
+    const s = this.speed_cur.Value ?? 0;
     const d = RoleMover._v;
     const sa = Math.sin(this.v_ro), ca = Math.cos(this.v_ro);
     if (this.i2d) { d.x = sa; d.y = ca; d.z = 0; } else { d.x = sa; d.y = 0; d.z = ca; }
@@ -169,9 +178,11 @@ export class RoleMover extends Action {
       }
       case 2: {
         if (!this.rb) break;
-        let k = s;
         const scene = this.moved()?.scene;
-        if (scene?.is_fix_time ?? true) k *= fpsDelta() / fpsFix();
+        // a factor of 1 or the step ratio, then one product: a number that is sometimes the
+        // stored speed and sometimes a computed one would be boxed afresh on every frame
+        const f = (scene?.is_fix_time ?? true) ? fpsDelta() / fpsFix() : 1;
+        const k = s * f;
         d.x *= k; d.y *= k; d.z *= k;
         this.rb.linearVelocity = d;
         break;
@@ -192,7 +203,7 @@ export class RoleMover extends Action {
 
 export class NavAgent extends RoleMover {
   static _fd: any[] = ["dest_p", SharedVector3];
-  dest_p = new SharedVector3(new Vector3());
+  dest_p = new SharedVector3();
   _dest_ep = new Vector3(NaN, 0, 0);
   _st_ep = new Vector3();
   _path: Vector3[] = [];
@@ -238,7 +249,9 @@ export class NavAgent extends RoleMover {
     }
     let moving = true;
     const path = this._path;
-    const f = this.forward.Value;
+    let f = this.forward.Value;
+    // the agent steers through its input: an input left unset gets a vector of its own, once
+    if (!f) this.forward.Value = f = new Vector2();
     if (path.length < 2 || this._pathp + 1 >= path.length) moving = false;
     else {
       const A = path[this._pathp], B = path[this._pathp + 1];

@@ -37,6 +37,26 @@ interface SceneCam extends IRigCamera {
   Follow?: any;
 }
 
+/**
+ * Numbers of the rig's frame that are handed from call to call. A number passed or returned as
+ * it is gets boxed afresh by the engine on every call; one read from this mixed list is handed
+ * on boxed as it is, and boxed again only when it changes (the last element keeps the list mixed).
+ */
+const _boxed: any[] = [0, "mixed"];
+const DELTA = 0;
+/** Time of the last update pass and the time now, in seconds (typed slots: written every frame without boxing). */
+const _passTime = new Float64Array([NaN, 0]);
+
+/** The rig's current time in seconds into `out[i]`: the per-frame form of `CiC.CurrentTime`, which boxes its answer. */
+function timeInto(out: Float64Array, i: number): void {
+  if (CiC.CurrentTimeOverride >= 0) {
+    out[i] = CiC.CurrentTimeOverride;
+    return;
+  }
+  Browser.nowTo(out, i);
+  out[i] *= 0.001;
+}
+
 function frameNow(): number {
   return Engine.timer ? Engine.timer.currFrame : 0;
 }
@@ -55,7 +75,8 @@ export class CiC {
   static CameraUpdatedEvent = new BrainEvent();
   /** Optional hook (from, to, default definition, brain) → blend definition. */
   static GetBlendOverride: ((from: any, to: any, def: any, brain: any) => any) | null = null;
-  static sLastPassTime: number | undefined = undefined;
+  static get sLastPassTime(): number | undefined { return Number.isNaN(_passTime[0]) ? undefined : _passTime[0]; }
+  static set sLastPassTime(t: number | undefined) { _passTime[0] = t ?? NaN; }
   /** Component classes registered by `__i`, by registered name (filled by the rig's index). */
   static _types: [string, any][] = [];
   static _registered = false;
@@ -76,7 +97,11 @@ export class CiC {
 
   /** Frame step in seconds: the override when set, else the averaged frame interval; no time scale. */
   static get DeltaTime(): number {
-    return CiC.UniformDeltaTimeOverride >= 0 ? CiC.UniformDeltaTimeOverride : 0.001 * FPS.avg_d;
+    // one return per source: a number chosen between a field and a computed value would be boxed afresh
+    if (CiC.UniformDeltaTimeOverride >= 0) return CiC.UniformDeltaTimeOverride;
+    const dt = 0.001 * FPS.avg_d;
+    if (_boxed[DELTA] !== dt) _boxed[DELTA] = dt;
+    return _boxed[DELTA];
   }
 
   static get CurrentTime(): number {
@@ -146,9 +171,9 @@ export class CiC {
     const filter = this.m_CurrentUpdateFilter;
     const canRR = filter !== 8;
     let candidate = this.mRoundRobinVcamLastFrame;
-    const now = CiC.CurrentTime;
-    if (now !== CiC.sLastPassTime) {
-      CiC.sLastPassTime = now;
+    timeInto(_passTime, 1);
+    if (_passTime[1] !== _passTime[0]) {
+      _passTime[0] = _passTime[1];
       if ((filter & ~8) === 0) this.FixedFrameCount++;
     }
     const all = this.mAllCameras;
@@ -201,7 +226,8 @@ export class CiC {
     const frameDelta = clock === 1 ? frame - st.lastUpdateFrame : this.FixedFrameCount - st.lastUpdateFixedFrame;
     if (deltaTime >= 0) {
       if (frameDelta === 0 && st.lastUpdateMode === clock && st.lastUpdateDeltaTime === deltaTime) return;
-      if (frameDelta > 0) deltaTime *= frameDelta;
+      // (a step of one frame keeps the number handed in, which needs no new box)
+      if (frameDelta > 1) deltaTime *= frameDelta;
     }
     cam.InternalUpdateCameraState(worldUp, deltaTime);
     st.lastUpdateFrame = frame;
@@ -261,3 +287,4 @@ export class CiC {
 }
 
 rigClock.CurrentTime = () => CiC.CurrentTime;
+rigClock.timeInto = timeInto;

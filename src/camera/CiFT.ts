@@ -249,16 +249,17 @@ export class CiFT extends CiCoB {
     if (_tgt.z < near) _off.z = _tgt.z - near;
     if (_tgt.z > far) _off.z = _tgt.z - far;
 
-    const aspect = lens.Aspect;
-    const h = lens.Orthographic ? lens.OrthographicSize : Math.tan(lens.FieldOfView * DEG2RAD * 0.5) * (_tgt.z - _off.z);
-    screenToOrtho(this.gSoftGuideRect(this.sgRect), h, aspect, _soft);
+    // half height and aspect go to the rectangle helper in a record (numbers handed to a call are boxed)
+    _lens.aspect = lens.Aspect;
+    _lens.h = lens.Orthographic ? lens.OrthographicSize : Math.tan(lens.FieldOfView * DEG2RAD * 0.5) * (_tgt.z - _off.z);
+    screenToOrtho(this.gSoftGuideRect(this.sgRect), _lens, _soft);
 
     if (usePrevious) {
       addOffsetToBounds(_tgt, _soft, _off);
       _damp.setValue(this.m_XDamping, this.m_YDamping, this.m_ZDamping);
       vcam.DetachedFollowTargetDamp(_off, _damp, dt);
       if (!this.m_UnlimitedSoftZone && vcam.FollowTargetAttachment > 1 - UVEs.Epsilon) {
-        screenToOrtho(this.gHardGuideRect(this.hgRect), h, aspect, _hard);
+        screenToOrtho(this.gHardGuideRect(this.hgRect), _lens, _hard);
         Vector3.transformQuat(_follow, _inv, _p);
         Vector3.subtract(_p, _cam, _p);
         Vector3.subtract(_p, _off, _p);
@@ -353,12 +354,16 @@ export class CiFT extends CiCoB {
   }
 }
 
-/** Camera-space rectangle at half height h of a rectangle of screen fractions (y = 0 at the top). */
-function screenToOrtho(r: Rect, h: number, aspect: number, out: Edges): Edges {
-  out.yMax = 2 * h * (0.5 - r.y);
-  out.yMin = 2 * h * (0.5 - (r.y + r.height));
-  out.xMin = 2 * h * aspect * (r.x - 0.5);
-  out.xMax = 2 * h * aspect * (r.x + r.width - 0.5);
+/** Half height and aspect of the view at the tracked depth, for `screenToOrtho`. */
+const _lens = { h: 0.5, aspect: 0.5 };
+
+/** Camera-space rectangle at half height `v.h` of a rectangle of screen fractions (y = 0 at the top). */
+function screenToOrtho(r: Rect, v: { h: number; aspect: number }, out: Edges): Edges {
+  const h = v.h, aspect = v.aspect;
+  out.yMax = 2 * h * (0.5 - r.m_YMin);
+  out.yMin = 2 * h * (0.5 - (r.m_YMin + r.m_Height));
+  out.xMin = 2 * h * aspect * (r.m_XMin - 0.5);
+  out.xMax = 2 * h * aspect * (r.m_XMin + r.m_Width - 0.5);
   return out;
 }
 
@@ -381,17 +386,20 @@ const clamp = (v: number, lo: number, hi: number): number => (v < lo ? lo : v > 
 
 /** The dead zone in screen fractions. */
 export function getDeadZone(c: ZoneFields, out: Rect): Rect {
-  out.Set(c.m_ScreenX - c.m_DeadZoneWidth / 2, c.m_ScreenY - c.m_DeadZoneHeight / 2, c.m_DeadZoneWidth, c.m_DeadZoneHeight);
+  // written field by field: numbers handed to a setter call would be boxed on every frame
+  out.m_XMin = c.m_ScreenX - c.m_DeadZoneWidth / 2;
+  out.m_YMin = c.m_ScreenY - c.m_DeadZoneHeight / 2;
+  out.m_Width = c.m_DeadZoneWidth;
+  out.m_Height = c.m_DeadZoneHeight;
   return out;
 }
 
 /** The soft zone in screen fractions, moved by the bias. */
 export function getSoftZone(c: ZoneFields, out: Rect): Rect {
-  out.Set(
-    c.m_ScreenX - c.m_SoftZoneWidth / 2 + c.m_BiasX * (c.m_SoftZoneWidth - c.m_DeadZoneWidth),
-    c.m_ScreenY - c.m_SoftZoneHeight / 2 + c.m_BiasY * (c.m_SoftZoneHeight - c.m_DeadZoneHeight),
-    c.m_SoftZoneWidth, c.m_SoftZoneHeight,
-  );
+  out.m_XMin = c.m_ScreenX - c.m_SoftZoneWidth / 2 + c.m_BiasX * (c.m_SoftZoneWidth - c.m_DeadZoneWidth);
+  out.m_YMin = c.m_ScreenY - c.m_SoftZoneHeight / 2 + c.m_BiasY * (c.m_SoftZoneHeight - c.m_DeadZoneHeight);
+  out.m_Width = c.m_SoftZoneWidth;
+  out.m_Height = c.m_SoftZoneHeight;
   return out;
 }
 

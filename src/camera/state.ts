@@ -37,7 +37,14 @@ export class LensSettings {
 
   static get Default(): LensSettings { return new LensSettings(); }
 
-  get Aspect(): number { return this.SensorSize.y === 0 ? 1 : this.SensorSize.x / this.SensorSize.y; }
+  get Aspect(): number {
+    const a = this.SensorSize.y === 0 ? 1 : this.SensorSize.x / this.SensorSize.y;
+    // answered from a field that also holds null, so it keeps the number boxed and hands the
+    // same box out while the aspect stays (a computed answer is boxed afresh on every read)
+    if (this._aspect !== a) this._aspect = a;
+    return this._aspect as number;
+  }
+  _aspect: number | null = null;
 
   static FromCamera(camera: any): LensSettings {
     const l = new LensSettings();

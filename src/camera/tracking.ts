@@ -25,7 +25,11 @@ function worldRot(node: any, out: Quaternion): Quaternion {
 /** The rig's time in seconds; set by the core at load (kept here to avoid an import cycle). */
 export const rigClock = {
   CurrentTime: (): number => 0,
+  /** The time in seconds into `out[i]` (the per-frame form: an answered number is boxed). */
+  timeInto: (out: Float64Array, i: number): void => { out[i] = 0; },
 };
+/** Time of the last target update and the time now, in seconds (typed slots, written without boxing). */
+const _trackTime = new Float64Array([NaN, 0]);
 
 // ---------------------------------------------------------------- pose cache
 
@@ -266,7 +270,8 @@ function updateOne(status: TargetUpdateStatus, target: any): void {
 export class UpdateTracker {
   static mUpdateStatus: Map<any, TargetUpdateStatus> = new Map();
   static sToDelete: any[] = [];
-  static sLastUpdateTime: number | undefined = undefined;
+  static get sLastUpdateTime(): number | undefined { return Number.isNaN(_trackTime[0]) ? undefined : _trackTime[0]; }
+  static set sLastUpdateTime(t: number | undefined) { _trackTime[0] = t ?? NaN; }
 
   static InitializeModule(): void {
     UpdateTracker.mUpdateStatus.clear();
@@ -293,9 +298,9 @@ export class UpdateTracker {
   }
 
   static OnUpdate(clock: number): void {
-    const now = rigClock.CurrentTime();
-    if (now !== UpdateTracker.sLastUpdateTime) {
-      UpdateTracker.sLastUpdateTime = now;
+    rigClock.timeInto(_trackTime, 1);
+    if (_trackTime[1] !== _trackTime[0]) {
+      _trackTime[0] = _trackTime[1];
       UpdateTracker.UpdateTargets(clock);
     }
   }

@@ -288,6 +288,11 @@ export class CoScript3D extends Script3D {
     CoScript3D._i = false;
   }
 
+  /** Its routines are stepped in the per-frame pass, whenever they are started: it stays listed. */
+  override _needsFrame(): boolean {
+    return true;
+  }
+
   startCo(what: string | Routine, args: any[] = []): CoRecord | null {
     if (typeof what === "string") {
       const m = (this as any)[what];

@@ -91,6 +91,18 @@ export class ScriptBase extends Component {
   _started = false;
   /** Slot in the script list, -1 when not listed. */
   _indexInPool = -1;
+  /**
+   * Stays in the per-frame passes after its start (decided once, at the start): scripts
+   * without a per-frame hook of their own leave the script list then, and are listed again
+   * only when they are enabled again, so a map of pickups costs nothing per frame.
+   */
+  _inFrame = true;
+
+  /** Has per-frame work: its own update or late update (a subclass with other per-frame work says so). */
+  _needsFrame(): boolean {
+    const base = ScriptBase.prototype;
+    return this.onUpdate !== base.onUpdate || this.onLateUpdate !== base.onLateUpdate;
+  }
 
   _onAwake(): void { this.onAwake(); }
   _onDestroy(): void { this.onDestroy(); }
@@ -135,8 +147,11 @@ export class Script extends ScriptBase {
   static _poolDirty = false;
 
   _onEnable(): void {
-    this._indexInPool = Script._pool.length;
-    Script._pool.push(this);
+    // a started script without per-frame work has nothing left to do in the list
+    if (!this._started || this._inFrame) {
+      this._indexInPool = Script._pool.length;
+      Script._pool.push(this);
+    }
     this.onEnable();
   }
   _onDisable(): void {
@@ -164,7 +179,18 @@ export class Script extends ScriptBase {
     for (let i = 0; i < n; i++) {
       const s = pool[i];
       if (!s) continue;
-      if (!s._started) { s._started = true; s.onStart(); if (pool[i] !== s) continue; }
+      if (!s._started) {
+        s._started = true;
+        s._inFrame = s._needsFrame();
+        s.onStart();
+        if (pool[i] !== s) continue;
+        if (!s._inFrame) {
+          pool[i] = null;
+          s._indexInPool = -1;
+          Script._poolDirty = true;
+          continue;
+        }
+      }
       s.onUpdate();
     }
     for (let i = 0; i < n; i++) {

@@ -47,7 +47,7 @@ export const Engine = {
   tick(ms: number): void {
     if (!Engine.stage) Engine.init(640, 1136);
     Browser._manual = true;
-    Browser._manualTime += ms > 0 ? ms : 0;
+    Browser._advance(ms);
     if (Engine.hidden) return;
     Engine.stage._loop();
   },

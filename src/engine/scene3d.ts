@@ -141,6 +141,8 @@ export class Scene3D extends Node {
 
   _addScript(s: Script3D): void {
     if (s._poolScene === this && s._indexInPool >= 0) return;
+    // a started script without per-frame work has nothing left to do in the list
+    if (s._started && !s._inFrame) return;
     s._poolScene = this;
     s._indexInPool = this._scriptPool.length;
     this._scriptPool.push(s);
@@ -170,19 +172,25 @@ export class Scene3D extends Node {
 
   /**
    * Drops removed scripts, then runs each listed script's start (first time) and update.
-   * Scripts enabled during the step wait for the next frame.
+   * Scripts enabled during the step wait for the next frame. A script without per-frame work
+   * leaves the list right after its start.
    */
   _updateScript(): void {
     if (this._needClearScriptPool) this._clearScript();
     const pool = this._scriptPool;
     const n = pool.length;
     for (let i = 0; i < n; i++) {
-      let s = pool[i];
+      const s = pool[i];
       if (!s) continue;
       if (!s._started) {
         s._started = true;
+        s._inFrame = s._needsFrame();
         s.onStart();
         if (pool[i] !== s) continue; // disabled in its start
+        if (!s._inFrame) {
+          this._removeScript(s);
+          continue;
+        }
       }
       s.onUpdate();
     }

@@ -14,7 +14,8 @@ const WORLD_POSITION = 8;
 const WORLD_QUAT = 16;
 const WORLD_EULER = 32;
 const WORLD_SCALE = 64;
-const WORLD_ALL = WORLD_MATRIX | WORLD_POSITION | WORLD_QUAT | WORLD_EULER | WORLD_SCALE;
+const WORLD_INVERSE = 128;
+const WORLD_ALL = WORLD_MATRIX | WORLD_POSITION | WORLD_QUAT | WORLD_EULER | WORLD_SCALE | WORLD_INVERSE;
 
 const _tv = new Vector3();
 const _tq = new Quaternion();
@@ -35,6 +36,8 @@ export class Transform3D extends EventDispatcher {
   _localRotationEuler = new Vector3();
   _localMatrix = new Matrix4x4();
   _worldMatrix = new Matrix4x4();
+  /** Inverse of the world matrix, kept while the world matrix stays (children's world setters read it). */
+  _worldInverse = new Matrix4x4();
   _position = new Vector3();
   _rotation = new Quaternion();
   _rotationEuler = new Vector3();
@@ -105,6 +108,15 @@ export class Transform3D extends EventDispatcher {
    */
   setLocalPositionRotation(x: number, y: number, z: number, q: Quaternion | null = null): void {
     this._localPosition.setValue(x, y, z);
+    this.localPoseWritten(q);
+  }
+  /**
+   * The local position was written in place (into `_localPosition`); the local rotation
+   * becomes `q` when one is given (copied, then normalised); one change notification. The form
+   * of `setLocalPositionRotation` that hands over no number (numbers handed to a call that is
+   * not inlined are boxed, every frame).
+   */
+  localPoseWritten(q: Quaternion | null = null): void {
     if (q) {
       if (q !== this._localRotation) q.cloneTo(this._localRotation);
       this._localRotation.normalize(this._localRotation);
@@ -185,25 +197,65 @@ export class Transform3D extends EventDispatcher {
   }
   set worldMatrix(m: Matrix4x4) {
     if (this._parent) {
-      this._parent.worldMatrix.invert(_tm);
-      Matrix4x4.multiply(_tm, m, _tm);
+      Matrix4x4.multiply(this._parent._inverseWorld(), m, _tm);
       this.localMatrix = _tm;
     } else this.localMatrix = m;
   }
 
+  /**
+   * The inverse of the world matrix, worked out once while the world matrix stays: every
+   * child whose world values are set (bodies written back under a shared parent, many a
+   * frame) reads the same one.
+   */
+  _inverseWorld(): Matrix4x4 {
+    if (this._flags & WORLD_INVERSE) {
+      this.worldMatrix.invert(this._worldInverse);
+      this._flags &= ~WORLD_INVERSE;
+    }
+    return this._worldInverse;
+  }
+
   get position(): Vector3 {
     if (this._flags & WORLD_POSITION) {
-      if (this._parent) this.worldMatrix.getTranslationVector(this._position);
-      else this._localPosition.cloneTo(this._position);
+      this.worldPositionTo(this._position);
       this._flags &= ~WORLD_POSITION;
     }
     return this._position;
   }
+  /** The world position (what `position` answers) into `out`, without keeping it here. */
+  worldPositionTo(out: Vector3): Vector3 {
+    const f = this._flags;
+    const p = this._parent;
+    if (!(f & WORLD_POSITION)) this._position.cloneTo(out);
+    else if (!p) this._localPosition.cloneTo(out);
+    else if (f & WORLD_MATRIX) {
+      // The translation column of parent world × local matrix, worked out alone with the
+      // same float32 roundings as the full product (both matrices keep float32 elements),
+      // so the answer is the one the world matrix would give, without building it.
+      const a = p.worldMatrix.elements;
+      let x: number, y: number, z: number, w = 1;
+      if (f & LOCAL_MATRIX) {
+        // the local matrix would be built with the position as its last column
+        const l = this._localPosition;
+        x = Math.fround(l.x);
+        y = Math.fround(l.y);
+        z = Math.fround(l.z);
+      } else {
+        const m = this._localMatrix.elements;
+        x = m[12];
+        y = m[13];
+        z = m[14];
+        w = m[15];
+      }
+      out.x = Math.fround(a[0] * x + a[4] * y + a[8] * z + a[12] * w);
+      out.y = Math.fround(a[1] * x + a[5] * y + a[9] * z + a[13] * w);
+      out.z = Math.fround(a[2] * x + a[6] * y + a[10] * z + a[14] * w);
+    } else this._worldMatrix.getTranslationVector(out);
+    return out;
+  }
   set position(v: Vector3) {
-    if (this._parent) {
-      this._parent.worldMatrix.invert(_tm);
-      Vector3.transformCoordinate(v, _tm, this._localPosition);
-    } else if (v !== this._localPosition) v.cloneTo(this._localPosition);
+    if (this._parent) Vector3.transformCoordinate(v, this._parent._inverseWorld(), this._localPosition);
+    else if (v !== this._localPosition) v.cloneTo(this._localPosition);
     this._localChanged(false);
   }
 
@@ -222,6 +274,24 @@ export class Transform3D extends EventDispatcher {
     } else if (q !== this._localRotation) q.cloneTo(this._localRotation);
     this._localRotation.normalize(this._localRotation);
     this._localChanged(true);
+  }
+
+  /**
+   * World position and, when given, world rotation in one write with one change notification:
+   * the per-frame form of setting `position` and then `rotation` (the same local values result).
+   */
+  setWorldPose(p: Vector3, q: Quaternion | null): void {
+    const parent = this._parent;
+    if (parent) Vector3.transformCoordinate(p, parent._inverseWorld(), this._localPosition);
+    else if (p !== this._localPosition) p.cloneTo(this._localPosition);
+    if (q) {
+      if (parent) {
+        parent.rotation.invert(_tq);
+        Quaternion.multiply(_tq, q, this._localRotation);
+      } else if (q !== this._localRotation) q.cloneTo(this._localRotation);
+      this._localRotation.normalize(this._localRotation);
+    }
+    this._localChanged(q !== null);
   }
 
   /** World Euler angles in degrees. */

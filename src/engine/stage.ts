@@ -80,14 +80,15 @@ export class Stage extends Sprite {
     // the scenes of this frame, fixed before any of them runs
     const scenes = this._frameScenes;
     const active = Scene3D._activeScenes;
-    scenes.length = 0;
+    while (scenes.length > 0) scenes.pop(); // left over by a frame that threw
     for (let i = 0; i < active.length; i++) scenes.push(active[i]);
     for (let i = 0; i < scenes.length; i++) if (scenes[i]._activeInHierarchy) scenes[i]._update();
     if (this.renderer) {
       for (let i = 0; i < active.length; i++) active[i]._syncObject3D();
       this.renderer.render(this);
     }
-    scenes.length = 0;
+    // popping keeps the list's storage (truncating to 0 drops it, and the next frame's first push allocates)
+    while (scenes.length > 0) scenes.pop();
     Timer.gameTimer._runCallLaters();
   }
 }

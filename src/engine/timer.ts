@@ -57,6 +57,23 @@ function byDue(a: TimerHandler, b: TimerHandler): number {
   return (a.userFrame ? 0 : 1) - (b.userFrame ? 0 : 1) || a.exeTime - b.exeTime || a.seq - b.seq;
 }
 
+/**
+ * Sorts the due list in place by `byDue` (insertion sort: the list is short, and mostly in
+ * order already since handlers are listed in the order they were set). The library sort takes
+ * scratch storage on every call, and this runs every frame.
+ */
+function sortDue(list: TimerHandler[]): void {
+  for (let i = 1; i < list.length; i++) {
+    const h = list[i];
+    let j = i - 1;
+    while (j >= 0 && byDue(list[j], h) > 0) {
+      list[j + 1] = list[j];
+      j--;
+    }
+    list[j + 1] = h;
+  }
+}
+
 export class Timer {
   /** The engine's main timer (the stage steps it once per frame). */
   static gameTimer: Timer = new Timer();
@@ -109,7 +126,7 @@ export class Timer {
       const h = hs[i];
       if (h.method != null && (h.userFrame ? frame : timer) >= h.exeTime) due.push(h);
     }
-    if (due.length > 1) due.sort(byDue);
+    if (due.length > 1) sortDue(due);
     for (let i = 0; i < due.length; i++) {
       const h = due[i];
       if (h.method == null) continue; // cleared by an earlier handler
@@ -126,7 +143,8 @@ export class Timer {
       }
     }
     const ran = due.length;
-    due.length = 0;
+    // popping keeps the list's storage (truncating lets it be reallocated next frame)
+    while (due.length > 0) due.pop();
     if (ran > 0 || this._dirty) this._compact();
   }
 

@@ -153,6 +153,9 @@ export class HoleController extends Script3D {
   onAwake(): void {
     this.sp3 = this.owner;
     this.body = this.sp3.getComponent(B2Rigidbody);
+    // what the hole touches is found by the bridge's own test: the library's sensor test
+    // allocates, in every step, for every item near the moving hole
+    if (this.body) this.body.queryTouches = true;
     this.role_T = findTree(this.sp3);
     this.mStateMachine = new StateMachine(this);
     this.mStateMachine.ChangeState(HoleIdleState.instance);

@@ -65,6 +65,9 @@ export class B2BodyComponent extends Component {
   bodyDef: B2BodyDef;
   _simulation: B2PhysicsSimulation | null = null;
   _btColliderObject: planck.Body | null = null;
+  _queryTouches = false;
+  /** Trigger contacts found by the bridge's own pass (`B2PhysicsSimulation._touchPass`), while `queryTouches` is on. */
+  _touches: any[] | null = null;
   /** Set by `B2Rigidbody`: the simulation syncs these every frame. */
   _isRigidbody = false;
 
@@ -123,6 +126,22 @@ export class B2BodyComponent extends Component {
     this.bodyDef.bullet = v !== 0;
     if (this._btColliderObject) this._btColliderObject.setBullet(v !== 0);
   }
+  /**
+   * The bridge finds this body's trigger contacts (pairs where one side is a sensor) itself,
+   * after each step, with its own exact test of the body's circle fixtures, instead of the
+   * library: the library's sensor test allocates on every call and runs in every step for every
+   * pair near an awake body. The contacts reach the scripts as the library's would.
+   */
+  get queryTouches(): boolean {
+    return this._queryTouches;
+  }
+  set queryTouches(v: boolean) {
+    v = !!v;
+    if (v === this._queryTouches) return;
+    this._queryTouches = v;
+    if (this._simulation && this._btColliderObject) this._simulation._setQueryTouches(this, v);
+  }
+
   get simulation(): B2PhysicsSimulation | null {
     return this._simulation;
   }
@@ -191,10 +210,27 @@ export class B2BodyComponent extends Component {
     }
   }
 
-  /** Body angle last written into the node, and the node's local rotation right after (NaN: none). */
+  /** Body angle last written into the node, the plane then, and the node's local rotation right after (NaN: none). */
   _syncA = NaN;
   _syncT = -1;
-  _syncQ = [NaN, NaN, NaN, NaN];
+  _syncQx = NaN;
+  _syncQy = NaN;
+  _syncQz = NaN;
+  _syncQw = NaN;
+
+  /** The node still shows the body's angle `a`: the same angle and plane as last written, and the node not turned since. */
+  _turned(a: number, type: number, lq: Quaternion): boolean {
+    return a === this._syncA && type === this._syncT && lq.x === this._syncQx && lq.y === this._syncQy && lq.z === this._syncQz && lq.w === this._syncQw;
+  }
+  /** Notes the angle written and the node's local rotation right after. */
+  _noteTurn(a: number, type: number, lq: Quaternion): void {
+    this._syncA = a;
+    this._syncT = type;
+    this._syncQx = lq.x;
+    this._syncQy = lq.y;
+    this._syncQz = lq.z;
+    this._syncQw = lq.w;
+  }
 
   /** Awake body into the node transform; the off-plane coordinate is kept. */
   syncFromBody(): void {
@@ -209,60 +245,40 @@ export class B2BodyComponent extends Component {
       return;
     }
     // A top-level node: its local values are its world values, so position and rotation go
-    // in with one write and one change notification.
+    // in with one write and one change notification. The position is written in place (a
+    // number handed to a call would be boxed on every frame).
     const lp = t._localPosition;
-    let x = lp.x, y = lp.y, z = lp.z;
     const p = body.getPosition();
     const type = SIM.type;
     // the plane's two axes; the third keeps the node's own coordinate
     if (type === 1) {
-      x = p.x;
-      y = p.y;
+      lp.x = p.x;
+      lp.y = p.y;
     } else if (type === 0) {
-      x = p.x;
-      z = p.y;
+      lp.x = p.x;
+      lp.z = p.y;
     } else {
-      y = p.x;
-      z = p.y;
+      lp.y = p.x;
+      lp.z = p.y;
     }
     if (body.isFixedRotation()) {
-      t.setLocalPositionRotation(x, y, z, null);
+      t.localPoseWritten(null);
       return;
     }
     const a = body.getAngle();
     const lq = t._localRotation;
-    const q = this._syncQ;
     // Same angle as last time and the node not turned since: only the position is written.
-    if (a === this._syncA && type === this._syncT && lq.x === q[0] && lq.y === q[1] && lq.z === q[2] && lq.w === q[3]) {
-      t.setLocalPositionRotation(x, y, z, null);
+    if (this._turned(a, type, lq)) {
+      t.localPoseWritten(null);
       return;
     }
-    // The turn about the plane's normal that the Euler-angle setter makes of the plane angle
-    // (through degrees and back, as that setter does): x-y plane about +Z, x-z plane about
-    // +Y by −a, y-z plane about +X by −a. Two of the three half-angles are 0, so their sine
-    // and cosine terms drop out of the Euler product.
-    const h = (type === 1 ? a * RAD2DEG : -(a * RAD2DEG)) * DEG2RAD * 0.5;
-    const sn = Math.sin(h), cs = Math.cos(h);
-    const nq = B2BodyComponent._tempQuat0;
-    if (type === 1) nq.setValue(0, 0, sn, cs);
-    else if (type === 0) nq.setValue(0, sn, 0, cs);
-    else nq.setValue(sn, 0, 0, cs);
-    t.setLocalPositionRotation(x, y, z, nq);
-    this._syncA = a;
-    this._syncT = type;
-    q[0] = lq.x;
-    q[1] = lq.y;
-    q[2] = lq.z;
-    q[3] = lq.w;
+    t.localPoseWritten(planeTurn(a, type, B2BodyComponent._tempQuat0));
+    this._noteTurn(a, type, lq);
   }
 
-  /** `syncFromBody` for a node under another 3D node: world values through the transform's setters. */
+  /** `syncFromBody` for a node under another 3D node: world values, in one write. */
   _syncFromBodyUnder(body: planck.Body, t: any): void {
-    const v = B2BodyComponent._tempVector30;
-    const cur = t.position;
-    v.x = cur.x;
-    v.y = cur.y;
-    v.z = cur.z;
+    const v = t.worldPositionTo(B2BodyComponent._tempVector30);
     const p = body.getPosition();
     const type = SIM.type;
     if (type === 1) {
@@ -275,22 +291,19 @@ export class B2BodyComponent extends Component {
       v.y = p.x;
       v.z = p.y;
     }
-    t.position = v;
-    if (!body.isFixedRotation()) {
-      const a = body.getAngle();
-      const lq = t.localRotation;
-      const q = this._syncQ;
-      // Same angle as last time and the node not turned since: nothing to write.
-      if (a === this._syncA && SIM.type === this._syncT && lq.x === q[0] && lq.y === q[1] && lq.z === q[2] && lq.w === q[3]) return;
-      t.rotationEuler = SIM._rotationEulerTo(a * RAD2DEG, v);
-      this._syncA = a;
-      this._syncT = SIM.type;
-      const nq = t.localRotation;
-      q[0] = nq.x;
-      q[1] = nq.y;
-      q[2] = nq.z;
-      q[3] = nq.w;
+    if (body.isFixedRotation()) {
+      t.setWorldPose(v, null);
+      return;
     }
+    const a = body.getAngle();
+    const lq = t._localRotation;
+    // Same angle as last time and the node not turned since: only the position is written.
+    if (this._turned(a, type, lq)) {
+      t.setWorldPose(v, null);
+      return;
+    }
+    t.setWorldPose(v, planeTurn(a, type, B2BodyComponent._tempQuat0));
+    this._noteTurn(a, type, lq);
   }
 
   /** Replaces the shape by a clone sized for a new world scale; true when it did. */
@@ -547,6 +560,22 @@ export class B2BodyComponent extends Component {
     this._btColliderObject = null;
     this._simulation = null;
   }
+}
+
+/**
+ * The turn about the plane's normal that the Euler-angle setter makes of the plane angle `a`
+ * (through degrees and back, as that setter does), into `out`: x-y plane about +Z, x-z plane
+ * about +Y by −a, y-z plane about +X by −a. Two of the three half-angles are 0, so their sine
+ * and cosine terms drop out of the Euler product and the answer is the setter's own.
+ */
+function planeTurn(a: number, type: number, out: Quaternion): Quaternion {
+  const h = (type === 1 ? a * RAD2DEG : -(a * RAD2DEG)) * DEG2RAD * 0.5;
+  const sn = Math.sin(h);
+  out.x = type === 2 ? sn : 0;
+  out.y = type === 0 ? sn : 0;
+  out.z = type === 1 ? sn : 0;
+  out.w = Math.cos(h);
+  return out;
 }
 
 /** The body goes away with its fixtures: the shapes only forget them. */

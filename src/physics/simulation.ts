@@ -19,6 +19,36 @@ if (!Object.getOwnPropertyDescriptor(planck.Body.prototype, "_component")) {
   });
 }
 
+/**
+ * Library bodies whose trigger contacts the bridge finds itself after each step (a body
+ * component's `queryTouches`): the library pairs them with no sensor, so its own sensor test,
+ * which allocates on every call, never runs for them. Their solid contacts stay the library's.
+ */
+const queryTouchBodies = new Set<planck.Body>();
+const libShouldCollide = planck.Fixture.prototype.shouldCollide;
+if (!(libShouldCollide as any)._bridge) {
+  const shouldCollide = function (this: planck.Fixture, that: planck.Fixture): boolean {
+    const a = this as any, b = that as any;
+    if ((a.m_isSensor || b.m_isSensor) && (queryTouchBodies.has(a.m_body) || queryTouchBodies.has(b.m_body))) return false;
+    return libShouldCollide.call(this, that);
+  };
+  (shouldCollide as any)._bridge = true;
+  planck.Fixture.prototype.shouldCollide = shouldCollide;
+}
+
+/**
+ * A trigger contact found by the bridge: the body's circle fixture (A) and the fixture it
+ * touches (B), in the form the contact listener reads a library contact.
+ */
+export class B2Touch {
+  fixtureA: planck.Fixture | null = null;
+  fixtureB: planck.Fixture | null = null;
+  /** Touch pass that last found it. */
+  mark = 0;
+  getFixtureA(): planck.Fixture | null { return this.fixtureA; }
+  getFixtureB(): planck.Fixture | null { return this.fixtureB; }
+}
+
 /** Settings record each new simulation copies (kept once by the loader). */
 export class B2SimulationSettings {
   fixedTimeStep = 1 / 60;
@@ -119,6 +149,20 @@ export class B2PhysicsSimulation {
   // ---- instance ----
 
   _physicsUpdateList: any[] = [];
+  /**
+   * The library bodies of `_physicsUpdateList`, index for index. The sync after a step reads
+   * each body's awake flag here, where the step has just been, and goes to the component only
+   * for a body that may have moved: a map of resting items costs one flag read each.
+   */
+  _physicsUpdateBodies: planck.Body[] = [];
+  /** Body components whose trigger contacts the bridge finds itself (see `_touchPass`), and their touches. */
+  _touchComps: any[] = [];
+  _touchPool: B2Touch[] = [];
+  private _touchMark = 0;
+  private _tBody: planck.Body | null = null;
+  private _tFix: planck.Fixture | null = null;
+  private _tList: B2Touch[] | null = null;
+  private _touchCb: (fixture: planck.Fixture, child: number) => void;
   fixedTimeStep: number;
   velocityIterations: number;
   positionIterations: number;
@@ -164,6 +208,11 @@ export class B2PhysicsSimulation {
     };
     this._btDiscreteDynamicsWorld.on("begin-contact", this._btContactListener.begin);
     this._btDiscreteDynamicsWorld.on("end-contact", this._btContactListener.end);
+    // A fixture that goes (a shape rebuilt at a new size, a body leaving) ends its touches at
+    // once, as the library ends its own contacts there.
+    this._btDiscreteDynamicsWorld.on("remove-fixture", (f: planck.Fixture) => {
+      if (this._touchComps.length > 0) this._endTouchesOf(f);
+    });
     // A joint destroyed with its body must not be destroyed again by its constraint.
     this._btDiscreteDynamicsWorld.on("remove-joint", (j: planck.Joint) => {
       const c = j.getUserData() as any;
@@ -173,6 +222,7 @@ export class B2PhysicsSimulation {
     this._circleFixtureCb = (f: planck.Fixture) => this._circleFixture(f, 0);
     this._pointCb = (f: planck.Fixture) => this._pointReport(f);
     this._rayCb = (f, p, n, fr) => this._rayReport(f, p, n, fr);
+    this._touchCb = (f, child) => this._touchFixture(f, child);
   }
 
   get gravity(): Vec3 {
@@ -219,10 +269,17 @@ export class B2PhysicsSimulation {
 
   _simulate(dt: number): void {
     const w = this._btDiscreteDynamicsWorld!;
+    // the bridge's trigger contacts are tested where the library tests its own: on the places
+    // the bodies hold as the step begins
+    if (this._touchComps.length > 0) this._touchPass();
     w.step(dt, this.velocityIterations, this.positionIterations);
     if (!this._btDiscreteDynamicsWorld) return;
     const list = this._physicsUpdateList;
-    for (let i = 0; i < list.length; i++) list[i].syncFromBody();
+    const bodies = this._physicsUpdateBodies;
+    for (let i = 0; i < list.length; i++) {
+      const b = bodies[i];
+      if (b.isAwake() && b.isActive()) list[i].syncFromBody();
+    }
   }
 
   destroy(): void {
@@ -235,6 +292,7 @@ export class B2PhysicsSimulation {
       }
       this._btDiscreteDynamicsWorld = null;
       if (this._physicsUpdateList) this._physicsUpdateList.length = 0;
+      this._physicsUpdateBodies.length = 0;
       this._gravity = null;
       if (this._contact_listener) this._contact_listener.destory();
       this._contact_listener = null;
@@ -261,15 +319,28 @@ export class B2PhysicsSimulation {
     // The back-reference to the component lives in the body's user data.
     body.setUserData(component);
     if (component._colliderShape) component._colliderShape.CreateFixture(component);
-    if (component._isRigidbody) this._physicsUpdateList.push(component);
+    if (component._queryTouches) this._setQueryTouches(component, true);
+    if (component._isRigidbody) {
+      this._physicsUpdateList.push(component);
+      this._physicsUpdateBodies.push(body);
+    }
   }
 
   _removePhysicsCollider(component: any): void {
+    const body = component._btColliderObject as planck.Body | null;
+    if (body) {
+      // its touches end now: the listener drops the exits of bodies leaving, as it does the library's
+      this._setQueryTouches(component, false);
+      if (this._touchComps.length > 0) this._endTouchesWith(body);
+    }
     if (component._isRigidbody) {
       const list = this._physicsUpdateList;
-      if (list) removeAt(list, list.indexOf(component));
+      if (list) {
+        const i = list.indexOf(component);
+        removeAt(list, i);
+        removeAt(this._physicsUpdateBodies, i);
+      }
     }
-    const body = component._btColliderObject;
     if (body && this._ds_list && this._ds_list.indexOf(body) < 0) this._ds_list.push(body);
   }
 
@@ -287,6 +358,160 @@ export class B2PhysicsSimulation {
     constraint._btJoint = null;
     if (!w || !j) return;
     w.destroyJoint(j);
+  }
+
+  // ---- trigger contacts found by the bridge ----
+
+  /**
+   * Whether the bridge finds the component's trigger contacts itself. Turning it on ends the
+   * library's sensor contacts of the body at its next step (the pass that follows begins them
+   * again, and the listener takes an end and a begin of one step for a pair that stayed).
+   */
+  _setQueryTouches(component: any, on: boolean): void {
+    const body = component._btColliderObject as planck.Body | null;
+    const list = this._touchComps;
+    const i = list.indexOf(component);
+    if (on) {
+      if (!body || i >= 0) return;
+      list.push(component);
+      component._touches ??= [];
+      queryTouchBodies.add(body);
+      for (let f = body.getFixtureList(); f; f = f.getNext()) f.refilter();
+      return;
+    }
+    if (i < 0) return;
+    removeAt(list, i);
+    if (body) {
+      queryTouchBodies.delete(body);
+      for (let f = body.getFixtureList(); f; f = f.getNext()) f.refilter();
+    }
+    const t: B2Touch[] = component._touches;
+    const listener = this._contact_listener;
+    while (t.length > 0) {
+      const c = t.pop()!;
+      listener?.EndContact(c as any);
+      this._dropTouch(c);
+    }
+  }
+
+  /** Ends the touches that bodies of the bridge's pass have with `body` (which leaves the simulation). */
+  _endTouchesWith(body: planck.Body): void {
+    this._endTouches(null, body);
+  }
+
+  /** Ends the touches of the bridge's pass that involve the fixture `f` (which goes). */
+  _endTouchesOf(f: planck.Fixture): void {
+    this._endTouches(f, null);
+  }
+
+  private _endTouches(f: planck.Fixture | null, body: planck.Body | null): void {
+    const listener = this._contact_listener;
+    const list = this._touchComps;
+    for (let i = 0; i < list.length; i++) {
+      const t: B2Touch[] = list[i]._touches;
+      let j = 0;
+      for (let k = 0; k < t.length; k++) {
+        const c = t[k];
+        const hit = f ? c.fixtureA === f || c.fixtureB === f : c.fixtureB!.getBody() === body;
+        if (hit) {
+          listener?.EndContact(c as any);
+          this._dropTouch(c);
+        } else t[j++] = c;
+      }
+      while (t.length > j) t.pop();
+    }
+  }
+
+  private _dropTouch(c: B2Touch): void {
+    c.fixtureA = null;
+    c.fixtureB = null;
+    this._touchPool.push(c);
+  }
+
+  /**
+   * Before each step: for every body of `_touchComps`, the fixtures that each of its circle
+   * fixtures touches where one of the two is a sensor and the library's own filter would pair
+   * them, by the bridge's exact circle test (allocation-free). A pair found for the first time
+   * begins a contact at the listener, a pair no longer found ends it, as library contacts do.
+   */
+  _touchPass(): void {
+    const listener = this._contact_listener;
+    const w = this._btDiscreteDynamicsWorld;
+    if (!listener || !w) return;
+    const bp = (w as any).m_broadPhase;
+    const tree = bp ? bp.m_tree : null;
+    if (!tree || !("m_root" in tree)) return;
+    const list = this._touchComps;
+    for (let i = 0; i < list.length; i++) {
+      const comp = list[i];
+      const body = comp._btColliderObject as planck.Body | null;
+      const t: B2Touch[] = comp._touches;
+      const mark = ++this._touchMark;
+      if (body && body.isActive()) {
+        this._tBody = body;
+        this._tList = t;
+        this._touchMark = mark;
+        for (let f = body.getFixtureList(); f; f = f.getNext()) {
+          const sh = f.getShape();
+          if (sh.m_type !== "circle") continue;
+          // the query circle takes this circle's radius and world centre
+          const cir = this._queryCircle();
+          cir.m_radius = sh.m_radius;
+          const p = (sh as planck.Circle).m_p;
+          const xf = body.getTransform();
+          const c = this._cirXf!;
+          c.p.x = xf.p.x + xf.q.c * p.x - xf.q.s * p.y;
+          c.p.y = xf.p.y + xf.q.s * p.x + xf.q.c * p.y;
+          c.q.s = 0;
+          c.q.c = 1;
+          const bb = this.aabb!;
+          bb.lowerBound.x = c.p.x - cir.m_radius;
+          bb.lowerBound.y = c.p.y - cir.m_radius;
+          bb.upperBound.x = c.p.x + cir.m_radius;
+          bb.upperBound.y = c.p.y + cir.m_radius;
+          this._tFix = f;
+          this._walkTree(tree.m_root, bb, this._touchCb);
+        }
+        this._tBody = null;
+        this._tFix = null;
+        this._tList = null;
+      }
+      // what was not found this time ends
+      let j = 0;
+      for (let k = 0; k < t.length; k++) {
+        const c = t[k];
+        if (c.mark === mark) t[j++] = c;
+        else {
+          listener.EndContact(c as any);
+          this._dropTouch(c);
+        }
+      }
+      while (t.length > j) t.pop();
+    }
+  }
+
+  private _touchFixture(fixture: planck.Fixture, child: number): void {
+    const body = fixture.getBody();
+    const own = this._tFix!;
+    if (body === this._tBody) return;
+    // a pair of solid fixtures is the library's own contact
+    if (!own.isSensor() && !fixture.isSensor()) return;
+    if (!body.shouldCollide(this._tBody!) || !libShouldCollide.call(fixture, own)) return;
+    if (!circleOverlaps(this._cir!, this._cirXf!, fixture.getShape(), child, body.getTransform())) return;
+    const t = this._tList!;
+    for (let i = 0; i < t.length; i++) {
+      const c = t[i];
+      if (c.fixtureB === fixture && c.fixtureA === own) {
+        c.mark = this._touchMark;
+        return;
+      }
+    }
+    const c = this._touchPool.pop() ?? new B2Touch();
+    c.fixtureA = own;
+    c.fixtureB = fixture;
+    c.mark = this._touchMark;
+    t.push(c);
+    this._contact_listener!.BeginContact(c as any);
   }
 
   // ---- queries ----
@@ -413,26 +638,43 @@ export class B2PhysicsSimulation {
    * bounds, then an exact overlap test per fixture child.
    */
   _circle(all: boolean, centre: XYZ, radius: number, out: B2HitResult | B2HitResult[] | null, group = -1, mask = -1): boolean {
-    const w = this._btDiscreteDynamicsWorld;
-    if (!w) return false;
+    if (!this._btDiscreteDynamicsWorld) return false;
+    const cir = this._queryCircle();
+    cir.m_radius = radius;
+    const c = B2PhysicsSimulation.Vec3ToBV2(centre, B2PhysicsSimulation._btTempVector30);
+    const xf = this._cirXf!;
+    xf.p.x = c.x;
+    xf.p.y = c.y;
+    return this._circleQuery(all, out, group, mask);
+  }
+
+  /** The query circle (its radius and the centre of `_cirXf` are set by each query), made once. */
+  _queryCircle(): planck.Circle {
     if (!this._cir) {
-      this._cir = new planck.Circle(radius);
+      this._cir = new planck.Circle(1);
       this._cirXf = new planck.Transform();
       if (!this.aabb) this.aabb = new planck.AABB();
     }
-    const cir = this._cir;
-    cir.m_radius = radius;
+    return this._cir;
+  }
+
+  /**
+   * The circle query with the circle as placed in `_cir` and `_cirXf` (callers write the
+   * centre and radius there rather than passing numbers, which would be boxed on every call).
+   */
+  _circleQuery(all: boolean, out: B2HitResult | B2HitResult[] | null, group = -1, mask = -1): boolean {
+    const w = this._btDiscreteDynamicsWorld;
+    if (!w) return false;
+    const cir = this._queryCircle();
+    const radius = cir.m_radius;
     const xf = this._cirXf!;
-    const c = B2PhysicsSimulation.Vec3ToBV2(centre, B2PhysicsSimulation._btTempVector30);
-    xf.p.x = c.x;
-    xf.p.y = c.y;
     xf.q.s = 0;
     xf.q.c = 1;
     const bb = this.aabb!;
-    bb.lowerBound.x = c.x - radius;
-    bb.lowerBound.y = c.y - radius;
-    bb.upperBound.x = c.x + radius;
-    bb.upperBound.y = c.y + radius;
+    bb.lowerBound.x = xf.p.x - radius;
+    bb.lowerBound.y = xf.p.y - radius;
+    bb.upperBound.x = xf.p.x + radius;
+    bb.upperBound.y = xf.p.y + radius;
     this._qAll = all;
     this._qOut = out;
     this._qGroup = group;
@@ -441,7 +683,7 @@ export class B2PhysicsSimulation {
     this._qDone = false;
     const bp = (w as any).m_broadPhase as planck.BroadPhase | undefined;
     const tree = bp ? ((bp as any).m_tree as any) : null;
-    if (tree && "m_root" in tree) this._walkTree(tree.m_root, bb);
+    if (tree && "m_root" in tree) this._walkTree(tree.m_root, bb, this._circleLeaf);
     else if (bp && typeof bp.query === "function") bp.query(bb, this._circleCb);
     else w.queryAABB(bb, this._circleFixtureCb);
     this._qOut = null;
@@ -453,9 +695,13 @@ export class B2PhysicsSimulation {
 
   /**
    * The broad-phase tree's leaves whose boxes overlap `bb`, in the order the tree's own query
-   * visits them, each handed to the circle test.
+   * visits them, each handed to `leaf`.
    */
-  private _walkTree(root: any, bb: planck.AABB): void {
+  private _circleLeaf = (fixture: planck.Fixture, child: number): void => {
+    this._circleFixture(fixture, child);
+  };
+
+  private _walkTree(root: any, bb: planck.AABB, leaf: (fixture: planck.Fixture, child: number) => void): void {
     if (!root) return;
     const st = this._walk;
     let n = 0;
@@ -466,7 +712,7 @@ export class B2PhysicsSimulation {
       if (!node || !boxesOverlap(node.aabb, bb)) continue;
       if (node.isLeaf()) {
         const proxy = node.userData as planck.FixtureProxy;
-        if (proxy && proxy.fixture) this._circleFixture(proxy.fixture, proxy.childIndex);
+        if (proxy && proxy.fixture) leaf(proxy.fixture, proxy.childIndex);
       } else {
         st[n++] = node.child1;
         st[n++] = node.child2;

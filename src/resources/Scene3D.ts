@@ -56,9 +56,18 @@ export class Scene3D extends EScene3D {
     if (s) s.maxSubSteps = v;
   }
 
+  /**
+   * The last physics step handed on, in s. The field also holds null, so it keeps the number
+   * boxed: a step that stays the same (the fixed step) is handed on in the same box every frame,
+   * where a computed number handed to a call would be boxed afresh.
+   */
+  _dtBox: number | null = null;
+
   _update(): void {
     FPS.pushFPS();
-    const dt = 0.001 * (this.is_fix_time ? FPS.fix_d : FPS.delta);
+    const step = 0.001 * (this.is_fix_time ? FPS.fix_d : FPS.delta);
+    if (this._dtBox !== step) this._dtBox = step;
+    const dt = this._dtBox as number;
     if (this.is_phy_only) {
       const b = B();
       if (!b?.B2PhysicsSimulation) return;

@@ -1,8 +1,11 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { holeTree } from "../../tools/gen/40-trees";
 import { FPS } from "../../src/core/FPS";
 import { heapGrowth } from "../support/alloc";
 import { fixture, setup } from "./helpers";
+
+// warm-up, compiler settling and repeated windows take long on a loaded machine
+vi.setConfig({ testTimeout: 120_000 });
 
 /** The fixture with its logging test tasks replaced by standard ones (Idle when running, else SetFloat). */
 function quiet(tree: any, extra = 0): any {

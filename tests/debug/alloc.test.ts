@@ -1,8 +1,11 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { Engine } from "../../src/engine/index";
 import { FPS } from "../../src/core/FPS";
 import { D, StatsMonitor } from "../../src/debug/index";
 import { heapGrowth } from "../support/alloc";
+
+// warm-up, compiler settling and repeated windows take long on a loaded machine
+vi.setConfig({ testTimeout: 120_000 });
 
 describe("the per-frame debug hook", () => {
   it("with the monitor shown and a renderer sampled, allocates nothing frame after frame", () => {

@@ -1,17 +1,7 @@
 import { afterAll, describe, expect, it } from "vitest";
-import { closeBrowser, openPage, type TestPage } from "./harness";
+import { closeBrowser, openLevel, type TestPage } from "./harness";
 
 afterAll(() => closeBrowser());
-
-async function openLevel(query: Record<string, string>): Promise<TestPage> {
-  const p = await openPage({ path: "index.html", query });
-  const ok = await p.waitFor(() => {
-    const g = (window as any).W?.GameSceneSet?.g;
-    return !!g && !!g.role_sc && (g.weapon_sp3?.numChildren ?? 0) > 0 && !(window as any).W.LoadingPanel?.instance && !g._building;
-  }, undefined, 30000).catch(() => false);
-  expect(ok).toBe(true);
-  return p;
-}
 
 const state = (p: TestPage) => p.eval(() => {
   const W = (window as any).W;
@@ -21,7 +11,7 @@ const state = (p: TestPage) => p.eval(() => {
 
 describe("the stand-in host around ads", () => {
   it("an interstitial at the round's start hides the game: the clock stands, a press on the ad is no press on the game, and steering works after it", async () => {
-    const p = await openLevel({ interstitial: "show" });
+    const p = await openLevel({ query: { interstitial: "show" } });
     // the first press starts the round, and the round's start asks for an interstitial
     await p.press(320, 560);
     await p.waitFor(() => !!document.getElementById("test-interstitial"));
@@ -50,7 +40,7 @@ describe("the stand-in host around ads", () => {
   });
 
   it("a popup's feed ad goes when the popup closes", async () => {
-    const p = await openLevel({});
+    const p = await openLevel();
     await p.eval(() => (window as any).W.HomePanel.instance.OpenAddTimeUI());
     await p.waitFor(() => !!document.getElementById("test-feed"));
     await p.eval(() => (window as any).W.AddTimePanel.instance.dispose());

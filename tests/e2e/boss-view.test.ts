@@ -1,17 +1,12 @@
 import { afterAll, describe, expect, it } from "vitest";
 import { writeFileSync } from "node:fs";
-import { closeBrowser, openPage } from "./harness";
+import { closeBrowser, openLevel } from "./harness";
 
 afterAll(() => closeBrowser());
 
 describe("the boss fight's framing", () => {
   it.each([[390, 844], [640, 1136]])("at %i × %i the boss and its hit-point bar are in view under the top counters", async (width, height) => {
-    const p = await openPage({ path: "index.html", width, height });
-    const ok = await p.waitFor(() => {
-      const g = (window as any).W?.GameSceneSet?.g;
-      return !!g && !!g.role_sc && (g.weapon_sp3?.numChildren ?? 0) > 0 && !(window as any).W.LoadingPanel?.instance && !g._building;
-    }, undefined, 30000).catch(() => false);
-    expect(ok).toBe(true);
+    const p = await openLevel({ width, height });
     await p.eval(() => {
       const W = (window as any).W;
       W.GameSceneSet.g.startGame();

@@ -148,14 +148,11 @@ export class TestPage {
     return this.page.screenshot({ type: "png" });
   }
 
-  /**
-   * Counts the screenshot's pixels that differ from the background colour by more than
-   * `tolerance` per channel. The background is the given colour, or the top-left pixel.
-   */
-  async drawnPixels(opts: { bg?: [number, number, number]; tolerance?: number; region?: { x: number; y: number; w: number; h: number } } = {}): Promise<number> {
+  /** RGBA bytes of a screenshot's region in page pixels (the whole page without one). */
+  async pixels(region?: { x: number; y: number; w: number; h: number }): Promise<number[]> {
     const png = (await this.screenshot()).toString("base64");
     return this.page.evaluate(
-      async ({ png, bg, tol, region }) => {
+      async ({ png, region }) => {
         const img = new Image();
         img.src = `data:image/png;base64,${png}`;
         await img.decode();
@@ -165,16 +162,25 @@ export class TestPage {
         const g = c.getContext("2d")!;
         g.drawImage(img, 0, 0);
         const r = region ?? { x: 0, y: 0, w: img.width, h: img.height };
-        const d = g.getImageData(r.x, r.y, r.w, r.h).data;
-        const b = bg ?? [d[0], d[1], d[2]];
-        let n = 0;
-        for (let i = 0; i < d.length; i += 4) {
-          if (Math.abs(d[i] - b[0]) > tol || Math.abs(d[i + 1] - b[1]) > tol || Math.abs(d[i + 2] - b[2]) > tol) n++;
-        }
-        return n;
+        return Array.from(g.getImageData(r.x, r.y, r.w, r.h).data);
       },
-      { png, bg: opts.bg ?? null, tol: opts.tolerance ?? 8, region: opts.region ?? null },
+      { png, region: region ?? null },
     );
+  }
+
+  /**
+   * Counts the screenshot's pixels that differ from the background colour by more than
+   * `tolerance` per channel. The background is the given colour, or the top-left pixel.
+   */
+  async drawnPixels(opts: { bg?: [number, number, number]; tolerance?: number; region?: { x: number; y: number; w: number; h: number } } = {}): Promise<number> {
+    const d = await this.pixels(opts.region);
+    const b = opts.bg ?? [d[0], d[1], d[2]];
+    const tol = opts.tolerance ?? 8;
+    let n = 0;
+    for (let i = 0; i < d.length; i += 4) {
+      if (Math.abs(d[i] - b[0]) > tol || Math.abs(d[i + 1] - b[1]) > tol || Math.abs(d[i + 2] - b[2]) > tol) n++;
+    }
+    return n;
   }
 
   /** Fails with the page's own errors when there were any. */
@@ -260,4 +266,15 @@ export async function openPage(opts: OpenOptions): Promise<TestPage> {
     if (err) throw new Error(`fixture ${opts.fixture} failed: ${err}`);
   }
   return tp;
+}
+
+/** Opens the game page and waits until the home scene has built its level and the loading screen has gone. */
+export async function openLevel(opts: OpenOptions = {}): Promise<TestPage> {
+  const p = await openPage({ path: "index.html", ...opts });
+  const ok = await p.waitFor(() => {
+    const g = (window as any).W?.GameSceneSet?.g;
+    return !!g && !!g.role_sc && (g.weapon_sp3?.numChildren ?? 0) > 0 && !(window as any).W.LoadingPanel?.instance && !g._building;
+  }, undefined, 30000).catch(() => false);
+  if (!ok) throw new Error("the level was not built:\n" + p.logs.slice(-30).join("\n"));
+  return p;
 }

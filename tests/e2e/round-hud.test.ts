@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from "vitest";
 import { writeFileSync } from "node:fs";
-import { closeBrowser, openPage, type TestPage } from "./harness";
+import { closeBrowser, openLevel, type TestPage } from "./harness";
 
 afterAll(() => closeBrowser());
 
@@ -19,33 +19,16 @@ const barNow = (p: TestPage) => p.eval(() => {
 
 /** Share of the bar's centre column, top to foot, drawn in the fill's orange. */
 async function drawnFill(p: TestPage, r: { x0: number; y0: number; x1: number; y1: number }): Promise<number> {
-  const png = (await p.screenshot()).toString("base64");
-  return p.eval(async ({ png, r }) => {
-    const img = new Image();
-    img.src = `data:image/png;base64,${png}`;
-    await img.decode();
-    const c = document.createElement("canvas");
-    c.width = img.width;
-    c.height = img.height;
-    const g = c.getContext("2d")!;
-    g.drawImage(img, 0, 0);
-    const x = Math.round((r.x0 + r.x1) / 2);
-    const top = Math.ceil(r.y0) + 1, foot = Math.floor(r.y1) - 1;
-    const d = g.getImageData(x, top, 1, foot - top + 1).data;
-    let n = 0;
-    for (let i = 0; i < d.length; i += 4) if (d[i] > 180 && d[i + 1] > 100 && d[i + 1] < 200 && d[i + 2] < 110) n++;
-    return n / (d.length / 4);
-  }, { png, r });
+  const top = Math.ceil(r.y0) + 1, foot = Math.floor(r.y1) - 1;
+  const d = await p.pixels({ x: Math.round((r.x0 + r.x1) / 2), y: top, w: 1, h: foot - top + 1 });
+  let n = 0;
+  for (let i = 0; i < d.length; i += 4) if (d[i] > 180 && d[i + 1] > 100 && d[i + 1] < 200 && d[i + 2] < 110) n++;
+  return n / (d.length / 4);
 }
 
 describe("the round's time bar", () => {
   it("drains on screen from the round's start", async () => {
-    const p = await openPage({ path: "index.html" });
-    const ok = await p.waitFor(() => {
-      const g = (window as any).W?.GameSceneSet?.g;
-      return !!g && !!g.role_sc && (g.weapon_sp3?.numChildren ?? 0) > 0 && !(window as any).W.LoadingPanel?.instance && !g._building;
-    }, undefined, 30000).catch(() => false);
-    expect(ok).toBe(true);
+    const p = await openLevel();
     // a press on the joystick area starts the round; the hole stays where it is
     await p.press(320, 560);
     await p.release();

@@ -131,6 +131,50 @@ describe("component lifecycle", () => {
 });
 
 describe("scenes in the stage", () => {
+  it("scripts without per-frame hooks start once, in order, and are then left out of the frame's script passes", () => {
+    /** Only start and enable: what a map pickup has. */
+    class Quiet extends Script3D {
+      tagName = "q";
+      onStart() { log.push(`${this.tagName}:start`); }
+      onEnable() { log.push(`${this.tagName}:enable`); }
+    }
+    const quiet = (node: Sprite3D, name: string) => { const q = new Quiet(); q.tagName = name; return node.addComponentIntance(q); };
+    const a = scene.addChild(new Sprite3D("a"));
+    probe(a, "a");
+    const qs = Array.from({ length: 50 }, (_, i) => quiet(scene.addChild(new Sprite3D("q" + i)), "q" + i));
+    probe(scene.addChild(new Sprite3D("b")), "b");
+    log.length = 0;
+    Engine.tick(16);
+    const starts = qs.map((q) => `${q.tagName}:start`);
+    expect(log).toEqual(["a:start", "a:update", ...starts, "b:start", "b:update", "a:late", "b:late"]);
+    Engine.tick(16);
+    expect(scene._scriptPool.filter((s) => s).length).toBe(2);
+    // disabled and enabled again: no second start, and still out of the passes
+    log.length = 0;
+    qs[3].enabled = false;
+    qs[3].enabled = true;
+    Engine.tick(16);
+    expect(log).toEqual(["q3:enable", "a:update", "b:update", "a:late", "b:late"]);
+    expect(scene._scriptPool.filter((s) => s).length).toBe(2);
+    // moved to another scene: enabled there, never started again
+    const other = Engine.stage.addChild(new Scene3D());
+    log.length = 0;
+    other.addChild(qs[4].owner as Sprite3D);
+    Engine.tick(16);
+    expect(log).toEqual(["q4:enable", "a:update", "b:update", "a:late", "b:late"]);
+    expect(other._scriptPool.filter((s) => s)).toEqual([]);
+    other.destroy();
+  });
+
+  it("a script whose update is set on the instance before its start stays in the passes", () => {
+    const n = scene.addChild(new Sprite3D("n"));
+    const s = n.addComponent(Script3D);
+    s.onUpdate = () => log.push("own:update");
+    Engine.tick(16);
+    Engine.tick(16);
+    expect(log).toEqual(["own:update", "own:update"]);
+  });
+
   it("a Scene3D inside a 2D node is stepped too; an inactive one is not", async () => {
     const { Box } = await import("../../src/engine/index");
     const holder = Engine.stage.addChild(new Box());

@@ -116,6 +116,42 @@ describe("Transform3D", () => {
     for (let i = 0; i < 16; i++) expect(id.elements[i]).toBeCloseTo(i % 5 === 0 ? 1 : 0, 5);
   });
 
+  it("a child's world position read before its world matrix is the matrix's own translation, bit for bit", () => {
+    let seed = 3;
+    const rnd = () => ((seed = (seed * 16807) % 2147483647) / 2147483647) * 2 - 1;
+    for (let k = 0; k < 300; k++) {
+      const { root, child, leaf } = tree();
+      for (const n of [root, child, leaf]) {
+        const t = n.transform;
+        t.localPosition = new Vector3(rnd() * 50, rnd() * 50, rnd() * 50);
+        t.localRotationEuler = new Vector3(rnd() * 180, rnd() * 180, rnd() * 180);
+        t.localScale = new Vector3(0.2 + Math.abs(rnd()) * 3, 0.2 + Math.abs(rnd()) * 3, 0.2 + Math.abs(rnd()) * 3);
+      }
+      // now and then a local matrix set as a whole
+      if (k % 3 === 0) leaf.transform.localMatrix = child.transform.localMatrix.clone();
+      const p = leaf.transform.position.clone();
+      const e = leaf.transform.worldMatrix.elements;
+      expect([p.x, p.y, p.z]).toEqual([e[12], e[13], e[14]]);
+    }
+  });
+
+  it("siblings set by world position under one parent, and again after the parent moves", () => {
+    const root = new Sprite3D("root");
+    root.transform.localPosition = new Vector3(3, -2, 1);
+    root.transform.localRotationEuler = new Vector3(10, 40, -20);
+    root.transform.localScale = new Vector3(2, 0.5, 1.5);
+    const kids = Array.from({ length: 5 }, (_, i) => root.addChild(new Sprite3D("k" + i)));
+    const at = (i: number, dx: number): [number, number, number] => [i + dx, 2 * i, -i];
+    kids.forEach((c, i) => { c.transform.position = new Vector3(...at(i, 0)); });
+    kids.forEach((c, i) => close(c.transform.position, at(i, 0)));
+    root.transform.localPosition = new Vector3(-7, 4, 0);
+    kids.forEach((c, i) => { c.transform.position = new Vector3(...at(i, 5)); });
+    kids.forEach((c, i) => close(c.transform.position, at(i, 5)));
+    root.transform.localScale = new Vector3(1, 1, 1);
+    kids[0].transform.position = new Vector3(1, 1, 1);
+    close(kids[0].transform.position, [1, 1, 1]);
+  });
+
   it("the three.js object takes the local transform when synced, and the node tree", () => {
     const n = new Sprite3D();
     n.transform.localPosition = new Vector3(1, 2, 3);

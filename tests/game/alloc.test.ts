@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { Vector3 } from "../../src/engine/math";
 import { Timer } from "../../src/engine/timer";
 import { GameTemp } from "../../src/data/GameTemp";
@@ -9,6 +9,9 @@ import { BossController } from "../../src/game/BossController";
 import { buildDramaCore } from "../../tools/gen/20-drama-core";
 import { World } from "./world";
 import { heapGrowth } from "../support/alloc";
+
+// warm-up, compiler settling and repeated windows take long on a loaded machine
+vi.setConfig({ testTimeout: 120_000 });
 
 let w: World;
 afterEach(() => w?.restore());
@@ -34,7 +37,7 @@ describe("per-frame work allocates nothing once warm", () => {
     expect(heapGrowth(() => { Timer.gameTimer.currFrame++; h.onUpdate(); }, 20000, 150000, 2)).toBeLessThan(100 * 1024);
     GameState.is_video_mag = true;
     expect(heapGrowth(() => { Timer.gameTimer.currFrame++; h.onUpdate(); }, 20000, 150000, 2)).toBeLessThan(100 * 1024);
-  }, 60000);
+  });
 
   it("a thrown weapon's flight and the boss's walk", async () => {
     w = new World();

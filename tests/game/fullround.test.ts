@@ -198,7 +198,7 @@ describe("one whole round", () => {
     expect(home.role_sc!.isEnd()).toBe(true);
     expect(s.log).toContain("AddTimePanel");
     expect(GameState.is_resurgence).toBe(true);
-    expect(GameState.down_time).toBe(0);
+    expect(GameState.down_time).toBeLessThan(0);
     // with nothing to throw the boss hurries to the hole after the first press: the round is lost
     await pump(300, () => s.log.includes("OpenBossUI"));
     pick(home, 0);

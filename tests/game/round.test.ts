@@ -3,6 +3,7 @@ import { Tag } from "../../src/core/runtime";
 import { buildDramaCore } from "../../tools/gen/20-drama-core";
 import { GameState, GameFlags } from "../../src/game/GameFlags";
 import { TAG_FAR, TAG_NEAR, TAG_SWALLOWED, holeScale } from "../../src/game/HoleController";
+import { B2Rigidbody } from "../../src/physics/index";
 import { World, MapSpec } from "./world";
 
 let w: World;
@@ -91,5 +92,42 @@ describe("a round", () => {
     await w.frames(5);
     expect(Tag.Fs(TAG_FAR)!.size).toBe(1);
     expect(GameState.now_score).toBe(0);
+  });
+});
+
+describe("what the hole touches", () => {
+  /** Library contacts that involve the hole's body. */
+  function holeContacts(home: any): number {
+    const body = (home.role.getComponent(B2Rigidbody) as any)._btColliderObject;
+    let n = 0;
+    for (let c = body.getWorld().getContactList(); c; c = c.getNext()) {
+      if (c.getFixtureA().getBody() === body || c.getFixtureB().getBody() === body) n++;
+    }
+    return n;
+  }
+
+  it("items that begin to touch the hole while the round runs come near, those that leave go far again; the library keeps no sensor contact for the hole", async () => {
+    w = new World();
+    // a bomb too big to swallow beside the hole's start, a bullet touching the hole before the round, one further out
+    const home = await w.open({ maps: { 30015: [[name(31), 3, 0], [name(1), 0.1, 0], [name(1), -6, 0]] } });
+    const [bomb, early, far] = [0, 1, 2].map((i) => home.weapon_sp3.getChildAt(i));
+    await w.frames(3);
+    // before the round: touching changes no tag
+    expect(early.tag).toBe(TAG_FAR);
+    home.startGame();
+    w.place(3, 0.5);
+    await w.frames(2);
+    expect(bomb.tag).toBe(TAG_NEAR);
+    expect(holeContacts(home)).toBe(0);
+    // the hole moves off: the bomb is far again
+    w.place(0, 6);
+    await w.frames(2);
+    expect(bomb.tag).toBe(TAG_FAR);
+    // onto the other bullet: it begins to touch and falls in
+    w.place(-6, 0.1);
+    await w.frames(2);
+    expect(far.tag).toBe(TAG_SWALLOWED);
+    expect(GameState.now_score).toBe(1);
+    expect(holeContacts(home)).toBe(0);
   });
 });

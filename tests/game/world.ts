@@ -76,7 +76,6 @@ export class World {
     node.addChild(new Sprite3D("hole"));
     const rb = node.addComponent(B2Rigidbody) as B2Rigidbody;
     rb.colliderShape = new B2SphereColliderShape(0.5);
-    rb.isTrigger = true;
     rb.overrideGravity = true;
     const bt = new Behavior();
     bt._parse({ mBehaviorSource: holeTree().mBehaviorSource });
@@ -90,6 +89,7 @@ export class World {
     node.addChild(new Sprite3D("mesh"));
     const rb = node.addComponent(B2Rigidbody) as B2Rigidbody;
     rb.colliderShape = new B2SphereColliderShape(itemRadius(id));
+    rb.isTrigger = true;
     return node;
   }
   boss(id: number): Sprite3D {

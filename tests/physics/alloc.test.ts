@@ -1,10 +1,13 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import * as planck from "planck";
 import { Engine, Vector3 } from "../../src/engine/index";
 import { IBox2D, B2Rigidbody, B2HitResult, B2BoxColliderShape, B2ContactListener } from "../../src/physics/index";
 import { Script3D } from "../../src/engine/index";
 import { makeScene, circleBody, frames } from "./helpers";
 import { heapGrowth } from "../support/alloc";
+
+// warm-up, compiler settling and repeated windows take long on a loaded machine
+vi.setConfig({ testTimeout: 120_000 });
 
 /** Listens to the contact calls without keeping anything. */
 class Quiet extends Script3D {

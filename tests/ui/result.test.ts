@@ -165,6 +165,26 @@ describe("share screen", () => {
     expect(ICache.getGold()).toBe(500);
     expect(s.isDisposed).toBe(true);
   });
+
+  it("a good share answered after the player closed the screen still pays, and closes nothing twice", async () => {
+    Channel.init(null);
+    const shares: ((ok: boolean) => void)[] = [];
+    (Channel.mainCH as any).share = (cb: any) => shares.push(cb);
+    (GameFlags as any).share_award = true;
+    ICache.setGold(0);
+    const closed = vi.fn();
+    ScreenUtil.ed.on("ShareClosed", null, closed);
+    UiKit.open(SharePanel.Path);
+    await settle();
+    const s = SharePanel.instance!;
+    s.onBtnShare();
+    s.dispose();
+    shares[0](true);
+    expect(ICache.getGold()).toBe(500);
+    expect((GameFlags as any).share_award).toBe(false);
+    expect(closed).toHaveBeenCalledTimes(1);
+    ScreenUtil.ed.off("ShareClosed", null, closed);
+  });
 });
 
 describe("result screen on the host channels", () => {
