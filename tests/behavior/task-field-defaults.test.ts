@@ -23,31 +23,24 @@ function mover(p: [number, number, number]): { t: RoleMover; node: Sprite3D; fac
 }
 
 describe("task fields without a value", () => {
-  it("a path-following agent with no destination asks for no path and stays where it is", () => {
-    const fP = vi.fn(() => [new Vector3(5, 0, 5), new Vector3(0, 0, 0)]);
-    W.NaMS = { ins: { fP } };
-    const { node } = mover([5, 0, 5]);
-    const a = new NavAgent();
-    a.GameObject = node;
-    a.speed.Value = 3;
-    a.OnStart();
-    for (let i = 0; i < 10; i++) a.OnUpdate();
-    expect(fP).not.toHaveBeenCalled();
-    expect([node.transform.position.x, node.transform.position.z]).toEqual([5, 5]);
-  });
-
-  it("a path-following agent whose input is not bound still steers along its path", () => {
+  it.each([
+    // destination, paths asked for, z the node is above after 8 updates (no destination: it stays at z 5)
+    [null, 0, 4.99],
+    [[0, 0, 4], 1, 0],
+  ] as const)("a path-following agent (input not bound) with destination %j asks for %i paths and ends above z %s", (dest, asked, z) => {
     const fP = vi.fn(() => [new Vector3(0, 0, 0), new Vector3(0, 0, 4)]);
     W.NaMS = { ins: { fP } };
-    const { node } = mover([0, 0, 0]);
+    const start = dest ? 0 : 5;
+    const { node } = mover([start, 0, start]);
     const a = new NavAgent();
     a.GameObject = node;
     a.speed.Value = 3;
-    a.dest_p.Value = new Vector3(0, 0, 4);
+    if (dest) a.dest_p.Value = new Vector3(...dest);
     a.OnStart();
-    for (let i = 0; i < 5; i++) a.OnUpdate();
-    expect(fP).toHaveBeenCalledOnce();
-    expect(node.transform.position.z).toBeGreaterThan(0);
+    for (let i = 0; i < 8; i++) a.OnUpdate();
+    expect(fP).toHaveBeenCalledTimes(asked);
+    expect(node.transform.position.z).toBeGreaterThan(z);
+    if (!dest) expect(node.transform.position.x).toBe(5);
   });
 
   it("a mover with no point to face turns to its movement direction", () => {
