@@ -364,6 +364,29 @@ describe("reset during a swallow's fall", () => {
   });
 });
 
+describe("a weapon thrown a second time", () => {
+  it("flies from the hole, not from where its last flight ended", async () => {
+    await toBoss(line(10, 7), true);
+    await w.frames(150);
+    const home = w.home;
+    expect(home.throwWeapons(0, 1)).toBe(1);
+    const first = [...ThrownWeapon.flying][0].role;
+    // it hits the boss and goes back to its pool (its body switched off by the throw)
+    await w.frames(100);
+    expect(ThrownWeapon.flying.size).toBe(0);
+    expect(home.boss_sc!.now_hp).toBe(60 - 7);
+    expect(home.throwWeapons(0, 1)).toBe(1);
+    const t = [...ThrownWeapon.flying][0];
+    expect(t.role).toBe(first);
+    await w.frames(1);
+    const hy = home.role.transform.position.y;
+    expect(t.role.transform.position.y - hy).toBeGreaterThan(0);
+    expect(t.role.transform.position.y - hy).toBeLessThan(0.5);
+    await w.frames(100);
+    expect(home.boss_sc!.now_hp).toBe(60 - 14);
+  });
+});
+
 describe("reset during the fight", () => {
   it("sends weapons still in flight back to their pools, so none hits the next boss", async () => {
     await toBoss(line(10, 7), true);
