@@ -14,7 +14,11 @@ export default defineConfig({
     target: "es2022",
     sourcemap: true,
     minify: "oxc",
-    chunkSizeWarningLimit: 4096,
+    // kB. The largest chunk is the compiled 3D physics module (about 4350 kB, its wasm inlined):
+    // it is loaded only when a scene asks for 3D physics, never by the first page (whose weight
+    // tests/e2e/page-weight.test.ts checks). The limit sits just above it, so any other chunk
+    // that grows past it is still reported.
+    chunkSizeWarningLimit: 4600,
     rollupOptions: {
       // the game page only: the browser tests build their harness page on their own (tests/e2e/global-setup.ts)
       input: { main: resolve(import.meta.dirname, "index.html") },

@@ -11,6 +11,8 @@ import "../../src/camera/index";
 import "../../src/components/index";
 import { W } from "../../src/core/W";
 import { Mem } from "../../src/resources/Mem";
+import { B2Rigidbody } from "../../src/physics/bodies";
+import { Vector3 } from "../../src/engine/math";
 import "../../src/game/entry";
 import "../data/setup";
 import { GameState } from "../../src/game/GameFlags";
@@ -72,6 +74,31 @@ describe("a round on the generated content", () => {
     expect(home.throwWeapons(k, 1)).toBe(1);
     await pump(200, () => home.boss_sc!.now_hp < 60);
     expect(home.boss_sc!.now_hp).toBeLessThan(60);
+  });
+
+  it("items lying side by side make no contacts with each other; the hole still touches every one of them", async () => {
+    Screens.reset();
+    HomeSceneUI.loadUiPackages = (_paths, done) => done();
+    const home = new HomeSceneUI();
+    home.open(true, null);
+    let done = false;
+    home.sceneReady.then(() => (done = true), (e) => { console.error(e); done = true; });
+    await pump(400, () => done);
+    // a tight cluster of items under the hole: every pair overlaps
+    const items = [0, 1, 2, 3].map((i) => home.weapon_sp3.getChildAt(i));
+    const hole = home.role.transform.position;
+    items.forEach((o: any, i: number) => o.getComponent(B2Rigidbody).sTR({ wp: new Vector3(hole.x + 0.05 * i, hole.y, 0) }));
+    await pump(3);
+    const bodyOf = (n: any) => n.getComponent(B2Rigidbody)._btColliderObject;
+    const mine = new Set(items.map(bodyOf));
+    let itemItem = 0;
+    for (let c = bodyOf(home.role).getWorld().getContactList(); c; c = c.getNext()) {
+      if (mine.has(c.getFixtureA().getBody()) && mine.has(c.getFixtureB().getBody())) itemItem++;
+    }
+    expect(itemItem).toBe(0);
+    // the hole's own touch pass (its trigger contacts) finds each of them
+    const touched = new Set(home.role.getComponent(B2Rigidbody)._touches.map((t: any) => t.fixtureB.getBody()));
+    for (const b of mine) expect(touched.has(b)).toBe(true);
   });
 });
 

@@ -12,14 +12,15 @@ const HOME = "res/home";
 export const LAYERS = { li: [0, 8, 9, 10, 11, 12], ln: ["Default", "Hole", "Item", "Ground", "Boss", "Wall"] };
 /**
  * Upper triangle row by row, columns from the last listed layer down to the row's own:
- * Default meets all; Hole meets Item and Wall; Item meets Ground, Item, Hole (and Default);
- * Ground meets Item; Boss meets nothing but Default; Wall meets the Hole.
+ * Default meets all; Hole meets Item and Wall; Item meets the Hole (and Default); Ground and
+ * Boss meet nothing but Default; Wall meets the Hole. Items are sensors that only the hole
+ * looks for, so two items never make a contact (a dense map would pay for every pair).
  */
 export function layerMatrix(): { li: number[]; ln: string[]; lm: string } {
   const n = LAYERS.li.length;
   const meets = (a: string, b: string): boolean => {
     const pair = [a, b].sort().join("+");
-    return a === "Default" || b === "Default" || ["Hole+Item", "Ground+Item", "Item+Item", "Hole+Wall"].includes(pair);
+    return a === "Default" || b === "Default" || ["Hole+Item", "Hole+Wall"].includes(pair);
   };
   let lm = "";
   for (let r = 0; r < n; r++) for (let c = 0; c < n - r; c++) lm += meets(LAYERS.ln[r], LAYERS.ln[n - 1 - c]) ? "1" : "0";
