@@ -130,8 +130,9 @@ async function run(): Promise<void> {
   // the boss fight: the swallowing phase ends as if it had run its course
   await page.evaluate(() => {
     const W = (window as any).W;
-    // as if the round had swallowed a handful of the level's first weapon kinds
-    for (let i = 0; i < Math.min(3, W.GameState.rid_num_list.length); i++) W.GameState.rid_num_list[i] = Math.max(W.GameState.rid_num_list[i], 6);
+    // as if the round had swallowed a handful of the level's first three weapon kinds
+    const S = W.GameState;
+    for (let i = 0, n = 0; i < S.rid_num_list.length && n < 3; i++) if (S.isWeaponKind(i)) { S.rid_num_list[i] = Math.max(S.rid_num_list[i], 6); n++; }
     W.GameSceneSet.g.goBoss();
   });
   await until(page, "boss", "!!window.W.BossPanel?.instance");
@@ -139,7 +140,7 @@ async function run(): Promise<void> {
   await page.evaluate(() => (window as any).W.AddTimePanel?.instance?.disposeNow?.());
   await until(page, "boss landed", "(() => { const b = window.W.GameSceneSet.g.boss_sc; return !!b && !!window.W.BossPanel.instance.list_weapon?.numChildren; })()");
   await frames(page, 60);
-  await page.evaluate(() => { const b = (window as any).W.BossPanel.instance; b.pick(0); b.pick(1); b.pick(2); });
+  await page.evaluate(() => { const b = (window as any).W.BossPanel.instance; for (let r = 0; r < 3; r++) if (b._kinds[r] !== undefined) b.pick(b._kinds[r]); });
   await until(page, "boss hit", "(() => { const b = window.W.GameSceneSet.g.boss_sc; return !!b && b.now_hp < b.max_hp; })()");
   await frames(page, 10);
   await shot(page, "08-boss");

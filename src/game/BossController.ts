@@ -168,11 +168,9 @@ export class BossController extends Script3D {
     this.mStateMachine!.ChangeState(BossDeadState.instance);
   }
 
-  /** Whether any swallowed weapon is left to throw. */
+  /** Whether any swallowed weapon is left to throw (swallowed bonus items are not thrown). */
   anyLeft(): boolean {
-    const nums = GameState.rid_num_list;
-    for (let i = 0; i < nums.length; i++) if (nums[i] > 0) return true;
-    return false;
+    return GameState.weaponsLeft();
   }
 
   walk(dt: number): void {

@@ -48,17 +48,32 @@ export class GameState {
   static down_time = 20000;
   /** ms */
   static max_time = 20000;
-  /** Distinct model ids of the level's throwable weapons, in order of first appearance. */
+  /** Distinct model ids of the level's items (weapons and bonus items), in order of first appearance. */
   static rid_list: number[] = [];
   /** Swallowed count per `rid_list` entry. */
   static rid_num_list: number[] = [];
-  /** Skin item id per `rid_list` entry (0 for a weapon that has no skins). */
+  /** Skin item id per `rid_list` entry (0 for a bonus item, which has no skins). */
   static item_id_list: number[] = [];
   static gravity = { x: 0, y: -9.81, z: 0 };
   static throw_many = 10;
   static max_kinds = 6;
   static one = 1;
   static spawn_done = true;
+
+  /**
+   * Whether entry i of the level lists is a weapon that can be thrown at the boss: a weapon kind
+   * has a skin item; a bonus item has none (it counts for its experience when it is swallowed,
+   * but there is nothing to throw).
+   */
+  static isWeaponKind(i: number): boolean {
+    return GameState.item_id_list[i] > 0;
+  }
+  /** Whether any swallowed weapon is left to throw. */
+  static weaponsLeft(): boolean {
+    const nums = GameState.rid_num_list;
+    for (let i = 0; i < nums.length; i++) if (nums[i] > 0 && GameState.isWeaponKind(i)) return true;
+    return false;
+  }
 }
 
 /** Player-record counter names. */

@@ -491,11 +491,12 @@ export class HomeSceneUI extends HomeSceneView {
 
   /**
    * Throws up to `count` swallowed weapons of kind `index` of the level lists at the boss
-   * (the boss screen's pick); each throw takes one from the kind's count. Returns the number thrown.
+   * (the boss screen's pick); each throw takes one from the kind's count. Returns the number
+   * thrown: none for a bonus item's entry, which is not a weapon.
    */
   throwWeapons(index: number, count: number): number {
     const nums = GameState.rid_num_list;
-    if (!(index >= 0 && index < nums.length) || !this.boss || !this.role) return 0;
+    if (!(index >= 0 && index < nums.length) || !GameState.isWeaponKind(index) || !this.boss || !this.role) return 0;
     this.boss_sc?.goRun();
     let n = 0;
     while (n < count && nums[index] > 0) {

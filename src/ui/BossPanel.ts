@@ -1,5 +1,6 @@
-// The boss fight's weapon picker: one button per swallowed kind with its count; a pick throws
-// ten while ten or more are left, else one; when the boss is close everything is thrown.
+// The boss fight's weapon picker: one button per weapon kind of the level with its count (the
+// level's bonus items are in the same lists but are not weapons, so they get no button); a pick
+// throws ten while ten or more are left, else one; when the boss is close everything is thrown.
 import { Engine } from "../engine/engine";
 import { Timer } from "../engine/timer";
 import { Tween } from "../engine/tween";
@@ -32,6 +33,8 @@ export class BossPanel extends BossMain {
   last_fire_time = 0;
   is_auto = false;
   _autoIndex = 0;
+  /** Level-list index of each button, in the list's order: the weapon kinds. */
+  _kinds: number[] = [];
 
   /** The list the weapon buttons send their picks to. */
   get list(): any { return this.list_weapon; }
@@ -50,16 +53,28 @@ export class BossPanel extends BossMain {
     const l = this.list_weapon;
     if (!l) return;
     l.itemRenderer = (i: number, b: any) => this.onRenderRole(i, b);
-    const n = Math.min(ROW_SLOTS, GameState.rid_list.length);
+    const n = Math.min(ROW_SLOTS, this._collectKinds());
     l.x = ROW_LEFT + (ROW_SLOTS - n) * HALF_SLOT;
   }
 
-  onRenderRole(index: number, b: any): void {
-    b?.Refresh?.(index);
+  /** The button at list row `row` shows the weapon kind at that place among the level's weapon kinds. */
+  onRenderRole(row: number, b: any): void {
+    const i = this._kinds[row];
+    if (i !== undefined) b?.Refresh?.(i);
   }
 
   onRefresh(): void {
-    if (this.list_weapon) this.list_weapon.numItems = GameState.rid_list.length;
+    const n = this._collectKinds();
+    if (this.list_weapon) this.list_weapon.numItems = n;
+  }
+
+  /** Gathers the level-list indices of the weapon kinds into `_kinds`; returns how many. */
+  _collectKinds(): number {
+    const k = this._kinds;
+    let n = 0;
+    for (let i = 0; i < GameState.rid_list.length; i++) if (GameState.isWeaponKind(i)) k[n++] = i;
+    while (k.length > n) k.pop();
+    return n;
   }
 
   initBossPanel(): void {
@@ -96,12 +111,13 @@ export class BossPanel extends BossMain {
   /** A pick of the button at its list index. */
   onItemSelect(b: any): void {
     const l = this.list_weapon;
-    const i = typeof b?.index === "number" && b.index >= 0 ? b.index : l ? l.getChildIndex(b) : -1;
+    const i = typeof b?.index === "number" && b.index >= 0 ? b.index : l ? this._kinds[l.getChildIndex(b)] ?? -1 : -1;
     this.pick(i);
   }
 
+  /** A pick of the kind at level-list index i (a weapon kind; any other entry has nothing to throw). */
   pick(i: number): void {
-    if (i < 0 || i >= GameState.rid_num_list.length) return;
+    if (i < 0 || i >= GameState.rid_num_list.length || !GameState.isWeaponKind(i)) return;
     const g = GameSceneSet.g;
     if (g?.boss_sc) g.boss_sc.goRun?.();
     if (!this.isselected) {
@@ -119,7 +135,7 @@ export class BossPanel extends BossMain {
 
   /**
    * Throws one weapon of a kind at the aim point `boss_pos`: the weapon row is the one whose
-   * model is the kind's skin item's (a bonus kind has no item: its own model's row). The game
+   * model is the kind's skin item's (the kind's own model's row when the item is missing). The game
    * scene launches a ready pooled object; when none is ready one is awaited from the pool and
    * launched then, unless the fight is over by that time.
    */
@@ -144,8 +160,8 @@ export class BossPanel extends BossMain {
     Timer.gameTimer.frameLoop(1, this, this._autoStep);
   }
   _autoStep(): void {
-    const i = this._autoIndex;
-    if (i >= GameState.rid_num_list.length) return;
+    if (this._autoIndex >= this._kinds.length) return;
+    const i = this._kinds[this._autoIndex];
     const n = GameState.rid_num_list[i];
     if (!(n >= 0) || Time.getDuan(this.last_fire_time) < AUTO_GAP) return;
     this.last_fire_time = Time.getNow();

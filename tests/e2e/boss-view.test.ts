@@ -10,7 +10,7 @@ describe("the boss fight's framing", () => {
     await p.eval(() => {
       const W = (window as any).W;
       W.GameSceneSet.g.startGame();
-      W.GameState.rid_num_list[0] = 20;
+      W.GameState.rid_num_list[W.GameState.item_id_list.findIndex((id: number) => id > 0)] = 20;
       W.GameSceneSet.g.goBoss();
     });
     expect(await p.waitFor(() => !!(window as any).W.BossPanel?.instance, undefined, 15000).catch(() => false)).toBe(true);

@@ -65,7 +65,7 @@ describe("the game page plays a round", () => {
       const W = (window as any).W;
       W.GameSceneSet.g.startGame();
       // as if the round had swallowed twenty of the level's first weapon kind
-      W.GameState.rid_num_list[0] = 20;
+      W.GameState.rid_num_list[W.GameState.item_id_list.findIndex((id: number) => id > 0)] = 20;
       W.GameSceneSet.g.goBoss();
     });
     const opened = await p.waitFor(() => !!(window as any).W.BossPanel?.instance, undefined, 15000).catch(() => false);
@@ -80,8 +80,9 @@ describe("the game page plays a round", () => {
     expect(st.dy).toBeCloseTo(6.3, 3);
     await p.eval(() => {
       const W = (window as any).W;
-      W.BossPanel.instance.pick(0);
-      W.BossPanel.instance.pick(0);
+      const k = W.GameState.item_id_list.findIndex((id: number) => id > 0);
+      W.BossPanel.instance.pick(k);
+      W.BossPanel.instance.pick(k);
     });
     const hit = await p.waitFor(() => {
       const b = (window as any).W.GameSceneSet.g.boss_sc;

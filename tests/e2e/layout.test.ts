@@ -192,7 +192,7 @@ describe("screen layout", () => {
       // every weapon thrown at once ends the fight
       await p.eval(() => {
         const b = (window as any).W.BossPanel.instance;
-        for (let i = 0; i < (b.list_weapon?.numChildren ?? 0); i++) b.pick(i);
+        for (let i = 0; i < (window as any).W.GameState.rid_num_list.length; i++) b.pick(i);
       });
       await p.waitFor(() => !!(window as any).W.WinPanel?.instance, undefined, 60000);
       await p.frames(90);

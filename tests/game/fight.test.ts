@@ -124,19 +124,33 @@ describe("thrown weapons", () => {
     }
   });
 
-  it("with nothing swallowed the boss sets off by itself and the fight ends as a loss", async () => {
-    w = new World();
-    const home = await w.open({ maps: { 30015: [[name(7), 9, 9]] } });
-    home.startGame();
-    home.goBoss();
-    await w.frames(70 + 200); // the hole's end step, the landing, the boss screen
+  it.each([
+    ["nothing swallowed", false],
+    ["only bonus items swallowed (nothing to throw)", true],
+  ])("with %s the boss sets off by itself, hurrying, and the fight ends as a loss", async (_what, bonus) => {
+    if (bonus) await toBoss(cluster(3, 34)); // three coins in the hole: the level is cleared
+    else {
+      w = new World();
+      const home = await w.open({ maps: { 30015: [[name(7), 9, 9]] } });
+      home.startGame();
+      home.goBoss();
+      await w.frames(70);
+    }
+    const home = w.home;
+    await w.frames(200); // the landing, the boss screen
     expect(w.screenLog).toContain("OpenBossUI");
-    expect(GameState.rid_num_list).toEqual([0]);
+    expect(GameState.rid_num_list).toEqual([bonus ? 3 : 0]);
     // no pick: the boss walks on its own, hurrying, and reaches the hole
-    await w.frames(70 + 60 * 6);
+    await w.frames(70 + 5);
+    const anim = home.boss.getChildAt(0).getComponent(AnimLog) as AnimLog;
+    expect(home.boss_sc!.mStateMachine!.isInState(BossWalkState.instance)).toBe(true);
+    expect(anim.speed).toBe(2);
+    await w.frames(60 * 6);
     expect(home.boss_sc!.mStateMachine!.isInState(BossWinState.instance)).toBe(true);
     await w.frames(160);
     expect(w.screenLog.filter((l) => l.startsWith("OpenWin"))).toEqual(["OpenWin:false"]);
+    // the swallowed bonus items still gave their experience
+    if (bonus) expect(GameState.now_score).toBeGreaterThan(0);
   });
 
   it("with nothing left to throw the boss hurries, fires what is left near the hole, wins and the result opens as a loss", async () => {

@@ -142,7 +142,7 @@ describe("one whole round", () => {
     const b = home.boss_sc!;
     let picks = 0;
     while (GameState.rid_num_list.some((n) => n > 0) && picks < 500) {
-      const k = GameState.rid_num_list.findIndex((n) => n > 0);
+      const k = GameState.rid_num_list.findIndex((n, i) => n > 0 && GameState.isWeaponKind(i));
       pick(home, k);
       picks++;
       await pump(3);

@@ -149,7 +149,7 @@ export async function playRound(
   frames += await pump(300, () => !!home.boss_sc);
   let picks = 0;
   while (results.length === before && picks < 600) {
-    const k = GameState.rid_num_list.findIndex((n) => n > 0);
+    const k = GameState.rid_num_list.findIndex((n, i) => n > 0 && GameState.isWeaponKind(i));
     home.boss_sc?.goRun();
     if (k >= 0) home.pickWeapon(k);
     picks++;

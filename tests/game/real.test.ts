@@ -70,7 +70,7 @@ describe("a round on the generated content", () => {
     expect(home.boss_sc!.anim).toBeTruthy();
     expect(home.boss_sc!.max_hp).toBe(60);
     await pump(160);
-    const k = GameState.rid_num_list.findIndex((n) => n > 0);
+    const k = GameState.rid_num_list.findIndex((n, i) => n > 0 && GameState.isWeaponKind(i));
     expect(home.throwWeapons(k, 1)).toBe(1);
     await pump(200, () => home.boss_sc!.now_hp < 60);
     expect(home.boss_sc!.now_hp).toBeLessThan(60);

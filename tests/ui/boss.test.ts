@@ -14,10 +14,15 @@ import { buildDramaCore } from "../../tools/gen/20-drama-core";
 
 let g: any;
 
-async function openBoss(counts: number[]): Promise<BossPanel> {
-  GameState.rid_list = counts.map((_, i) => 2001 + i);
+/**
+ * Opens the boss screen on level lists of the given counts: entry i is the weapon skin item
+ * i + 1 (model 2001 + i), or, where `bonus` names it, a bonus item (model 2034 + j, no item).
+ */
+async function openBoss(counts: number[], bonus: number[] = []): Promise<BossPanel> {
+  let j = 0;
+  GameState.rid_list = counts.map((_, i) => (bonus.includes(i) ? 2034 + j++ : 2001 + i));
   GameState.rid_num_list = counts.slice();
-  GameState.item_id_list = counts.map(() => 0);
+  GameState.item_id_list = counts.map((_, i) => (bonus.includes(i) ? 0 : i + 1));
   UiKit.open(BossPanel.Path);
   await settle();
   return BossPanel.instance!;
@@ -49,6 +54,26 @@ describe("boss screen", () => {
     expect(p.boss_bar).toBeInstanceOf(BossHpBar);
     expect(p.boss_pos.y).toBeCloseTo(8.3, 6);
     expect((p.list_weapon.getChildAt(1) as any).hei.visible).toBe(true);
+  });
+
+  it("bonus items in the level lists get no button: every button is a weapon with its icon, and picks and automatic fire leave the bonus counts", async () => {
+    let now = 1000;
+    vi.spyOn(Date, "now").mockImplementation(() => now);
+    // weapons at 0, 2 and 4, bonus items (swallowed too) at 1 and 3
+    const p = await openBoss([3, 5, 0, 2, 12], [1, 3]);
+    const l = p.list_weapon;
+    expect(l.numItems).toBe(3);
+    const buttons = [0, 1, 2].map((r) => l.getChildAt(r) as BossWeaponButton);
+    expect(buttons.map((b) => b.index)).toEqual([0, 2, 4]);
+    expect(buttons.map((b) => b.img_icon!.url)).toEqual(["ui://Icon/Weapon_Bullet_Default", "ui://Icon/Weapon_Bullet_Crazy", "ui://Icon/Weapon_Shotgun_Realistic"]);
+    // three buttons are centred as three
+    expect(l.x).toBeCloseTo(24 + 3 * 50.5, 6);
+    buttons[2].fire();
+    expect(GameState.rid_num_list).toEqual([3, 5, 0, 2, 2]);
+    p.autoFire();
+    for (let i = 0; i < 40; i++) { now += 20; frames(1, 20); }
+    expect(GameState.rid_num_list).toEqual([0, 5, 0, 2, 0]);
+    expect(g.throwWeapon.mock.calls.map((c: any[]) => c[0]).every((id: number) => id <= 2033)).toBe(true);
   });
 
   it("the hit-point bar starts full and follows the boss's hit points", async () => {
