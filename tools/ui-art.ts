@@ -1,10 +1,13 @@
 // Pictures of the screens, drawn in code: an RGBA picture with anti-aliased shapes (signed
 // distance fields: a pixel's coverage is how far inside the shape its centre lies), the nine-slice
-// button and panel pictures, the icons (coins, diamonds, the hand, the tool icons, a silhouette for
-// each weapon kind in its three skins, the hole skins) and a packer that lays pictures out in one
+// button and panel pictures, the icons (coins, diamonds, the hand, the tool icons, the weapon
+// skins drawn from their models, the hole skins) and a packer that lays pictures out in one
 // atlas. Everything is a pure function of its arguments, so the same sources give the same bytes.
 import { pngRGBA } from "./gen/05-startup";
 import { HOLE_SKINS, type HoleSkin } from "./art/holes";
+import { rowShape, SKINS } from "./art/weapons";
+import { modelIcon } from "./art/model-icon";
+import { buildDramaCore } from "./gen/20-drama-core";
 
 export type RGB = [number, number, number];
 /** A colour and its opacity (0..1). */
@@ -291,141 +294,61 @@ export function toolIcon(kind: string, S = 48): Pic {
 
 // ---------------------------------------------------------------- weapon and item icons
 
-/** Colours of one weapon skin. */
-interface Palette { main: RGBA; dark: RGBA; accent: RGBA; light: RGBA }
+/** Outline drawn round an item's icon, so it reads on any button face. */
+export const ICON_OUTLINE: RGBA = [30, 24, 30, 0.85];
 
-const SKIN_PALETTES: Record<string, (kind: string) => Palette> = {
-  Default: (kind) => {
-    const m: Record<string, string[]> = {
-      Bullet: ["#e0a640", "#b87a2a", "#d26a3c"], Shotgun: ["#7a5234", "#4a3a2e", "#9aa4ae"], Shuriken: ["#9aa4b4", "#5f6878", "#dfe6ee"],
-      Grenade: ["#5f8a3a", "#3b5a24", "#c9b04a"], CherryBomb: ["#e43b3b", "#9c2222", "#ffd24a"], PistolFiveSeven: ["#4a4e58", "#2c2f36", "#a7afbb"],
-      Landmine: ["#6f7a52", "#464f33", "#e84a3a"], SMG: ["#3c4048", "#24272d", "#8f98a5"], Jerrycan: ["#d83a2e", "#8f231b", "#f2c84b"],
-      C4: ["#d7c48a", "#9e8a52", "#e84a3a"], nuclearBomb: ["#f0c53a", "#b08a1e", "#2c2c34"],
-    };
-    const [a, b, c] = m[kind] ?? ["#888888", "#555555", "#bbbbbb"];
-    return { main: hex(a), dark: hex(b), accent: hex(c), light: shade(hex(a), 1.4) };
-  },
-  Realistic: (kind) => {
-    const d = SKIN_PALETTES.Default(kind);
-    // muted, darker metal with a cold highlight
-    const grey = (c: RGBA) => mix(c, [90, 96, 104, 1], 0.55);
-    return { main: shade(grey(d.main), 0.85), dark: shade(grey(d.dark), 0.7), accent: grey(d.accent), light: hex("#d8e2ec") };
-  },
-  Crazy: (kind) => {
-    const hues = ["#ff5fb0", "#8f5bff", "#27d3c3", "#ff9a1f", "#6ee83a", "#3aa8ff"];
-    let h = 0;
-    for (let i = 0; i < kind.length; i++) h = (h * 31 + kind.charCodeAt(i)) >>> 0;
-    const a = hex(hues[h % hues.length]), b = hex(hues[(h + 2) % hues.length]);
-    return { main: a, dark: shade(a, 0.62), accent: b, light: shade(a, 1.5) };
-  },
-};
-
-type Sd = (x: number, y: number) => number;
-
-/** Draws a part with a dark outline, its fill graded from light to its colour, and a gloss. */
-function part(p: Pic, sd: Sd, col: RGBA, k: number): void {
-  p.paint((x, y) => fill(sd(x, y) - 2 * k), [30, 24, 30, 0.85]);
-  p.paint((x, y) => fill(sd(x, y)), vgrad(shade(col, 1.25), shade(col, 0.85), 0, p.h));
-}
-
-/** Silhouettes of the weapon kinds on a 64-unit square (scaled by k). */
-const WEAPONS: Record<string, (p: Pic, c: Palette, k: number) => void> = {
-  Bullet(p, c, k) {
-    part(p, (x, y) => sdRoundRect(x, y, 22 * k, 28 * k, 20 * k, 30 * k, 3 * k), c.main, k);
-    part(p, (x, y) => Math.min(sdEllipse(x, y, 32 * k, 24 * k, 10 * k, 16 * k), sdRoundRect(x, y, 22 * k, 22 * k, 20 * k, 8 * k, 1 * k)) + (y > 29 * k ? 99 : 0), c.accent, k);
-    p.paint((x, y) => fill(sdRoundRect(x, y, 20 * k, 52 * k, 24 * k, 6 * k, 2 * k)), c.dark);
-    p.paint((x, y) => fill(sdRoundRect(x, y, 25 * k, 30 * k, 4 * k, 22 * k, 2 * k)), [255, 255, 255, 0.4]);
-  },
-  Shotgun(p, c, k) {
-    part(p, (x, y) => sdRoundRect(x, y, 4 * k, 22 * k, 44 * k, 7 * k, 3 * k), c.accent, k);
-    part(p, (x, y) => sdRoundRect(x, y, 8 * k, 30 * k, 22 * k, 6 * k, 3 * k), c.dark, k);
-    part(p, (x, y) => sdPolygon(x, y, [[40 * k, 20 * k], [60 * k, 24 * k], [62 * k, 42 * k], [52 * k, 44 * k], [46 * k, 32 * k], [38 * k, 31 * k]]), c.main, k);
-  },
-  Shuriken(p, c, k) {
-    const star = starPoints(32 * k, 32 * k, 4, 28 * k, 8 * k, Math.PI / 4);
-    part(p, (x, y) => Math.max(sdPolygon(x, y, star), -sdCircle(x, y, 32 * k, 32 * k, 5 * k)), c.main, k);
-    p.paint((x, y) => fill(Math.max(sdPolygon(x, y, starPoints(32 * k, 32 * k, 4, 14 * k, 4 * k, Math.PI / 4)), -sdCircle(x, y, 32 * k, 32 * k, 5 * k))), c.light);
-  },
-  Grenade(p, c, k) {
-    part(p, (x, y) => sdEllipse(x, y, 30 * k, 38 * k, 17 * k, 20 * k), c.main, k);
-    p.paint((x, y) => fill(Math.min(sdSegment(x, y, 16 * k, 38 * k, 44 * k, 38 * k, 1.2 * k), sdSegment(x, y, 30 * k, 20 * k, 30 * k, 56 * k, 1.2 * k))), c.dark);
-    part(p, (x, y) => sdRoundRect(x, y, 24 * k, 12 * k, 13 * k, 9 * k, 2 * k), c.accent, k);
-    part(p, (x, y) => sdRoundRect(x, y, 35 * k, 10 * k, 16 * k, 5 * k, 2 * k), c.accent, k);
-    p.paint((x, y) => edge(sdCircle(x, y, 21 * k, 11 * k, 5 * k), 2 * k), c.dark);
-  },
-  CherryBomb(p, c, k) {
-    part(p, (x, y) => sdCircle(x, y, 28 * k, 38 * k, 19 * k), c.main, k);
-    part(p, (x, y) => sdRoundRect(x, y, 33 * k, 14 * k, 10 * k, 8 * k, 2 * k), c.dark, k);
-    p.paint((x, y) => fill(sdSegment(x, y, 40 * k, 15 * k, 48 * k, 8 * k, 1.6 * k)), hex("#6a4a2a"));
-    p.paint((x, y) => fill(sdPolygon(x, y, starPoints(51 * k, 6 * k, 5, 7 * k, 3 * k))), c.accent);
-    p.paint((x, y) => fill(sdCircle(x, y, 21 * k, 31 * k, 5 * k)), [255, 255, 255, 0.45]);
-  },
-  PistolFiveSeven(p, c, k) {
-    part(p, (x, y) => sdPolygon(x, y, [[8 * k, 18 * k], [54 * k, 18 * k], [54 * k, 29 * k], [34 * k, 29 * k], [30 * k, 54 * k], [18 * k, 54 * k], [21 * k, 29 * k], [8 * k, 29 * k]]), c.main, k);
-    p.paint((x, y) => fill(sdRoundRect(x, y, 10 * k, 20 * k, 42 * k, 3 * k, 1.5 * k)), c.light);
-    p.paint((x, y) => edge(sdRoundRect(x, y, 28 * k, 28 * k, 10 * k, 9 * k, 4 * k), 2 * k) * (y > 29 * k ? 1 : 0), c.dark);
-  },
-  Landmine(p, c, k) {
-    part(p, (x, y) => sdEllipse(x, y, 32 * k, 40 * k, 27 * k, 12 * k), c.dark, k);
-    part(p, (x, y) => sdEllipse(x, y, 32 * k, 35 * k, 25 * k, 10 * k), c.main, k);
-    part(p, (x, y) => sdEllipse(x, y, 32 * k, 30 * k, 8 * k, 5 * k), c.accent, k);
-  },
-  SMG(p, c, k) {
-    part(p, (x, y) => sdRoundRect(x, y, 28 * k, 34 * k, 9 * k, 24 * k, 2 * k), c.dark, k);
-    part(p, (x, y) => sdRoundRect(x, y, 12 * k, 20 * k, 38 * k, 15 * k, 3 * k), c.main, k);
-    part(p, (x, y) => sdRoundRect(x, y, 48 * k, 24 * k, 12 * k, 5 * k, 2 * k), c.accent, k);
-    part(p, (x, y) => sdRoundRect(x, y, 4 * k, 24 * k, 10 * k, 6 * k, 2 * k), c.dark, k);
-  },
-  Jerrycan(p, c, k) {
-    part(p, (x, y) => sdPolygon(x, y, [[14 * k, 14 * k], [40 * k, 14 * k], [52 * k, 24 * k], [52 * k, 58 * k], [14 * k, 58 * k]]), c.main, k);
-    p.paint((x, y) => fill(sdRoundRect(x, y, 19 * k, 17 * k, 14 * k, 6 * k, 3 * k)), c.dark);
-    part(p, (x, y) => sdRoundRect(x, y, 43 * k, 8 * k, 8 * k, 9 * k, 2 * k), c.accent, k);
-    p.paint((x, y) => fill(Math.min(sdSegment(x, y, 20 * k, 30 * k, 46 * k, 52 * k, 1.6 * k), sdSegment(x, y, 46 * k, 30 * k, 20 * k, 52 * k, 1.6 * k))), shade(c.main, 0.75));
-  },
-  C4(p, c, k) {
-    for (let i = 0; i < 3; i++) part(p, (x, y) => sdRoundRect(x, y, (8 + i * 16) * k, 24 * k, 15 * k, 30 * k, 2 * k), c.main, k);
-    part(p, (x, y) => sdRoundRect(x, y, 18 * k, 30 * k, 28 * k, 14 * k, 2 * k), hex("#2b2f36"), k);
-    p.paint((x, y) => fill(sdRoundRect(x, y, 21 * k, 33 * k, 22 * k, 8 * k, 1 * k)), c.accent);
-    p.paint((x, y) => fill(Math.min(sdSegment(x, y, 22 * k, 24 * k, 14 * k, 10 * k, 1.5 * k), sdSegment(x, y, 42 * k, 24 * k, 50 * k, 10 * k, 1.5 * k))), hex("#e84a3a"));
-  },
-  nuclearBomb(p, c, k) {
-    part(p, (x, y) => sdPolygon(x, y, [[44 * k, 14 * k], [58 * k, 6 * k], [58 * k, 58 * k], [44 * k, 50 * k]]), c.dark, k);
-    part(p, (x, y) => sdEllipse(x, y, 28 * k, 32 * k, 22 * k, 17 * k), c.main, k);
-    // the radiation mark
-    const tre = (x: number, y: number) => {
-      const dx = x - 26 * k, dy = y - 32 * k, r = Math.hypot(dx, dy);
-      const a = (Math.atan2(dy, dx) + Math.PI * 2 + Math.PI / 2) % ((Math.PI * 2) / 3);
-      const blade = r > 3.5 * k && r < 11 * k && a < Math.PI / 3 ? -1 : 1;
-      return Math.min(blade, sdCircle(x, y, 26 * k, 32 * k, 2.5 * k));
-    };
-    p.paint((x, y) => (tre(x, y) < 0 ? 1 : 0), c.accent);
-  },
-};
-
-/** Picture names of the level awards, mapped onto the weapon kinds they show. */
+/** Picture names of the level awards, mapped onto the weapon kinds they show (in their first skin). */
 const AWARD_KINDS: Record<string, string> = {
   Shuriken: "Shuriken", Grenade: "Grenade", CherryBomb: "CherryBomb", Pistol: "PistolFiveSeven", Landmine: "Landmine",
   Uzi: "SMG", JerryCan: "Jerrycan", C4: "C4", Nuke_1: "nuclearBomb",
 };
 
+/** The weapon table row an icon shows: a weapon skin's own (`Weapon_<Kind>_<Skin>`), or an award's kind in its first skin. */
+export function iconRow(name: string): any | null {
+  const award = AWARD_KINDS[name];
+  const rowName = award ? `Weapon_${award}_${SKINS[0]}` : name;
+  weaponRows ??= buildDramaCore().weapon_temp;
+  return weaponRows.find((r: any, i: number) => i > 0 && r.name === rowName) ?? null;
+}
+let weaponRows: any[] | null = null;
+
+/**
+ * An item's icon drawn from its model (the shape and colours the map shows, at the row's size):
+ * items lying flat are seen from above, standing ones from the front and a little above; a
+ * dark outline round the silhouette.
+ */
+export function weaponIcon(row: any, S = 64): Pic {
+  const { shape } = rowShape(String(row.name), Number(row.high));
+  const k = S / 64;
+  const view = shape.flat ? { elevation: 62, yaw: 0 } : { elevation: 20, yaw: -28 };
+  const m = modelIcon(shape.lp, view, S, 5 * k);
+  const p = new Pic(S, S);
+  const alpha = (x: number, y: number) => {
+    const ix = Math.floor(x), iy = Math.floor(y);
+    return ix >= 0 && iy >= 0 && ix < S && iy < S ? m.px[(iy * S + ix) * 4 + 3] : 0;
+  };
+  // the outline: the silhouette grown by about two pixels
+  const R = 2 * k, r = Math.ceil(R);
+  p.paint((x, y) => {
+    let a = 0;
+    for (let dy = -r; dy <= r; dy++) for (let dx = -r; dx <= r; dx++) if (dx * dx + dy * dy <= R * R) a = Math.max(a, alpha(x + dx, y + dy));
+    return a;
+  }, ICON_OUTLINE);
+  p.paint(alpha, (x, y) => {
+    const o = (Math.floor(y) * S + Math.floor(x)) * 4;
+    return [m.px[o] * 255, m.px[o + 1] * 255, m.px[o + 2] * 255, 1];
+  });
+  return p;
+}
+
 /** A weapon skin's icon (`Weapon_<Kind>_<Skin>`), a hole skin's (`Hole_NN`) or a level award's. */
 export function itemIcon(name: string, S = 64): Pic {
-  const p = new Pic(S, S), k = S / 64;
-  const w = /^Weapon_([A-Za-z0-9]+)_(Default|Realistic|Crazy)$/.exec(name);
-  if (w && WEAPONS[w[1]]) {
-    const pal = SKIN_PALETTES[w[2]](w[1]);
-    WEAPONS[w[1]](p, pal, k);
-    if (w[2] === "Crazy") p.paint((x, y) => fill(sdPolygon(x, y, starPoints(52 * k, 52 * k, 5, 9 * k, 4 * k))), hex("#fff15a"));
-    return p;
-  }
   const h = /^Hole_(\d+)$/.exec(name);
   if (h) return holeIcon(Number(h[1]), S);
-  const award = AWARD_KINDS[name];
-  if (award) {
-    WEAPONS[award](p, SKIN_PALETTES.Default(award), k);
-    return p;
-  }
+  const row = iconRow(name);
+  if (row) return weaponIcon(row, S);
   // a name no painter knows: a neutral tile, so a new row of a table still shows something
+  const p = new Pic(S, S), k = S / 64;
   p.paint((x, y) => fill(sdRoundRect(x, y, 8 * k, 8 * k, 48 * k, 48 * k, 10 * k)), hex("#9aa4b4"));
   return p;
 }

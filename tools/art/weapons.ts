@@ -386,6 +386,25 @@ export function bonusShape(name: string, h: number, r: number): ItemShape {
   return b(h, r);
 }
 
+/** Body radius of an item of a row: grows with the row's height (the hole must grow to swallow the big ones). */
+export function itemRadius(high: number): number {
+  return Math.round((0.12 + 0.55 * Math.sqrt(Math.max(0, high))) * 1000) / 1000;
+}
+
+/**
+ * The model of a weapon table row by its name ("Weapon_<Kind>_<Skin>" or "Bonus_<Item>") at the
+ * row's height `high`: its shape, its material look (the skin, or gold for a bonus item) and its
+ * kind. The map's items and the icons of the screens are both drawn from it.
+ */
+export function rowShape(name: string, high: number): { shape: ItemShape; look: Skin | "Gold"; kind: string } {
+  const r = itemRadius(high);
+  const w = /^Weapon_([A-Za-z0-9]+)_(Default|Realistic|Crazy)$/.exec(name);
+  if (w) return { shape: weaponShape(w[1], w[2] as Skin, high, r), look: w[2] as Skin, kind: w[1] };
+  const b = /^Bonus_([A-Za-z]+)$/.exec(name);
+  if (b) return { shape: bonusShape(b[1], high, r), look: "Gold", kind: b[1] };
+  throw new Error(`no model for the weapon row "${name}"`);
+}
+
 /** Material settings of the skins: matte toy plastic, shiny metal, glossy candy; gold for bonus items. */
 export const SKIN_LOOK: Record<Skin | "Gold", { shininess: number; specular: number }> = {
   Default: { shininess: 0.08, specular: 0.12 },

@@ -14,7 +14,7 @@ import { node, vertexColorMaterial, particleNode, particleMaterial, trailNode, t
 import { rowFolder, rowPath } from "../../src/app/records.js";
 import { buildDramaCore } from "./20-drama-core.js";
 import { png } from "./05-startup.js";
-import { weaponShape, bonusShape, SKINS, SKIN_LOOK, type ItemShape, type Skin } from "../art/weapons.js";
+import { rowShape, itemRadius, SKINS, SKIN_LOOK, type ItemShape } from "../art/weapons.js";
 import { HOLE_SKINS, holeRimShape, holeMaskShape, holeGlowShape, HOLE_R } from "../art/holes.js";
 import { bossSpec, BOSS_IDS, bossBody, bindPoses, boneTree, bossClips, bonePositions, CLIP_NAMES, BONE_NAMES, BOSS_ANIES } from "../art/bosses.js";
 import { groundPixels, groundGeometry, GROUND_SIZE, GROUND_TILE, GROUND_SEGMENTS, mapBounds, mapDecoration, wallShapes, type MapBounds } from "../art/ground.js";
@@ -76,10 +76,7 @@ function rng(seed: number): () => number {
   };
 }
 
-/** Body radius of an item of a row: grows with the row's height (the hole must grow to swallow the big ones). */
-export function itemRadius(high: number): number {
-  return Math.round((0.12 + 0.55 * Math.sqrt(Math.max(0, high))) * 1000) / 1000;
-}
+export { itemRadius };
 
 // ---------------------------------------------------------------- ground
 
@@ -158,8 +155,6 @@ function writeHoles(out: string): void {
 
 // ---------------------------------------------------------------- items
 
-const KINDS = ["Bullet", "Shotgun", "Shuriken", "Grenade", "CherryBomb", "PistolFiveSeven", "Landmine", "SMG", "Jerrycan", "C4", "nuclearBomb"];
-
 /** The item materials: one per skin and one for the bonus items, shared by every model that uses it. */
 function writeItemMaterials(out: string): void {
   for (const k of [...SKINS, "Gold"] as const) {
@@ -191,15 +186,6 @@ function fxChild(dir: string, kind: string, shape: ItemShape, sf: number): any[]
   })];
 }
 
-function itemShape(row: any, id: number): { shape: ItemShape; look: string; kind: string } {
-  const r = itemRadius(Number(row.high));
-  if (id <= 2033) {
-    const k = Math.floor((id - 2001) / 3), skin = SKINS[(id - 2001) % 3] as Skin;
-    return { shape: weaponShape(KINDS[k], skin, Number(row.high), r), look: skin.toLowerCase(), kind: KINDS[k] };
-  }
-  return { shape: bonusShape(String(row.name).slice(6), Number(row.high), r), look: "gold", kind: String(row.name).slice(6) };
-}
-
 function writeItems(out: string, weapons: any[]): void {
   writeItemMaterials(out);
   writeSpark(out, "items");
@@ -209,7 +195,8 @@ function writeItems(out: string, weapons: any[]): void {
     const id = Number(row.wrid);
     if (!(id >= 2001 && id <= 2038)) continue;
     const path = rowFile(id), dir = dirOf(path);
-    const { shape, look, kind } = itemShape(row, id);
+    const { shape, look: skin, kind } = rowShape(String(row.name), Number(row.high));
+    const look = skin.toLowerCase();
     mesh(out, `items/W${id}.lm`, shape.lp, `W${id}`);
     if (shape.fx && !fxDone.has(kind)) {
       fxDone.add(kind);
