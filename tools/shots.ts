@@ -1,5 +1,5 @@
 // `npm run shots`: plays the built game (dist/) in headless chromium at a phone's portrait size
-// and writes one PNG per screen (256 colours) to docs/screenshots/: loading, home, settings, skin shop,
+// and writes one full-colour PNG per screen to docs/screenshots/: loading, home, settings, skin shop,
 // weapon shop, a round, growth, the boss fight and the result. Each step waits for the state
 // it shows (a screen's instance, a controller page), never for a fixed time alone.
 //
@@ -10,7 +10,7 @@ import { join, resolve } from "node:path";
 import { preview } from "vite";
 import type { Page } from "playwright-core";
 import { launchChromium } from "./chromium";
-import { paletteTo } from "./png-palette";
+import { compactPng } from "./png-rgb";
 
 const root = resolve(import.meta.dirname, "..");
 const arg = (name: string, d: string): string => {
@@ -48,14 +48,14 @@ const frames = (page: Page, n: number) => page.evaluate(`new Promise((res) => {
   requestAnimationFrame(step);
 })`);
 
-/** The centre of a screen member in client pixels (the 2D layer spans the 640-unit stage). */
+/** The centre of a screen member in client pixels (the 2D layer spans the stage: 640 design units, each `Stage.scale` stage pixels). */
 async function centreOf(page: Page, screen: string, member: string): Promise<{ x: number; y: number }> {
   return page.evaluate(([s, m]) => {
     const o = (window as any).W[s].instance[m];
     const g = o.localToGlobal(o.width / 2, o.height / 2);
     const el = document.getElementById("layer2d") ?? document.body;
     const r = el.getBoundingClientRect();
-    const k = r.width / 640;
+    const k = r.width / (640 * ((window as any).W.Stage.scale || 1));
     return { x: r.left + g.x * k, y: r.top + g.y * k };
   }, [screen, member]);
 }
@@ -67,8 +67,8 @@ async function click(page: Page, screen: string, member: string): Promise<void> 
 async function shot(page: Page, name: string): Promise<void> {
   if (only && !name.includes(only)) return;
   const f = join(outDir, name + ".png");
-  // a palette of 256 colours keeps the committed pictures small
-  writeFileSync(f, paletteTo(await page.screenshot({ type: "png" })));
+  // every colour as drawn (a palette would change them), the file recompressed without loss
+  writeFileSync(f, compactPng(await page.screenshot({ type: "png" })));
   console.log(`shots: ${f}`);
 }
 

@@ -181,6 +181,8 @@ export class M {
     }
     sp.width = gc.width;
     sp.height = Engine.stage.height;
+    // centred on a stage wider than the design
+    sp.x = Math.max(0, (Engine.stage.width - gc.width) / 2);
     sp.zOrder = 2;
     Engine.stage.addChild(sp);
     this.sp = sp;

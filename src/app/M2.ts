@@ -346,6 +346,8 @@ export class M2 {
       else sp.loadImage?.(g.splashKey);
       sp.width = this.gc.width;
       sp.height = Engine.stage.height;
+      // centred on a stage wider than the design
+      sp.x = Math.max(0, (Engine.stage.width - this.gc.width) / 2);
       sp.zOrder = 2;
       Engine.stage.addChild(sp);
       this.mark("splash");

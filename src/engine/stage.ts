@@ -13,7 +13,16 @@ import type { Node } from "./node";
 /** Draws a frame of the stage (the browser renderers plug in here). */
 export interface StageRenderer {
   render(stage: Stage): void;
+  /** Sizes the stage to the screen for its scale mode at once (without waiting for the next frame). */
+  fit?(stage: Stage): void;
 }
+
+/**
+ * Scale modes: "fixedwidth" keeps the design width and gives the stage the screen's shape
+ * (its height follows); "fixedheight" keeps the design height and the width follows. Any other
+ * mode keeps the design size the stage was made with.
+ */
+export type ScaleMode = "fixedwidth" | "fixedheight" | string;
 
 export class Stage extends Sprite {
   /** Design size in pixels. */
@@ -25,6 +34,13 @@ export class Stage extends Sprite {
   /** Background colour of the page behind everything drawn. */
   bgColor = "#000000";
   renderer: StageRenderer | null = null;
+  private _scaleMode: ScaleMode = "";
+  /** How the stage fits the screen (see `ScaleMode`); setting it resizes the stage at once. */
+  get scaleMode(): ScaleMode { return this._scaleMode; }
+  set scaleMode(v: ScaleMode) {
+    this._scaleMode = v ?? "";
+    this.renderer?.fit?.(this);
+  }
   /** Repaint request read in this frame, and the one made for the next. */
   _repaint = 0;
   _repaintNext = 1;

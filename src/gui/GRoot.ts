@@ -30,10 +30,14 @@ export class GRoot extends GComponent {
     this.setSize(st ? st.width : 640, st ? st.height : 1136);
   }
 
-  /** Follows the stage's design size. */
-  fitStage(): void {
+  /**
+   * Takes the stage's size, or the size given (a root scaled onto the stage takes the stage's
+   * size in its own units).
+   */
+  fitStage(width?: number, height?: number): void {
     const st = Engine.stage;
-    if (st) this.setSize(st.width, st.height);
+    if (width !== undefined && height !== undefined) this.setSize(width, height);
+    else if (st) this.setSize(st.width, st.height);
     if (this._modalLayer) this._modalLayer.setSize(this._width, this._height);
   }
 

@@ -6,6 +6,7 @@ import { Engine } from "../engine/engine";
 import { Timer } from "../engine/timer";
 import { Tween } from "../engine/tween";
 import { CH as CHANNEL } from "../core/enums";
+import { Stage } from "../core/FPS";
 import { LM } from "../resources/LM";
 import {
   GComponent, GObject, GRoot, GTween, EaseType, Controller, Transition, UIPackage,
@@ -86,8 +87,15 @@ export class UiKit {
       r.displayObject.zOrder = 1000;
       st.addChild(r.displayObject);
     }
-    // the stage's design height follows the screen's shape
-    if (st && (r.width !== st.width || r.height !== st.height)) r.fitStage();
+    // The screens are laid out in design units (640 across, the height following the screen's
+    // shape): the root is scaled from them onto the stage, which is wider than 640 units on a
+    // screen wider than the design in fixed-height mode.
+    const k = Stage.scale;
+    if (st && k > 0) {
+      const d = r.displayObject;
+      if (d.scaleX !== k || d.scaleY !== k) d.scale(k, k);
+      if (r.width !== Stage.width || r.height !== Stage.height) r.fitStage(Stage.width, Stage.height);
+    }
     return r;
   }
 

@@ -28,8 +28,11 @@ describe("the boss fight's framing", () => {
       const home = W.HomePanel.instance;
       const top = Math.max(home.banner_gold.y + home.banner_gold.height, home.btn_setting.y + home.btn_setting.height);
       const bar = W.BossPanel.instance.boss_bar;
-      const bt = bar.localToGlobal(0, 0), bb = bar.localToGlobal(bar.width, bar.height);
-      const list = W.BossPanel.instance.list_weapon.localToGlobal(0, 0);
+      // screen points in design units (the UI root's, which the projection gives too)
+      const root = W.UiKit.root();
+      const inRoot = (p: any) => root.globalToLocal(p.x, p.y, p);
+      const bt = inRoot(bar.localToGlobal(0, 0)), bb = inRoot(bar.localToGlobal(bar.width, bar.height));
+      const list = inRoot(W.BossPanel.instance.list_weapon.localToGlobal(0, 0));
       const hole = g.role.transform.position;
       return { foot: at(b.x, b.y, 0), head: at(b.x, b.y, -2.5), hole: at(hole.x, hole.y, 0), bar: [bt.x, bt.y, bb.x, bb.y], top, list: list.y };
     });

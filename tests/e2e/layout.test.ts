@@ -22,8 +22,11 @@ function readLayout(): Layout {
   const root = W.UiKit.root();
   const stageW = root.width, stageH = root.height;
   type R = { x0: number; y0: number; x1: number; y1: number };
+  // in the root's units (design units: the root is scaled onto a stage wider than 640 units)
   const globalRect = (o: any, x: number, y: number, w: number, h: number): R => {
     const a = o.localToGlobal(x, y), b = o.localToGlobal(x + w, y + h);
+    root.globalToLocal(a.x, a.y, a);
+    root.globalToLocal(b.x, b.y, b);
     return { x0: Math.min(a.x, b.x), y0: Math.min(a.y, b.y), x1: Math.max(a.x, b.x), y1: Math.max(a.y, b.y) };
   };
   const clipTo = (r: R, c: R | null): R | null => {

@@ -72,7 +72,7 @@ export function pngIndexed(w: number, h: number, palette: Uint8Array, index: Uin
 }
 
 /** A PNG file of filtered rows `raw` (colour type 2 RGB, 6 RGBA or 3 indexed with its palette; 8 bits). */
-function encodePng(w: number, h: number, colourType: number, raw: Uint8Array, palette?: Uint8Array): Uint8Array {
+export function encodePng(w: number, h: number, colourType: number, raw: Uint8Array, palette?: Uint8Array): Uint8Array {
   const chunk = (type: string, data: Uint8Array) => {
     const out = new Uint8Array(12 + data.length);
     const dv = new DataView(out.buffer);

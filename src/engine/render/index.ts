@@ -1,5 +1,6 @@
 // Browser drawing: a WebGL canvas for the 3D scenes and a 2D canvas above it for the 2D layer,
-// both sized to the design width (640) scaled to the container. Node never loads this path.
+// both filling the container, the stage's design size scaled onto them (see `_resize` for the
+// scale modes). Node never loads this path.
 import { Renderer3D } from "./renderer3d.js";
 import { Canvas2DRenderer, attachPointer } from "./canvas2d.js";
 import { Stage, type StageRenderer } from "../stage.js";
@@ -22,6 +23,12 @@ export class BrowserStageRenderer implements StageRenderer {
   private _detach: () => void;
   private _w = 0;
   private _h = 0;
+  private _mode = "";
+  /** The design size the stage was made with: the fixed side of each scale mode. */
+  private readonly _baseW: number;
+  private readonly _baseH: number;
+  /** Stage units per CSS pixel of the container. */
+  private _unit = 1;
 
   constructor(readonly container: HTMLElement, readonly stage: Stage) {
     const doc = container.ownerDocument;
@@ -42,37 +49,48 @@ export class BrowserStageRenderer implements StageRenderer {
     this.r3d = new Renderer3D(this.canvas3D);
     this.context.backend = this.r3d;
     this.r2d = new Canvas2DRenderer(this.canvas2D);
+    this._baseW = stage.designWidth;
+    this._baseH = stage.designHeight;
     this._detach = attachPointer(this.canvas2D, stage, (cx, cy, out) => {
       const rect = this.canvas2D.getBoundingClientRect();
-      const k = rect.width > 0 ? stage.designWidth / rect.width : 1;
-      out.x = (cx - rect.left) * k;
-      out.y = (cy - rect.top) * k;
+      out.x = (cx - rect.left) * this._unit;
+      out.y = (cy - rect.top) * this._unit;
     });
     this._resize();
   }
 
-  /** Keeps both canvases at the container's size (device pixels), design width 640 across. */
+  fit(_stage: Stage): void { this._resize(); }
+
+  /**
+   * Keeps both canvases at the container's size (device pixels) and the stage's design size to
+   * its scale mode (the mode may be set after the renderer is attached): in fixed-width mode the
+   * design width spans the container and the height follows the screen's shape; in fixed-height
+   * mode the design height spans it and the width follows, so a screen wider than the design
+   * shows more of the scene at the sides instead of bars. Otherwise the stage keeps the design
+   * size it was made with, its width across the container.
+   */
   private _resize(): void {
     const rect = this.container.getBoundingClientRect();
     const dpr = Math.min(globalThis.devicePixelRatio || 1, 2);
     const w = Math.max(1, Math.round(rect.width)), h = Math.max(1, Math.round(rect.height));
-    // In fixed-width mode the design height follows the screen's shape (the mode may be set
-    // after the renderer is attached); otherwise the stage keeps the design size it was made with.
     const st = this.stage;
-    if ((st as any).scaleMode === "fixedwidth") {
-      const dh = Math.round((h / w) * st.designWidth);
-      if (dh !== st.designHeight) st.setDesignSize(st.designWidth, dh);
-    }
-    if (w === this._w && h === this._h) return;
+    const mode = st.scaleMode;
+    if (w === this._w && h === this._h && mode === this._mode) return;
     this._w = w;
     this._h = h;
+    this._mode = mode;
+    let dw = this._baseW, dh = this._baseH;
+    if (mode === "fixedwidth") dh = Math.round((h / w) * dw);
+    else if (mode === "fixedheight") dw = Math.round((w / h) * dh);
+    if (dw !== st.designWidth || dh !== st.designHeight) st.setDesignSize(dw, dh);
+    this._unit = mode === "fixedheight" ? dh / h : dw / w;
     this.r3d.setSize(w, h, dpr);
     this.canvas2D.width = Math.round(w * dpr);
     this.canvas2D.height = Math.round(h * dpr);
-    this.r2d.scale = (w * dpr) / this.stage.designWidth;
-    // The 3D views use the stage's design size for aspect and rays.
-    Camera._viewWidth = this.stage.designWidth;
-    Camera._viewHeight = (h / w) * this.stage.designWidth;
+    this.r2d.scale = dpr / this._unit;
+    // The 3D views use the stage's units for aspect and rays.
+    Camera._viewWidth = w * this._unit;
+    Camera._viewHeight = h * this._unit;
   }
 
   /** 3D scenes with 2D content drawn before them, drawn one at a time and laid over it. */
