@@ -142,11 +142,11 @@ describe("source layers", () => {
     const upward: string[] = [];
     for (const file of walk(SRC)) {
       const from = topOf(file)!;
-      for (const spec of importsOf(readFileSync(file, "utf8"))) {
-        if (!spec.startsWith(".")) continue;
-        const to = topOf(resolve(dirname(file), spec));
+      for (const target of importsOf(readFileSync(file, "utf8"))) {
+        if (!target.startsWith(".")) continue;
+        const to = topOf(resolve(dirname(file), target));
         if (to === null || to === from || !(to in LAYERS || to === "")) continue;
-        if (rank(to) > rank(from)) upward.push(`${relative(SRC, file)} imports ${spec} (${from || "src"} ${rank(from)} < ${to || "src"} ${rank(to)})`);
+        if (rank(to) > rank(from)) upward.push(`${relative(SRC, file)} imports ${target} (${from || "src"} ${rank(from)} < ${to || "src"} ${rank(to)})`);
       }
     }
     expect(upward).toEqual([]);

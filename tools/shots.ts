@@ -1,5 +1,5 @@
 // `npm run shots`: plays the built game (dist/) in headless chromium at a phone's portrait size
-// and writes one PNG per screen to docs/screenshots/: loading, home, settings, skin shop,
+// and writes one PNG per screen (256 colours) to docs/screenshots/: loading, home, settings, skin shop,
 // weapon shop, a round, growth, the boss fight and the result. Each step waits for the state
 // it shows (a screen's instance, a controller page), never for a fixed time alone.
 //
@@ -10,6 +10,7 @@ import { join, resolve } from "node:path";
 import { preview } from "vite";
 import type { Page } from "playwright-core";
 import { launchChromium } from "./chromium";
+import { paletteTo } from "./png-palette";
 
 const root = resolve(import.meta.dirname, "..");
 const arg = (name: string, d: string): string => {
@@ -66,7 +67,8 @@ async function click(page: Page, screen: string, member: string): Promise<void> 
 async function shot(page: Page, name: string): Promise<void> {
   if (only && !name.includes(only)) return;
   const f = join(outDir, name + ".png");
-  writeFileSync(f, await page.screenshot({ type: "png" }));
+  // a palette of 256 colours keeps the committed pictures small
+  writeFileSync(f, paletteTo(await page.screenshot({ type: "png" })));
   console.log(`shots: ${f}`);
 }
 
@@ -86,28 +88,19 @@ async function run(): Promise<void> {
   await frames(page, 40);
   await shot(page, "02-home");
 
-  await click(page, "HomePanel", "btn_setting");
-  await until(page, "settings", "!!window.W.SettingPanel?.instance");
-  await frames(page, 40);
-  await shot(page, "03-settings");
-  await click(page, "SettingPanel", "btn_close");
-  await until(page, "settings closed", "!window.W.SettingPanel?.instance");
-  await frames(page, 30); // the closing popup lets go of the screen
-
-  await click(page, "HomePanel", "btn_shop");
-  await until(page, "skin shop", "!!window.W.ShopRolePanel?.instance?.role");
-  await frames(page, 40);
-  await shot(page, "04-skin-shop");
-  await click(page, "ShopRolePanel", "btn_close");
-  await until(page, "skin shop closed", "!window.W.ShopRolePanel?.instance");
-  await frames(page, 30); // the closing popup lets go of the screen
-
-  await click(page, "HomePanel", "btn_weapon");
-  await until(page, "weapon shop", "!!window.W.ShopWeaponPanel?.instance");
-  await frames(page, 40);
-  await shot(page, "05-weapon-shop");
-  await click(page, "ShopWeaponPanel", "btn_close");
-  await until(page, "weapon shop closed", "!window.W.ShopWeaponPanel?.instance");
+  // the screens the home screen opens: each is pictured, then closed by its own close button
+  const visit = async (button: string, screen: string, ready: string, name: string) => {
+    await click(page, "HomePanel", button);
+    await until(page, name, `!!window.W.${screen}?.instance${ready}`);
+    await frames(page, 40);
+    await shot(page, name);
+    await click(page, screen, "btn_close");
+    await until(page, name + " closed", `!window.W.${screen}?.instance`);
+    await frames(page, 30); // the closing popup lets go of the screen
+  };
+  await visit("btn_setting", "SettingPanel", "", "03-settings");
+  await visit("btn_shop", "ShopRolePanel", "?.role", "04-skin-shop");
+  await visit("btn_weapon", "ShopWeaponPanel", "", "05-weapon-shop");
   await until(page, "home again", HOME_UP);
   await frames(page, 10);
 
@@ -137,7 +130,8 @@ async function run(): Promise<void> {
   // the boss fight: the swallowing phase ends as if it had run its course
   await page.evaluate(() => {
     const W = (window as any).W;
-    for (let i = 0; i < W.GameState.rid_num_list.length; i++) W.GameState.rid_num_list[i] = Math.max(W.GameState.rid_num_list[i], 6);
+    // as if the round had swallowed a handful of the level's first weapon kinds
+    for (let i = 0; i < Math.min(3, W.GameState.rid_num_list.length); i++) W.GameState.rid_num_list[i] = Math.max(W.GameState.rid_num_list[i], 6);
     W.GameSceneSet.g.goBoss();
   });
   await until(page, "boss", "!!window.W.BossPanel?.instance");
@@ -145,7 +139,7 @@ async function run(): Promise<void> {
   await page.evaluate(() => (window as any).W.AddTimePanel?.instance?.disposeNow?.());
   await until(page, "boss landed", "(() => { const b = window.W.GameSceneSet.g.boss_sc; return !!b && !!window.W.BossPanel.instance.list_weapon?.numChildren; })()");
   await frames(page, 60);
-  await page.evaluate(() => { const b = (window as any).W.BossPanel.instance; b.pick(0); b.pick(1); });
+  await page.evaluate(() => { const b = (window as any).W.BossPanel.instance; b.pick(0); b.pick(1); b.pick(2); });
   await until(page, "boss hit", "(() => { const b = window.W.GameSceneSet.g.boss_sc; return !!b && b.now_hp < b.max_hp; })()");
   await frames(page, 10);
   await shot(page, "08-boss");

@@ -4,6 +4,7 @@
 // each weapon kind in its three skins, the hole skins) and a packer that lays pictures out in one
 // atlas. Everything is a pure function of its arguments, so the same sources give the same bytes.
 import { pngRGBA } from "./gen/05-startup";
+import { HOLE_SKINS, type HoleSkin } from "./art/holes";
 
 export type RGB = [number, number, number];
 /** A colour and its opacity (0..1). */
@@ -429,32 +430,39 @@ export function itemIcon(name: string, S = 64): Pic {
   return p;
 }
 
-/** Rim colours of the hole skins, by skin number. */
-const HOLE_RIMS = ["#4fd8ff", "#ff6b6b", "#ffd34a", "#7cf27c", "#c77dff", "#ff9f43", "#48dbfb", "#ff6bd5", "#1dd1a1", "#f368e0",
-  "#feca57", "#54a0ff", "#5f27cd", "#00d2d3", "#ff4757", "#2ed573", "#ffa502", "#70a1ff", "#eccc68", "#ff7f50", "#a29bfe"];
+/** A colour of the 3D content (channels 0..1) in this file's terms (channels 0..255). */
+const from3D = (c: readonly number[]): RGBA => [c[0] * 255, c[1] * 255, c[2] * 255, c[3] ?? 1];
+const RAINBOW = ["#ff3b3b", "#ff9a1a", "#ffe01a", "#3bd04a", "#2f8dff", "#9a4fff"].map((h) => hex(h));
 
-/** A hole skin seen from above: a dark disc, its coloured rim and, by skin, a ring pattern and a glow. */
+/**
+ * The colour of a hole skin's rim seen from above, at angle a (radians) and, for the two-band
+ * patterns, in its outer or inner band: the colours and patterns of the skin's own model, so the
+ * shop's icon shows the hole the stage shows.
+ */
+export function holeRimColour(skin: HoleSkin, a: number, outer: boolean): RGBA {
+  const t = ((a % TAU) + TAU) % TAU;
+  const c1 = from3D(skin.c1), c2 = from3D(skin.c2);
+  switch (skin.pattern) {
+    case "stripes": return Math.floor(t / (TAU / 16)) % 2 ? c2 : c1;
+    case "checker": return (Math.floor(t / (TAU / 20)) + (outer ? 1 : 0)) % 2 ? c2 : c1;
+    case "rainbow": return RAINBOW[Math.floor(t / (TAU / 12)) % 6];
+    case "halves": return outer ? c1 : c2;
+    case "dots": return outer && Math.floor(t / (TAU / 24)) % 3 === 0 ? c2 : c1;
+    default: return c1;
+  }
+}
+const TAU = Math.PI * 2;
+
+/** A hole skin (`Hole_NN`: model 1000 + NN) seen from above: its glow, its rim in the model's colours and pattern, its well. */
 export function holeIcon(n: number, S = 64): Pic {
   const p = new Pic(S, S), c = S / 2, k = S / 64;
-  const rim = hex(HOLE_RIMS[(n - 1 + HOLE_RIMS.length) % HOLE_RIMS.length]);
-  const pattern = (n - 1) % 4;
-  if (n % 3 === 0) p.paint((x, y) => clamp01(1 - Math.max(0, sdCircle(x, y, c, c, 22 * k)) / (8 * k)) * 0.6, rim);
-  p.paint((x, y) => fill(sdCircle(x, y, c, c, 26 * k)), shade(rim, 0.55));
-  p.paint((x, y) => fill(sdCircle(x, y, c, c, 24 * k)), rim);
-  const dots = (x: number, y: number, count: number, r: number, dr: number) => {
-    const a = Math.atan2(y - c, x - c), step = (Math.PI * 2) / count;
-    const ai = Math.round(a / step) * step;
-    return sdCircle(x, y, c + Math.cos(ai) * r, c + Math.sin(ai) * r, dr);
-  };
-  if (pattern === 1) p.paint((x, y) => fill(dots(x, y, 10, 21 * k, 2.2 * k)), shade(rim, 1.6));
-  if (pattern === 2) p.paint((x, y) => edge(sdCircle(x, y, c, c, 21 * k), 2 * k), shade(rim, 0.6));
-  if (pattern === 3) {
-    p.paint((x, y) => {
-      const a = Math.atan2(y - c, x - c);
-      return Math.sin(a * 8) > 0 ? edge(sdCircle(x, y, c, c, 24 * k), 4 * k) : 0;
-    }, shade(rim, 1.5));
-  }
-  p.paint((x, y) => fill(sdCircle(x, y, c, c, 18 * k)), vgrad(hex("#05060c"), hex("#1c2140"), 14 * k, 50 * k));
+  const skin = HOLE_SKINS[1000 + n] ?? HOLE_SKINS[1001];
+  const rimAt = (x: number, y: number): RGBA => holeRimColour(skin, Math.atan2(y - c, x - c), Math.hypot(x - c, y - c) > 21.5 * k);
+  if (skin.glow) p.paint((x, y) => clamp01(1 - Math.max(0, sdCircle(x, y, c, c, 22 * k)) / (8 * k)) * 0.6, from3D(skin.glow));
+  p.paint((x, y) => fill(sdCircle(x, y, c, c, 26 * k)), shade(from3D(skin.c1), 0.55));
+  p.paint((x, y) => fill(sdCircle(x, y, c, c, 24.5 * k)), rimAt);
+  const well = from3D(skin.well);
+  p.paint((x, y) => fill(sdCircle(x, y, c, c, 18 * k)), vgrad(shade(well, 0.5), well, 14 * k, 50 * k));
   p.paint((x, y) => fill(sdEllipse(x, y, c - 5 * k, c - 8 * k, 7 * k, 3 * k)), [255, 255, 255, 0.12]);
   return p;
 }

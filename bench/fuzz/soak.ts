@@ -8,12 +8,10 @@ import { Timer } from "../../src/engine/timer";
 import { Mem } from "../../src/resources/Mem";
 import { Lao } from "../../src/resources/Lao";
 import { Tag } from "../../src/core/runtime";
-import { ICache } from "../../src/data/Cache";
 import { Screens } from "../../src/game/Screens";
+import { playRound, standInScreens } from "../../tests/game/player";
 import { HomeSceneUI } from "../../src/game/HomeSceneUI";
-import { GameState } from "../../src/game/GameFlags";
 import { TAG_FAR, TAG_NEAR } from "../../src/game/HoleController";
-import { RoundTimeBar } from "../../src/ui/HUD";
 
 const FRAME = 1000 / 60;
 const turn = () => new Promise<void>((r) => setImmediate(r));
@@ -73,53 +71,8 @@ function heapMB(): number {
   return process.memoryUsage().heapUsed / (1 << 20);
 }
 
-/** Stand-in screens at the game's screen seam, answering as the real ones do. */
-function screens(home: () => HomeSceneUI) {
-  const results: boolean[] = [];
-  const boss = {
-    autoFire: () => home().throwAll(),
-    refreshHp: () => {},
-    dispose: () => Screens.setLive("BossPanel", null),
-  };
-  const panel: any = {
-    setTab: () => {},
-    OpenBossUI: () => Screens.setLive("BossPanel", boss),
-    OpenAddTimeUI: () => Screens.open("AddTimePanel"),
-    // the round's clock is the real time bar
-    banner_timer: new RoundTimeBar(),
-    OpenWin: (win: boolean) => {
-      results.push(win);
-      if (win) { ICache.addGrade(); ICache.saveData(); }
-    },
-  };
-  Screens.register("HomePanel", () => { Screens.setLive("HomePanel", panel); return panel; });
-  // the extra-time popup: the player gives up, and the boss comes
-  Screens.register("AddTimePanel", () => { GameState.is_resurgence = true; home().goBoss(); return {}; });
-  return results;
-}
-
 function itemsLeft(): number {
   return (Tag.Fs(TAG_FAR)?.size ?? 0) + (Tag.Fs(TAG_NEAR)?.size ?? 0);
-}
-
-/** Steers toward the nearest item still on the map that was not given up; answers it. */
-function steer(home: HomeSceneUI, skip: Set<any>): any {
-  const hp = home.role.transform.position;
-  let best: any = null, bd = Infinity;
-  const sp = home.weapon_sp3;
-  for (let i = 0; i < sp.numChildren; i++) {
-    const c = sp.getChildAt(i);
-    if ((c.tag !== TAG_FAR && c.tag !== TAG_NEAR) || skip.has(c)) continue;
-    const p = c.transform.position;
-    const d = (p.x - hp.x) ** 2 + (p.y - hp.y) ** 2;
-    if (d < bd) { bd = d; best = c; }
-  }
-  if (!best) return null;
-  const p = best.transform.position;
-  const dx = p.x - hp.x, dy = p.y - hp.y, l = Math.hypot(dx, dy) || 1;
-  // the joystick's offset drives the tree's "jsv2" as (−x, −y)
-  home.joystick!.Move.Invoke(-dx / l, -dy / l, 0, 1);
-  return best;
 }
 
 async function ready(home: HomeSceneUI): Promise<void> {
@@ -133,7 +86,7 @@ async function ready(home: HomeSceneUI): Promise<void> {
 export async function soak(rounds: number, each: (r: SoakRow) => void): Promise<void> {
   Screens.reset();
   let home!: HomeSceneUI;
-  const results = screens(() => home);
+  const { results } = standInScreens(() => home);
   let loaded = false;
   Mem.g({ id: 30000 }).then((o: any) => { Mem.rec(o, { self: true }); loaded = true; });
   await pump(300, () => loaded);
@@ -145,38 +98,11 @@ export async function soak(rounds: number, each: (r: SoakRow) => void): Promise<
   home.open(true, null);
   await ready(home);
   for (let r = 1; r <= rounds; r++) {
-    const before = results.length;
-    js.event("mousedown");
-    await pump(2);
-    if (!GameState.game_start) throw new Error(`round ${r} did not start`);
-    // swallow toward the nearest item until the phase ends (all eaten, or the time is up)
-    let frames = 0;
-    const skip = new Set<any>();
-    let target: any = null;
-    let last = { x: 0, y: 0 };
-    while (!home.role_sc!.isEnd() && frames < 60 * 120) {
-      if (frames % 30 === 0) {
-        // a target the hole cannot reach (too big to swallow, it pushes against it) is given up
-        const p = home.role.transform.position;
-        if (target && Math.hypot(p.x - last.x, p.y - last.y) < 0.2) skip.add(target);
-        last = { x: p.x, y: p.y };
-      }
-      if (frames % 10 === 0) target = steer(home, skip);
-      frames += await pump(1);
-    }
-    const swallowed = GameState.rid_num_list.reduce((a, b) => a + b, 0);
-    frames += await pump(300, () => !!home.boss_sc);
-    // throw everything, one pick every 3 frames, until the fight ends
-    let picks = 0;
-    while (results.length === before && picks < 600) {
-      const k = GameState.rid_num_list.findIndex((n) => n > 0);
-      home.boss_sc?.goRun();
-      if (k >= 0) home.pickWeapon(k);
-      picks++;
-      frames += await pump(3);
-    }
-    frames += await pump(60 * 30, () => results.length > before);
-    if (results.length === before) throw new Error(`round ${r} did not end`);
+    // a player's round: swallowing what fits until the phase ends, then every weapon thrown
+    const played = await playRound(home, js, results, pump);
+    // the last hit effects go back to their pool a second after their hit
+    const frames = played.frames + (await pump(75));
+    const swallowed = played.swallowed;
     home.gameReset();
     await pump(2);
     await ready(home);

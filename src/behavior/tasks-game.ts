@@ -52,12 +52,13 @@ export class RoleMover extends Action {
     "dvro_max", Single, "dfro_max", Single];
   i2d = false;
   tGO = new SharedGameObject();
-  forward = new SharedVector2(new Vector2());
-  face_auto = new SharedBool(false);
-  face_pos = new SharedVector3(new Vector3());
-  speed = new SharedFloat(0);
-  speed_cur = new SharedFloat(0);
-  pause = new SharedBool(false);
+  // unset until the tree file gives them a value or binds them to the tree's variables
+  forward = new SharedVector2();
+  face_auto = new SharedBool();
+  face_pos = new SharedVector3();
+  speed = new SharedFloat();
+  speed_cur = new SharedFloat();
+  pause = new SharedBool();
   to_ani = false;
   fix_cam_ry = false;
   hp_ro_n = "hp_ro";
@@ -156,7 +157,8 @@ export class RoleMover extends Action {
   }
 
   updateMove(): void {
-    const s = this.speed_cur.Value;
+    // a speed that was never given moves nothing (not a not-a-number position)
+    const s = this.speed_cur.Value ?? 0;
     const d = RoleMover._v;
     const sa = Math.sin(this.v_ro), ca = Math.cos(this.v_ro);
     if (this.i2d) { d.x = sa; d.y = ca; d.z = 0; } else { d.x = sa; d.y = 0; d.z = ca; }
@@ -201,7 +203,7 @@ export class RoleMover extends Action {
 
 export class NavAgent extends RoleMover {
   static _fd: any[] = ["dest_p", SharedVector3];
-  dest_p = new SharedVector3(new Vector3());
+  dest_p = new SharedVector3();
   _dest_ep = new Vector3(NaN, 0, 0);
   _st_ep = new Vector3();
   _path: Vector3[] = [];
@@ -247,7 +249,9 @@ export class NavAgent extends RoleMover {
     }
     let moving = true;
     const path = this._path;
-    const f = this.forward.Value;
+    let f = this.forward.Value;
+    // the agent steers through its input: an input left unset gets a vector of its own, once
+    if (!f) this.forward.Value = f = new Vector2();
     if (path.length < 2 || this._pathp + 1 >= path.length) moving = false;
     else {
       const A = path[this._pathp], B = path[this._pathp + 1];

@@ -444,7 +444,7 @@ export class SetActive extends Action {
 }
 export class Instantiate extends Action {
   static _fd: any[] = ["targetGameObject", SharedGameObject, "position", SharedVector3, "rotation", SharedQuaternion, "storeResult", SharedGameObject];
-  targetGameObject = new SharedGameObject(); position = new SharedVector3(new Vector3()); rotation = new SharedQuaternion(new Quaternion()); storeResult = new SharedGameObject();
+  targetGameObject = new SharedGameObject(); position = new SharedVector3(); rotation = new SharedQuaternion(); storeResult = new SharedGameObject();
   OnUpdate(): number {
     const n = this.targetGameObject.Value;
     if (!this.storeResult || !n || typeof n.clone !== "function") return S;

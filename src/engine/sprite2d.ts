@@ -393,7 +393,10 @@ export function nineSlice(sw: number, sh: number, grid: readonly number[], dw: n
     for (let col = 0; col < 3; col++) {
       if (!(sW[col] > 0 && sH[row] > 0 && dW[col] > 0 && dH[row] > 0)) continue;
       const o = n * 8;
-      out[o] = sx[col]; out[o + 1] = sy[row]; out[o + 2] = sW[col]; out[o + 3] = sH[row];
+      // a stretched piece samples from half a pixel inside its part of the picture, so that
+      // smoothing never blends in the neighbouring part's pixels
+      const ix = col === 1 && sW[col] > 1 ? 0.5 : 0, iy = row === 1 && sH[row] > 1 ? 0.5 : 0;
+      out[o] = sx[col] + ix; out[o + 1] = sy[row] + iy; out[o + 2] = sW[col] - 2 * ix; out[o + 3] = sH[row] - 2 * iy;
       out[o + 4] = dx[col]; out[o + 5] = dy[row]; out[o + 6] = dW[col]; out[o + 7] = dH[row];
       n++;
     }

@@ -41,7 +41,13 @@ function setTrailWidth(trail: any, w: number): void {
 export function showFlight(o: any, sf: number): void {
   const pick = o.getComponent(WeaponPickup) as WeaponPickup | null;
   const body = (pick?.body ?? o.getComponent(B2Rigidbody)) as B2Rigidbody | null;
-  if (body) body.enabled = false;
+  if (body) {
+    // an object thrown before comes back from its pool with the flag already off, yet joining
+    // the scene brought its body back (activation ignores the flag), and the body would pull
+    // the node back to where its last flight ended: on and off again takes the body out
+    if (!body.enabled) body.enabled = true;
+    body.enabled = false;
+  }
   const trail = pick ? pick.trail : TR3.Find(o, TRAIL_NAME, true) ?? null;
   const effect = pick ? pick.effect : TR3.Find(o, EFFECT_NAME, true) ?? null;
   if (trail) {

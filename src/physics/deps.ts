@@ -6,7 +6,7 @@ export { Vector2, Vector3, Quaternion, Matrix4x4, Ray, DEG2RAD, RAD2DEG } from "
 // The engine's 3D physics: its components, shapes, kinds and cast results.
 export {
   Physics3DKinds, PhysicsCollider, Rigidbody3D, CharacterController, ScriptPhysicsCollider, ScriptRigidbody3D,
-  ScriptCharacterController, PhysicsComponent, BoxColliderShape, SphereColliderShape, CapsuleColliderShape, ColliderShape, HitResult,
+  ScriptCharacterController, PhysicsComponent, ALL_GROUPS, BoxColliderShape, SphereColliderShape, CapsuleColliderShape, ColliderShape, HitResult,
 } from "../engine/physics3d/index";
 export { PixelLineSprite3D } from "../engine/pixel-line";
 export { Camera } from "../engine/scene3d";

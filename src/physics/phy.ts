@@ -3,7 +3,7 @@ import { Event } from "../engine/events";
 import { Quat } from "../core/Quat";
 import {
   Vec3, PhyType, sceneBuilder, currentFrame, mainScene, classRegistry, Physics3DKinds, PhysicsCollider, Rigidbody3D,
-  CharacterController, ScriptPhysicsCollider, ScriptRigidbody3D, ScriptCharacterController, BoxColliderShape, SphereColliderShape,
+  CharacterController, PhysicsComponent, ALL_GROUPS, ScriptPhysicsCollider, ScriptRigidbody3D, ScriptCharacterController, BoxColliderShape, SphereColliderShape,
   CapsuleColliderShape, PixelLineSprite3D, Camera, Ray, Vector2, Vector3, type ColliderShape, type HitResult,
 } from "./deps";
 import { W } from "../core/W";
@@ -282,7 +282,7 @@ export class IPhy {
     return typeof m === "number" ? m : -1;
   }
 
-  /** Puts a node on a layer and gives its 2D bodies that layer's group and mask. */
+  /** Puts a node on a layer and gives its engine 3D bodies and its 2D bodies that layer's group and mask. */
   static sGM(node: any, layer: string | number): void {
     const scene = node && node.scene;
     if (!scene || !scene.phy_n) return;
@@ -293,7 +293,10 @@ export class IPhy {
     const m = scene.phy_m ? scene.phy_m[n] : undefined;
     const comps = node._components as any[];
     for (const c of comps) {
-      if (c instanceof B2BodyComponent && c.collisionGroup !== g && typeof g === "number") {
+      if (c instanceof PhysicsComponent && c.collisionGroup !== g && typeof g === "number") {
+        c.collisionGroup = g;
+        c.canCollideWith = typeof m === "number" ? m : ALL_GROUPS;
+      } else if (c instanceof B2BodyComponent && c.collisionGroup !== g && typeof g === "number") {
         c.collisionGroup = g;
         c.canCollideWith = typeof m === "number" ? m : 0;
       }

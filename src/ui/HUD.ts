@@ -175,10 +175,6 @@ export class RoundTimeBar extends BannerTimer {
   }
 
   timeOut(): void {
-    // the extra time is added to an empty clock, not to the part of a frame past zero
-    GameState.down_time = 0;
-    if (this.plan) this.plan.fillAmount = 0;
-    if (this.lab_time) this.lab_time.text = ScreenUtil.time3Countdown(0);
     Sound.playSound(50018, 1);
     this.stopCountDown();
     const g = GameSceneSet.g;

@@ -226,7 +226,14 @@ export class HomePanel extends HomeUI {
   OpenBossUI(): void { openByName("BossPanel"); }
 
   // ---- the HUD parts the round calls through the home screen
-  refresh(): void { this.refreshGold(); }
+  /**
+   * The refresh of a round's reset: the round's boosts can be bought again, the tutorial hand
+   * comes back after a result, and the counters redraw.
+   */
+  refresh(): void {
+    this.initUI();
+    this.refreshGold();
+  }
   refreshScore(): void { this.pro_score?.refresh?.(); }
   levelUp(): void { this.sp_up?.show?.(); }
   /**

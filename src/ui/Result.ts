@@ -310,20 +310,21 @@ export class SharePanel extends RecordHintMain {
   /**
    * Shares through the host. No guard waits for the answer: a host that never answers (the
    * player did not leave the game, the day's shares are used up) must not leave the button dead;
-   * a late or second answer pays at most once (the award flag) and closes once.
+   * a late or second answer pays at most once (the award flag) and closes once. A good answer
+   * that comes after the player closed the screen still pays (without the coins' flight).
    */
   onBtnShare(): void {
     console.log("分享");
     const ch: any = Channel.mainCH;
     if (!ch?.share) return;
     ch.share((ok: boolean) => {
-      if (!ok || this._disposed) return;
+      if (!ok) return;
       const f: any = GameFlags;
       if (f.share_award) {
         ICache.addGold(SHARE_GOLD);
         f.share_award = false;
         home()?.refreshGold?.();
-        fly("showGold", this.hint, SHARE_GOLD);
+        if (!this._disposed) fly("showGold", this.hint, SHARE_GOLD);
         ICache.saveData();
       }
       this.dispose();

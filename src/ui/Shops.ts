@@ -158,6 +158,8 @@ export class ShopRolePanel extends ShopMain {
   scene2d: Scene | null = null;
   role: any = null;
   role_id = 0;
+  /** Counts the stage's model loads: only the latest one may reach the stage. */
+  _roleLoad = 0;
   /** The image the stage is drawn into. */
   stage_img: Image | null = null;
   _video = false;
@@ -333,12 +335,14 @@ export class ShopRolePanel extends ShopMain {
     if (!set?.scene3D || !(id > 0) || this.role_id === id) return;
     if (this.role) { GameRes.rec(this.role); this.role = null; }
     this.role_id = id;
+    const load = ++this._roleLoad;
     const ml = Number(ItemBox.getItem(id)?.ml);
     if (!(ml > 0)) return;
     GameRes.take(ml).then((o: any) => {
       if (!o) return;
-      // the shop closed or another skin was picked while this one loaded
-      if (this._disposed || this.role_id !== id || GameSceneSet.getS3T(S3T.SHOP) !== set) { GameRes.rec(o); return; }
+      // the shop closed or another pick came while this one loaded (a pick of the same skin
+      // after another one is a load of its own: the earlier one must not stay on the stage too)
+      if (this._disposed || load !== this._roleLoad || GameSceneSet.getS3T(S3T.SHOP) !== set) { GameRes.rec(o); return; }
       this.role = o;
       set.addToS3(o);
       const rb = (o.getComponents?.(W.B?.B2Rigidbody ?? Object) ?? [])[0] ?? null;

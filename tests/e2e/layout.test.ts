@@ -7,7 +7,7 @@ import { closeBrowser, openPage, type TestPage } from "./harness";
 
 afterAll(closeBrowser);
 
-interface Ink { screen: string; name: string; text: string; x0: number; y0: number; x1: number; y1: number; scale: number; inBox: boolean }
+interface Ink { screen: string; name: string; text: string; x0: number; y0: number; x1: number; y1: number; scale: number; inBox: boolean; outlined: boolean; backed: boolean }
 interface Box { screen: string; name: string; x0: number; y0: number; x1: number; y1: number }
 interface Layout { texts: Ink[]; buttons: Box[]; hands: Box[]; stageW: number; stageH: number; hole: { x: number; y: number } | null }
 
@@ -49,11 +49,14 @@ function readLayout(): Layout {
         const x = t.align === "center" ? (w - bw) / 2 : t.align === "right" ? w - bw : 0;
         const y = t.valign === "middle" ? (h - bh) / 2 : t.valign === "bottom" ? h - bh : 0;
         const r = clipTo(globalRect(o, x, y, bw, bh), clip);
-        if (r) out.texts.push({ screen: sname, name: o.name, text: t._text, ...r, scale: k, inBox: bw <= w + 0.5 && bh <= h + 0.5 });
+        // a text drawn over a picture or a shape of its own screen reads against it; one drawn
+        // straight over the 3D scene needs its outline
+        const backed = !!r && out.covers.some((c) => r.x0 >= c.x0 - 1 && r.y0 >= c.y0 - 1 && r.x1 <= c.x1 + 1 && r.y1 <= c.y1 + 1);
+        if (r) out.texts.push({ screen: sname, name: o.name, text: t._text, ...r, scale: k, inBox: bw <= w + 0.5 && bh <= h + 0.5, outlined: t.stroke > 0, backed });
         return;
       }
       const isImage = !!d.texture || (d._children?.[0]?.texture && o.constructor.name === "GLoader");
-      const opaqueShape = o.constructor.name === "GGraph" && /^#[0-9a-f]{6}$/i.test(o.fillColor ?? "");
+      const opaqueShape = o.constructor.name === "GGraph" && /^#[0-9a-f]{6}$|^rgba\(.*,0\.[3-9]\d*\)$/i.test(o.fillColor ?? "");
       if (isImage || opaqueShape) {
         const r = clipTo(globalRect(o, 0, 0, o.width, o.height), clip);
         if (r) out.covers.push(r);
@@ -109,6 +112,7 @@ function faults(l: Layout): string[] {
     if (!a.inBox) out.push(`text outside its box: ${label(a)}`);
     if (a.scale < 0.6) out.push(`text shrunk to ${a.scale.toFixed(2)} to fit: ${label(a)}`);
     if (a.x0 < -1 || a.y0 < -1 || a.x1 > l.stageW + 1 || a.y1 > l.stageH + 1) out.push(`text off the screen: ${label(a)}`);
+    if (!a.backed && !a.outlined) out.push(`text over the scene without an outline: ${label(a)}`);
     for (let j = i + 1; j < l.texts.length; j++) if (overlap(a, l.texts[j])) out.push(`texts overlap: ${label(a)} and ${label(l.texts[j])}`);
     for (const h of l.hands) if (overlap(a, h)) out.push(`the hand covers a text: ${label(a)}`);
   }

@@ -18,6 +18,10 @@ describe("skies and reflections", () => {
     expect(top[2]).toBeGreaterThan(top[0] + 60);
     expect(bottom[1]).toBeGreaterThan(bottom[0] + 20);
     expect(bottom[1]).toBeGreaterThan(bottom[2] + 20);
+    // steady frames with a sky build nothing: the sky's material is bridged once, not every frame
+    const bridged = await p.eval(() => (window as any).__sky.bridged());
+    await p.frames(10);
+    expect(await p.eval(() => (window as any).__sky.bridged())).toBe(bridged);
 
     const c = await p.eval(() => (window as any).__sky.project(0, 5, 0));
     const ball = async () => pixelAt(p, await p.screenshot(), c.x, c.y);

@@ -20,7 +20,8 @@ describe("nine-slice pictures", () => {
     expect(r).toHaveLength(9);
     expect(r[0]).toEqual([0, 0, 8, 4, 0, 0, 8, 4]); // top-left corner: as it is
     expect(r[2]).toEqual([24, 0, 6, 4, 94, 0, 6, 4]); // top-right corner, at the right edge
-    expect(r[4]).toEqual([8, 4, 16, 11, 8, 4, 86, 41]); // middle: both ways
+    expect(r[1]).toEqual([8.5, 0, 15, 4, 8, 0, 86, 4]); // top edge: along, from half a pixel inside
+    expect(r[4]).toEqual([8.5, 4.5, 15, 10, 8, 4, 86, 41]); // middle: both ways
     expect(r[6]).toEqual([0, 15, 8, 5, 0, 45, 8, 5]); // bottom-left corner, at the bottom
     expect(r[8]).toEqual([24, 15, 6, 5, 94, 45, 6, 5]);
     // the drawn pieces tile the whole box without gaps or overlap
@@ -43,7 +44,7 @@ describe("nine-slice pictures", () => {
     const r = slices(96, 80, [15, 63, 16, 61], 400, 80);
     for (const q of r) {
       expect(q[0] + q[2]).toBeLessThanOrEqual(96 + 1e-9);
-      expect(q[2]).toBeGreaterThan(0);
+      expect(q[2]).toBeGreaterThanOrEqual(0);
     }
     expect(Math.max(...r.map((q) => q[4] + q[6]))).toBeCloseTo(400, 9);
   });

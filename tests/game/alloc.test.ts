@@ -20,9 +20,9 @@ const WT = buildDramaCore().weapon_temp;
 describe("per-frame work allocates nothing once warm", () => {
   it("the hole's frame with the magnet on and items touching it that are too big to swallow", async () => {
     w = new World();
-    const spec: Array<[string, number, number]> = [];
-    for (let i = 0; i < 6; i++) spec.push([WT[31].name, Math.cos(i) * 0.9, Math.sin(i) * 0.9]);
-    const home = await w.open({ maps: { 30015: spec } });
+    const layout: Array<[string, number, number]> = [];
+    for (let i = 0; i < 6; i++) layout.push([WT[31].name, Math.cos(i) * 0.9, Math.sin(i) * 0.9]);
+    const home = await w.open({ maps: { 30015: layout } });
     GameState.is_video_mag = true;
     home.startGame();
     await w.frames(3);

@@ -3,7 +3,7 @@ import { mkdtempSync, readFileSync, existsSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { buildDramaCore } from "../../tools/gen/20-drama-core";
-import { generate, itemRadius } from "../../tools/gen/60-game-content";
+import { generate, itemRadius, START_CLEAR } from "../../tools/gen/60-game-content";
 
 let out = "";
 const core = buildDramaCore();
@@ -16,7 +16,7 @@ beforeAll(() => {
 });
 
 describe("level content", () => {
-  it("every level and challenge map has placeholders three levels down, each naming a weapon row, worth more than the level's target", () => {
+  it("every level and challenge map has placeholders three levels down, each naming a weapon row, none near the hole's start, worth more than the level's target", () => {
     const maps: [string, number][] = core.drama_temp.slice(1).map((r: any) => [r.rid === 30001 || r.rid === 30015 ? `res/home/map/M${r.rid}.lh` : `res/map/map/M${r.rid}.lh`, r.score]);
     maps.push(["res/home/map/C31001.lh", 0], ["res/map/map/C31002.lh", 0]);
     for (const [path, score] of maps) {
@@ -28,9 +28,11 @@ describe("level content", () => {
       for (const p of ph) {
         expect(p.child, path).toEqual([]);
         expect(Number.isFinite(p.props.position[0]) && Number.isFinite(p.props.position[1]), p.props.name).toBe(true);
-        expect(Math.hypot(p.props.position[0], p.props.position[1] - 1.5), p.props.name).toBeGreaterThan(0.3);
         const i = rowOf(p.props.name);
         expect(i, p.props.name).toBeGreaterThan(0);
+        // nothing within reach of the hole at its start (the origin)
+        const r = itemRadius(Number(core.weapon_temp[i].high));
+        expect(Math.hypot(p.props.position[0], p.props.position[1]) - r, `${path} ${p.props.name}`).toBeGreaterThanOrEqual(START_CLEAR);
         total += Number(core.weapon_temp[i].exp);
       }
       expect(total, path).toBeGreaterThan(score);

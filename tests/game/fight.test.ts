@@ -15,18 +15,18 @@ import { TR3 } from "../../src/resources/TR3";
 import { B2Rigidbody } from "../../src/physics/bodies";
 import { BossDeadState, BossWinState, BossWalkState } from "../../src/game/BossController";
 import { buildDramaCore } from "../../tools/gen/20-drama-core";
-import { AnimLog, World, MapSpec } from "./world";
+import { AnimLog, World, MapLayout } from "./world";
 
 let w: World;
 afterEach(() => w?.restore());
 const WT = buildDramaCore().weapon_temp;
 const name = (id: number): string => WT[id].name;
-const cluster = (n: number, kind: number): MapSpec => Array.from({ length: n }, (_, i) => [name(kind), 0.05 * i, 0]);
+const cluster = (n: number, kind: number): MapLayout => Array.from({ length: n }, (_, i) => [name(kind), 0.05 * i, 0]);
 
 /** Opens a level whose items all lie in the hole, plays the round to its end and lets the boss land. */
-async function toBoss(spec: MapSpec, drive = false): Promise<World> {
+async function toBoss(layout: MapLayout, drive = false): Promise<World> {
   w = new World();
-  const home = await w.open({ maps: { 30015: spec } });
+  const home = await w.open({ maps: { 30015: layout } });
   home.startGame();
   if (drive) {
     // steer along +x over the row of items
@@ -38,7 +38,7 @@ async function toBoss(spec: MapSpec, drive = false): Promise<World> {
   await w.frames(70); // 1000 ms of the hole's end state, then the boss loads
   return w;
 }
-const line = (n: number, kind: number): MapSpec => Array.from({ length: n }, (_, i) => [name(kind), 1 + 0.8 * i, 0]);
+const line = (n: number, kind: number): MapLayout => Array.from({ length: n }, (_, i) => [name(kind), 1 + 0.8 * i, 0]);
 
 describe("boss entry", () => {
   it("clearing the level brings the boss 6.3 ahead of the hole with the level's score as hit points", async () => {
@@ -310,8 +310,8 @@ describe("throttles", () => {
 describe("the weapon shop's rebuild", () => {
   it.each([false, true])("respawns the loaded map (challenge: %s) in the skins chosen now, with aligned lists", async (challenge) => {
     w = new World();
-    const level: MapSpec = [[name(1), 2, 2], [name(1), 3, 3], [name(4), -3, 3]];
-    const chal: MapSpec = [[name(1), 4, -4], [name(7), -4, -4]];
+    const level: MapLayout = [[name(1), 2, 2], [name(1), 3, 3], [name(4), -3, 3]];
+    const chal: MapLayout = [[name(1), 4, -4], [name(7), -4, -4]];
     const home = await w.open({ maps: { 30015: level, 31001: chal } });
     if (challenge) {
       GameState.is_challenge = true;
@@ -319,14 +319,14 @@ describe("the weapon shop's rebuild", () => {
       await w.frames(1);
       await w.settle();
     }
-    const spec = challenge ? chal : level;
+    const layout = challenge ? chal : level;
     // the shop: the second skin of the first weapon kind
     PlayerStore.addWeaponID(2, 0);
     home.respawnMap();
     await w.settle();
     const names: string[] = [];
     for (let i = 0; i < home.weapon_sp3.numChildren; i++) names.push(home.weapon_sp3.getChildAt(i).name);
-    expect(names.sort()).toEqual(spec.map(([n]) => (n === name(1) ? name(2) : n)).sort());
+    expect(names.sort()).toEqual(layout.map(([n]) => (n === name(1) ? name(2) : n)).sort());
     expect(GameState.rid_list).not.toContain(2001);
     expect(GameState.rid_list).toContain(2002);
     expect(GameState.rid_list.length).toBe(GameState.rid_num_list.length);
@@ -340,8 +340,8 @@ describe("the weapon shop's rebuild", () => {
 describe("reset during a swallow's fall", () => {
   it("the rebuilt level keeps every item where its placeholder puts it", async () => {
     w = new World();
-    const spec: MapSpec = [[name(1), 0.1, 0], [name(1), 4, 4], [name(1), -4, 4], [name(1), 4, -4]];
-    const home = await w.open({ maps: { 30015: spec } });
+    const layout: MapLayout = [[name(1), 0.1, 0], [name(1), 4, 4], [name(1), -4, 4], [name(1), 4, -4]];
+    const home = await w.open({ maps: { 30015: layout } });
     home.startGame();
     await w.frames(3);
     expect(Tag.Fs(TAG_SWALLOWED)?.size).toBe(1);
@@ -361,6 +361,29 @@ describe("reset during a swallow's fall", () => {
       expect(it.parent).toBe(home.weapon_sp3);
       expect(it.transform.position.z).toBeCloseTo(0.3, 6);
     }
+  });
+});
+
+describe("a weapon thrown a second time", () => {
+  it("flies from the hole, not from where its last flight ended", async () => {
+    await toBoss(line(10, 7), true);
+    await w.frames(150);
+    const home = w.home;
+    expect(home.throwWeapons(0, 1)).toBe(1);
+    const first = [...ThrownWeapon.flying][0].role;
+    // it hits the boss and goes back to its pool (its body switched off by the throw)
+    await w.frames(100);
+    expect(ThrownWeapon.flying.size).toBe(0);
+    expect(home.boss_sc!.now_hp).toBe(60 - 7);
+    expect(home.throwWeapons(0, 1)).toBe(1);
+    const t = [...ThrownWeapon.flying][0];
+    expect(t.role).toBe(first);
+    await w.frames(1);
+    const hy = home.role.transform.position.y;
+    expect(t.role.transform.position.y - hy).toBeGreaterThan(0);
+    expect(t.role.transform.position.y - hy).toBeLessThan(0.5);
+    await w.frames(100);
+    expect(home.boss_sc!.now_hp).toBe(60 - 14);
   });
 });
 

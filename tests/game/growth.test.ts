@@ -4,14 +4,14 @@ import { GameState } from "../../src/game/GameFlags";
 import { holeScale } from "../../src/game/HoleController";
 import { GameTemp } from "../../src/data/GameTemp";
 import { buildDramaCore } from "../../tools/gen/20-drama-core";
-import { World, MapSpec } from "./world";
+import { World, MapLayout } from "./world";
 
 let w: World;
 afterEach(() => w?.restore());
 const WT = buildDramaCore().weapon_temp;
 const name = (id: number): string => WT[id].name;
 /** n items of a kind in a tight cluster at the origin (all inside the hole at once). */
-const cluster = (n: number, kind: number): MapSpec => Array.from({ length: n }, (_, i) => [name(kind), 0.05 * i, 0]);
+const cluster = (n: number, kind: number): MapLayout => Array.from({ length: n }, (_, i) => [name(kind), 0.05 * i, 0]);
 
 describe("growth", () => {
   it("grows at the grade's first threshold (16 at grade 1), carries the rest over, and backs the camera off", async () => {

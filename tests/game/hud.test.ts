@@ -5,12 +5,12 @@ import { GameState } from "../../src/game/GameFlags";
 import { Screens } from "../../src/game/Screens";
 import { BossHpBar, BossWeaponButton } from "../../src/game/BossHud";
 import { buildDramaCore } from "../../tools/gen/20-drama-core";
-import { World, MapSpec } from "./world";
+import { World, MapLayout } from "./world";
 
 let w: World;
 afterEach(() => w?.restore());
 const WT = buildDramaCore().weapon_temp;
-const line = (n: number, kind: number): MapSpec => Array.from({ length: n }, (_, i) => [WT[kind].name, 1 + 0.8 * i, 0]);
+const line = (n: number, kind: number): MapLayout => Array.from({ length: n }, (_, i) => [WT[kind].name, 1 + 0.8 * i, 0]);
 
 async function fight(): Promise<World> {
   w = new World();

@@ -172,7 +172,7 @@ describe("generated models", () => {
       expect(walls.colliderShape.getChildShapeCount()).toBe(4);
       const score = rid >= 31001 ? 150 * (rid - 31000) : Number(core.drama_temp.find((r: any) => r.rid === rid).score);
       const sq = mapSquare(rid, score, core);
-      for (const [n, x, y] of mapPlaceholders(rid, score, core.weapon_temp)) {
+      for (const [n, x, y] of mapPlaceholders(rid, score, core)) {
         expect(Math.abs(x - sq.cx) < sq.half && Math.abs(y - sq.cy) < sq.half, `${rid} ${n}`).toBe(true);
       }
     }

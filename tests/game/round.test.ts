@@ -4,7 +4,7 @@ import { buildDramaCore } from "../../tools/gen/20-drama-core";
 import { GameState, GameFlags } from "../../src/game/GameFlags";
 import { TAG_FAR, TAG_NEAR, TAG_SWALLOWED, holeScale } from "../../src/game/HoleController";
 import { B2Rigidbody } from "../../src/physics/index";
-import { World, MapSpec } from "./world";
+import { World, MapLayout } from "./world";
 
 let w: World;
 afterEach(() => w?.restore());
@@ -12,8 +12,8 @@ afterEach(() => w?.restore());
 const WT = buildDramaCore().weapon_temp;
 const name = (id: number): string => WT[id].name;
 /** A row of bullets along +x at y. */
-function row(n: number, y: number, kind = 1, x0 = 2, step = 0.7): MapSpec {
-  const out: MapSpec = [];
+function row(n: number, y: number, kind = 1, x0 = 2, step = 0.7): MapLayout {
+  const out: MapLayout = [];
   for (let i = 0; i < n; i++) out.push([name(kind), x0 + i * step, y]);
   return out;
 }

@@ -45,13 +45,13 @@ function itemRadius(rid: number): number {
 }
 
 /** One map: placeholders (name, x, y) under root → group → subgroup. */
-export type MapSpec = Array<[string, number, number]>;
+export type MapLayout = Array<[string, number, number]>;
 
 export class World {
   free = new Map<number, any[]>();
   loaded = new Set<number>();
   made: Record<number, number> = {};
-  maps = new Map<number, MapSpec>();
+  maps = new Map<number, MapLayout>();
   scenes: Scene3D[] = [];
   home!: HomeSceneUI;
   screenLog: string[] = [];
@@ -76,7 +76,6 @@ export class World {
     node.addChild(new Sprite3D("hole"));
     const rb = node.addComponent(B2Rigidbody) as B2Rigidbody;
     rb.colliderShape = new B2SphereColliderShape(0.5);
-    rb.isTrigger = true;
     rb.overrideGravity = true;
     const bt = new Behavior();
     bt._parse({ mBehaviorSource: holeTree().mBehaviorSource });
@@ -90,6 +89,7 @@ export class World {
     node.addChild(new Sprite3D("mesh"));
     const rb = node.addComponent(B2Rigidbody) as B2Rigidbody;
     rb.colliderShape = new B2SphereColliderShape(itemRadius(id));
+    rb.isTrigger = true;
     return node;
   }
   boss(id: number): Sprite3D {
@@ -161,7 +161,7 @@ export class World {
 
   /** Fresh engine, physics, store, tables, screens; the home scene opened on this world. */
   async open(opts: {
-    grade?: number; maps?: Record<number, MapSpec>; record?: Record<string, any>;
+    grade?: number; maps?: Record<number, MapLayout>; record?: Record<string, any>;
     packages?: (paths: string[], done: () => void) => void;
   } = {}): Promise<HomeSceneUI> {
     Engine.init(640, 1386);
@@ -179,7 +179,7 @@ export class World {
     const { Cache } = await import("../../src/data/Cache");
     if (opts.grade) Cache.set("grade", opts.grade);
     for (const [k, v] of Object.entries(opts.record ?? {})) Cache.set(k, v);
-    for (const [id, spec] of Object.entries(opts.maps ?? {})) this.maps.set(Number(id), spec);
+    for (const [id, layout] of Object.entries(opts.maps ?? {})) this.maps.set(Number(id), layout);
     Object.assign(GameState, {
       game_start: false, game_over: false, is_challenge: false, is_resurgence: false, is_video_speed: false,
       is_video_mag: false, is_video_time: false, now_score: 0, max_score: 0, rid_list: [], rid_num_list: [], item_id_list: [],

@@ -95,8 +95,6 @@ function layered(kind: PhysicsKindName) {
     const c = n.addComponent(Col);
     c.colliderShape = new BoxColliderShape(2, 2, 2);
     IPhy.sGM(n, layer);
-    c.collisionGroup = scene.phy_g![layer];
-    c.canCollideWith = scene.phy_m![layer];
     return n;
   };
   add("onDefault", 0, -5);
@@ -125,6 +123,22 @@ describe.each(["compiled", "script"] as const)("%s kind: casts by layer", (kind)
     const all: HitResult[] = [];
     expect(IPhy.rayGM(new Ray(new Vector3(0, 0, 0), new Vector3(0, 0, -1)), 100, "no such layer", all, true, scene)).toBe(true);
     expect(all.map((x) => (x.collider!.owner as any).name)).toEqual(["onDefault", "onGround"]);
+    scene.destroy();
+  });
+
+  it.each([
+    ["Ground", 4, 2, 5],
+    [8, 8, 4, 7],
+  ])("sGM on layer %s puts the node on layer %i and gives each of its 3D bodies group %i, mask %i", (layer, num, g, m) => {
+    const { scene } = layered(kind);
+    const n = scene.addChild(new Sprite3D("moved")) as Sprite3D;
+    const Col = kind === "script" ? ScriptPhysicsCollider : PhysicsCollider;
+    const Body = kind === "script" ? ScriptRigidbody3D : Rigidbody3D;
+    const col = n.addComponent(Col);
+    col.colliderShape = new BoxColliderShape(1, 1, 1);
+    const body = n.addComponent(Body);
+    IPhy.sGM(n, layer);
+    expect([n.layer, col.collisionGroup, col.canCollideWith, body.collisionGroup, body.canCollideWith]).toEqual([num, g, m, g, m]);
     scene.destroy();
   });
 

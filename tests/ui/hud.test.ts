@@ -238,7 +238,23 @@ describe("home screen parts", () => {
     expect(sounds.mock.calls.filter((c) => c[0] === 50018)).toHaveLength(1);
     expect(addTime).toHaveBeenCalledOnce();
     expect(role_sc.setVar).toHaveBeenCalledWith("pause", true);
-    expect(plan.scrollRect!.height).toBe(0);
+    // what is drawn at the end is the last frame's time left: less than a frame's worth
+    expect(plan.scrollRect!.height).toBeLessThan((h * 50) / full);
+  });
+
+  it("the time-out leaves the clock where its frame took it", () => {
+    vi.spyOn(Sound, "playSound").mockImplementation(() => null as any);
+    vi.spyOn(home, "OpenAddTimeUI").mockImplementation(() => {});
+    const g: any = new HomeSceneUI();
+    g.role_sc = { setVar: vi.fn(), goRun: vi.fn(), sp3: null };
+    GameSceneSet.g = g;
+    const bar = home.banner_timer as RoundTimeBar;
+    bar.resTime();
+    bar.startCountDown();
+    GameState.down_time = 30;
+    frames(1, 50);
+    expect(GameState.down_time).toBe(-20);
+    expect(home.OpenAddTimeUI).toHaveBeenCalledOnce();
   });
 
   it("the end of the swallowing disposes the level-up pop; a fresh one in its place pops in the next round", () => {
@@ -285,5 +301,23 @@ describe("home screen parts", () => {
     home.initUI();
     expect(home.btn_add_speed.visible).toBe(true);
     GameState.is_video_speed = false;
+  });
+
+  it.each([false, true])("the reset after a round (challenge %s) brings the boosts back and, after a result, the tutorial hand", (challenge) => {
+    vi.spyOn(NativeAd, "showRewardVideoAd").mockImplementation((_t: any, cb: any) => { cb(true); return true; });
+    PlayerStore.set("one_hand", 0);
+    home.onBtnAddSpeed();
+    home.onBtnAddTime();
+    expect([home.btn_add_speed.visible, home.btn_add_time.visible]).toEqual([false, false]);
+    const g: any = new HomeSceneUI();
+    g._rebuild = () => {};
+    GameSceneSet.g = g;
+    GameState.is_challenge = challenge;
+    // the result screen was shown
+    g.round_ended = true;
+    g.gameReset();
+    expect([home.btn_add_speed.visible, home.btn_add_time.visible, home.hand.visible]).toEqual([true, true, true]);
+    home.handStop();
+    GameState.is_challenge = false;
   });
 });

@@ -124,11 +124,17 @@ describe("result screen", () => {
 });
 
 describe("share screen", () => {
-  it("the first good share gives 500 gold once per run and closes with ShareClosed", async () => {
+  /** A host whose share answers are the test's to give; the award is still to come, no gold yet. */
+  function hostShares(): ((ok: boolean) => void)[] {
     Channel.init(null);
     const shares: ((ok: boolean) => void)[] = [];
     (Channel.mainCH as any).share = (cb: any) => shares.push(cb);
     (GameFlags as any).share_award = true;
+    ICache.setGold(0);
+    return shares;
+  }
+  it("the first good share gives 500 gold once per run and closes with ShareClosed", async () => {
+    const shares = hostShares();
     const closed = vi.fn();
     ScreenUtil.ed.on("ShareClosed", null, closed);
     for (const ok of [false, true]) {
@@ -148,11 +154,7 @@ describe("share screen", () => {
   });
 
   it("a share the host never answers leaves the button working, and a late answer pays once", async () => {
-    Channel.init(null);
-    const shares: ((ok: boolean) => void)[] = [];
-    (Channel.mainCH as any).share = (cb: any) => shares.push(cb);
-    (GameFlags as any).share_award = true;
-    ICache.setGold(0);
+    const shares = hostShares();
     UiKit.open(SharePanel.Path);
     await settle();
     const s = SharePanel.instance!;
@@ -164,6 +166,22 @@ describe("share screen", () => {
     shares[1](true);
     expect(ICache.getGold()).toBe(500);
     expect(s.isDisposed).toBe(true);
+  });
+
+  it("a good share answered after the player closed the screen still pays, and closes nothing twice", async () => {
+    const shares = hostShares();
+    const closed = vi.fn();
+    ScreenUtil.ed.on("ShareClosed", null, closed);
+    UiKit.open(SharePanel.Path);
+    await settle();
+    const s = SharePanel.instance!;
+    s.onBtnShare();
+    s.dispose();
+    shares[0](true);
+    expect(ICache.getGold()).toBe(500);
+    expect((GameFlags as any).share_award).toBe(false);
+    expect(closed).toHaveBeenCalledTimes(1);
+    ScreenUtil.ed.off("ShareClosed", null, closed);
   });
 });
 

@@ -171,6 +171,36 @@ describe("skin shop", () => {
     }
   });
 
+  it.each([
+    // picks in order (a, b: two skins of different models); every load finishes after the last pick
+    ["a, b, a", ["a", "b", "a"]],
+    ["a, b, a, b, a", ["a", "b", "a", "b", "a"]],
+  ])("quick picks %s: the stage ends with one model, the last pick's, and every other load goes back to the pool", async (_n, picks) => {
+    const added: any[] = [];
+    const set = { scene3D: {}, addToS3: (o: any) => added.push(o) };
+    vi.spyOn(GameSceneSet, "getS3T").mockReturnValue(set as any);
+    const recd: any[] = [];
+    vi.spyOn(GameRes, "rec").mockImplementation((o: any) => { recd.push(o); });
+    const pending: (() => void)[] = [];
+    vi.spyOn(GameRes, "take").mockImplementation((ml: number) => new Promise((res) => {
+      const root = new Sprite3D("role" + ml);
+      pending.push(() => res(root));
+    }));
+    const p = await open<ShopRolePanel>(ShopRolePanel);
+    const skins = ItemBox.getItemsConditionsByType(1, 2).map((s: any) => s.firstItem).filter((r: any) => Number(r.ml) > 0);
+    const a = skins.find((r: any) => r.id !== p.role_id)!, b = skins.find((r: any) => r.id !== p.role_id && r.ml !== a.ml)!;
+    pending.length = 0;
+    recd.length = 0;
+    for (const k of picks) p.addRole((k === "a" ? a : b).id);
+    pending.forEach((f) => f());
+    await settle();
+    const onStage = added.filter((o) => !recd.includes(o));
+    expect(onStage).toEqual([p.role]);
+    expect(p.role!.name).toBe("role" + a.ml);
+    p.dispose();
+    expect(recd).toContain(onStage[0]);
+  });
+
   it("a bought skin's id goes to the record's skin counter with the purchase", async () => {
     const p = await open<ShopRolePanel>(ShopRolePanel);
     let found: any = null;

@@ -61,8 +61,18 @@ export function pngRGBA(w: number, h: number, rgba: Uint8Array): Uint8Array {
   return encodePng(w, h, 6, raw);
 }
 
-/** A PNG file of filtered rows `raw` (colour type 2 RGB or 6 RGBA, 8 bits a channel). */
-function encodePng(w: number, h: number, colourType: number, raw: Uint8Array): Uint8Array {
+/** An indexed PNG: a palette of up to 256 RGB colours and one palette index a pixel, rows top to bottom. */
+export function pngIndexed(w: number, h: number, palette: Uint8Array, index: Uint8Array): Uint8Array {
+  const raw = new Uint8Array((w + 1) * h);
+  for (let y = 0; y < h; y++) {
+    raw[y * (w + 1)] = 0;
+    raw.set(index.subarray(y * w, (y + 1) * w), y * (w + 1) + 1);
+  }
+  return encodePng(w, h, 3, raw, palette);
+}
+
+/** A PNG file of filtered rows `raw` (colour type 2 RGB, 6 RGBA or 3 indexed with its palette; 8 bits). */
+function encodePng(w: number, h: number, colourType: number, raw: Uint8Array, palette?: Uint8Array): Uint8Array {
   const chunk = (type: string, data: Uint8Array) => {
     const out = new Uint8Array(12 + data.length);
     const dv = new DataView(out.buffer);
@@ -81,6 +91,7 @@ function encodePng(w: number, h: number, colourType: number, raw: Uint8Array): U
   const parts = [
     new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10]),
     chunk("IHDR", ihdr),
+    ...(palette ? [chunk("PLTE", palette)] : []),
     chunk("IDAT", new Uint8Array(deflateSync(raw, { level: 9 }))),
     chunk("IEND", new Uint8Array(0)),
   ];

@@ -293,11 +293,44 @@ function mapTargets(core: Record<string, any[]>): Map<number, number> {
   return m;
 }
 
+/** Hole scale of a level (the hole's growth rule): 1.2 × (0.0097·L² + 0.0562·L + 0.9666), L capped at 50. */
+function holeScaleAt(lv: number): number {
+  const L = Math.min(lv, 50);
+  return 1.2 * (0.0097 * L * L + 0.0562 * L + 0.9666);
+}
+/** Body radius of the hole a round starts with at size level 1 (every level won resets it to 1). */
+export const START_HOLE_R = HOLE_R * holeScaleAt(1);
+/**
+ * No item body comes nearer the hole's start (the origin) than the body of a hole bought up to
+ * this size level: an item already under the hole when the round begins keeps its tag and does
+ * not fall in until the hole has left it and come back.
+ */
+export const START_CLEAR_SIZE = 6;
+export const START_CLEAR = HOLE_R * holeScaleAt(START_CLEAR_SIZE) + 0.1;
+/**
+ * Experience of the first growth step on a map: from the grade row of the level that plays it
+ * (the table's last row past its end); challenge maps are played at any grade, so the largest.
+ */
+export function firstStepOf(rid: number, core: Record<string, any[]>): number {
+  const grades = core.grade_temp;
+  const level = core.drama_temp.findIndex((r: any, i: number) => i > 0 && r.rid === rid);
+  let step = 0;
+  if (level > 0) step = Number(JSON.parse(grades[Math.min(level, grades.length - 1)].expd)[0]);
+  else for (let g = 1; g < grades.length; g++) step = Math.max(step, Number(JSON.parse(grades[g].expd)[0]));
+  return step;
+}
+/** Items in the cells nearest the start, all small enough for the starting hole. */
+const STARTERS = 8;
+
 /**
  * Placeholders of a map: mostly small items, enough experience for the level's target score
- * with some to spare, on a jittered grid whose cells fit the largest item of the map.
+ * with some to spare, on a jittered grid whose cells fit the largest item of the map. The
+ * cells nearest the hole's start hold items the starting hole swallows, worth at least its
+ * first growth step; no item lies within `START_CLEAR` of the start.
  */
-export function mapPlaceholders(rid: number, score: number, weapons: any[]): Array<[string, number, number]> {
+export function mapPlaceholders(rid: number, score: number, core: Record<string, any[]>): Array<[string, number, number]> {
+  const weapons = core.weapon_temp;
+  const firstStep = firstStepOf(rid, core);
   const rand = rng(rid);
   const tier = Math.max(1, Math.min(11, Math.ceil(Math.log10(Math.max(10, score)) * 2.2) - 1));
   const kinds: number[] = [];
@@ -314,21 +347,52 @@ export function mapPlaceholders(rid: number, score: number, weapons: any[]): Arr
     picks.push(k);
     total += Number(weapons[k].exp);
   }
+  const radius = (p: number) => itemRadius(Number(weapons[p].high));
   let cell = 0;
-  for (const p of picks) cell = Math.max(cell, 2 * itemRadius(Number(weapons[p].high)) + 0.3);
+  for (const p of picks) cell = Math.max(cell, 2 * radius(p) + 0.3);
   cell = Math.max(cell, 0.9);
-  // grid cells in shuffled order; the cells at the centre stay free for the hole
-  const isCentre = (c: number, n: number) => Math.abs((c % n) - (n - 1) / 2) < 0.6 && Math.abs(Math.floor(c / n) - (n - 1) / 2) < 0.6;
+  const jitter = 0.1 * cell;
+
+  // the starters: small items first, then the most valuable ones the starting hole swallows
+  // until their experience passes the first growth step with a fifth to spare
+  const fits = (i: number) => radius(picks[i]) < START_HOLE_R - 0.02;
+  const expOf = (i: number) => Number(weapons[picks[i]].exp);
+  const fitting = picks.map((_, i) => i).filter(fits);
+  const starters = fitting.slice(0, STARTERS - 2);
+  let worth = starters.reduce((a, i) => a + expOf(i), 0);
+  const rich = fitting.slice(starters.length).sort((a, b) => expOf(b) - expOf(a) || a - b);
+  for (const i of rich) {
+    if (starters.length >= STARTERS && worth >= firstStep * 1.2) break;
+    starters.push(i);
+    worth += expOf(i);
+  }
+
+  // grid cells (centred 1.5 ahead of the start: the view looks that way) whose items, jittered,
+  // stay clear of the start
+  const rmax = Math.max(...picks.map(radius));
+  const at = (c: number, n: number) => [((c % n) - (n - 1) / 2) * cell, (Math.floor(c / n) - (n - 1) / 2) * cell + 1.5];
+  const clearCells = (n: number) => {
+    const cells: number[] = [];
+    for (let c = 0; c < n * n; c++) if (Math.hypot(...at(c, n)) - jitter * Math.SQRT2 >= START_CLEAR + rmax) cells.push(c);
+    return cells;
+  };
   let cols = Math.ceil(Math.sqrt(picks.length));
-  const usable = (n: number) => { let k = 0; for (let c = 0; c < n * n; c++) if (!isCentre(c, n)) k++; return k; };
-  while (usable(cols) < picks.length) cols++;
+  while (clearCells(cols).length < picks.length) cols++;
+  const free = clearCells(cols);
+  // the starters take the cells nearest the start, in shuffled order among themselves
+  const near = [...free].sort((a, b) => Math.hypot(...at(a, cols)) - Math.hypot(...at(b, cols)) || a - b).slice(0, starters.length);
+  const cellOf = new Map<number, number>();
+  for (const i of starters) {
+    const c = near.splice(Math.floor(rand() * near.length), 1)[0];
+    cellOf.set(i, c);
+    free.splice(free.indexOf(c), 1);
+  }
   const out: Array<[string, number, number]> = [];
-  const free: number[] = [];
-  for (let i = 0; i < cols * cols; i++) if (!isCentre(i, cols)) free.push(i);
   picks.forEach((p, i) => {
-    const c = free.splice(Math.floor(rand() * free.length), 1)[0];
-    const x = ((c % cols) - (cols - 1) / 2) * cell + (rand() - 0.5) * 0.2 * cell;
-    const y = (Math.floor(c / cols) - (cols - 1) / 2) * cell + (rand() - 0.5) * 0.2 * cell + 1.5;
+    const c = cellOf.get(i) ?? free.splice(Math.floor(rand() * free.length), 1)[0];
+    const [cx, cy] = at(c, cols);
+    const x = cx + (rand() - 0.5) * 2 * jitter;
+    const y = cy + (rand() - 0.5) * 2 * jitter;
     out.push([`${weapons[p].name} (${i})`, Math.round(x * 100) / 100, Math.round(y * 100) / 100]);
   });
   return out;
@@ -353,14 +417,13 @@ export function maxHoleRadius(totalExp: number, core: Record<string, any[]>): nu
     ups++;
     lv += 3;
   }
-  const L = Math.min(lv, 50);
-  return 0.5 * 1.2 * (0.0097 * L * L + 0.0562 * L + 0.9666);
+  return HOLE_R * holeScaleAt(lv);
 }
 
 /** The roaming square of a map (placeholders, their bodies and the largest hole). */
 export function mapSquare(rid: number, score: number, core: Record<string, any[]>): MapBounds {
   const weapons = core.weapon_temp;
-  const ph = mapPlaceholders(rid, score, weapons);
+  const ph = mapPlaceholders(rid, score, core);
   let total = 0;
   const items = ph.map(([n, x, y]) => {
     const row = weapons.find((w: any, i: number) => i > 0 && n.includes(w.name));
@@ -371,10 +434,9 @@ export function mapSquare(rid: number, score: number, core: Record<string, any[]
 }
 
 function writeMaps(out: string, core: Record<string, any[]>): void {
-  const weapons = core.weapon_temp;
   json(out, `${MODELS}/maps/map.lmat`, lit("map", 0.04, { shininess: 0.05 }));
   for (const [rid, score] of mapTargets(core)) {
-    const ph = mapPlaceholders(rid, score, weapons);
+    const ph = mapPlaceholders(rid, score, core);
     const groups: any[] = [];
     for (let g = 0; g < 2; g++) {
       const subs: any[] = [];

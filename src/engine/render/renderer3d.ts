@@ -532,7 +532,11 @@ export class Renderer3D {
     const m: any = sky?.material;
     if (!sky || !m || (typeof m._canDraw === "function" && !m._canDraw())) return;
     const mesh = sky._getMesh();
-    const tm = this._bridge(m, null, 0, false, false, "Forward");
+    // bridged again only when the material or its define set changed (the look-up builds keys)
+    const sk = sky as any;
+    const version = m.id * 100003 + m._shaderValues._defineVersion;
+    if (sk._bm === undefined || sk._bv !== version) { sk._bm = this._bridge(m, null, 0, false, false, "Forward"); sk._bv = version; }
+    const tm: BridgedMaterial = sk._bm;
     applyRenderState(tm, m, tm.userData.pass);
     mesh.material = tm;
     this.gl.render(sky._scene!, tc);
