@@ -6,7 +6,8 @@
 // - first page: the JS files those visits fetched until the home screen, gzip-compressed;
 // - a round's frame: the page's script time per frame (the engine frame, drawing included)
 //   with 500 items on the map against the same round with its own 28, in one page, switching
-//   between the two every block of frames; and the draw calls of a 500-item frame.
+//   between the two every block of frames (the first frames after a switch not counted); and
+//   the draw calls of a 500-item frame.
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
@@ -180,7 +181,8 @@ async function roundFrames(page: Page): Promise<{ items: number; base: number; s
       for (const n of (window as any).__extra) n.active = show;
       (window as any).__frames.on = false;
     }, showBig);
-    await frames(20);
+    // items shown again get new bodies, awake until they have rested (half a second of steps)
+    await frames(60);
     await page.evaluate(() => { const f = (window as any).__frames; f.t = []; f.calls = 0; f.on = true; });
     await frames(60);
     const got = await page.evaluate(() => { const f = (window as any).__frames; f.on = false; return { t: f.t as number[], calls: f.calls as number }; });

@@ -86,7 +86,7 @@ async function ready(home: HomeSceneUI): Promise<void> {
 export async function soak(rounds: number, each: (r: SoakRow) => void): Promise<void> {
   Screens.reset();
   let home!: HomeSceneUI;
-  const results = standInScreens(() => home);
+  const { results } = standInScreens(() => home);
   let loaded = false;
   Mem.g({ id: 30000 }).then((o: any) => { Mem.rec(o, { self: true }); loaded = true; });
   await pump(300, () => loaded);

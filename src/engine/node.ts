@@ -7,6 +7,8 @@ type Ctor<T> = new (...a: any[]) => T;
 let _nodeId = 0;
 
 export class Node extends EventDispatcher {
+  /** Counts the changes of any node's children (added, moved, removed): lists made from a tree keep it to know when to walk again. */
+  static _treeVersion = 0;
   name = "";
   id = ++_nodeId;
   destroyed = false;
@@ -55,11 +57,13 @@ export class Node extends EventDispatcher {
       const old = this._children.indexOf(node);
       this._children.splice(old, 1);
       this._children.splice(Math.min(index, this._children.length), 0, node);
+      Node._treeVersion++;
       this._childChanged();
       return node;
     }
     if (node._parent) node._parent.removeChild(node);
     this._children.splice(index, 0, node);
+    Node._treeVersion++;
     node._parent = this;
     node._setBelongScene(this._isScene ? this : this._scene);
     node._onAdded();
@@ -80,6 +84,7 @@ export class Node extends EventDispatcher {
     if (!node) return null;
     if (node._activeInHierarchy) node._inActivateHierarchy();
     this._children.splice(index, 1);
+    Node._treeVersion++;
     node._parent = null;
     node._onRemoved();
     node._setUnBelongScene();

@@ -1,7 +1,7 @@
 // Root of a 3D node tree and its frame step, plus the minimal camera and directional light.
 import * as THREE from "three";
 import { Node } from "./node";
-import { Sprite3D } from "./sprite3d";
+import { Sprite3D, Transform3D } from "./sprite3d";
 import { Timer } from "./timer";
 import { Color, Vector2, Vector3, Ray, DEG2RAD } from "./math";
 import type { Script3D } from "./component";
@@ -50,6 +50,10 @@ export class Scene3D extends Node {
     this._isScene = true;
     this._scene = this;
     (this.object3D as any).userData.node = this;
+    // The scene root never moves: with no matrix of its own to update, three.js's walk of the
+    // scene at each drawing does not force every node below to update (changed nodes update
+    // themselves and their subtrees, see Transform3D._syncChanged).
+    this.object3D.matrixAutoUpdate = false;
     Scene3D._current = this;
   }
 
@@ -205,9 +209,23 @@ export class Scene3D extends Node {
     }
   }
 
-  /** Copies changed local transforms onto the three.js objects of this scene (before drawing). */
+  /** Changed-transform tracking epoch this scene last drew in (see `Transform3D.trackChanges`). */
+  _syncEpoch = 0;
+
+  /**
+   * Before drawing: changed local transforms go onto the three.js objects, with new world
+   * matrices for them and their subtrees. The first drawing after tracking began walks the
+   * scene's whole tree once (changes made before were not listed).
+   */
   _syncObject3D(): void {
+    if (Transform3D._tracking && this._syncEpoch === Transform3D._trackEpoch) {
+      Transform3D._syncChanged();
+      return;
+    }
+    this._syncEpoch = Transform3D._trackEpoch;
     syncTree(this);
+    this.object3D.updateMatrixWorld(true);
+    Transform3D._syncChanged();
   }
 
   _updateAnimator(): void {

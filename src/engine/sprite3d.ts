@@ -44,12 +44,61 @@ export class Transform3D extends EventDispatcher {
   _scale = new Vector3(1, 1, 1);
   /** The local transform changed since the last copy onto the three.js object. */
   _objDirty = true;
+  /** In `Transform3D._changed`. */
+  _listed = false;
   private _obj: THREE.Object3D;
+
+  /**
+   * The transforms whose three.js object must take new matrices before the next drawing (local
+   * values changed, or the object went under another parent), kept while a renderer draws
+   * (`trackChanges`). Drawing refreshes these and their subtrees only: the three.js objects of
+   * nodes do not update their world matrices on their own each frame.
+   */
+  static _changed: Transform3D[] = [];
+  static _tracking = false;
+  /** Counts the times tracking was turned on (a scene that drew before walks its whole tree once after). */
+  static _trackEpoch = 0;
+
+  /** Starts listing changed transforms for drawing (a renderer calls it when it attaches). */
+  static trackChanges(): void {
+    if (Transform3D._tracking) return;
+    Transform3D._tracking = true;
+    Transform3D._trackEpoch++;
+  }
+
+  /**
+   * Before drawing: the listed transforms copy their local values onto their three.js objects,
+   * which then update their world matrices and their subtrees'. A node listed under a listed
+   * ancestor is updated twice at worst, never with a stale parent (whichever comes last sees
+   * the other's new matrices).
+   */
+  static _syncChanged(): void {
+    const list = Transform3D._changed;
+    for (let i = 0; i < list.length; i++) {
+      const t = list[i];
+      t._listed = false;
+      if (t.owner.destroyed) continue;
+      t._syncObject3D();
+      t._obj.updateMatrixWorld(true);
+    }
+    // popping keeps the list's storage (truncating lets it be reallocated next frame)
+    while (list.length > 0) list.pop();
+  }
 
   constructor(owner: Sprite3D) {
     super();
     this.owner = owner;
     this._obj = owner.object3D;
+    this._markObject();
+  }
+
+  /** The three.js object must take this transform again before the next drawing. */
+  _markObject(): void {
+    this._objDirty = true;
+    if (Transform3D._tracking && !this._listed) {
+      this._listed = true;
+      Transform3D._changed.push(this);
+    }
   }
 
   get parent(): Transform3D | null { return this._parent; }
@@ -77,14 +126,14 @@ export class Transform3D extends EventDispatcher {
   private _localChanged(euler: boolean): void {
     this._flags |= LOCAL_MATRIX;
     if (euler) this._flags |= LOCAL_EULER;
-    this._objDirty = true;
+    this._markObject();
     this._worldChanged();
   }
 
   /**
-   * Copies the local transform onto the three.js object when it changed. The stage runs it
-   * for every node of each Scene3D before drawing (`Scene3D._syncObject3D`); headless frames
-   * skip it.
+   * Copies the local transform onto the three.js object when it changed. Before drawing, the
+   * stage has it run for the changed transforms (`_syncChanged`), or, the first time a scene is
+   * drawn, for every node of the scene (`Scene3D._syncObject3D`); headless frames skip it.
    */
   _syncObject3D(): void {
     if (!this._objDirty) return;
@@ -387,6 +436,32 @@ export class Transform3D extends EventDispatcher {
   }
 }
 
+/**
+ * `updateMatrixWorld` of a node's three.js object: three.js calls it on every object of a
+ * scene at each drawing; a node's object answers only a forced call (its own class's update,
+ * then its subtree's, forced), which is how a changed node's subtree is refreshed. Nodes whose
+ * transforms did not change keep their matrices.
+ */
+function changedOnlyWorldUpdate(this: THREE.Object3D, force?: boolean): void {
+  if (!force) return;
+  (Object.getPrototypeOf(this) as THREE.Object3D).updateMatrixWorld.call(this, true);
+  // a small integer, wrapping round (never 0 again): no number is boxed
+  _worldStamp = (_worldStamp % 0x3fffffff) + 1;
+  (this as any)._worldStamp = _worldStamp;
+}
+
+/**
+ * Counts the world-matrix updates of nodes' three.js objects: each update stamps the object
+ * (`_worldStamp`), so that what is worked out from a node's world matrix (its world bounds, its
+ * instance matrix) is worked out again only after the matrix changed.
+ */
+let _worldStamp = 0;
+
+/** The stamp of the last world-matrix update of a node's three.js object (0: not updated since it was made). */
+export function worldStampOf(o: THREE.Object3D): number {
+  return (o as any)._worldStamp;
+}
+
 /** True when `v` is a list of at least n finite numbers; a present but bad value is logged. */
 function numbers(v: any, n: number, node: Node, what: string): boolean {
   if (v === undefined || v === null) return false;
@@ -413,6 +488,10 @@ export class Sprite3D extends Node {
     this.object3D = object3D ?? new THREE.Object3D();
     this.object3D.name = name;
     (this.object3D as any).userData.node = this;
+    // its matrices are refreshed when its transform changes (Transform3D._syncChanged), not by
+    // three.js walking the whole scene on every drawing
+    this.object3D.updateMatrixWorld = changedOnlyWorldUpdate;
+    (this.object3D as any)._worldStamp = 0;
     this.transform = new Transform3D(this);
   }
 
@@ -435,11 +514,14 @@ export class Sprite3D extends Node {
     const p = this._parent as any;
     if (p?.object3D) p.object3D.add(this.object3D);
     this.transform._setParent(p instanceof Sprite3D ? p.transform : null);
+    // under its new parent, its three.js object needs new world matrices
+    this.transform._markObject();
   }
 
   _onRemoved(): void {
     this.object3D.removeFromParent();
     this.transform._setParent(null);
+    this.transform._markObject();
   }
 
   /** Reads the node's `props` record of a hierarchy file. */

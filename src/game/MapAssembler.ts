@@ -90,8 +90,11 @@ export class MapAssembler extends Script3D {
         GameState.rid_num_list.push(0);
       }
     }
-    for (const id of models) {
-      const o = await GameRes.get(id);
+    // every model's load starts at once (a model's files are fetched while the one before is
+    // still on its way); each object is taken and pooled in the list's order all the same
+    const loads = models.map((id) => GameRes.get(id));
+    for (let i = 0; i < loads.length; i++) {
+      const o = await loads[i];
       if (o) GameRes.rec(o, true, false);
     }
     this.spawn();

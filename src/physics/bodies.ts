@@ -363,9 +363,19 @@ export class B2BodyComponent extends Component {
       let xf = B2BodyComponent._btXf;
       if (!xf) xf = B2BodyComponent._btXf = new planck.Transform();
       SIM.Vec3ToBV2(t.position, xf.p);
-      const a = body.isFixedRotation() ? body.getAngle() : SIM.getb2Angle(t.rotationEuler);
-      xf.q.s = Math.sin(a);
-      xf.q.c = Math.cos(a);
+      if (body.isFixedRotation()) {
+        const a = body.getAngle();
+        xf.q.s = Math.sin(a);
+        xf.q.c = Math.cos(a);
+      } else {
+        // the plane angle of the node's Euler angles (`getb2Angle`), worked out here: a number
+        // answered by a call that is not inlined would be boxed on every call
+        const e = t.rotationEuler;
+        const type = SIM.type;
+        const a = (type === 0 ? -e.y : type === 1 ? e.z : -e.x) * DEG2RAD;
+        xf.q.s = Math.sin(a);
+        xf.q.c = Math.cos(a);
+      }
       body.setTransform(xf);
     }
     if (rec.ws != null || rec.ls != null) this.rescaleShape(t.scale);

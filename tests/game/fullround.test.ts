@@ -20,38 +20,11 @@ import { HomeSceneUI } from "../../src/game/HomeSceneUI";
 import { TAG_FAR, TAG_NEAR } from "../../src/game/HoleController";
 import { BossDeadState, BossWinState } from "../../src/game/BossController";
 import "../../src/game/index";
-import { RoundTimeBar } from "../../src/ui/HUD";
 import { openGeneratedContent, openHome, pump } from "./generated";
+import { standInScreens } from "./player";
 
 beforeAll(() => openGeneratedContent("fullround-", [genUi]));
 afterAll(() => Screens.reset());
-
-/** Stand-in screens: the home screen (tabs, result, boss screen opener), the boss screen and the extra-time popup. */
-function screens(home: () => HomeSceneUI) {
-  const log: string[] = [];
-  const results: boolean[] = [];
-  const boss = {
-    autoFire: () => { log.push("autoFire"); home().throwAll(); },
-    refreshHp: () => {},
-    dispose: () => { log.push("BossPanel.dispose"); Screens.setLive("BossPanel", null); },
-  };
-  const panel: any = {
-    setTab: (n: number) => log.push("setTab:" + n),
-    OpenBossUI: () => { log.push("OpenBossUI"); Screens.setLive("BossPanel", boss); },
-    OpenAddTimeUI: () => Screens.open("AddTimePanel"),
-    // the round's time bar is the real one
-    banner_timer: new RoundTimeBar(),
-    // the result screen: a win raises the grade before the player collects
-    OpenWin: (win: boolean) => {
-      results.push(win);
-      if (win) { ICache.addGrade(); ICache.saveData(); }
-    },
-  };
-  Screens.register("HomePanel", () => { Screens.setLive("HomePanel", panel); return panel; });
-  // the extra-time popup: the player gives up, and the boss comes
-  Screens.register("AddTimePanel", () => { log.push("AddTimePanel"); GameState.is_resurgence = true; home().goBoss(); return {}; });
-  return { log, results, panel };
-}
 
 function itemsLeft(): number {
   return (Tag.Fs(TAG_FAR)?.size ?? 0) + (Tag.Fs(TAG_NEAR)?.size ?? 0);
@@ -85,7 +58,7 @@ describe("one whole round", () => {
   it("press → swallow → boss fight → result → reset; a timed-out round lost to the boss; a timed-out challenge round", async () => {
     Screens.reset();
     let home!: HomeSceneUI;
-    const s = screens(() => home);
+    const s = standInScreens(() => home);
     const opened = await openHome();
     home = opened.home;
     const js = opened.js;
@@ -247,7 +220,7 @@ describe("a weapon skin change at home", () => {
     const { GameRes } = await import("../../src/game/GameRes");
     Screens.reset();
     let home!: HomeSceneUI;
-    screens(() => home);
+    standInScreens(() => home);
     HomeSceneUI.loadUiPackages = (_p, done) => done();
     home = new HomeSceneUI();
     home.open(true, null);

@@ -36,7 +36,7 @@ let results: boolean[];
 beforeAll(async () => {
   openGeneratedContent("levels-");
   Screens.reset();
-  results = standInScreens(() => home);
+  results = standInScreens(() => home).results;
   const o = await openHome();
   home = o.home;
   js = o.js;

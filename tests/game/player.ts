@@ -77,17 +77,22 @@ export class Player {
   }
 }
 
-/** Stand-in screens at the game's screen seam, answering as the real ones do; answers the list of results (true: won). */
-export function standInScreens(home: () => HomeSceneUI): boolean[] {
+/**
+ * Stand-in screens at the game's screen seam, answering as the real ones do: the home screen
+ * (tabs, result, boss screen opener), the boss screen and the extra-time popup (the player
+ * gives up). `log` records what the game asked of them, `results` each result (true: won).
+ */
+export function standInScreens(home: () => HomeSceneUI): { log: string[]; results: boolean[]; panel: any } {
+  const log: string[] = [];
   const results: boolean[] = [];
   const boss = {
-    autoFire: () => home().throwAll(),
+    autoFire: () => { log.push("autoFire"); home().throwAll(); },
     refreshHp: () => {},
-    dispose: () => Screens.setLive("BossPanel", null),
+    dispose: () => { log.push("BossPanel.dispose"); Screens.setLive("BossPanel", null); },
   };
   const panel: any = {
-    setTab: () => {},
-    OpenBossUI: () => Screens.setLive("BossPanel", boss),
+    setTab: (n: number) => log.push("setTab:" + n),
+    OpenBossUI: () => { log.push("OpenBossUI"); Screens.setLive("BossPanel", boss); },
     OpenAddTimeUI: () => Screens.open("AddTimePanel"),
     // the round's clock is the real time bar
     banner_timer: new RoundTimeBar(),
@@ -99,8 +104,8 @@ export function standInScreens(home: () => HomeSceneUI): boolean[] {
   };
   Screens.register("HomePanel", () => { Screens.setLive("HomePanel", panel); return panel; });
   // the extra-time popup: the player gives up, and the boss comes
-  Screens.register("AddTimePanel", () => { GameState.is_resurgence = true; home().goBoss(); return {}; });
-  return results;
+  Screens.register("AddTimePanel", () => { log.push("AddTimePanel"); GameState.is_resurgence = true; home().goBoss(); return {}; });
+  return { log, results, panel };
 }
 
 export interface RoundPlayed {

@@ -421,7 +421,6 @@ export function mapSquare(rid: number, score: number, core: Record<string, any[]
 }
 
 function writeMaps(out: string, core: Record<string, any[]>): void {
-  const weapons = core.weapon_temp;
   json(out, `${MODELS}/maps/map.lmat`, lit("map", 0.04, { shininess: 0.05 }));
   for (const [rid, score] of mapTargets(core)) {
     const ph = mapPlaceholders(rid, score, core);

@@ -1,12 +1,14 @@
 // Groups identical mesh nodes into instanced draws. Identical: one submesh, the same mesh, the
 // same material (so the same render state), the same shadow flags, sorting and layer, and a
 // shader that has an instancing variant. Each group keeps one InstancedMesh whose instance
-// buffer is reused every frame and only grows (doubling) when a group outnumbers it.
+// buffer is reused every frame and only grows (doubling) when a group outnumbers it; a slot
+// is written, and the buffer uploaded, only when its node or that node's world matrix changed.
 import * as THREE from "three";
 import { BaseRender, SkinnedMeshRenderer } from "../mesh-sprite.js";
 import type { Material } from "../material.js";
 import type { Shader3D } from "../shader.js";
 import { applyRenderState, type BridgedMaterial } from "./material-bridge.js";
+import { worldStampOf } from "../sprite3d.js";
 
 /** Makes the instanced material of a group (the renderer's bridge with the instancing define). */
 export interface InstanceMaterials {
@@ -17,6 +19,14 @@ export interface InstanceGroup {
   readonly key: string;
   mesh: THREE.InstancedMesh;
   readonly members: BaseRender[];
+  /**
+   * What each instance slot of `mesh` holds now: the renderer and the world stamp of its node's
+   * matrix when it was written (a slot is written again only when either changed).
+   */
+  slots: (BaseRender | null)[];
+  stamps: number[];
+  /** Dropped (a renderer that still names it looks its group up again). */
+  dropped: boolean;
   /** Drawn in the current frame (by any scene). */
   used: boolean;
   /** Frames since the group last drew (groups idle for long are dropped). */
@@ -86,14 +96,18 @@ export class InstanceBatcher {
       if (!r.owner._activeInHierarchy || !r.owner.object3D.visible) continue;
       const key = InstanceBatcher.keyOf(r);
       if (key === null) continue;
-      let g = this._map.get(key);
+      // the renderer's group of the last frame, while its key stays (no look-up by key)
+      const ra = r as any;
+      let g: InstanceGroup | undefined = ra._ig;
+      if (!g || g.dropped || g.key !== key) g = this._map.get(key);
       if (!g) {
         const im = new THREE.InstancedMesh(r._mesh!.getGeometry(), [], 16);
         im.frustumCulled = false;
-        g = { key, mesh: im, members: [], used: false, idle: 0, version: NaN, forward: null, shadow: null };
+        g = { key, mesh: im, members: [], slots: [], stamps: [], dropped: false, used: false, idle: 0, version: NaN, forward: null, shadow: null };
         this._map.set(key, g);
         list.push(g);
       }
+      ra._ig = g;
       g.members.push(r);
     }
     for (let gi = 0; gi < list.length; gi++) {
@@ -115,6 +129,9 @@ export class InstanceBatcher {
         im = new THREE.InstancedMesh(first._mesh!.getGeometry(), [], Math.max(n, im.instanceMatrix.count * 2));
         im.frustumCulled = false;
         g.mesh = im;
+        // a new buffer: every slot is written again
+        g.slots.length = 0;
+        g.stamps.length = 0;
       }
       // Bridged materials are looked up again only when the material's defines or the scene's changed.
       const gv = sceneKey * 100003 + m._shaderValues._defineVersion;
@@ -130,14 +147,26 @@ export class InstanceBatcher {
       im.castShadow = first.castShadow;
       im.renderOrder = m.renderQueue * 16 + first.sortingFudge;
       im.layers.mask = first.owner.object3D.layers.mask;
+      // Only the slots whose renderer or whose node's world matrix changed are written (and the
+      // buffer uploaded only then): a map of resting items costs no upload.
+      const slots = g.slots, stamps = g.stamps;
+      let wrote = im.count !== n;
       for (let i = 0; i < n; i++) {
-        const o = g.members[i].owner.object3D;
-        im.setMatrixAt(i, o.matrixWorld);
+        const member = g.members[i];
+        const o = member.owner.object3D;
+        const stamp = worldStampOf(o);
+        if (slots[i] !== member || stamps[i] !== stamp || stamp === 0) {
+          im.setMatrixAt(i, o.matrixWorld);
+          slots[i] = member;
+          stamps[i] = stamp;
+          wrote = true;
+        }
         o.visible = false;
         hidden.push(o);
       }
+      for (let i = n; i < slots.length; i++) slots[i] = null;
       im.count = n;
-      im.instanceMatrix.needsUpdate = true;
+      if (wrote) im.instanceMatrix.needsUpdate = true;
       if (im.parent !== parent) parent.add(im);
       g.used = true;
       this.groups++;
@@ -158,6 +187,8 @@ export class InstanceBatcher {
       if (++g.idle < IDLE_LIMIT) continue;
       g.mesh.removeFromParent();
       g.mesh.dispose();
+      g.dropped = true;
+      g.slots.length = 0;
       this._map.delete(g.key);
       list[i] = list[list.length - 1];
       list.pop();

@@ -3,9 +3,9 @@
 // changed, group identical mesh nodes into instanced draws, render shadows, then each camera.
 import * as THREE from "three";
 import { Scene3D, Camera, DirectionLight } from "../scene3d.js";
-import { Sprite3D } from "../sprite3d.js";
+import { Sprite3D, Transform3D } from "../sprite3d.js";
 import { Vector3 } from "../math.js";
-import type { Node } from "../node.js";
+import { Node } from "../node.js";
 import { Shader3D, ShaderData, type ShaderPass } from "../shader.js";
 import { ShaderInit3D } from "../shader-init.js";
 import { BaseRender, SkinnedMeshRenderer, defaultMaterial, type RenderElementContext } from "../mesh-sprite.js";
@@ -53,6 +53,8 @@ export class Renderer3D {
   private _batcher = new InstanceBatcher();
   private _meshNodes = 0;
   private _renders: BaseRender[] = [];
+  /** Of `_renders`, those drawn on their own this frame (see `renderScene`). */
+  private _solo: BaseRender[] = [];
   private _custom: CustomRenderable[] = [];
   private _hidden: THREE.Object3D[] = [];
   private _ctx = new ElementContext();
@@ -63,6 +65,8 @@ export class Renderer3D {
   private _list: Scene3D[] = [];
 
   constructor(canvas: HTMLCanvasElement) {
+    // from now on the nodes whose transforms change are listed for drawing
+    Transform3D.trackChanges();
     this.gl = new THREE.WebGLRenderer({ canvas, antialias: false, alpha: true, preserveDrawingBuffer: true });
     this.gl.autoClear = false;
     this.gl.info.autoReset = false;
@@ -178,16 +182,30 @@ export class Renderer3D {
     this._batcher.endFrame();
   }
 
-  private _collect(n: Node): void {
-    const ch = n._children;
-    for (let i = 0; i < ch.length; i++) {
-      const c = ch[i] as any;
-      // A scene held inside this one is drawn as its own scene.
-      if (!c._active || c.destroyed || c instanceof Scene3D) continue;
-      const r = c.object3D?.userData?.render;
-      if (r instanceof BaseRender && r.enable && r._mesh) this._renders.push(r);
-      if (typeof c._prepareRender === "function") this._custom.push(c);
-      this._collect(c);
+  /**
+   * The scene's renderers and custom drawables of this frame. The tree is walked again only
+   * when some node's children changed since the scene's last walk (the walk keeps every
+   * renderer and drawable of the tree, in tree order); each frame then keeps those shown: an
+   * enabled renderer with a mesh, on a node active in the stage.
+   */
+  private _collect(scene: Scene3D): void {
+    const sc = scene as any;
+    let all: { renders: BaseRender[]; custom: any[]; version: number } | undefined = sc._drawables;
+    if (!all || all.version !== Node._treeVersion) {
+      all = sc._drawables ??= { renders: [], custom: [], version: -1 };
+      all!.renders.length = 0;
+      all!.custom.length = 0;
+      collectAll(scene, all!.renders, all!.custom);
+      all!.version = Node._treeVersion;
+    }
+    const rs = all!.renders, cs = all!.custom;
+    for (let i = 0; i < rs.length; i++) {
+      const r = rs[i];
+      if (r.enable && r._mesh && r.owner._activeInHierarchy && !r.owner.destroyed) this._renders.push(r);
+    }
+    for (let i = 0; i < cs.length; i++) {
+      const c = cs[i];
+      if (c._activeInHierarchy && !c.destroyed) this._custom.push(c);
     }
   }
 
@@ -214,13 +232,27 @@ export class Renderer3D {
     const sd = RenderContext3D.scene;
     this._setSceneValues(scene, light, sd);
     const shadow = !!light && light.shadowMode > 0;
+    // the changed nodes' matrices (the stage has done it already when it draws the frame), then
+    // the scene's own objects that are not nodes (instanced draws and the like)
+    scene._syncObject3D();
     scene.object3D.updateMatrixWorld();
 
     for (let i = 0; i < this._custom.length; i++) this._custom[i]._prepareRender(this, scene);
     const sceneKey = sceneKeyOf(scene, light);
-    for (let i = 0; i < this._renders.length; i++) this._prepareRender(this._renders[i], sceneKey);
     for (let i = 0; i < this._renders.length; i++) if (this._renders[i].owner.object3D.visible) this._meshNodes++;
     this._batcher.batch(this._renders, scene.object3D, sceneKey, this, this._hidden);
+    // The renderers drawn on their own (not covered by an instanced draw) take their materials
+    // and render states, and are the ones the cameras cull; the batch's members are drawn by
+    // their group's material.
+    const solo = this._solo;
+    while (solo.length > 0) solo.pop();
+    for (let i = 0; i < this._renders.length; i++) {
+      const r = this._renders[i];
+      if (r.owner.object3D.visible) {
+        this._prepareRender(r, sceneKey);
+        solo.push(r);
+      }
+    }
 
     const cams = scene._cameraPool;
     if (shadow && light && cams.length) this._renderShadows(scene, light, cams[0]);
@@ -317,6 +349,8 @@ export class Renderer3D {
         c.frustumCulled = false;
         c.matrixAutoUpdate = false;
         obj.add(c);
+        // it takes the node's world matrix now: it is refreshed again only when the node's is
+        c.updateMatrixWorld(true);
         children.push(c);
         this._hook(c, r);
       }
@@ -459,9 +493,9 @@ export class Renderer3D {
     }
     if (cam.clearFlag === 1) this._drawSky(scene, tc);
     // _m holds this camera's view-projection (set with the camera values).
-    FrustumCulling.renderObjectCulling(_m, this._renders);
+    FrustumCulling.renderObjectCulling(_m, this._solo);
     // A culled object leaves the draw by its layers (its children, other nodes, still draw).
-    const rs = this._renders, off = this._culledObjs, masks = this._culledMasks;
+    const rs = this._solo, off = this._culledObjs, masks = this._culledMasks;
     for (let i = 0; i < rs.length; i++) {
       if (!rs[i]._culled) continue;
       const o: any = rs[i].owner.object3D;
@@ -651,6 +685,19 @@ function hasCamera(scene: Scene3D, targets: boolean): boolean {
     if (c.enableRender && c._activeInHierarchy && !c.renderTarget === !targets) return true;
   }
   return false;
+}
+
+/** Every renderer and custom drawable under `n`, in tree order; a scene held inside is drawn as its own scene. */
+function collectAll(n: Node, renders: BaseRender[], custom: any[]): void {
+  const ch = n._children;
+  for (let i = 0; i < ch.length; i++) {
+    const c = ch[i] as any;
+    if (c.destroyed || c instanceof Scene3D) continue;
+    const r = c.object3D?.userData?.render;
+    if (r instanceof BaseRender) renders.push(r);
+    if (typeof c._prepareRender === "function") custom.push(c);
+    collectAll(c, renders, custom);
+  }
 }
 
 /** The index-th pass of a mode in the first sub-shader. */
