@@ -146,7 +146,9 @@ async function run(): Promise<void> {
   await shot(page, "08-boss");
 
   await until(page, "result", "!!window.W.WinPanel?.instance", 60000);
-  await frames(page, 90);
+  // its rows and buttons pop in one after another: the picture waits for the last of them
+  await until(page, "result shown", "(() => { const p = window.W.WinPanel.instance; return [p.sp_gold, p.sp_mul, p.sp_diamond, p.sp_btn].every((o) => !o || o.scaleX === 1); })()", 10000);
+  await frames(page, 5);
   await shot(page, "09-result");
   await ctx.close();
 }
