@@ -28,6 +28,18 @@ async function pump(n: number, until?: () => boolean): Promise<void> {
   }
 }
 
+/** Opens the home scene (the level's map, hole and items) from the generated files. */
+async function openHome(): Promise<HomeSceneUI> {
+  HomeSceneUI.loadUiPackages = (_paths, done) => done();
+  const home = new HomeSceneUI();
+  home.open(true, null);
+  let done = false;
+  home.sceneReady.then(() => (done = true), (e) => { console.error(e); done = true; });
+  await pump(400, () => done);
+  expect(done).toBe(true);
+  return home;
+}
+
 beforeAll(() => openGeneratedContent("round-"));
 
 describe("a round on the generated content", () => {
@@ -37,13 +49,7 @@ describe("a round on the generated content", () => {
     Mem.g({ id: 30000 }).then((s: any) => { Mem.rec(s, { self: true }); ready = true; });
     await pump(200, () => ready);
     expect(ready).toBe(true);
-    HomeSceneUI.loadUiPackages = (_paths, done) => done();
-    const home = new HomeSceneUI();
-    home.open(true, null);
-    let done = false;
-    home.sceneReady.then(() => (done = true), (e) => { console.error(e); done = true; });
-    await pump(400, () => done);
-    expect(done).toBe(true);
+    const home = await openHome();
     expect(home.role?.name).toBe("H1001");
     expect(home.role_sc).toBeTruthy();
     // the hole's body mesh is in the colour-mask set, so it hides the ground below it
@@ -78,12 +84,7 @@ describe("a round on the generated content", () => {
 
   it("items lying side by side make no contacts with each other; the hole still touches every one of them", async () => {
     Screens.reset();
-    HomeSceneUI.loadUiPackages = (_paths, done) => done();
-    const home = new HomeSceneUI();
-    home.open(true, null);
-    let done = false;
-    home.sceneReady.then(() => (done = true), (e) => { console.error(e); done = true; });
-    await pump(400, () => done);
+    const home = await openHome();
     // a tight cluster of items under the hole: every pair overlaps
     const items = [0, 1, 2, 3].map((i) => home.weapon_sp3.getChildAt(i));
     const hole = home.role.transform.position;
