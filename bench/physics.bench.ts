@@ -111,7 +111,7 @@ export function pairs(): BenchPair[] {
     {
       ours: { label: "bridge: frame of 500 circles under a parent node", run: () => { Engine.timer.currFrame++; sim._update(1 / 60); } },
       peer: { label: "planck: step of an equal world of 500 circles", run: () => world.step(1 / 60, 6, 6) },
-      opts: { batch: 1, samples: 1500, warmup: 300 },
+      opts: { batch: 1, samples: 3000, warmup: 300 },
       goal: { goal: "3. physics bridge frame (order-neutral, bodies under a parent node)", max: RATIO },
     },
     {

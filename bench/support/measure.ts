@@ -35,7 +35,10 @@ export interface PairOptions {
 export interface PairResult {
   ours: Stats;
   peer: Stats;
-  /** Median of ours / median of the peer. */
+  /**
+   * The median over samples of ours / the peer within the sample (the two sides timed next to
+   * each other): a change of the machine's load during the run falls on both sides of a sample.
+   */
   ratio: number;
   batch: number;
 }
@@ -58,7 +61,8 @@ function timeBatch(fn: () => void, n: number): number {
 
 /**
  * Times `ours` and `peer` in one loop: sample k runs a batch of ours then a batch of the peer
- * when k is even, the peer first when k is odd. Answers per-call statistics of each side.
+ * when k is even, the peer first when k is odd. Answers per-call statistics of each side and
+ * the median of the samples' ratios.
  */
 export function alternate(ours: () => void, peer: () => void, opts: PairOptions = {}): PairResult {
   const warm = opts.warmup ?? 200;
@@ -84,7 +88,9 @@ export function alternate(ours: () => void, peer: () => void, opts: PairOptions 
     }
   }
   const sa = stats(a), sb = stats(b);
-  return { ours: sa, peer: sb, ratio: sa.median / sb.median, batch };
+  const r: number[] = [];
+  for (let k = 0; k < n; k++) if (b[k] > 0) r.push(a[k] / b[k]);
+  return { ours: sa, peer: sb, ratio: stats(r).median, batch };
 }
 
 /** Median per-call time in ms of one function on its own (for goals stated as a time). */

@@ -11,20 +11,17 @@ import "../../src/components/index";
 import "../../src/game/entry";
 import "../../src/game/index";
 import type * as planck from "planck";
-import { Engine } from "../../src/engine/index";
-import { Sprite } from "../../src/engine/sprite2d";
-import { Mem } from "../../src/resources/Mem";
 import { Tag } from "../../src/core/runtime";
 import { B2Rigidbody } from "../../src/physics/index";
 import { Screens } from "../../src/game/Screens";
-import { HomeSceneUI } from "../../src/game/HomeSceneUI";
+import type { HomeSceneUI } from "../../src/game/HomeSceneUI";
 import { GameRes } from "../../src/game/GameRes";
 import { GameState } from "../../src/game/GameFlags";
 import { MapAssembler } from "../../src/game/MapAssembler";
 import { WeaponPickup } from "../../src/game/ThrownWeapon";
 import { TAG_FAR } from "../../src/game/HoleController";
 import { generate as genUi } from "../../tools/gen/70-ui-packages";
-import { openGeneratedContent } from "../../tests/game/generated";
+import { openGeneratedContent, openHome, pump } from "../../tests/game/generated";
 import { fillItems, type FillDeps } from "./fill-items";
 export { copyWorld, copyOf } from "./planck-copy";
 
@@ -35,12 +32,6 @@ export { copyWorld, copyOf } from "./planck-copy";
  */
 export const FRAME = 1000 / 64;
 
-async function pump(n: number, until?: () => boolean): Promise<void> {
-  for (let i = 0; i < n && !(until && until()); i++) {
-    Engine.tick(FRAME);
-    await new Promise((r) => setTimeout(r, 0));
-  }
-}
 
 export interface Round {
   home: HomeSceneUI;
@@ -58,17 +49,7 @@ export async function openRound(items: number): Promise<Round> {
     const panel: any = { setTab() {}, OpenBossUI() {}, OpenWin() {}, refreshScore() {}, levelUp() {} };
     Screens.register("HomePanel", () => { Screens.setLive("HomePanel", panel); return panel; });
     Screens.register("AddTimePanel", () => ({}));
-    let ready = false;
-    Mem.g({ id: 30000 }).then((o: any) => { Mem.rec(o, { self: true }); ready = true; });
-    await pump(200, () => ready);
-    const home = new HomeSceneUI();
-    const js = new Sprite();
-    js.name = "jsUI";
-    home.addChild(js);
-    home.open(true, null);
-    let done = false;
-    home.sceneReady.then(() => (done = true), () => (done = true));
-    await pump(400, () => done);
+    const { home, js } = await openHome();
     if (!home.role_sc) throw new Error("bench round: the home scene did not place the hole");
     const deps: FillDeps = { GameRes, MapAssembler, WeaponPickup, Tag, B2Rigidbody, TAG_FAR };
     const n = await fillItems(deps, home, items);

@@ -15,7 +15,8 @@ const WORLD_QUAT = 16;
 const WORLD_EULER = 32;
 const WORLD_SCALE = 64;
 const WORLD_INVERSE = 128;
-const WORLD_ALL = WORLD_MATRIX | WORLD_POSITION | WORLD_QUAT | WORLD_EULER | WORLD_SCALE | WORLD_INVERSE;
+const WORLD_INVERSE_QUAT = 256;
+const WORLD_ALL = WORLD_MATRIX | WORLD_POSITION | WORLD_QUAT | WORLD_EULER | WORLD_SCALE | WORLD_INVERSE | WORLD_INVERSE_QUAT;
 
 const _tv = new Vector3();
 const _tq = new Quaternion();
@@ -38,6 +39,8 @@ export class Transform3D extends EventDispatcher {
   _worldMatrix = new Matrix4x4();
   /** Inverse of the world matrix, kept while the world matrix stays (children's world setters read it). */
   _worldInverse = new Matrix4x4();
+  /** Inverse of the world rotation, kept likewise. */
+  _rotationInverse = new Quaternion();
   _position = new Vector3();
   _rotation = new Quaternion();
   _rotationEuler = new Vector3();
@@ -264,6 +267,15 @@ export class Transform3D extends EventDispatcher {
     return this._worldInverse;
   }
 
+  /** The inverse of the world rotation, worked out once while the world values stay (see `_inverseWorld`). */
+  _inverseRotation(): Quaternion {
+    if (this._flags & WORLD_INVERSE_QUAT) {
+      this.rotation.invert(this._rotationInverse);
+      this._flags &= ~WORLD_INVERSE_QUAT;
+    }
+    return this._rotationInverse;
+  }
+
   get position(): Vector3 {
     if (this._flags & WORLD_POSITION) {
       this.worldPositionTo(this._position);
@@ -317,10 +329,8 @@ export class Transform3D extends EventDispatcher {
     return this._rotation;
   }
   set rotation(q: Quaternion) {
-    if (this._parent) {
-      this._parent.rotation.invert(_tq);
-      Quaternion.multiply(_tq, q, this._localRotation);
-    } else if (q !== this._localRotation) q.cloneTo(this._localRotation);
+    if (this._parent) Quaternion.multiply(this._parent._inverseRotation(), q, this._localRotation);
+    else if (q !== this._localRotation) q.cloneTo(this._localRotation);
     this._localRotation.normalize(this._localRotation);
     this._localChanged(true);
   }
@@ -334,10 +344,8 @@ export class Transform3D extends EventDispatcher {
     if (parent) Vector3.transformCoordinate(p, parent._inverseWorld(), this._localPosition);
     else if (p !== this._localPosition) p.cloneTo(this._localPosition);
     if (q) {
-      if (parent) {
-        parent.rotation.invert(_tq);
-        Quaternion.multiply(_tq, q, this._localRotation);
-      } else if (q !== this._localRotation) q.cloneTo(this._localRotation);
+      if (parent) Quaternion.multiply(parent._inverseRotation(), q, this._localRotation);
+      else if (q !== this._localRotation) q.cloneTo(this._localRotation);
       this._localRotation.normalize(this._localRotation);
     }
     this._localChanged(q !== null);
