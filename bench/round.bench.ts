@@ -39,7 +39,9 @@ export async function goals(): Promise<Goal[]> {
   park(r.home);
   for (let i = 0; i < 120; i++) frame();
   let peer = copyWorld(r.world);
-  const parked = alternate(frame, stepOf(peer), { batch: 1, samples: 1500, warmup: 300 });
+  // Samples of 20 frames, our side then the peer's or the other way round: one frame against
+  // one step would time each side right after the other has evicted its data from the caches.
+  const parked = alternate(frame, stepOf(peer), { batch: 20, samples: 300, warmup: 300 });
   out.push(goal(r, "parked", parked.ours.median, parked.peer.median));
 
   // steering: the joystick held and turned a full circle every 8 frames, so that the hole
@@ -48,7 +50,7 @@ export async function goals(): Promise<Goal[]> {
   const steering = () => { steer(r.home, (k += 64)); frame(); };
   for (let i = 0; i < 120; i++) steering();
   peer = copyWorld(r.world);
-  const steered = alternate(steering, stepOf(peer), { batch: 1, samples: 1500, warmup: 300 });
+  const steered = alternate(steering, stepOf(peer), { batch: 20, samples: 300, warmup: 300 });
   out.push(goal(r, "steering", steered.ours.median, steered.peer.median));
 
   // 500-frame windows: what the frame allocates outside planck's step (the goal) and inside

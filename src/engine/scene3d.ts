@@ -349,8 +349,13 @@ export class Camera extends Sprite3D {
     const rt = this.renderTarget;
     const W = rt ? rt.width : Camera._viewWidth, H = rt ? rt.height : Camera._viewHeight;
     const h = H * v.height;
-    return h > 0 ? (W * v.width) / h : 1;
+    const a = h > 0 ? (W * v.width) / h : 1;
+    // answered from a field that also holds null, so it keeps the number boxed and hands out
+    // the same box while the aspect stays (a computed answer is boxed afresh on every read)
+    if (this._aspect !== a) this._aspect = a;
+    return this._aspect as number;
   }
+  _aspect: number | null = null;
 
   /** Copies the camera settings onto the three.js camera (the renderer calls it before drawing). */
   _syncObject3D(): void {

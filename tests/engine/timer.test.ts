@@ -1,5 +1,6 @@
 import { describe, it, expect, beforeEach, afterEach } from "vitest";
 import { Engine, Timer } from "../../src/engine/index";
+import { heapGrowth } from "../support/alloc";
 
 let timer: Timer;
 const log: string[] = [];
@@ -135,4 +136,19 @@ describe("a hidden page", () => {
     t.clearAll(owner);
     Engine.stage.offAllCaller(owner);
   });
+
+  it("a frame with several handlers due allocates nothing once warm (they are ordered in place)", () => {
+    const o = owner();
+    let n = 0;
+    // frame loops and timed loops due every frame, set out of their order
+    for (let i = 0; i < 6; i++) {
+      const f = () => { n++; };
+      if (i % 2) timer.frameLoop(1, o, f, null, false);
+      else timer.loop(1, o, f, null, false);
+    }
+    Engine.tick(16);
+    expect(n).toBe(6);
+    // 20 000 frames: a single small object per frame would be over 300 KB
+    expect(heapGrowth(() => Engine.tick(16), 20000, 20000)).toBeLessThan(100 * 1024);
+  }, 120_000);
 });
