@@ -143,7 +143,8 @@ export class InstanceBatcher {
       const mb = g.joined;
       if (mb !== null && mb.kinds >= 2) {
         // drawn in the merged draw of its material
-        for (let i = 0; i < n; i++) mb.members.push(g.members[i]);
+        mb.lists.push(g.members);
+        mb.count += n;
         if (g.mesh.parent === parent) g.mesh.removeFromParent();
         continue;
       }
@@ -215,7 +216,7 @@ export class InstanceBatcher {
    */
   private _countKinds(parent: THREE.Object3D): void {
     const ml = this._mergeList;
-    for (let i = 0; i < ml.length; i++) { ml[i].kinds = 0; ml[i].members.length = 0; }
+    for (let i = 0; i < ml.length; i++) { ml[i].kinds = 0; ml[i].lists.length = 0; ml[i].count = 0; }
     const list = this._list;
     for (let gi = 0; gi < list.length; gi++) {
       const g = list[gi];
@@ -247,13 +248,13 @@ export class InstanceBatcher {
     for (let i = 0; i < ml.length; i++) {
       const mb = ml[i];
       if (mb.parent !== parent) continue;
-      const n = mb.members.length;
+      const n = mb.count;
       if (n === 0) {
         if (mb.mesh.parent === parent) mb.mesh.removeFromParent();
         continue;
       }
       mb.idle = 0;
-      const first = mb.members[0];
+      const first = mb.lists[0][0];
       const m = first._sharedMaterials[0];
       const gv = sceneKey * 100003 + m._shaderValues._defineVersion;
       if (mb.version !== gv || !mb.forward) {
@@ -288,7 +289,8 @@ export class InstanceBatcher {
     const ml = this._mergeList;
     for (let i = ml.length - 1; i >= 0; i--) {
       const mb = ml[i];
-      mb.members.length = 0;
+      mb.lists.length = 0;
+      mb.count = 0;
       if (mb.used) { mb.used = false; continue; }
       if (++mb.idle < IDLE_LIMIT) continue;
       mb.dispose();

@@ -22,8 +22,10 @@ export class MergedBatch {
   readonly key: string;
   /** The draw: identity world matrix, never frustum culled (its nodes are everywhere). */
   mesh: THREE.Mesh;
-  /** This frame's members (filled by the batcher, let go at the frame's end). */
-  readonly members: BaseRender[] = [];
+  /** This frame's members, as the lists of the batcher's groups that join (let go at the frame's end). */
+  readonly lists: BaseRender[][] = [];
+  /** Members in `lists`. */
+  count = 0;
   /** Distinct meshes among this frame's members (counted by the batcher). */
   kinds = 0;
   /** The scene object it is drawn under. */
@@ -34,6 +36,8 @@ export class MergedBatch {
   version = NaN;
   forward: BridgedMaterial | null = null;
   shadow: BridgedMaterial | null = null;
+  /** Vertices baked (copied into world space) since it was made. */
+  baked = 0;
 
   private readonly _stride: number;
   private readonly _pos: number;
@@ -47,8 +51,9 @@ export class MergedBatch {
   /** Vertices and indices handed out to slots. */
   private _vused = 0;
   private _iused = 0;
-  /** Vertices of slots in use. */
+  /** Vertices of slots in use, and the slots. */
   private _vlive = 0;
+  private _live = 0;
   private _rebuilt = true;
   private _v0 = Infinity;
   private _v1 = -1;
@@ -107,11 +112,7 @@ export class MergedBatch {
   }
 
   /** Slots that hold a node now. */
-  get liveSlots(): number {
-    let n = 0;
-    for (let i = 0; i < this.slotRender.length; i++) if (this.slotRender[i]) n++;
-    return n;
-  }
+  get liveSlots(): number { return this._live; }
 
   /**
    * Brings the slots up to this frame's members: new members take a slot, moved ones are baked
@@ -120,27 +121,34 @@ export class MergedBatch {
   update(hidden: THREE.Object3D[]): void {
     if (this._vused > PACK_MIN_VERTICES && this._vlive * 2 < this._vused) this._pack();
     const f = ++this._frame;
-    const ms = this.members;
-    for (let i = 0; i < ms.length; i++) {
-      const r = ms[i];
-      const ra = r as any;
-      const mesh = r._mesh!;
-      let s: number = ra._mb === this ? ra._mslot : -1;
-      if (s < 0 || this.slotRender[s] !== r || this._sMesh[s] !== mesh || this._sMeshVersion[s] !== mesh._version) {
-        if (s >= 0 && this.slotRender[s] === r) this._release(s);
-        s = this._take(r, mesh);
-        ra._mb = this;
-        ra._mslot = s;
+    const sr = this.slotRender, seen = this._sSeen, stamps = this._sStamp;
+    // slots in use before this frame's new ones: when every one of them is seen, none is freed
+    const live = this._live;
+    let kept = 0;
+    const lists = this.lists;
+    for (let li = 0; li < lists.length; li++) {
+      const ms = lists[li];
+      for (let i = 0; i < ms.length; i++) {
+        const r = ms[i];
+        const ra = r as any;
+        const mesh = r._mesh!;
+        let s: number = ra._mb === this ? ra._mslot : -1;
+        if (s >= 0 && sr[s] === r && this._sMesh[s] === mesh && this._sMeshVersion[s] === mesh._version) kept++;
+        else {
+          if (s >= 0 && sr[s] === r) this._release(s);
+          s = this._take(r, mesh);
+          ra._mb = this;
+          ra._mslot = s;
+        }
+        seen[s] = f;
+        const o = r.owner.object3D;
+        const stamp = worldStampOf(o);
+        if (stamps[s] !== stamp || stamp === 0) this._bake(s, o.matrixWorld);
+        o.visible = false;
+        hidden.push(o);
       }
-      this._sSeen[s] = f;
-      const o = r.owner.object3D;
-      const stamp = worldStampOf(o);
-      if (this._sStamp[s] !== stamp || stamp === 0) this._bake(s, o.matrixWorld);
-      o.visible = false;
-      hidden.push(o);
     }
-    const sr = this.slotRender;
-    for (let s = 0; s < sr.length; s++) if (sr[s] !== null && this._sSeen[s] !== f) this._release(s);
+    if (kept < live) for (let s = 0; s < sr.length; s++) if (sr[s] !== null && seen[s] !== f) this._release(s);
     this._upload();
   }
 
@@ -188,6 +196,7 @@ export class MergedBatch {
     this._sStamp[s] = -1;
     this._sFlip[s] = false;
     this._vlive += this._sVN[s];
+    this._live++;
     this._writeIndices(s, false);
     return s;
   }
@@ -196,6 +205,7 @@ export class MergedBatch {
     const mesh = this._sMesh[s]!;
     this.slotRender[s] = null;
     this._vlive -= this._sVN[s];
+    this._live--;
     // every index on the slot's first vertex: its triangles draw nothing
     const i0 = this._sI0[s], n = this._sIN[s], v0 = this._sV0[s];
     this._idata.fill(v0, i0, i0 + n);
@@ -258,6 +268,7 @@ export class MergedBatch {
         out[k + 2] = e2 * x + e6 * y + e10 * z;
       }
     }
+    this.baked += vn;
     this._dirtyV(v0, v0 + vn);
     const det = e0 * (e5 * e10 - e6 * e9) - e4 * (e1 * e10 - e2 * e9) + e8 * (e1 * e6 - e2 * e5);
     if (det < 0 !== this._sFlip[s]) this._writeIndices(s, det < 0);
@@ -348,7 +359,7 @@ export class MergedBatch {
     this._sMesh.length = this._sMeshVersion.length = this._sV0.length = this._sVN.length = 0;
     this._sI0.length = this._sIN.length = this._sStamp.length = this._sSeen.length = this._sFlip.length = 0;
     this._free.clear();
-    this._vused = this._iused = this._vlive = 0;
+    this._vused = this._iused = this._vlive = this._live = 0;
     this._rebuilt = true;
   }
 }
