@@ -219,6 +219,7 @@ describe("merged draws of several meshes", () => {
     const reds = [...items(counts[0], box, red), ...items(counts[2], ball, red)];
     reds.forEach((n, i) => { n.transform.localPositionZ = i; n.transform.localRotationEulerY = 30 * i; });
     const nodes = [...reds, ...items(counts[1], box, blue)];
+    scene._syncObject3D();
     scene.object3D.updateMatrixWorld(true);
     const hidden = frame(b, nodes);
     expect([b.groups, b.merged, b.nodes]).toEqual([groups, merged, covered]);
@@ -238,6 +239,7 @@ describe("merged draws of several meshes", () => {
     const boxes = items(3, box, mat), balls = items(2, ball, mat);
     const all = [...boxes, ...balls];
     const run = (nodes: MeshSprite3D[]) => {
+      scene._syncObject3D();
       scene.object3D.updateMatrixWorld(true);
       const hidden = frame(b, nodes);
       for (const o of hidden) o.visible = true;
@@ -246,9 +248,11 @@ describe("merged draws of several meshes", () => {
     };
     const m = run(all);
     const geo = m.geometry, used = geo.drawRange.count;
+    const before = drawnVertices(m);
     boxes[0].transform.localPositionY = 7;
     run(all);
     expect(drawnVertices(m)).toEqual(worldVertices(all));
+    expect(drawnVertices(m)).not.toEqual(before);
     // hidden: its triangles draw nothing; shown again, it takes the free slot (no new geometry, no growth)
     balls[0].object3D.visible = false;
     run(all);
@@ -265,6 +269,7 @@ describe("merged draws of several meshes", () => {
     boxes[1].transform.localScaleX = -1;
     balls[1].transform.localScaleZ = -2;
     run(all.filter((n) => !n.destroyed));
+    expect(boxes[1].object3D.matrixWorld.determinant()).toBeLessThan(0);
     const tris = triangles(m);
     expect(tris.length).toBeGreaterThan(0);
     const e1 = new THREE.Vector3(), e2 = new THREE.Vector3();
