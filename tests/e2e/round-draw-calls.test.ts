@@ -47,25 +47,39 @@ async function peakCalls(p: TestPage, frames: number): Promise<{ calls: number; 
   return p.eval(() => ({ calls: (window as any).__calls, instanced: (window as any).__instanced }));
 }
 
-/** A press on the joystick area starts the round; a drag steers the hole. */
+/**
+ * A press on the joystick area starts the round; a drag steers the hole. Some levels first offer
+ * a skin to try: the offer is turned down, which starts the round, and the press is made again.
+ */
 async function startRound(p: TestPage): Promise<void> {
   await p.press(320, 560);
   await p.frames(2);
   await p.move(320, 470);
-  await p.waitFor(() => (window as any).W.GameState.game_start === true);
+  const offered = await p.waitFor(() => {
+    const W = (window as any).W;
+    return W.GameState.game_start === true ? "round" : W.StartTryPanel?.instance ? "offer" : "";
+  });
+  if (offered === "offer") {
+    await p.release();
+    await p.eval(() => (window as any).W.StartTryPanel.instance.onBtnGiveup());
+    await p.waitFor(() => (window as any).W.GameState.game_start === true);
+    await p.press(320, 560);
+    await p.frames(2);
+    await p.move(320, 470);
+  }
 }
 
-/** The level of `level` built as after a won round (its map, its items, the hole at its start). */
-async function openLevel(p: TestPage, level: number): Promise<void> {
+/** The level built as after a won round (its map `rid`, its items, the hole at its start). */
+async function openLevel(p: TestPage, level: number, rid: number): Promise<void> {
   await p.eval((lv) => {
     const W = (window as any).W;
     W.ICache.setGrade(lv);
     W.GameSceneSet.g.gameReset();
   }, level);
-  await p.waitFor((lv) => {
-    const W = (window as any).W, g = W.GameSceneSet.g;
-    return Number(g.drame_Temp?.id) === lv && !!g.role_sc && !g._building && (g.weapon_sp3?.numChildren ?? 0) > 0;
-  }, level, 30000);
+  await p.waitFor((id) => {
+    const g = (window as any).W.GameSceneSet.g;
+    return Number(g.drame_Temp?.rid) === id && !!g.role_sc && !g._building && (g.weapon_sp3?.numChildren ?? 0) > 0;
+  }, rid, 30000);
 }
 
 describe("draw calls of a round", () => {
@@ -93,8 +107,7 @@ describe("draw calls of a round", () => {
     await p.eval(hookCalls);
     const seen: string[] = [];
     for (const { level, rid } of LEVELS) {
-      await openLevel(p, level);
-      expect(await p.eval(() => Number((window as any).W.GameSceneSet.g.drame_Temp.rid))).toBe(rid);
+      await openLevel(p, level, rid);
       const items = await p.eval(() => (window as any).W.GameSceneSet.g.weapon_sp3.numChildren);
       await startRound(p);
       const round = await peakCalls(p, 30);
