@@ -71,6 +71,15 @@ export class TestPage {
     return (await handle.jsonValue()) as R;
   }
 
+  /**
+   * Waits `ms` on the page's own timers: whatever the page set to run sooner has run by then,
+   * however slowly the page gets its turns (a wait in the test process can end before it has).
+   * For checks that something does not happen.
+   */
+  pageWait(ms: number): Promise<void> {
+    return this.page.evaluate((ms) => new Promise<void>((resolve) => setTimeout(resolve, ms)), ms);
+  }
+
   /** Waits a number of the page's animation frames. */
   frames(n: number): Promise<void> {
     return this.page.evaluate(
