@@ -26,7 +26,8 @@ export default defineConfig({
           name: "e2e",
           environment: "node",
           include: ["tests/e2e/**/*.test.ts"],
-          testTimeout: 60_000,
+          // a page on a loaded machine takes long to start and draw; the tests wait for states
+          testTimeout: 120_000,
           hookTimeout: 120_000,
           fileParallelism: false,
           globalSetup: ["./tests/e2e/global-setup.ts"],

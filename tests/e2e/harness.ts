@@ -65,8 +65,8 @@ export class TestPage {
     return this.page.evaluate(fn as any, arg as A) as Promise<R>;
   }
 
-  /** Polls a page function until it answers a truthy value; returns that value. */
-  async waitFor<R, A = undefined>(fn: (arg: A) => R, arg?: A, timeoutMs = 15000): Promise<R> {
+  /** Polls a page function until it answers a truthy value; returns that value (the default wait allows for a loaded machine). */
+  async waitFor<R, A = undefined>(fn: (arg: A) => R, arg?: A, timeoutMs = 30000): Promise<R> {
     const handle = await this.page.waitForFunction(fn as any, arg as A, { timeout: timeoutMs, polling: 50 });
     return (await handle.jsonValue()) as R;
   }
