@@ -253,6 +253,10 @@ describe("merged draws of several meshes", () => {
     run(all);
     expect(drawnVertices(m)).toEqual(worldVertices(all));
     expect(drawnVertices(m)).not.toEqual(before);
+    // only the moved node's vertices are sent again
+    const vb = box._vertexBuffers[0];
+    const sent = (m.geometry.getAttribute("a_Position") as THREE.InterleavedBufferAttribute).data.updateRanges;
+    expect(sent.map((r) => r.count)).toEqual([vb.data.length]);
     // hidden: its triangles draw nothing; shown again, it takes the free slot (no new geometry, no growth)
     balls[0].object3D.visible = false;
     run(all);

@@ -17,6 +17,10 @@ import { worldStampOf } from "../sprite3d.js";
 
 /** Vertices below which a batch never packs itself again (free slots are cheap then). */
 const PACK_MIN_VERTICES = 4096;
+/** Changed vertex ranges sent one by one in a frame; past that, the span from the first to the last. */
+const MAX_RANGES = 16;
+
+interface Range { start: number; count: number }
 
 export class MergedBatch {
   readonly key: string;
@@ -60,6 +64,11 @@ export class MergedBatch {
   private _i0 = Infinity;
   private _i1 = -1;
   private _frame = 0;
+  /** This frame's changed vertex ranges (kept objects, handed to three.js by reference), and one span each for all. */
+  private _ranges: Range[] = [];
+  private _rangeN = 0;
+  private _span: Range = { start: 0, count: 0 };
+  private _ispan: Range = { start: 0, count: 0 };
   // slots, as parallel lists
   readonly slotRender: (BaseRender | null)[] = [];
   private _sMesh: (Mesh | null)[] = [];
@@ -278,6 +287,12 @@ export class MergedBatch {
   private _dirtyV(a: number, b: number): void {
     if (a < this._v0) this._v0 = a;
     if (b > this._v1) this._v1 = b;
+    const n = this._rangeN++;
+    if (n >= MAX_RANGES) return;
+    let r = this._ranges[n];
+    if (!r) this._ranges.push((r = { start: 0, count: 0 }));
+    r.start = a * this._stride;
+    r.count = (b - a) * this._stride;
   }
 
   private _dirtyI(a: number, b: number): void {
@@ -332,18 +347,29 @@ export class MergedBatch {
       this._vbuf.needsUpdate = true;
       this._ibuf.needsUpdate = true;
     } else {
+      // the range objects are ours and reused (three.js merges them in place and lets go of them)
       const st = this._stride;
       if (this._v1 > this._v0) {
-        this._vbuf.clearUpdateRanges();
-        this._vbuf.addUpdateRange(this._v0 * st, (this._v1 - this._v0) * st);
+        const ur = this._vbuf.updateRanges;
+        ur.length = 0;
+        if (this._rangeN <= MAX_RANGES) for (let i = 0; i < this._rangeN; i++) ur.push(this._ranges[i]);
+        else {
+          this._span.start = this._v0 * st;
+          this._span.count = (this._v1 - this._v0) * st;
+          ur.push(this._span);
+        }
         this._vbuf.needsUpdate = true;
       }
       if (this._i1 > this._i0) {
-        this._ibuf.clearUpdateRanges();
-        this._ibuf.addUpdateRange(this._i0, this._i1 - this._i0);
+        const ur = this._ibuf.updateRanges;
+        ur.length = 0;
+        this._ispan.start = this._i0;
+        this._ispan.count = this._i1 - this._i0;
+        ur.push(this._ispan);
         this._ibuf.needsUpdate = true;
       }
     }
+    this._rangeN = 0;
     this._v0 = this._i0 = Infinity;
     this._v1 = this._i1 = -1;
   }
