@@ -45,8 +45,8 @@ export class MergedBatch {
 
   private readonly _stride: number;
   private readonly _pos: number;
-  private readonly _nrm: number;
-  private readonly _tan: number;
+  /** Offsets of the directions a matrix turns (normal, tangent) in a vertex. */
+  private readonly _dirs: number[] = [];
   private readonly _layout: { name: string; size: number; offset: number }[];
   private _vdata: Float32Array;
   private _idata: Uint32Array;
@@ -90,8 +90,10 @@ export class MergedBatch {
     const decl = first._mesh!._vertexBuffers[0].vertexDeclaration;
     this._stride = decl.strideFloats;
     this._pos = decl.getElement("POSITION")!.offset;
-    this._nrm = decl.getElement("NORMAL")?.offset ?? -1;
-    this._tan = decl.getElement("TANGENT")?.offset ?? -1;
+    for (const name of ["NORMAL", "TANGENT"]) {
+      const e = decl.getElement(name);
+      if (e) this._dirs.push(e.offset);
+    }
     this._layout = [];
     for (const name in src.attributes) {
       const a = src.attributes[name] as THREE.InterleavedBufferAttribute;
@@ -253,7 +255,7 @@ export class MergedBatch {
     const e = m.elements;
     const e0 = e[0], e1 = e[1], e2 = e[2], e4 = e[4], e5 = e[5], e6 = e[6], e8 = e[8], e9 = e[9], e10 = e[10];
     const e12 = e[12], e13 = e[13], e14 = e[14];
-    const P = this._pos, N = this._nrm, T = this._tan;
+    const P = this._pos, dirs = this._dirs;
     out.set(src.subarray(0, vn * st), v0 * st);
     for (let v = 0; v < vn; v++) {
       const b = (v0 + v) * st;
@@ -262,15 +264,9 @@ export class MergedBatch {
       out[k] = e0 * x + e4 * y + e8 * z + e12;
       out[k + 1] = e1 * x + e5 * y + e9 * z + e13;
       out[k + 2] = e2 * x + e6 * y + e10 * z + e14;
-      if (N >= 0) {
-        k = b + N;
-        x = out[k]; y = out[k + 1]; z = out[k + 2];
-        out[k] = e0 * x + e4 * y + e8 * z;
-        out[k + 1] = e1 * x + e5 * y + e9 * z;
-        out[k + 2] = e2 * x + e6 * y + e10 * z;
-      }
-      if (T >= 0) {
-        k = b + T;
+      // directions turn with the matrix and are not moved (a tangent's handedness stays)
+      for (let d = 0; d < dirs.length; d++) {
+        k = b + dirs[d];
         x = out[k]; y = out[k + 1]; z = out[k + 2];
         out[k] = e0 * x + e4 * y + e8 * z;
         out[k + 1] = e1 * x + e5 * y + e9 * z;
