@@ -325,7 +325,8 @@ function home(out: string): void {
         comp("BannerTimer", "banner_timer", 320, 700, 200, 260, { pivot: [0.5, 1], anchor: true, gears: show(HUD) }),
         comp("sp_Up", "sp_up", 320, 600, 220, 90, { visible: false, pivot: [0.5, 0.5], anchor: true }),
         // under the hole: the start hint, the shops at the sides, the boosts and the upgrades
-        text("lab_start", 170, 884, 300, 54, "滑动开始", 38, { bold: true, ...OUTLINE, gears: show(HOME), ...BOTTOM }),
+        // (the screen puts the start hint under the hole's near rim, wherever the screen's height puts the hole)
+        text("lab_start", 170, 884, 300, 54, "滑动开始", 38, { bold: true, ...OUTLINE, gears: show(HOME) }),
         btn("btn_shop", 16, 900, 150, 100, "皮肤", "orange", { gears: show(HOME), ...BOTTOM }),
         btn("btn_weapon", 474, 900, 150, 100, "武器", "orange", { gears: show(HOME), ...BOTTOM }),
         btn("btn_add_time", 94, 1040, 140, 80, "+时间", "green", { gears: show(HOME), ...BOTTOM }, "clock"),
