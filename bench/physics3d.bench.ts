@@ -2,9 +2,8 @@
 // and spheres on a field), then 1,000 ray casts (closest hit, about two in three hit), for each
 // kind. The peer casts the same rays into the same library world that our simulation holds
 // (cannon-es `World.raycastClosest`, rapier `World.castRayAndGetNormal`), so both sides see one
-// state. Each side is measured twice, in both orders (ours then the peer, the peer then ours),
-// so that neither profits from running second.
-import type { Bench } from "tinybench";
+// state. The two sides alternate inside one timed loop, the order swapped every sample.
+import type { BenchPair } from "./support/child";
 import type * as CANNON from "cannon-es";
 import type RAPIER from "@dimforge/rapier3d-compat";
 import {
@@ -52,32 +51,25 @@ const names = {
   compiled: ["rapier", "compiled kind"],
 } as const;
 
-function task(kind: PhysicsKindName, side: "ours" | "peer", order: 1 | 2): string {
-  const [lib, ours] = names[kind];
-  return side === "ours" ? `${ours}: 1000 ray casts, 500 colliders (${order === 1 ? "first" : "second"})` : `peer ${lib}: 1000 ray casts, same world (${order === 1 ? "first" : "second"})`;
-}
+/** Ratio each kind's casts may cost over its library called directly. */
+const RATIO = 1.2;
 
-export const pairs: [string, string][] = (["script", "compiled"] as const).flatMap((k) => [
-  [task(k, "ours", 1), task(k, "peer", 2)] as [string, string],
-  [task(k, "ours", 2), task(k, "peer", 1)] as [string, string],
-]);
-
-/** Hits of the last run of each side, compared after the run so both did the same work. */
-export const hits: Record<string, number> = {};
-
-export async function register(bench: Bench): Promise<void> {
+export async function pairs(): Promise<BenchPair[]> {
   Engine.init(640, 1136);
   await Physics3DKinds.load("script");
   await Physics3DKinds.load("compiled");
   const list = rays();
+  const out: BenchPair[] = [];
 
   for (const kind of ["script", "compiled"] as const) {
+    const [lib, label] = names[kind];
     const sim = scene(kind);
     const h = new HitResult();
+    let oursHits = 0, peerHits = 0;
     const ours = () => {
       let n = 0;
       for (let i = 0; i < RAYS; i++) if (sim.rayCast(list[i], h, 20)) n++;
-      hits[task(kind, "ours", 1)] = n;
+      oursHits = n;
     };
     let peer: () => void;
     if (kind === "script") {
@@ -95,7 +87,7 @@ export async function register(bench: Bench): Promise<void> {
           res.reset();
           if (world.raycastClosest(from, to, opts, res)) n++;
         }
-        hits[task(kind, "peer", 1)] = n;
+        peerHits = n;
       };
     } else {
       const world = (sim.world as any).world as RAPIER.World;
@@ -108,18 +100,20 @@ export async function register(bench: Bench): Promise<void> {
           ray.origin.x = o.x; ray.origin.y = o.y; ray.origin.z = o.z;
           if (world.castRayAndGetNormal(ray, 20, true)) n++;
         }
-        hits[task(kind, "peer", 1)] = n;
+        peerHits = n;
       };
     }
-    // warm both before measuring
-    for (let i = 0; i < 20; i++) { ours(); peer(); }
-    if (hits[task(kind, "ours", 1)] !== hits[task(kind, "peer", 1)]) {
-      console.error(`bench/physics3d: ${kind} kind and its library disagree (${hits[task(kind, "ours", 1)]} and ${hits[task(kind, "peer", 1)]} hits)`);
-    }
-    bench.add(task(kind, "ours", 1), ours);
-    bench.add(task(kind, "peer", 2), peer);
-    bench.add(task(kind, "peer", 1), peer);
-    bench.add(task(kind, "ours", 2), ours);
+    // both sides must do the same work: the same rays hit the same colliders
+    ours();
+    peer();
+    if (oursHits !== peerHits) throw new Error(`physics3d bench: the ${label} and ${lib} disagree (${oursHits} and ${peerHits} hits)`);
+    out.push({
+      ours: { label: `${label}: ${RAYS} ray casts, ${N} colliders`, run: ours },
+      peer: { label: `${lib}: the same rays cast into its world directly`, run: peer },
+      opts: { batch: 1, samples: 200, warmup: 20 },
+      goal: { goal: `3D physics, ${label}: ${RAYS} ray casts into ${N} static colliders`, max: RATIO },
+    });
   }
   Physics3DKinds.useScriptPhysics = false;
+  return out;
 }

@@ -24,11 +24,17 @@ const _tq2 = new Quaternion();
 // argument scratch for the world-rotation setter (which uses _tq itself)
 const _tqArg = new Quaternion();
 const _tm = new Matrix4x4();
+/**
+ * The children of every transform that has none: one shared list (frozen, so a slip that
+ * pushes onto it throws), so that a change notification, which looks at the children, reads
+ * no list of its own on each of the many leaf nodes moved in a frame.
+ */
+const NO_CHILDREN: Transform3D[] = Object.freeze([]) as unknown as Transform3D[];
 
 export class Transform3D extends EventDispatcher {
   readonly owner: Sprite3D;
   _parent: Transform3D | null = null;
-  _children: Transform3D[] = [];
+  _children: Transform3D[] = NO_CHILDREN;
   _flags = LOCAL_MATRIX | WORLD_ALL;
   _localPosition = new Vector3();
   _localRotation = new Quaternion();
@@ -113,7 +119,10 @@ export class Transform3D extends EventDispatcher {
       if (i >= 0) this._parent._children.splice(i, 1);
     }
     this._parent = p;
-    if (p) p._children.push(this);
+    if (p) {
+      if (p._children === NO_CHILDREN) p._children = [];
+      p._children.push(this);
+    }
     this._worldChanged();
   }
 
@@ -313,6 +322,49 @@ export class Transform3D extends EventDispatcher {
       out.z = Math.fround(a[2] * x + a[6] * y + a[10] * z + a[14] * w);
     } else this._worldMatrix.getTranslationVector(out);
     return out;
+  }
+  /**
+   * One coordinate of the world position (axis 0, 1 or 2: x, y or z) into the same field of
+   * `out`, the other two fields left alone: `worldPositionTo` for code that replaces the other
+   * two anyway (a body's plane written back each frame keeps only the node's third coordinate).
+   */
+  worldAxisTo(out: Vector3, axis: number): void {
+    const f = this._flags;
+    const p = this._parent;
+    let src: Vector3 | null = null;
+    if (!(f & WORLD_POSITION)) src = this._position;
+    else if (!p) src = this._localPosition;
+    if (src || !(f & WORLD_MATRIX)) {
+      if (!src) {
+        const m = this._worldMatrix.elements;
+        if (axis === 0) out.x = m[12];
+        else if (axis === 1) out.y = m[13];
+        else out.z = m[14];
+        return;
+      }
+      if (axis === 0) out.x = src.x;
+      else if (axis === 1) out.y = src.y;
+      else out.z = src.z;
+      return;
+    }
+    // one row of parent world × local, with the roundings of worldPositionTo
+    const a = p!.worldMatrix.elements;
+    let x: number, y: number, z: number, w = 1;
+    if (f & LOCAL_MATRIX) {
+      const l = this._localPosition;
+      x = Math.fround(l.x);
+      y = Math.fround(l.y);
+      z = Math.fround(l.z);
+    } else {
+      const m = this._localMatrix.elements;
+      x = m[12];
+      y = m[13];
+      z = m[14];
+      w = m[15];
+    }
+    if (axis === 0) out.x = Math.fround(a[0] * x + a[4] * y + a[8] * z + a[12] * w);
+    else if (axis === 1) out.y = Math.fround(a[1] * x + a[5] * y + a[9] * z + a[13] * w);
+    else out.z = Math.fround(a[2] * x + a[6] * y + a[10] * z + a[14] * w);
   }
   set position(v: Vector3) {
     if (this._parent) Vector3.transformCoordinate(v, this._parent._inverseWorld(), this._localPosition);

@@ -278,16 +278,20 @@ export class B2BodyComponent extends Component {
 
   /** `syncFromBody` for a node under another 3D node: world values, in one write. */
   _syncFromBodyUnder(body: planck.Body, t: any): void {
-    const v = t.worldPositionTo(B2BodyComponent._tempVector30);
+    const v = B2BodyComponent._tempVector30;
     const p = body.getPosition();
     const type = SIM.type;
+    // the plane's two axes from the body; the node's world coordinate on the third is kept
     if (type === 1) {
+      t.worldAxisTo(v, 2);
       v.x = p.x;
       v.y = p.y;
     } else if (type === 0) {
+      t.worldAxisTo(v, 1);
       v.x = p.x;
       v.z = p.y;
     } else {
+      t.worldAxisTo(v, 0);
       v.y = p.x;
       v.z = p.y;
     }

@@ -3,13 +3,13 @@
 import { SoundManager } from "../engine/sound";
 import { OperationManager } from "./OperationManager";
 import { PlatformBase, hostCall, field, hostNumber } from "./PlatformBase";
-import { NativeAd } from "./NativeAd";
 
 /** Share query parts: prefix + (time + random) + infix + share id. */
 export const SHARE_QUERY_PREFIX = "from=share&sk=";
 export const SHARE_QUERY_INFIX = "&sid=";
 
-function then(p: any, ok: () => void, fail: (e: any) => void): void {
+/** `ok` once a host call that may answer a promise has succeeded (at once when it answered none), `fail` when it rejects. */
+export function afterHost(p: any, ok: () => void, fail: (e: any) => void): void {
   if (p && typeof p.then === "function") p.then(ok, fail);
   else ok();
 }
@@ -26,7 +26,7 @@ export class MiniGamePlatform extends PlatformBase {
   bannerId: string[] = [];
   insertId = "";
   boxAdId = "";
-  private _videoTimer: any = null;
+  protected _videoTimer: any = null;
   /** The interstitial's close handler set by the last `showInterstitialAd` with a callback. */
   private _insertClose: (() => void) | null = null;
 
@@ -55,7 +55,7 @@ export class MiniGamePlatform extends PlatformBase {
         console.error("host: rewarded video error:", err);
       }),
     );
-    hostCall("video load", () => then(ad.load?.(), () => {}, (e) => console.error("host: rewarded video load failed:", e)));
+    hostCall("video load", () => afterHost(ad.load?.(), () => {}, (e) => console.error("host: rewarded video load failed:", e)));
     hostCall("video onClose", () =>
       ad.onClose?.((res: any) => {
         this._finishVideo(!!field(res, "isEnded"));
@@ -66,43 +66,15 @@ export class MiniGamePlatform extends PlatformBase {
   }
 
   /**
-   * Shows the host's rewarded video; `cb(true)` only when it was watched to the end. With no
-   * host or no video, or when the host refuses to show it, `cb(false)`. A video that never
-   * closes ends as not watched after `NativeAd.VIDEO_TIMEOUT_MS`.
+   * Answers yes at once and shows no video: this adapter's rewarded video is granted without the
+   * host (the host video object is made and kept ready; the recorder host's adapter shows it).
    */
   showVideoAd(cb: ((ok: boolean) => void) | null = null): void {
-    const ad = this.videoAd;
-    if (!this.ch || !ad || typeof ad.show !== "function") {
-      console.error("host: no rewarded video to show");
-      cb?.(false);
-      return;
-    }
-    if (this.videoCallback) {
-      console.error("host: a rewarded video is already showing; request refused");
-      cb?.(false);
-      return;
-    }
-    this.videoCallback = (ok) => cb?.(ok);
-    this._videoTimer = setTimeout(() => {
-      console.error(`host: rewarded video gave no answer in ${NativeAd.VIDEO_TIMEOUT_MS} ms; not granted`);
-      this._finishVideo(false);
-    }, NativeAd.VIDEO_TIMEOUT_MS);
-    const refused = (e: any) => {
-      console.error("host: rewarded video could not be shown:", e);
-      this._finishVideo(false);
-    };
-    try {
-      then(ad.show(), () => {}, (e: any) => {
-        // a video that was not loaded yet: load once more, then show
-        then(ad.load?.(), () => then(ad.show(), () => {}, refused), refused);
-      });
-    } catch (e) {
-      refused(e);
-    }
+    cb?.(true);
   }
 
-  /** Answers the pending video once and forgets it. */
-  private _finishVideo(ok: boolean): void {
+  /** Answers the pending video once and forgets it (the video's close, or its time-out). */
+  protected _finishVideo(ok: boolean): void {
     if (this._videoTimer) clearTimeout(this._videoTimer);
     this._videoTimer = null;
     const cb = this.videoCallback;
@@ -167,7 +139,7 @@ export class MiniGamePlatform extends PlatformBase {
   showBannerAd(): void {
     const ad = this.bannerAd;
     if (!this.ch || !ad) return;
-    hostCall("banner show", () => then(ad.show?.(), () => {}, (e) => console.error("host: banner show failed:", e)));
+    hostCall("banner show", () => afterHost(ad.show?.(), () => {}, (e) => console.error("host: banner show failed:", e)));
   }
 
   hideBannerAd(): void {
@@ -211,7 +183,7 @@ export class MiniGamePlatform extends PlatformBase {
       hostCall("interstitial onClose", () => ad.onClose?.(onClose));
     }
     hostCall("interstitial show", () =>
-      then(ad.show?.(), () => {}, (err: any) => {
+      afterHost(ad.show?.(), () => {}, (err: any) => {
         console.error("创建插屏广告失败");
         console.error("errCode:", err && err.errMsg, err && err.errCode);
       }),
@@ -281,13 +253,13 @@ export class MiniGamePlatform extends PlatformBase {
     const ad = hostCall("createAppBox", () => ch.createAppBox({ adUnitId: this.boxAdId }));
     if (!ad) return;
     this.boxAd = ad;
-    hostCall("box load", () => then(ad.load?.(), () => {}, (e) => console.error("host: box ad load failed:", e)));
+    hostCall("box load", () => afterHost(ad.load?.(), () => {}, (e) => console.error("host: box ad load failed:", e)));
   }
 
   showBoxAd(): void {
     const ad = this.boxAd;
     if (!this.ch || !ad) return;
-    hostCall("box show", () => then(ad.show?.(), () => {}, (e) => console.error("host: box ad show failed:", e)));
+    hostCall("box show", () => afterHost(ad.show?.(), () => {}, (e) => console.error("host: box ad show failed:", e)));
   }
 
   /** Host subscription to the game's messages; `cb(true)` on success, `cb(false)` when it fails. */

@@ -1,11 +1,13 @@
 // The adapter for a host with a screen recorder: record (start, pause, resume, stop), mark
-// clips, cut them into one video and publish it; share that the host answers itself. Its
-// rewarded video and rotating bottom banner are the mini-game host's (the same host calls).
+// clips, cut them into one video and publish it; share that the host answers itself; the
+// host's rewarded video, shown and answered by its close. Its rotating bottom banner is the
+// mini-game host's (the same host calls).
 // The game never creates it; it answers the same calls as the other adapters. Host failures
 // are logged and answered "no", never raised.
 import { OperationManager } from "./OperationManager";
 import { hostCall } from "./PlatformBase";
-import { MiniGamePlatform, SHARE_QUERY_INFIX, SHARE_QUERY_PREFIX } from "./MiniGamePlatform";
+import { MiniGamePlatform, SHARE_QUERY_INFIX, SHARE_QUERY_PREFIX, afterHost } from "./MiniGamePlatform";
+import { NativeAd } from "./NativeAd";
 
 /** Recorder states. */
 export const REC_IDLE = 0, REC_ON = 1, REC_PAUSED = 2;
@@ -33,6 +35,45 @@ export class RecorderPlatform extends MiniGamePlatform {
     super.post_default();
     this.createRecorder();
   }
+
+  // ---- rewarded video ----
+
+  /**
+   * Shows the host's rewarded video; `cb(true)` only when it was watched to the end. With no
+   * host or no video, or when the host refuses to show it, `cb(false)`. A video that never
+   * closes ends as not watched after `NativeAd.VIDEO_TIMEOUT_MS`.
+   */
+  showVideoAd(cb: ((ok: boolean) => void) | null = null): void {
+    const ad = this.videoAd;
+    if (!this.ch || !ad || typeof ad.show !== "function") {
+      console.error("host: no rewarded video to show");
+      cb?.(false);
+      return;
+    }
+    if (this.videoCallback) {
+      console.error("host: a rewarded video is already showing; request refused");
+      cb?.(false);
+      return;
+    }
+    this.videoCallback = (ok) => cb?.(ok);
+    this._videoTimer = setTimeout(() => {
+      console.error(`host: rewarded video gave no answer in ${NativeAd.VIDEO_TIMEOUT_MS} ms; not granted`);
+      this._finishVideo(false);
+    }, NativeAd.VIDEO_TIMEOUT_MS);
+    const refused = (e: any) => {
+      console.error("host: rewarded video could not be shown:", e);
+      this._finishVideo(false);
+    };
+    try {
+      afterHost(ad.show(), () => {}, (e: any) => {
+        // a video that was not loaded yet: load once more, then show
+        afterHost(ad.load?.(), () => afterHost(ad.show(), () => {}, refused), refused);
+      });
+    } catch (e) {
+      refused(e);
+    }
+  }
+
 
   // ---- screen recorder ----
 

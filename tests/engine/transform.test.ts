@@ -135,6 +135,48 @@ describe("Transform3D", () => {
     }
   });
 
+  it("one world coordinate read alone is that coordinate of the world position, in every state of the cached values", () => {
+    let seed = 11;
+    const rnd = () => ((seed = (seed * 16807) % 2147483647) / 2147483647) * 2 - 1;
+    const states = ["local written", "local matrix set", "world matrix built", "position read", "top level"] as const;
+    for (let k = 0; k < 150; k++) {
+      const { root, child, leaf } = tree();
+      for (const n of [root, child, leaf]) {
+        const t = n.transform;
+        t.localPosition = new Vector3(rnd() * 50, rnd() * 50, rnd() * 50);
+        t.localRotationEuler = new Vector3(rnd() * 180, rnd() * 180, rnd() * 180);
+        t.localScale = new Vector3(0.2 + Math.abs(rnd()) * 3, 0.2 + Math.abs(rnd()) * 3, 0.2 + Math.abs(rnd()) * 3);
+      }
+      const state = states[k % states.length];
+      const node = state === "top level" ? root : leaf;
+      if (state === "local matrix set") leaf.transform.localMatrix = child.transform.localMatrix.clone();
+      if (state === "world matrix built") void leaf.transform.worldMatrix;
+      if (state === "position read") void leaf.transform.position;
+      const whole = node.transform.worldPositionTo(new Vector3());
+      for (let axis = 0; axis < 3; axis++) {
+        const out = new Vector3(-1e9, -1e9, -1e9);
+        node.transform.worldAxisTo(out, axis);
+        const got = [out.x, out.y, out.z];
+        const want = [whole.x, whole.y, whole.z].map((v, i) => (i === axis ? v : -1e9));
+        expect(got, `${state}, axis ${axis}`).toEqual(want);
+      }
+    }
+  });
+
+  it("a leaf's children list is shared until it gets a child, and stays its own after", () => {
+    const a = new Sprite3D("a"), b = new Sprite3D("b");
+    expect(a.transform._children).toBe(b.transform._children);
+    const c = a.addChild(new Sprite3D("c"));
+    expect(a.transform._children).not.toBe(b.transform._children);
+    expect(b.transform._children.length).toBe(0);
+    b.addChild(c);
+    expect(a.transform._children.length).toBe(0);
+    expect(b.transform._children.map((t) => t.owner.name)).toEqual(["c"]);
+    // moving the parent moves the child that went over
+    b.transform.localPosition = new Vector3(5, 0, 0);
+    close(c.transform.position, [5, 0, 0]);
+  });
+
   it("siblings set by world position under one parent, and again after the parent moves", () => {
     const root = new Sprite3D("root");
     root.transform.localPosition = new Vector3(3, -2, 1);

@@ -70,7 +70,7 @@ describe("channel object", () => {
     a.showVideoAd(cb);
     await flush();
     vi.advanceTimersByTime(NativeAd.VIDEO_TIMEOUT_MS + 1);
-    expect(cb.mock.calls).toEqual([[false]]); // only the video answers, and it answers no
+    expect(cb.mock.calls).toEqual([[true]]); // only the video answers, and it answers yes without a host
   });
 });
 
@@ -114,7 +114,7 @@ describe("host adapter", () => {
     expect(host.bannerAds[1].shows).toBe(1);
   });
 
-  it("the video answers true only when watched to the end, once, and then forgets its callback", async () => {
+  it("the video is made and loaded with the host, but asking for one answers yes at once and shows none", async () => {
     const host = makeHost();
     const p = platform(host);
     const ad = host.videoAds[0];
@@ -123,33 +123,19 @@ describe("host adapter", () => {
     expect(ad.handlers.Load).toHaveLength(0);
     const cb = vi.fn();
     p.showVideoAd(cb);
+    expect(cb.mock.calls).toEqual([[true]]);
     await flush();
-    expect(ad.shows).toBe(1);
-    ad.emit("Close", { isEnded: false });
-    expect(cb.mock.calls).toEqual([[false]]);
+    expect(ad.shows).toBe(0);
     expect(p.videoCallback).toBeNull();
-    p.showVideoAd(cb);
+    // a close the host sends on its own answers no pending request
     ad.emit("Close", { isEnded: true });
-    ad.emit("Close", { isEnded: true }); // a stray close grants nothing more
-    expect(cb.mock.calls).toEqual([[false], [true]]);
-  });
-
-  it("a video the host cannot show answers false; one that never closes times out as false", async () => {
-    const host = makeHost();
-    const p = platform(host);
-    const ad = host.videoAds[0];
-    ad.refuseShow = 2; // refused, reloaded, refused again
-    const cb = vi.fn();
-    p.showVideoAd(cb);
-    await flush();
-    expect(cb.mock.calls).toEqual([[false]]);
-    expect(ad.shows).toBe(2);
-    p.showVideoAd(cb);
-    await flush();
-    vi.advanceTimersByTime(NativeAd.VIDEO_TIMEOUT_MS);
-    expect(cb.mock.calls).toEqual([[false], [false]]);
-    ad.emit("Close", { isEnded: true }); // too late
-    expect(cb).toHaveBeenCalledTimes(2);
+    expect(cb).toHaveBeenCalledTimes(1);
+    // a pending callback set by an adapter that shows the video is answered once by the close
+    const pending = vi.fn();
+    p.videoCallback = pending;
+    ad.emit("Close", { isEnded: false });
+    ad.emit("Close", { isEnded: true });
+    expect(pending.mock.calls).toEqual([[false]]);
   });
 
   it("after a video the sound comes back unless the player switched it off", () => {

@@ -185,6 +185,19 @@ describe("recorder adapter", () => {
     expect(cb.mock.calls).toEqual([answer]);
   });
 
+  it("a video that never closes times out as no, and its late close grants nothing", async () => {
+    const host = recorderHost();
+    const p = platform(host);
+    const cb = vi.fn();
+    p.showVideoAd(cb);
+    await flush();
+    expect(host.videoAds[0].shows).toBe(1);
+    vi.advanceTimersByTime(NativeAd.VIDEO_TIMEOUT_MS);
+    expect(cb.mock.calls).toEqual([[false]]);
+    host.videoAds[0].emit("Close", { isEnded: true }); // too late
+    expect(cb).toHaveBeenCalledTimes(1);
+  });
+
   it("a video the host cannot show, even after one more load, answers no", async () => {
     const host = recorderHost();
     const p = platform(host);
