@@ -510,8 +510,9 @@ function result(out: string): void {
         comp("Reward", "sp_challenge", 140, 533, 360, 64, { title: "挑战奖励", visible: false, ...MIDDLE }),
         comp("Reward", "sp_boss", 140, 533, 360, 64, { title: "Boss 伤害", gears: boss, ...MIDDLE }),
         comp("Reward", "sp_mul", 140, 607, 360, 64, { gears: boss, ...MIDDLE }),
-        text("lab_pro", 156, 607, 150, 64, "0%", 32, { bold: true, ...OUTLINE, ...MIDDLE }),
-        text("lab_mul", 334, 607, 150, 64, "", 32, { color: GOLD_TEXT, bold: true, ...OUTLINE, ...MIDDLE }),
+        // the damage figures are the boss row's: a challenge's result shows neither
+        text("lab_pro", 156, 607, 150, 64, "0%", 32, { bold: true, ...OUTLINE, gears: boss, ...MIDDLE }),
+        text("lab_mul", 334, 607, 150, 64, "", 32, { color: GOLD_TEXT, bold: true, ...OUTLINE, gears: boss, ...MIDDLE }),
         text("lab_total", 140, 681, 360, 70, "0", 44, { color: GOLD_TEXT, bold: true, ...OUTLINE, gears: boss, ...MIDDLE }),
         comp("Reward", "sp_diamond", 140, 761, 360, 70, { icon: "ui://Result/diamond", gears: { display: { controller: "diamond_tab", pages: [1] } }, ...MIDDLE }),
         text("lab_diamond", 220, 761, 264, 70, "0", 34, { color: DIAMOND_TEXT, bold: true, ...OUTLINE, gears: { display: { controller: "diamond_tab", pages: [1] } }, ...MIDDLE }),
