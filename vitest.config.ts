@@ -15,6 +15,10 @@ export default defineConfig({
           globalSetup: ["./tests/support/gen-setup.ts"],
           // shared, loaded machines run several suites at once; a slow run is not a failure
           testTimeout: 30_000,
+          // The optimising compiler works on the test's own thread: the allocation tests then see
+          // the same compiled code at the same call however loaded the machine is (in the background,
+          // a starved compiler finishes at any point, and what it made depends on when).
+          execArgv: ["--no-concurrent-recompilation", "--no-concurrent-osr"],
         },
       },
       {
@@ -22,7 +26,8 @@ export default defineConfig({
           name: "e2e",
           environment: "node",
           include: ["tests/e2e/**/*.test.ts"],
-          testTimeout: 60_000,
+          // a page on a loaded machine takes long to start and draw; the tests wait for states
+          testTimeout: 120_000,
           hookTimeout: 120_000,
           fileParallelism: false,
           globalSetup: ["./tests/e2e/global-setup.ts"],

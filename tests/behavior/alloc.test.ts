@@ -2,6 +2,9 @@ import { describe, expect, it, vi } from "vitest";
 import { holeTree } from "../../tools/gen/40-trees";
 import { FPS } from "../../src/core/FPS";
 import { heapGrowth } from "../support/alloc";
+
+/** Heap growth over the measured calls that counts as none (one small object per call would be some 300 KB). */
+const LIMIT = 100 * 1024;
 import { fixture, setup } from "./helpers";
 
 // warm-up, compiler settling and repeated windows take long on a loaded machine
@@ -39,7 +42,7 @@ describe("steady-state ticks", () => {
     const v = b.GetVariable("jsv2")?.GetValue();
     if (v) { v.x = 0.3; v.y = -0.6; }
     // 20 000 ticks: a single number box per tick would be over 300 KB
-    expect(heapGrowth(() => m.TickAll(), 20000)).toBeLessThan(100 * 1024);
+    expect(heapGrowth(() => m.TickAll(), 20000, 150000, 1, LIMIT)).toBeLessThan(LIMIT);
     FPS._start = saved;
   });
 });

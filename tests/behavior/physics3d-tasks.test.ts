@@ -3,7 +3,7 @@
 import { describe, it, expect, beforeAll, afterEach } from "vitest";
 import {
   Engine, Sprite3D, Vector2, Vector3, Quaternion, Physics3DKinds, PhysicsCollider, Rigidbody3D, CharacterController,
-  ScriptPhysicsCollider, ScriptRigidbody3D, ScriptCharacterController, BoxColliderShape, SphereColliderShape, CapsuleColliderShape,
+  BoxColliderShape, SphereColliderShape, CapsuleColliderShape,
   type PhysicsKindName,
 } from "../../src/engine/index";
 import { Scene3D } from "../../src/resources/Scene3D";
@@ -11,6 +11,7 @@ import { FPS } from "../../src/core/FPS";
 import "../../src/physics/index";
 import { Raycast, SphereCast } from "../../src/behavior/tasks-std";
 import { RayPos, BodyRG, RoleMover } from "../../src/behavior/tasks-game";
+import { kindClasses } from "../support/physics3d";
 
 /** Layers: Default 0 (group 1, mask 6), Ground 4 (group 2, mask 5), X 8 (group 4, mask 7). */
 const LAYERS = { li: [0, 4, 8], ln: ["Default", "Ground", "X"], lm: "110101" };
@@ -20,9 +21,7 @@ function frames(n: number): void {
 }
 
 describe.each(["compiled", "script"] as const)("%s 3D physics in tree tasks", (kind: PhysicsKindName) => {
-  const Col = kind === "script" ? ScriptPhysicsCollider : PhysicsCollider;
-  const Rb = kind === "script" ? ScriptRigidbody3D : Rigidbody3D;
-  const Cc = kind === "script" ? ScriptCharacterController : CharacterController;
+  const { Col, Rb, Cc } = kindClasses(kind);
   let scene: Scene3D;
 
   beforeAll(async () => {

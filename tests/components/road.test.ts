@@ -1,5 +1,6 @@
 import { describe, it, expect, beforeAll } from "vitest";
-import { Engine, Scene3D, Sprite3D, Vector3, Quaternion, Physics3DKinds, PhysicsCollider, ScriptPhysicsCollider, BoxColliderShape } from "../../src/engine/index.js";
+import { Engine, Scene3D, Sprite3D, Vector3, Quaternion, Physics3DKinds, BoxColliderShape } from "../../src/engine/index.js";
+import { kindClasses } from "../support/physics3d";
 import { RoOS, RoTS, RoBS, RoRt, RoCol, RoS } from "../../src/components/RoS.js";
 import { BeCS } from "../../src/components/BeCS.js";
 import { MM } from "../../src/components/MM.js";
@@ -229,7 +230,7 @@ describe("road manager and characters", () => {
   it.each(["compiled", "script"] as const)("%s 3D physics: a road collider below a piece whose segment sits on its parent hands over that parent; another collider keeps it", async (kind) => {
     await Physics3DKinds.load(kind);
     Physics3DKinds.useScriptPhysics = kind === "script";
-    const Col = kind === "script" ? ScriptPhysicsCollider : PhysicsCollider;
+    const { Col } = kindClasses(kind);
     const mm = new MM();
     const piece = node("piece");
     const seg = new RoOS(); seg._parse({ lpB: [0, 0, -10] }); piece.addComponentIntance(seg);

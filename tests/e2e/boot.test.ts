@@ -136,17 +136,18 @@ describe("game page boot", () => {
   it("plays a sound effect and the music through Web Audio", async () => {
     const p = await openPage({ path: "index.html" });
     await booted(p);
-    const got = await p.eval(async () => {
+    await p.eval(() => {
       const W = (window as any).W;
-      const sm = W.Sound.manager;
       W.Sound.sound_on = true;
       W.Sound.playSound(50003, 1);
       W.Sound.loopMusic(50001);
-      const url = W.LM.Res(50003);
-      for (let i = 0; i < 100 && !sm._buffers.has(url); i++) await new Promise((r) => setTimeout(r, 20));
-      return { decoded: sm._buffers.has(url), music: sm.musicUrl, log: sm.log.slice(-2) };
     });
-    expect(got.decoded).toBe(true);
+    // fetched and decoded by the page's audio: waited for, however long that takes
+    await p.waitFor(() => { const W = (window as any).W; return W.Sound.manager._buffers.has(W.LM.Res(50003)); }, undefined, 30000);
+    const got = await p.eval(() => {
+      const sm = (window as any).W.Sound.manager;
+      return { music: sm.musicUrl, log: sm.log.slice(-2) };
+    });
     expect(got.music).toBe("res/sound/S50001.wav");
     expect(got.log).toEqual(["sound res/sound/S50003.wav", "music res/sound/S50001.wav"]);
     expect(realErrors(p)).toEqual([]);

@@ -60,5 +60,5 @@ describe("the bundled font in the browser", () => {
     expect(r.same).toEqual([]);
     if (!systemCjk) expect(r.plain).toBe(texts.length);
     expect(p.errors.filter((e) => e.includes("WebFont"))).toEqual([]);
-  }, 90000);
+  });
 });

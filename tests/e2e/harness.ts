@@ -65,10 +65,19 @@ export class TestPage {
     return this.page.evaluate(fn as any, arg as A) as Promise<R>;
   }
 
-  /** Polls a page function until it answers a truthy value; returns that value. */
-  async waitFor<R, A = undefined>(fn: (arg: A) => R, arg?: A, timeoutMs = 15000): Promise<R> {
+  /** Polls a page function until it answers a truthy value; returns that value (the default wait allows for a loaded machine). */
+  async waitFor<R, A = undefined>(fn: (arg: A) => R, arg?: A, timeoutMs = 30000): Promise<R> {
     const handle = await this.page.waitForFunction(fn as any, arg as A, { timeout: timeoutMs, polling: 50 });
     return (await handle.jsonValue()) as R;
+  }
+
+  /**
+   * Waits `ms` on the page's own timers: whatever the page set to run sooner has run by then,
+   * however slowly the page gets its turns (a wait in the test process can end before it has).
+   * For checks that something does not happen.
+   */
+  pageWait(ms: number): Promise<void> {
+    return this.page.evaluate((ms) => new Promise<void>((resolve) => setTimeout(resolve, ms)), ms);
   }
 
   /** Waits a number of the page's animation frames. */

@@ -34,5 +34,5 @@ describe("the first page's weight", () => {
     expect(font.length, "the bundled font is among the first page's files").toBe(1);
     expect(total, `first page: ${Math.round(total / 1024)} KB; largest:\n${big.join("\n")}`).toBeLessThanOrEqual(FIRST_PAGE_MAX);
     console.log(`first page: ${sizes.size} files, ${Math.round(total / 1024)} KB to download (${Math.round(raw / 1024)} KB unpacked)\n${big.join("\n")}`);
-  }, 90000);
+  });
 });

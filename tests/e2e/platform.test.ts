@@ -41,7 +41,7 @@ describe("stand-in shell in the page", () => {
     const p = await openPage({ fixture: "platform" });
     await p.eval(() => (window as any).__plat.askVideo());
     await p.page.waitForSelector("#test-video");
-    await p.page.waitForTimeout(300);
+    await p.pageWait(300);
     expect(await videos(p)).toEqual([]); // nothing answers on its own
     await p.page.click("#test-video-finish");
     await p.waitFor(() => (window as any).__plat.videos.length > 0);
@@ -64,7 +64,7 @@ describe("stand-in shell in the page", () => {
   it("?shell=0 leaves no bridge: a video request is not answered and nothing shows", async () => {
     const p = await openPage({ fixture: "platform", query: { shell: "0", video: "success", videoMs: "10" } });
     await p.eval(() => (window as any).__plat.askVideo());
-    await p.page.waitForTimeout(300);
+    await p.pageWait(300);
     expect(await videos(p)).toEqual([]);
     expect(await p.eval(() => [!!(window as any).__shell, !!document.getElementById("test-shell-panel")])).toEqual([false, false]);
     p.assertNoErrors();

@@ -109,7 +109,7 @@ describe("render textures", () => {
     expect(await p.eval(() => (window as any).__shopRT.destroyed)).toBe(true);
     expect(p.errors.filter((e) => /ShopRolePanel|RenderTexture|S3D/.test(e))).toEqual([]);
     await p.close();
-  }, 90000);
+  });
 });
 
 describe("frame-cost panel on the game page", () => {
@@ -128,5 +128,5 @@ describe("frame-cost panel on the game page", () => {
     const row = await p.eval(() => (window as any).W.D._frameLabels[4].text as string);
     expect(row).toMatch(/^渲染剔除：\d+\.\d ms$/);
     await p.close();
-  }, 90000);
+  });
 });

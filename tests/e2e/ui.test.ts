@@ -12,11 +12,11 @@ describe("game screens", () => {
     }, undefined, 20000);
     expect(l).toEqual({ bar: "UiProgressBar", pro: "UiProgressBar", parent: "GRoot", bg: true });
     const t0 = Date.now();
-    while (!p.logs.some((x) => x.includes("LoadingPanel: channel -1")) && Date.now() - t0 < 20000) await p.frames(5);
+    while (!p.logs.some((x) => x.includes("LoadingPanel: channel -1")) && Date.now() - t0 < 60000) await p.frames(5);
     expect(p.logs.filter((x) => x.includes("LoadingPanel: channel")).length).toBe(1);
     expect(await p.eval(() => !!(window as any).W.HintManager.instance)).toBe(true);
     expect(p.errors.filter((e) => /UiKit|LoadingPanel|UIPackage|GComponent|Hint/.test(e))).toEqual([]);
-  }, 60000);
+  });
 
   it("the game page shows the home screen after loading: a tab switch, and the settings popup opens and closes by clicks", async () => {
     const p = await openPage({ path: "index.html", query: { panel: "0" } });
@@ -60,7 +60,7 @@ describe("game screens", () => {
     await p.waitFor(() => !(window as any).W.SettingPanel?.instance, undefined, 10000);
     expect((await home()).home).toBe(true);
     expect(p.errors.filter((e) => /UiKit|HomePanel|SettingPanel|UIPackage|GComponent/.test(e))).toEqual([]);
-  }, 90000);
+  });
 
   it("the skin shop on the game page: its stage shows the equipped skin without its ring, and closing returns home", async () => {
     const p = await openPage({ path: "index.html", query: { panel: "0" } });
@@ -94,7 +94,7 @@ describe("game screens", () => {
     await p.waitFor(() => !(window as any).W.ShopRolePanel.instance, undefined, 10000);
     expect(await p.eval(() => (window as any).W.HomePanel.instance.tab.selectedIndex)).toBe(0);
     expect(p.errors.filter((e) => /UiKit|ShopRolePanel|UIPackage|GComponent|binding/.test(e))).toEqual([]);
-  }, 90000);
+  });
 
   it("the home screen: a tab switch, and the settings popup opens and closes by clicks", async () => {
     const p = await openPage({ fixture: "ui" });
@@ -127,5 +127,5 @@ describe("game screens", () => {
     await p.release();
     await p.waitFor(() => !(window as any).__ui.state().setting, undefined, 10000);
     expect(p.errors).toEqual([]);
-  }, 60000);
+  });
 });

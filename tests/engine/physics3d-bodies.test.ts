@@ -3,9 +3,10 @@
 import { describe, it, expect, beforeAll, afterEach } from "vitest";
 import {
   Engine, Scene3D, Sprite3D, Script3D, Vector3, Ray, Physics3DKinds, PhysicsCollider, Rigidbody3D, CharacterController,
-  ScriptPhysicsCollider, ScriptRigidbody3D, ScriptCharacterController, BoxColliderShape, SphereColliderShape,
+  BoxColliderShape, SphereColliderShape,
   CapsuleColliderShape, HitResult, type PhysicsKindName, type PhysicsSimulation,
 } from "../../src/engine/index";
+import { kindClasses } from "../support/physics3d";
 
 class Log extends Script3D {
   events: string[] = [];
@@ -23,9 +24,7 @@ function frames(n: number): void {
 }
 
 describe.each(["compiled", "script"] as const)("%s 3D physics bodies", (kind: PhysicsKindName) => {
-  const Col = kind === "script" ? ScriptPhysicsCollider : PhysicsCollider;
-  const Rb = kind === "script" ? ScriptRigidbody3D : Rigidbody3D;
-  const Cc = kind === "script" ? ScriptCharacterController : CharacterController;
+  const { Col, Rb, Cc } = kindClasses(kind);
   let scene: Scene3D;
 
   beforeAll(async () => {

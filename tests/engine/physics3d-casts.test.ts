@@ -1,9 +1,10 @@
 // Casts of the engine's 3D physics against known colliders, the same table for both kinds.
 import { describe, it, expect, beforeAll } from "vitest";
 import {
-  Engine, Scene3D, Sprite3D, Vector3, Quaternion, Ray, Physics3DKinds, PhysicsCollider, ScriptPhysicsCollider, BoxColliderShape,
+  Engine, Scene3D, Sprite3D, Vector3, Quaternion, Ray, Physics3DKinds, PhysicsCollider, BoxColliderShape,
   SphereColliderShape, CapsuleColliderShape, HitResult, type ColliderShape, type PhysicsSimulation, type PhysicsKindName,
 } from "../../src/engine/index";
+import { kindClasses } from "../support/physics3d";
 
 const S = Math.SQRT1_2;
 
@@ -19,7 +20,7 @@ const S = Math.SQRT1_2;
 function build(kind: PhysicsKindName) {
   Engine.init(640, 1136);
   const scene = Engine.stage.addChild(new Scene3D()) as Scene3D;
-  const Col = kind === "script" ? ScriptPhysicsCollider : PhysicsCollider;
+  const { Col } = kindClasses(kind);
   const add = (name: string, shape: ColliderShape, p: [number, number, number], group: number, mask = -1, q?: Quaternion, s?: number) => {
     const n = scene.addChild(new Sprite3D(name)) as Sprite3D;
     n.transform.position = new Vector3(...p);

@@ -148,7 +148,7 @@ describe("skeletons", () => {
     const sk = templet().buildArmature();
     sk.play("walk");
     let k = 0;
-    expect(heapGrowth(() => { sk._advanceBy(0.016); if (++k % 500 === 0) sk.play(k % 1000 ? "idle" : "walk"); }, 20000, 20000, 3)).toBeLessThan(64 * 1024);
+    expect(heapGrowth(() => { sk._advanceBy(0.016); if (++k % 500 === 0) sk.play(k % 1000 ? "idle" : "walk"); }, 20000, 20000, 3, 64 * 1024)).toBeLessThan(64 * 1024);
   });
 });
 

@@ -149,6 +149,6 @@ describe("a hidden page", () => {
     Engine.tick(16);
     expect(n).toBe(6);
     // 20 000 frames: a single small object per frame would be over 300 KB
-    expect(heapGrowth(() => Engine.tick(16), 20000, 20000)).toBeLessThan(100 * 1024);
+    expect(heapGrowth(() => Engine.tick(16), 20000, 20000, 1, 100 * 1024)).toBeLessThan(100 * 1024);
   }, 120_000);
 });

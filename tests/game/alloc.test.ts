@@ -10,6 +10,9 @@ import { buildDramaCore } from "../../tools/gen/20-drama-core";
 import { World } from "./world";
 import { heapGrowth } from "../support/alloc";
 
+/** Heap growth over the measured calls that counts as none (one small object per call would be some 300 KB). */
+const LIMIT = 100 * 1024;
+
 // warm-up, compiler settling and repeated windows take long on a loaded machine
 vi.setConfig({ testTimeout: 120_000 });
 
@@ -34,9 +37,9 @@ describe("per-frame work allocates nothing once warm", () => {
     // 20 000 frames: a single small object per frame would be over 300 KB
     // each call is a frame of its own, as the physics query's result pool expects
     GameState.is_video_mag = false;
-    expect(heapGrowth(() => { Timer.gameTimer.currFrame++; h.onUpdate(); }, 20000, 150000, 2)).toBeLessThan(100 * 1024);
+    expect(heapGrowth(() => { Timer.gameTimer.currFrame++; h.onUpdate(); }, 20000, 150000, 2, LIMIT)).toBeLessThan(LIMIT);
     GameState.is_video_mag = true;
-    expect(heapGrowth(() => { Timer.gameTimer.currFrame++; h.onUpdate(); }, 20000, 150000, 2)).toBeLessThan(100 * 1024);
+    expect(heapGrowth(() => { Timer.gameTimer.currFrame++; h.onUpdate(); }, 20000, 150000, 2, LIMIT)).toBeLessThan(LIMIT);
   });
 
   it("a thrown weapon's flight and the boss's walk", async () => {
@@ -54,6 +57,6 @@ describe("per-frame work allocates nothing once warm", () => {
     (o.getComponent(B2Rigidbody) as B2Rigidbody).enabled = false; // as a throw leaves it
     const t = o.addComponent(ThrownWeapon) as ThrownWeapon;
     t.launch(new Vector3(0, 0, 0), new Vector3(0, 1e6, 0), 10, GameTemp.weapon_temp_list[1]);
-    expect(heapGrowth(() => { t.fly(1e-6); bc.walk(1e-9); }, 20000)).toBeLessThan(100 * 1024);
+    expect(heapGrowth(() => { t.fly(1e-6); bc.walk(1e-9); }, 20000, 150000, 1, LIMIT)).toBeLessThan(LIMIT);
   });
 });

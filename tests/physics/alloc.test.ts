@@ -19,7 +19,7 @@ class Quiet extends Script3D {
 let quiet: Quiet;
 
 /** Heap growth measured twice, the second answer kept (the bridge's code may still change tiers in the first). */
-const growth = (fn: () => void, n: number): number => heapGrowth(fn, n, 150000, 2);
+const growth = (fn: () => void, n: number): number => heapGrowth(fn, n, 150000, 2, LIMIT);
 
 /** A scene with a layer "My" holding circle and box items around the origin, some of them touching. */
 function itemScene() {

@@ -6,6 +6,7 @@ import {
   CharacterController, ScriptPhysicsCollider, ScriptRigidbody3D, BoxColliderShape, SphereColliderShape, CapsuleColliderShape,
   HitResult, type PhysicsKindName,
 } from "../../src/engine/index";
+import { kindClasses } from "../support/physics3d";
 import { IPhy, IBox2D } from "../../src/physics/index";
 import { Scene3D } from "../../src/resources/Scene3D";
 import { W } from "../../src/core/W";
@@ -88,7 +89,7 @@ function layered(kind: PhysicsKindName) {
   Engine.init(640, 1136);
   const scene = Engine.stage.addChild(new Scene3D()) as Scene3D;
   scene._parseLayerMatrix(LAYERS);
-  const Col = kind === "script" ? ScriptPhysicsCollider : PhysicsCollider;
+  const { Col } = kindClasses(kind);
   const add = (name: string, layer: number, z: number) => {
     const n = scene.addChild(new Sprite3D(name)) as Sprite3D;
     n.transform.position = new Vector3(0, 0, z);
@@ -132,8 +133,7 @@ describe.each(["compiled", "script"] as const)("%s kind: casts by layer", (kind)
   ])("sGM on layer %s puts the node on layer %i and gives each of its 3D bodies group %i, mask %i", (layer, num, g, m) => {
     const { scene } = layered(kind);
     const n = scene.addChild(new Sprite3D("moved")) as Sprite3D;
-    const Col = kind === "script" ? ScriptPhysicsCollider : PhysicsCollider;
-    const Body = kind === "script" ? ScriptRigidbody3D : Rigidbody3D;
+    const { Col, Rb: Body } = kindClasses(kind);
     const col = n.addComponent(Col);
     col.colliderShape = new BoxColliderShape(1, 1, 1);
     const body = n.addComponent(Body);

@@ -1,24 +1,13 @@
 import { describe, it, expect, beforeAll, vi } from "vitest";
 import { Engine, Scene3D, Sprite3D } from "../../src/engine/index.js";
-import { AnimationClip, KeyframeNode, KeyframeNodeType } from "../../src/engine/animation-clip.js";
+import type { AnimationClip } from "../../src/engine/animation-clip.js";
 import { Animator, AnimatorControllerLayer, AnimatorState } from "../../src/engine/animator.js";
 import { AniES } from "../../src/resources/AniES.js";
 import { CoScript3D } from "../../src/core/co.js";
+import { moveClip } from "./clips";
 
 /** A clip moving the owner's local x from a to b over dur seconds. */
-function clip(name: string, a: number, b: number, dur: number, loop: boolean): AnimationClip {
-  const c = new AnimationClip();
-  c.name = name; c._duration = dur; c.islooping = loop;
-  const k = new KeyframeNode();
-  k.type = KeyframeNodeType.Position; k.dim = 3; k._ownerPath = []; k.propertyOwner = "transform"; k._propertyPath = ["localPosition"];
-  k._setKeyframeCount(2);
-  k.times.set([0, dur]);
-  k.values.set([a, 0, 0, b, 0, 0]);
-  const slope = (b - a) / dur;
-  k.inTangents.set([slope, 0, 0, slope, 0, 0]); k.outTangents.set([slope, 0, 0, slope, 0, 0]);
-  c._addNode(k);
-  return c;
-}
+const clip = (name: string, a: number, b: number, dur: number, loop: boolean): AnimationClip => moveClip(name, { "": [a, b] }, dur, loop);
 
 let scene: Scene3D;
 beforeAll(() => {

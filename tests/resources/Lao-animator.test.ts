@@ -1,29 +1,13 @@
 import { describe, it, expect, beforeAll } from "vitest";
 import { Engine, Scene3D, Sprite3D } from "../../src/engine/index.js";
-import { AnimationClip, KeyframeNode, KeyframeNodeType } from "../../src/engine/animation-clip.js";
+import type { AnimationClip } from "../../src/engine/animation-clip.js";
 import { Animator, AnimatorControllerLayer, AnimatorState } from "../../src/engine/animator.js";
 import { Lao } from "../../src/resources/Lao.js";
+import { moveClip } from "./clips";
 
 /** Animator kinds: the engine's own and one with the framework's patches installed. */
 class Own extends Animator {}
 class Patched extends Animator {}
-
-/** A clip moving the local x of the named children from a to b over dur seconds. */
-function clip(name: string, moves: Record<string, [number, number]>, dur: number, loop = true): AnimationClip {
-  const c = new AnimationClip();
-  c.name = name; c._duration = dur; c.islooping = loop;
-  for (const [child, [a, b]] of Object.entries(moves)) {
-    const k = new KeyframeNode();
-    k.type = KeyframeNodeType.Position; k.dim = 3; k._ownerPath = [child]; k.propertyOwner = "transform"; k._propertyPath = ["localPosition"];
-    k._setKeyframeCount(2);
-    k.times.set([0, dur]);
-    k.values.set([a, 0, 0, b, 0, 0]);
-    const slope = (b - a) / dur;
-    k.inTangents.set([slope, 0, 0, slope, 0, 0]); k.outTangents.set([slope, 0, 0, slope, 0, 0]);
-    c._addNode(k);
-  }
-  return c;
-}
 
 let scene: Scene3D;
 beforeAll(() => {
@@ -69,7 +53,7 @@ describe("animator details the framework patches", () => {
   });
 
   it("a layer of weight 0.5 shows the pose halfway between the default and its clip", () => {
-    const { ani, x } = rig(Patched, [["go", clip("go", { A: [10, 10] }, 1)]], 0.5);
+    const { ani, x } = rig(Patched, [["go", moveClip("go", { A: [10, 10] }, 1)]], 0.5);
     ani.play("go");
     Engine.tick(16);
     expect(x("A")).toBeCloseTo(5, 4);
@@ -80,7 +64,7 @@ describe("animator details the framework patches", () => {
     ["engine's own", Own, 10, 4],
     ["patched", Patched, 5, 4],
   ])("cross-fade (%s): an owner only the source animates fades toward its default only with the patch", (_k, Kind, wantA, wantB) => {
-    const { ani, x } = rig(Kind, [["src", clip("src", { A: [10, 10], B: [2, 2] }, 1)], ["dst", clip("dst", { B: [6, 6] }, 1)]]);
+    const { ani, x } = rig(Kind, [["src", moveClip("src", { A: [10, 10], B: [2, 2] }, 1)], ["dst", moveClip("dst", { B: [6, 6] }, 1)]]);
     ani.play("src");
     Engine.tick(16);
     expect(x("A")).toBeCloseTo(10, 4);
@@ -100,7 +84,7 @@ describe("animator details the framework patches", () => {
   });
 
   it("a reversed state sends its clip's events backward, each once per pass", () => {
-    const c = clip("rev", { A: [0, 1] }, 1);
+    const c = moveClip("rev", { A: [0, 1] }, 1);
     for (const [t, name] of [[0.2, "e1"], [0.6, "e2"]] as const) c.addEvent({ time: t, eventName: "hit", params: [name] });
     const { ani } = rig(Patched, [["rev", c]]);
     const got: string[] = [];

@@ -42,13 +42,17 @@ function spaces(): Spaces {
  * loaded machine that work finishes late and would otherwise land inside the windows. With
  * `passes` above 1 the warm-up is run again first, for code the compiler may still be moving
  * between tiers.
+ *
+ * `below`, the test's limit: measuring stops once a pass finds less (a further pass can only
+ * lower the least), so that a loaded machine spends its time only on passes that can still
+ * change the verdict.
  */
-export function heapGrowth(fn: () => void, n: number, warmUp = 150000, passes = 1): number {
+export function heapGrowth(fn: () => void, n: number, warmUp = 150000, passes = 1, below = -Infinity): number {
   let least = Infinity;
   // Passes of warm-up and windows; when a pass still finds growth, further passes follow (a
   // few): on a loaded machine a function may still run in an early, number-boxing form for
   // a long while. A per-call allocation of the code itself shows in every pass.
-  for (let pass = 0; pass < passes + 4 && (pass < passes || least > 1024); pass++) {
+  for (let pass = 0; pass < passes + 4 && least >= below && (pass < passes || least > 1024); pass++) {
     // the warm-up in parts, the compiler's work settled after each (optimised code may send
     // further functions to the compiler)
     for (let part = 0; part < 4; part++) {
