@@ -135,6 +135,8 @@ let meshIds = 1;
 export class Mesh {
   /** Geometry id (stable for the mesh's life; the colour mask keys on it). */
   readonly id = meshIds++;
+  /** Counts CPU rewrites of the vertices or indices (copies of the data know they are stale). */
+  _version = 0;
   name = "";
   url = "";
   _vertexBuffers: VertexBuffer3D[] = [];
@@ -231,6 +233,7 @@ export class Mesh {
 
   /** After CPU writes to the vertex floats: an uploaded geometry re-sends them on the next draw. */
   _uploadVertices(): void {
+    this._version++;
     const g = this._geometry;
     if (!g) return;
     for (const k in g.attributes) {
@@ -242,6 +245,7 @@ export class Mesh {
 
   /** After CPU writes to the indices (same length): refreshes the uploaded, winding-reversed copy. */
   _uploadIndices(): void {
+    this._version++;
     const g = this._geometry, ib = this._indexBuffer;
     if (!g || !ib) return;
     const attr = g.getIndex();

@@ -55,6 +55,11 @@ export class Transform3D extends EventDispatcher {
   _objDirty = true;
   /** In `Transform3D._changed`. */
   _listed = false;
+  /**
+   * Counts the writes of the local rotation (through any setter): code that wrote a rotation
+   * itself tells from this whether anything turned the node since, without reading it.
+   */
+  _turns = 0;
   private _obj: THREE.Object3D;
 
   /**
@@ -137,7 +142,10 @@ export class Transform3D extends EventDispatcher {
 
   private _localChanged(euler: boolean): void {
     this._flags |= LOCAL_MATRIX;
-    if (euler) this._flags |= LOCAL_EULER;
+    if (euler) {
+      this._flags |= LOCAL_EULER;
+      this._turns++;
+    }
     this._markObject();
     this._worldChanged();
   }
@@ -210,6 +218,7 @@ export class Transform3D extends EventDispatcher {
     if (e !== this._localRotationEuler) e.cloneTo(this._localRotationEuler);
     const le = this._localRotationEuler;
     Quaternion.createFromYawPitchRoll(le.y * DEG2RAD, le.x * DEG2RAD, le.z * DEG2RAD, this._localRotation);
+    this._turns++;
     this._localChanged(false);
     this._flags &= ~LOCAL_EULER;
   }

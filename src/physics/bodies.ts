@@ -210,26 +210,20 @@ export class B2BodyComponent extends Component {
     }
   }
 
-  /** Body angle last written into the node, the plane then, and the node's local rotation right after (NaN: none). */
+  /** Body angle last written into the node, the plane then, and the node's rotation write count right after (NaN, -1: none). */
   _syncA = NaN;
   _syncT = -1;
-  _syncQx = NaN;
-  _syncQy = NaN;
-  _syncQz = NaN;
-  _syncQw = NaN;
+  _syncTurns = -1;
 
   /** The node still shows the body's angle `a`: the same angle and plane as last written, and the node not turned since. */
-  _turned(a: number, type: number, lq: Quaternion): boolean {
-    return a === this._syncA && type === this._syncT && lq.x === this._syncQx && lq.y === this._syncQy && lq.z === this._syncQz && lq.w === this._syncQw;
+  _turned(a: number, type: number, t: { _turns: number }): boolean {
+    return a === this._syncA && type === this._syncT && t._turns === this._syncTurns;
   }
-  /** Notes the angle written and the node's local rotation right after. */
-  _noteTurn(a: number, type: number, lq: Quaternion): void {
+  /** Notes the angle written and the node's rotation write count right after. */
+  _noteTurn(a: number, type: number, t: { _turns: number }): void {
     this._syncA = a;
     this._syncT = type;
-    this._syncQx = lq.x;
-    this._syncQy = lq.y;
-    this._syncQz = lq.z;
-    this._syncQw = lq.w;
+    this._syncTurns = t._turns;
   }
 
   /** Awake body into the node transform; the off-plane coordinate is kept. */
@@ -266,14 +260,13 @@ export class B2BodyComponent extends Component {
       return;
     }
     const a = body.getAngle();
-    const lq = t._localRotation;
     // Same angle as last time and the node not turned since: only the position is written.
-    if (this._turned(a, type, lq)) {
+    if (this._turned(a, type, t)) {
       t.localPoseWritten(null);
       return;
     }
     t.localPoseWritten(planeTurn(a, type, B2BodyComponent._tempQuat0));
-    this._noteTurn(a, type, lq);
+    this._noteTurn(a, type, t);
   }
 
   /** `syncFromBody` for a node under another 3D node: world values, in one write. */
@@ -300,14 +293,13 @@ export class B2BodyComponent extends Component {
       return;
     }
     const a = body.getAngle();
-    const lq = t._localRotation;
     // Same angle as last time and the node not turned since: only the position is written.
-    if (this._turned(a, type, lq)) {
+    if (this._turned(a, type, t)) {
       t.setWorldPose(v, null);
       return;
     }
     t.setWorldPose(v, planeTurn(a, type, B2BodyComponent._tempQuat0));
-    this._noteTurn(a, type, lq);
+    this._noteTurn(a, type, t);
   }
 
   /** Replaces the shape by a clone sized for a new world scale; true when it did. */

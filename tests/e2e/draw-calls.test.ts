@@ -7,7 +7,8 @@ afterAll(() => closeBrowser());
  * Hooks the 3D renderer's frame end on the game page: each frame records its draw calls, the
  * mesh nodes drawn and, for the round's scene, every set of identical shown mesh nodes (same
  * mesh, same material, same shadow flags, sorting and layer, an instancing shader) with whether
- * one instanced draw of the scene covers exactly that set.
+ * one shared draw of the scene covers exactly that set: an instanced draw of its mesh, or a
+ * merged draw (nodes of several meshes sharing a material) whose slots hold the set's nodes.
  */
 function hookStats() {
   const W = (window as any).W;
@@ -19,7 +20,7 @@ function hookStats() {
   r3d.endFrame = () => {
     end();
     const sc = W.GameSceneSet.g.main.scene3D;
-    const sets = new Map<string, { n: number; geo: any }>();
+    const sets = new Map<string, { n: number; geo: any; mat: any }>();
     let shown = 0;
     const walk = (o: any) => {
       if (!o.visible) return;
@@ -30,7 +31,7 @@ function hookStats() {
         const passes = m?.shader?._subShaders[0]?._passes.filter((p: any) => p._pipelineMode === "Forward").length;
         if (m?.shader?._enableInstancing && passes === 1 && r._renderElements.length === 1 && !r._computeSkinnedData) {
           const k = `${r._mesh.id}/${m.id}/${r.castShadow}/${r.receiveShadow}/${r.sortingFudge}/${r.owner.layer}`;
-          const e = sets.get(k) ?? { n: 0, geo: r._mesh.getGeometry() };
+          const e = sets.get(k) ?? { n: 0, geo: r._mesh.getGeometry(), mat: m };
           e.n++;
           sets.set(k, e);
         }
@@ -39,11 +40,17 @@ function hookStats() {
     };
     walk(sc.object3D);
     const ims = sc.object3D.children.filter((c: any) => c.isInstancedMesh && c.parent && c.count > 0);
+    const merged = sc.object3D.children.filter((c: any) => c._merged && c.parent).map((c: any) => c._merged);
+    const inMerged = (e: { geo: any; mat: any }) => {
+      let n = 0;
+      for (const mb of merged) for (const r of mb.slotRender) if (r && r._mesh.getGeometry() === e.geo && r._sharedMaterials[0] === e.mat) n++;
+      return n;
+    };
     let identical = 0, covered = 0, missed = 0;
     for (const e of sets.values()) {
       if (e.n < 2) continue;
       identical += e.n;
-      if (ims.some((im: any) => im.geometry === e.geo && im.count === e.n)) covered += e.n;
+      if (ims.some((im: any) => im.geometry === e.geo && im.count === e.n) || inMerged(e) === e.n) covered += e.n;
       else missed++;
     }
     (window as any).__drawStats = {
@@ -59,7 +66,7 @@ async function statsAfter(p: TestPage, frames: number) {
 }
 
 describe("draw calls of the game page", () => {
-  it("a round's scene draws identical pooled items in shared instanced draws, under 150 draw calls a frame", async () => {
+  it("a round's scene draws identical pooled items in shared draws, under 150 draw calls a frame", async () => {
     const p = await openGame();
     await p.eval(hookStats);
     const home = await statsAfter(p, 5);
@@ -73,7 +80,7 @@ describe("draw calls of the game page", () => {
     console.log(`draw calls per frame: home ${JSON.stringify(home)}; round ${JSON.stringify(round)}`);
     for (const s of [home, round]) {
       expect(s.items).toBeGreaterThan(1);
-      // the level has repeated items, and every set of them is one instanced draw
+      // the level has repeated items, and every set of them is in one shared draw
       expect(s.identical).toBeGreaterThan(1);
       expect(s.missedSets).toBe(0);
       expect(s.covered).toBe(s.identical);

@@ -1,7 +1,11 @@
 import { afterAll, describe, expect, it } from "vitest";
 import { closeBrowser, openGame, type TestPage } from "./harness";
+import { buildDramaCore } from "../../tools/gen/20-drama-core";
 
 afterAll(() => closeBrowser());
+
+const LEVELS: { level: number; rid: number }[] = buildDramaCore().drama_temp.slice(1).map((r: any) => ({ level: Number(r.id), rid: Number(r.rid) }));
+const BUDGET = 20;
 
 /** Records the 3D renderer's draw calls of every frame (the most of the frames since the last read). */
 function hookCalls() {
@@ -36,11 +40,46 @@ function fillTo(n: number) {
   return sp.numChildren;
 }
 
-/** The most draw calls and instanced mesh nodes of a frame over the next frames. */
+/** The most draw calls and nodes in shared draws of a frame over the next frames. */
 async function peakCalls(p: TestPage, frames: number): Promise<{ calls: number; instanced: number }> {
   await p.eval(() => { (window as any).__calls = 0; (window as any).__instanced = 0; });
   await p.frames(frames);
   return p.eval(() => ({ calls: (window as any).__calls, instanced: (window as any).__instanced }));
+}
+
+/**
+ * A press on the joystick area starts the round; a drag steers the hole. Some levels first offer
+ * a skin to try: the offer is turned down, which starts the round, and the press is made again.
+ */
+async function startRound(p: TestPage): Promise<void> {
+  await p.press(320, 560);
+  await p.frames(2);
+  await p.move(320, 470);
+  const offered = await p.waitFor(() => {
+    const W = (window as any).W;
+    return W.GameState.game_start === true ? "round" : W.StartTryPanel?.instance ? "offer" : "";
+  });
+  if (offered === "offer") {
+    await p.release();
+    await p.eval(() => (window as any).W.StartTryPanel.instance.onBtnGiveup());
+    await p.waitFor(() => (window as any).W.GameState.game_start === true);
+    await p.press(320, 560);
+    await p.frames(2);
+    await p.move(320, 470);
+  }
+}
+
+/** The level built as after a won round (its map `rid`, its items, the hole at its start). */
+async function openLevel(p: TestPage, level: number, rid: number): Promise<void> {
+  await p.eval((lv) => {
+    const W = (window as any).W;
+    W.ICache.setGrade(lv);
+    W.GameSceneSet.g.gameReset();
+  }, level);
+  await p.waitFor((id) => {
+    const g = (window as any).W.GameSceneSet.g;
+    return Number(g.drame_Temp?.rid) === id && !!g.role_sc && !g._building && (g.weapon_sp3?.numChildren ?? 0) > 0;
+  }, rid, 30000);
 }
 
 describe("draw calls of a round", () => {
@@ -49,21 +88,37 @@ describe("draw calls of a round", () => {
     await p.eval(hookCalls);
     const items = await p.eval(() => (window as any).W.GameSceneSet.g.weapon_sp3.numChildren);
     expect(items).toBe(28);
-    // a press on the joystick area starts the round; a drag steers the hole
-    await p.press(320, 560);
-    await p.frames(2);
-    await p.move(320, 470);
+    await startRound(p);
     const few = await peakCalls(p, 40);
-    expect(await p.eval(() => (window as any).W.GameState.game_start)).toBe(true);
     expect(await p.eval(fillTo, 500)).toBe(500);
     const many = await peakCalls(p, 40);
     await p.release();
     console.log(`draw calls of a round: ${JSON.stringify(few)} with 28 items, ${JSON.stringify(many)} with 500`);
     expect(few.calls).toBeGreaterThan(0);
-    expect(few.calls).toBeLessThanOrEqual(20);
-    expect(many.calls).toBeLessThanOrEqual(20);
-    // the copies are drawn, in the items' shared instanced draws
+    expect(few.calls).toBeLessThanOrEqual(BUDGET);
+    expect(many.calls).toBeLessThanOrEqual(BUDGET);
+    // the copies are drawn, in the items' shared draws
     expect(many.instanced).toBeGreaterThan(450);
     p.assertNoErrors();
   });
+
+  it("a round of every level stays within 20 draw calls a frame with the level's own items", async () => {
+    const p = await openGame();
+    await p.eval(hookCalls);
+    const seen: string[] = [];
+    for (const { level, rid } of LEVELS) {
+      await openLevel(p, level, rid);
+      const items = await p.eval(() => (window as any).W.GameSceneSet.g.weapon_sp3.numChildren);
+      await startRound(p);
+      const round = await peakCalls(p, 30);
+      await p.release();
+      seen.push(`level ${level} (map ${rid}, ${items} items): ${round.calls} calls, ${round.instanced} nodes in shared draws`);
+      expect(round.calls, seen[seen.length - 1]).toBeGreaterThan(0);
+      expect(round.calls, seen[seen.length - 1]).toBeLessThanOrEqual(BUDGET);
+      // the level's items are drawn, most of them in shared draws (a few may have fallen in)
+      expect(round.instanced, seen[seen.length - 1]).toBeGreaterThanOrEqual(items / 2);
+    }
+    console.log(`draw calls of a round per level:\n${seen.join("\n")}`);
+    p.assertNoErrors();
+  }, 240_000);
 });

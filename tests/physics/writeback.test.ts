@@ -64,7 +64,16 @@ describe("body write-back", () => {
     expect(nums(n.transform.localRotation)).toEqual(nums(still));
   });
 
-  it("a node turned by a script between frames gets the body's rotation again", () => {
+  it.each([
+    ["rotationEuler", (t: any) => { t.rotationEuler = new Vector3(0, 0, 90); }],
+    ["localRotationEuler", (t: any) => { t.localRotationEuler = new Vector3(0, 0, 90); }],
+    ["localRotationEulerZ", (t: any) => { t.localRotationEulerZ = 90; }],
+    ["localRotation", (t: any) => { t.localRotation = Quaternion.createFromYawPitchRoll(0, 0, 1, new Quaternion()); }],
+    ["rotation", (t: any) => { t.rotation = Quaternion.createFromYawPitchRoll(0, 0, 1, new Quaternion()); }],
+    ["rotate", (t: any) => { t.rotate(new Vector3(0, 0, 1)); }],
+    ["localMatrix", (t: any) => { const m = t.localMatrix.clone(); m.elements[0] = -1; m.elements[5] = -1; t.localMatrix = m; }],
+    ["setWorldPose", (t: any) => { t.setWorldPose(t.position.clone(), Quaternion.createFromYawPitchRoll(0, 0, 1, new Quaternion())); }],
+  ])("a node turned by a script between frames (%s) gets the body's rotation again", (_how, turn) => {
     const { scene } = makeScene(1);
     const n = node(scene, "n", 0, 0, 0);
     const rb = n.addComponent(B2Rigidbody) as B2Rigidbody;
@@ -72,7 +81,8 @@ describe("body write-back", () => {
     rb._btColliderObject!.setTransform({ x: 0, y: 0 }, 0.5);
     frames(1);
     const q = n.transform.localRotation.clone();
-    n.transform.rotationEuler = new Vector3(0, 0, 90);
+    turn(n.transform);
+    expect(nums(n.transform.localRotation)).not.toEqual(nums(q));
     frames(1);
     expect(nums(n.transform.localRotation)).toEqual(nums(q));
   });

@@ -61,6 +61,7 @@ function clear(nodes: MeshSprite3D[], b?: InstanceBatcher): void {
 }
 
 describe("instanced batching", () => {
+  // merged draws of several meshes off: one draw per mesh and material
   it.each([
     // [case, nodes per kind (box+red, box+blue, ball+red), instanced groups, instanced nodes]
     ["one kind", [6, 0, 0], 1, 6],
@@ -69,6 +70,7 @@ describe("instanced batching", () => {
   ] as const)("%s: identical nodes share one instanced draw", (_c, counts, groups, covered) => {
     const red = new BlinnPhongMaterial(), blue = new BlinnPhongMaterial();
     const b = new InstanceBatcher();
+    b.mergeKinds = false;
     const nodes = [...items(counts[0], box, red), ...items(counts[1], box, blue), ...items(counts[2], ball, red)];
     const hidden = frame(b, nodes);
     expect([b.groups, b.nodes]).toEqual([groups, covered]);
@@ -162,5 +164,142 @@ describe("instanced batching", () => {
     expect(instanced(scene).length).toBe(0);
     lone[0].destroy();
     other.destroy();
+  });
+});
+
+function mergedDraws(parent: Scene3D = scene): THREE.Mesh[] {
+  return parent.object3D.children.filter((c: any) => c._merged) as THREE.Mesh[];
+}
+
+/** The merged draw's triangles that draw something, as world positions and the first vertex's normal. */
+function triangles(m: THREE.Mesh): { p: THREE.Vector3[]; n: THREE.Vector3 }[] {
+  const g = m.geometry;
+  const idx = g.index!.array;
+  const pos = g.getAttribute("a_Position"), nrm = g.getAttribute("a_Normal");
+  const out: { p: THREE.Vector3[]; n: THREE.Vector3 }[] = [];
+  const end = Math.min(g.drawRange.start + g.drawRange.count, idx.length);
+  for (let i = g.drawRange.start; i + 2 < end; i += 3) {
+    const t = [idx[i], idx[i + 1], idx[i + 2]];
+    if (t[0] === t[1] && t[1] === t[2]) continue;
+    out.push({ p: t.map((k) => new THREE.Vector3(pos.getX(k), pos.getY(k), pos.getZ(k))), n: new THREE.Vector3(nrm.getX(t[0]), nrm.getY(t[0]), nrm.getZ(t[0])) });
+  }
+  return out;
+}
+
+const key = (v: THREE.Vector3) => `${v.x.toFixed(3)},${v.y.toFixed(3)},${v.z.toFixed(3)}`;
+
+/** Every vertex of the nodes' meshes where their world matrices put it. */
+function worldVertices(nodes: MeshSprite3D[]): Set<string> {
+  const out = new Set<string>();
+  for (const n of nodes) {
+    const mesh = n.meshFilter.sharedMesh!;
+    const vb = mesh._vertexBuffers[0];
+    const off = vb.vertexDeclaration.getElement("POSITION")!.offset, st = vb.vertexDeclaration.strideFloats;
+    n.object3D.updateMatrixWorld(true);
+    for (let i = off; i < vb.data.length; i += st) out.add(key(new THREE.Vector3(vb.data[i], vb.data[i + 1], vb.data[i + 2]).applyMatrix4(n.object3D.matrixWorld)));
+  }
+  return out;
+}
+
+function drawnVertices(m: THREE.Mesh): Set<string> {
+  const out = new Set<string>();
+  for (const t of triangles(m)) for (const p of t.p) out.add(key(p));
+  return out;
+}
+
+describe("merged draws of several meshes", () => {
+  it.each([
+    // [case, nodes per kind (box+red, box+blue, ball+red), shared draws, of them merged, nodes covered]
+    ["one mesh per material stays instanced", [6, 0, 0], 1, 0, 6],
+    ["two meshes of one material share one draw", [3, 4, 2], 2, 1, 9],
+    ["a lone node joins its material's merged draw", [5, 1, 1], 1, 1, 6],
+  ] as const)("%s", (_c, counts, groups, merged, covered) => {
+    const red = new BlinnPhongMaterial(), blue = new BlinnPhongMaterial();
+    const b = new InstanceBatcher();
+    const reds = [...items(counts[0], box, red), ...items(counts[2], ball, red)];
+    reds.forEach((n, i) => { n.transform.localPositionZ = i; n.transform.localRotationEulerY = 30 * i; });
+    const nodes = [...reds, ...items(counts[1], box, blue)];
+    scene._syncObject3D();
+    scene.object3D.updateMatrixWorld(true);
+    const hidden = frame(b, nodes);
+    expect([b.groups, b.merged, b.nodes]).toEqual([groups, merged, covered]);
+    expect(hidden.length).toBe(covered);
+    const md = mergedDraws();
+    expect(md.length).toBe(merged);
+    // the merged draw holds each red node's triangles where the node is
+    if (merged) expect(drawnVertices(md[0])).toEqual(worldVertices(reds));
+    for (const o of hidden) o.visible = true;
+    clear(nodes, b);
+    for (const m of mergedDraws()) m.removeFromParent();
+  });
+
+  it("a moved node is drawn where it went, a hidden one vanishes and gives its slot to the next node of its mesh; mirrored nodes face outwards", () => {
+    const mat = new BlinnPhongMaterial();
+    const b = new InstanceBatcher();
+    const boxes = items(3, box, mat), balls = items(2, ball, mat);
+    const all = [...boxes, ...balls];
+    const run = (nodes: MeshSprite3D[]) => {
+      scene._syncObject3D();
+      scene.object3D.updateMatrixWorld(true);
+      const hidden = frame(b, nodes);
+      for (const o of hidden) o.visible = true;
+      b.endFrame();
+      return mergedDraws()[0];
+    };
+    const m = run(all);
+    const geo = m.geometry, used = geo.drawRange.count;
+    const before = drawnVertices(m);
+    boxes[0].transform.localPositionY = 7;
+    run(all);
+    expect(drawnVertices(m)).toEqual(worldVertices(all));
+    expect(drawnVertices(m)).not.toEqual(before);
+    // hidden: its triangles draw nothing; shown again, it takes the free slot (no new geometry, no growth)
+    balls[0].object3D.visible = false;
+    run(all);
+    expect(drawnVertices(m)).toEqual(worldVertices([...boxes, balls[1]]));
+    balls[0].object3D.visible = true;
+    run(all);
+    expect(drawnVertices(m)).toEqual(worldVertices(all));
+    expect([m.geometry, m.geometry.drawRange.count]).toEqual([geo, used]);
+    // a node of the batch destroyed: gone from the draw
+    boxes[2].destroy();
+    run(all.filter((n) => !n.destroyed));
+    expect(drawnVertices(m)).toEqual(worldVertices(all.filter((n) => !n.destroyed)));
+    // mirrored: every triangle's front (counter-clockwise for three.js) agrees with its normal
+    boxes[1].transform.localScaleX = -1;
+    balls[1].transform.localScaleZ = -2;
+    run(all.filter((n) => !n.destroyed));
+    expect(boxes[1].object3D.matrixWorld.determinant()).toBeLessThan(0);
+    const tris = triangles(m);
+    expect(tris.length).toBeGreaterThan(0);
+    const e1 = new THREE.Vector3(), e2 = new THREE.Vector3();
+    for (const t of tris) {
+      e1.subVectors(t.p[1], t.p[0]);
+      e2.subVectors(t.p[2], t.p[0]);
+      expect(e1.cross(e2).dot(t.n)).toBeGreaterThan(0);
+    }
+    clear(all.filter((n) => !n.destroyed), b);
+    for (const d of mergedDraws()) d.removeFromParent();
+  });
+
+  it("a mesh whose vertices are rewritten on the CPU is copied again", () => {
+    const own = parseMesh(writeModel(mergeParts("box2", [fromGeometry(new THREE.BoxGeometry(1, 1, 1))])))!;
+    const mat = new BlinnPhongMaterial();
+    const b = new InstanceBatcher();
+    const nodes = [...items(2, own, mat), ...items(1, ball, mat)];
+    const run = () => {
+      const hidden = frame(b, nodes);
+      for (const o of hidden) o.visible = true;
+      b.endFrame();
+      return mergedDraws()[0];
+    };
+    run();
+    const vb = own._vertexBuffers[0];
+    const off = vb.vertexDeclaration.getElement("POSITION")!.offset, st = vb.vertexDeclaration.strideFloats;
+    for (let i = off; i < vb.data.length; i += st) vb.data[i + 1] += 3;
+    own._uploadVertices();
+    expect(drawnVertices(run())).toEqual(worldVertices(nodes));
+    clear(nodes, b);
+    for (const d of mergedDraws()) d.removeFromParent();
   });
 });

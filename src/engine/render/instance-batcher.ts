@@ -3,12 +3,17 @@
 // shader that has an instancing variant. Each group keeps one InstancedMesh whose instance
 // buffer is reused every frame and only grows (doubling) when a group outnumbers it; a slot
 // is written, and the buffer uploaded, only when its node or that node's world matrix changed.
+//
+// Groups of different meshes that share everything else (and a vertex layout) are drawn
+// together instead, in one merged draw (see merged-batch.ts), as soon as a frame shows nodes of
+// two or more such meshes in one scene: a map of many item kinds costs one draw per material.
 import * as THREE from "three";
 import { BaseRender, SkinnedMeshRenderer } from "../mesh-sprite.js";
 import type { Material } from "../material.js";
 import type { Shader3D } from "../shader.js";
 import { applyRenderState, type BridgedMaterial } from "./material-bridge.js";
 import { worldStampOf } from "../sprite3d.js";
+import { MergedBatch } from "./merged-batch.js";
 
 /** Makes the instanced material of a group (the renderer's bridge with the instancing define). */
 export interface InstanceMaterials {
@@ -34,6 +39,13 @@ export interface InstanceGroup {
   version: number;
   forward: BridgedMaterial | null;
   shadow: BridgedMaterial | null;
+  /** The group's key less its mesh, with its vertex layout; null when it cannot be merged. */
+  mkey: string | null;
+  /** The merged batch the group joins in the scene `mergeParent`. */
+  merge: MergedBatch | null;
+  mergeParent: THREE.Object3D | null;
+  /** The merged batch that draws the group's nodes this frame, or null. */
+  joined: MergedBatch | null;
 }
 
 /** What a renderer's cached key was made from: re-made only when one of these changes. */
@@ -52,17 +64,27 @@ const IDLE_LIMIT = 600;
 export class InstanceBatcher {
   /** Groups of at least this many identical nodes are drawn instanced. */
   threshold = 2;
-  /** Instanced draws made and the nodes they covered, since `resetStats`. */
+  /** Nodes of different meshes sharing a material are drawn in one merged draw. */
+  mergeKinds = true;
+  /** Shared draws made (instanced and merged) and the nodes they covered, since `resetStats`. */
   groups = 0;
   nodes = 0;
+  /** Of those, the merged draws. */
+  merged = 0;
   private _map = new Map<string, InstanceGroup>();
   /** The same groups as a list (walked each frame without iterators). */
   private _list: InstanceGroup[] = [];
+  private _mergeMap = new Map<string, MergedBatch>();
+  private _mergeList: MergedBatch[] = [];
 
   resetStats(): void {
     this.groups = 0;
     this.nodes = 0;
+    this.merged = 0;
   }
+
+  /** Merged batches currently kept (drawn or idle). */
+  get mergedCount(): number { return this._mergeList.length; }
 
   /** Groups currently kept (drawn or idle). */
   get groupCount(): number { return this._list.length; }
@@ -89,7 +111,7 @@ export class InstanceBatcher {
    */
   batch(renders: readonly BaseRender[], parent: THREE.Object3D, sceneKey: number, mats: InstanceMaterials, hidden: THREE.Object3D[]): void {
     const list = this._list;
-    for (let i = 0; i < list.length; i++) list[i].members.length = 0;
+    for (let i = 0; i < list.length; i++) { list[i].members.length = 0; list[i].joined = null; }
     for (let i = 0; i < renders.length; i++) {
       const r = renders[i];
       // Members are hidden for the draw and shown again after it: only nodes shown in the scene join.
@@ -103,16 +125,29 @@ export class InstanceBatcher {
       if (!g) {
         const im = new THREE.InstancedMesh(r._mesh!.getGeometry(), [], 16);
         im.frustumCulled = false;
-        g = { key, mesh: im, members: [], slots: [], stamps: [], dropped: false, used: false, idle: 0, version: NaN, forward: null, shadow: null };
+        g = {
+          key, mesh: im, members: [], slots: [], stamps: [], dropped: false, used: false, idle: 0, version: NaN, forward: null, shadow: null,
+          mkey: MergedBatch.canMerge(r) ? `${key.slice(key.indexOf("/") + 1)}/${r._mesh!._vertexBuffers[0].vertexDeclaration.text}` : null,
+          merge: null, mergeParent: null, joined: null,
+        };
         this._map.set(key, g);
         list.push(g);
       }
       ra._ig = g;
       g.members.push(r);
     }
+    if (this.mergeKinds) this._countKinds(parent);
     for (let gi = 0; gi < list.length; gi++) {
       const g = list[gi];
       const n = g.members.length;
+      const mb = g.joined;
+      if (mb !== null && mb.kinds >= 2) {
+        // drawn in the merged draw of its material
+        mb.lists.push(g.members);
+        mb.count += n;
+        if (g.mesh.parent === parent) g.mesh.removeFromParent();
+        continue;
+      }
       if (n < this.threshold) {
         // Only the scene that drew a group takes it down: another scene drawn later in the frame
         // with none of its nodes leaves it alone.
@@ -172,6 +207,78 @@ export class InstanceBatcher {
       this.groups++;
       this.nodes += n;
     }
+    this._drawMerged(parent, sceneKey, mats, hidden);
+  }
+
+  /**
+   * Each group with nodes this frame names its merged batch in this scene (made on first need),
+   * and the batch counts the meshes of the groups that name it.
+   */
+  private _countKinds(parent: THREE.Object3D): void {
+    const ml = this._mergeList;
+    for (let i = 0; i < ml.length; i++) { ml[i].kinds = 0; ml[i].lists.length = 0; ml[i].count = 0; }
+    const list = this._list;
+    for (let gi = 0; gi < list.length; gi++) {
+      const g = list[gi];
+      if (g.members.length === 0 || g.mkey === null) continue;
+      const first = g.members[0];
+      // a material that turned transparent since the group was made is drawn sorted, on its own
+      const m = first._sharedMaterials[0];
+      if (m.renderState.blend || m.renderQueue >= 3000) continue;
+      let mb = g.merge;
+      if (mb === null || mb.dropped || g.mergeParent !== parent) {
+        const k = `${g.mkey}@${parent.id}`;
+        mb = this._mergeMap.get(k) ?? null;
+        if (mb === null) {
+          mb = new MergedBatch(k, first, parent);
+          this._mergeMap.set(k, mb);
+          ml.push(mb);
+        }
+        g.merge = mb;
+        g.mergeParent = parent;
+      }
+      g.joined = mb;
+      mb.kinds++;
+    }
+  }
+
+  /** The merged batches of this scene with members draw them; the others leave the scene. */
+  private _drawMerged(parent: THREE.Object3D, sceneKey: number, mats: InstanceMaterials, hidden: THREE.Object3D[]): void {
+    const ml = this._mergeList;
+    for (let i = 0; i < ml.length; i++) {
+      const mb = ml[i];
+      if (mb.parent !== parent) continue;
+      const n = mb.count;
+      if (n === 0) {
+        if (mb.mesh.parent === parent) mb.mesh.removeFromParent();
+        continue;
+      }
+      mb.idle = 0;
+      const first = mb.lists[0][0];
+      const m = first._sharedMaterials[0];
+      const gv = sceneKey * 100003 + m._shaderValues._defineVersion;
+      if (mb.version !== gv || !mb.forward) {
+        mb.version = gv;
+        mb.forward = mats._bridge(m, first, sceneKey, false, false, "Forward");
+        mb.shadow = first.castShadow ? mats._bridge(m, first, 0, false, false, "ShadowCaster") : null;
+        // as for a node drawn on its own: both faces cast
+        if (mb.shadow) mb.shadow.side = THREE.DoubleSide;
+      }
+      const tm = mb.forward;
+      applyRenderState(tm, m, tm.userData.pass);
+      const im = mb.mesh;
+      im.material = tm;
+      (im as any)._shadowMat = mb.shadow;
+      im.castShadow = first.castShadow;
+      im.renderOrder = m.renderQueue * 16 + first.sortingFudge;
+      im.layers.mask = first.owner.object3D.layers.mask;
+      mb.update(hidden);
+      if (im.parent !== parent) parent.add(im);
+      mb.used = true;
+      this.groups++;
+      this.merged++;
+      this.nodes += n;
+    }
   }
 
   /**
@@ -179,6 +286,18 @@ export class InstanceBatcher {
    * groups idle for long are dropped with their instance buffers.
    */
   endFrame(): void {
+    const ml = this._mergeList;
+    for (let i = ml.length - 1; i >= 0; i--) {
+      const mb = ml[i];
+      mb.lists.length = 0;
+      mb.count = 0;
+      if (mb.used) { mb.used = false; continue; }
+      if (++mb.idle < IDLE_LIMIT) continue;
+      mb.dispose();
+      this._mergeMap.delete(mb.key);
+      ml[i] = ml[ml.length - 1];
+      ml.pop();
+    }
     const list = this._list;
     for (let i = list.length - 1; i >= 0; i--) {
       const g = list[i];

@@ -38,9 +38,11 @@ export class Renderer3D {
   readonly gl: THREE.WebGLRenderer;
   /** Draw calls of the last frame. */
   drawCalls = 0;
-  /** Instanced groups drawn in the last frame and the nodes they covered. */
+  /** Shared draws of the last frame (instanced or merged) and the nodes they covered. */
   instancedGroups = 0;
   instancedNodes = 0;
+  /** Of the shared draws, those merging nodes of several meshes. */
+  mergedDraws = 0;
   /** Mesh nodes the last frame drew (instanced or on their own). */
   meshNodes = 0;
   /** Mesh nodes left out of a camera's draw by frustum culling since the frame began. */
@@ -178,6 +180,7 @@ export class Renderer3D {
     this.drawCalls = this.gl.info.render.calls;
     this.instancedGroups = this._batcher.groups;
     this.instancedNodes = this._batcher.nodes;
+    this.mergedDraws = this._batcher.merged;
     this.meshNodes = this._meshNodes;
     this._batcher.endFrame();
   }
@@ -641,7 +644,7 @@ export class Renderer3D {
     if (o.isMesh || o.isLine || o.isPoints) {
       const r: BaseRender | undefined = o.userData?.render;
       let sm: any = null;
-      if (o.isInstancedMesh) sm = o._shadowMat;
+      if (o.isInstancedMesh || o._merged) sm = o._shadowMat;
       else if (o.isMesh && r && r.castShadow) {
         if (o._sv !== r._sharedMaterials[0]?._shaderValues._defineVersion || !o._sm) {
           const m = r._sharedMaterials[0] ?? defaultMaterial();
