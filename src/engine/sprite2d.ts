@@ -410,6 +410,10 @@ export class Box extends Sprite {
   bgColor = "";
 }
 
+/** Marks a wrapped line may not start with (closing ones) or end with (opening ones). */
+const NO_LINE_START = "。，、；：？！）】」』》〉”’…·%,.;:?!)]}";
+const NO_LINE_END = "（【「『《〈“‘([{";
+
 /** Measures text on the page's 2D canvas; in Node, an estimate (1 em for CJK, 0.6 em else). */
 export interface TextMeasurer {
   measureText(text: string): { width: number };
@@ -558,10 +562,19 @@ export class Text extends Sprite {
     const spaced = p.indexOf(" ") >= 0;
     const parts = spaced ? p.split(" ") : Array.from(p);
     const sep = spaced ? " " : "";
-    for (const part of parts) {
+    for (let i = 0; i < parts.length; i++) {
+      const part = parts[i];
       const next = line ? line + sep + part : part;
-      if (line && this.measureLine(next) > maxW) { out.push(line); line = part; }
-      else line = next;
+      if (line && this.measureLine(next) > maxW) {
+        if (spaced) { out.push(line); line = part; continue; }
+        // between characters, a closing mark never starts a line and an opening mark never ends
+        // one: the characters before the break go down with it (a line keeps at least one)
+        const ch = Array.from(line);
+        let k = ch.length;
+        while (k > 1 && (NO_LINE_START.indexOf(k < ch.length ? ch[k] : part) >= 0 || NO_LINE_END.indexOf(ch[k - 1]) >= 0)) k--;
+        out.push(ch.slice(0, k).join(""));
+        line = ch.slice(k).join("") + part;
+      } else line = next;
     }
     out.push(line);
   }

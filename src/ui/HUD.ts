@@ -34,8 +34,14 @@ export function refuse(text: string): void {
 
 function home(): any { return W.HomePanel?.instance ?? null; }
 
-/** The hole's world position projected through the main camera into out; false without a hole. */
-function holeOnScreen(out: Vector3, dz = 0): boolean {
+/**
+ * The outer radius of a hole skin's rim, in the hole node's units (its body circle has radius
+ * 0.5; the widest rims reach 0.61): the hole's drawn edge lies this far from its centre.
+ */
+export const HOLE_RIM_R = 0.62;
+
+/** The hole's world position (moved by dz toward the camera) projected through the main camera into out; false without a hole. */
+export function holeOnScreen(out: Vector3, dz = 0): boolean {
   const g = GameSceneSet.g;
   const n = g?.role_sc?.sp3 ?? g?.role;
   const cam = g?.main?.camera;

@@ -21,7 +21,9 @@ import { BreatheTween } from "../game/Fx2D";
 import { W } from "../core/W";
 import { GObject } from "../gui/index";
 import { UiKit } from "./UiKit";
+import { Vector3 } from "../engine/math";
 import { HomeUI, SettingUI, PKG, sp_Up } from "./bindings";
+import { holeOnScreen, HOLE_RIM_R } from "./HUD";
 
 /** A screen class published on W by name (screens built elsewhere register there). */
 function screenPath(name: string): string | null {
@@ -42,11 +44,17 @@ function openByName(name: string, receiver: any = null, cb: ((s: any) => void) |
 /** The floating note over the hole after the extra-time video. */
 export const EXTRA_TIME_NOTE = "+5s";
 
+/** Design units between the hole's near rim and the start hint, and between the hint and the boosts under it. */
+export const START_HINT_GAP = 18;
+
 export class HomePanel extends HomeUI {
   static instance: HomePanel | null = null;
   free_item: any = null;
   /** A rewarded video is on screen (a second press waits for its answer). */
   _video = false;
+  /** The start hint, which stands under the hole wherever the screen's height and the hole's size put it. */
+  _startHint: GObject | null = null;
+  _rim = new Vector3();
 
   onConstruct(): void {
     super.onConstruct();
@@ -56,11 +64,31 @@ export class HomePanel extends HomeUI {
     this.initBtn();
     this.refreshFree();
     this.refreshGold();
+    this._startHint = this.getChild?.("lab_start") ?? null;
+    if (this._startHint) {
+      this.placeStartHint();
+      Timer.gameTimer.frameLoop(1, this, this.placeStartHint);
+    }
     if (LM.h === CH.VIVO || LM.h === CH.OPPO) {
       Timer.gameTimer.once(1000, this, () => Channel.mainCH?.showGamePortalAd());
       Timer.gameTimer.once(2000, this, () => Channel.mainCH?.showBoxPortalAd());
     }
     NativeAd.showBannerAd(true);
+  }
+
+  /**
+   * Puts the start hint under the hole's near rim (the hole's place on the screen is a share of
+   * the screen's height, and it grows with the size upgrade), but never down onto the boosts.
+   */
+  placeStartHint(): void {
+    const l = this._startHint, n = GameSceneSet.g?.role_sc?.sp3;
+    if (!l || !n || n.destroyed) return;
+    const s = n.transform.localScale?.x ?? 1;
+    if (!holeOnScreen(this._rim, HOLE_RIM_R * s)) return;
+    let y = this._rim.y + START_HINT_GAP;
+    const b = this.btn_add_time;
+    if (b) y = Math.min(y, b.y - START_HINT_GAP - l.height);
+    if (l.y !== y) l.y = y;
   }
 
   setTab(page: number): void {
@@ -260,6 +288,7 @@ export class HomePanel extends HomeUI {
   dispose(): void {
     if (this._disposed) return;
     if (BreatheTween.node === this.btn_challenge) BreatheTween.stop();
+    Timer.gameTimer.clear(this, this.placeStartHint);
     this.banner_timer?.stop?.();
     HomePanel.instance = null;
     Screens.setLive("HomePanel", null);

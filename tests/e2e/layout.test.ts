@@ -1,15 +1,16 @@
 // The main screens read at two phone sizes: no two texts draw over each other (nor the
 // tutorial hand over a text), every text fits its box without shrinking past legibility and
-// stays on the screen, buttons do not overlap, and the home screen's buttons keep clear of the
-// hole.
+// stays on the screen, no wrapped line starts with a closing mark, buttons do not overlap, the
+// home screen's buttons and its start hint keep clear of the hole (also once the hole has
+// grown), and the challenge's result shows none of the boss fight's figures.
 import { afterAll, describe, expect, it } from "vitest";
 import { closeBrowser, openPage, type TestPage } from "./harness";
 
 afterAll(closeBrowser);
 
-interface Ink { screen: string; name: string; text: string; x0: number; y0: number; x1: number; y1: number; scale: number; inBox: boolean; outlined: boolean; backed: boolean }
+interface Ink { screen: string; name: string; text: string; lines: string[]; x0: number; y0: number; x1: number; y1: number; scale: number; inBox: boolean; outlined: boolean; backed: boolean }
 interface Box { screen: string; name: string; x0: number; y0: number; x1: number; y1: number }
-interface Layout { texts: Ink[]; buttons: Box[]; hands: Box[]; stageW: number; stageH: number; hole: { x: number; y: number } | null }
+interface Layout { texts: Ink[]; buttons: Box[]; hands: Box[]; stageW: number; stageH: number; hole: { x: number; y: number; near: number } | null }
 
 /**
  * Reads the open screens in the page: the drawn rectangle of every visible text (its lines as
@@ -55,7 +56,7 @@ function readLayout(): Layout {
         // a text drawn over a picture or a shape of its own screen reads against it; one drawn
         // straight over the 3D scene needs its outline
         const backed = !!r && out.covers.some((c) => r.x0 >= c.x0 - 1 && r.y0 >= c.y0 - 1 && r.x1 <= c.x1 + 1 && r.y1 <= c.y1 + 1);
-        if (r) out.texts.push({ screen: sname, name: o.name, text: t._text, ...r, scale: k, inBox: bw <= w + 0.5 && bh <= h + 0.5, outlined: t.stroke > 0, backed });
+        if (r) out.texts.push({ screen: sname, name: o.name, text: t._text, lines: lines.slice(), ...r, scale: k, inBox: bw <= w + 0.5 && bh <= h + 0.5, outlined: t.stroke > 0, backed });
         return;
       }
       const isImage = !!d.texture || (d._children?.[0]?.texture && o.constructor.name === "GLoader");
@@ -92,13 +93,18 @@ function readLayout(): Layout {
     }
   }
   const top = perScreen[perScreen.length - 1];
-  let hole: { x: number; y: number } | null = null;
+  let hole: { x: number; y: number; near: number } | null = null;
   const g = W.GameSceneSet?.g, n = g?.role_sc?.sp3, cam = g?.main?.camera;
   if (n && cam) {
     const p = n.transform.position;
     const o = new p.constructor();
     W.TR3.WorldToScreen2(cam, p, o);
-    hole = { x: o.x, y: o.y };
+    // the near rim: the widest skins' rims reach 0.61 of the hole node's scale from its centre
+    const q = p.clone();
+    q.z += 0.61 * (n.transform.localScale?.x ?? 1);
+    const e = new p.constructor();
+    W.TR3.WorldToScreen2(cam, q, e);
+    hole = { x: o.x, y: o.y, near: e.y };
   }
   return { texts, buttons: top.buttons, hands: perScreen.flatMap((p) => p.hands), stageW, stageH, hole };
 }
@@ -106,6 +112,9 @@ function readLayout(): Layout {
 const overlap = (a: { x0: number; y0: number; x1: number; y1: number }, b: typeof a, slack = 1) =>
   Math.min(a.x1, b.x1) - Math.max(a.x0, b.x0) > slack && Math.min(a.y1, b.y1) - Math.max(a.y0, b.y0) > slack;
 const label = (t: Ink | Box) => `${t.screen}.${t.name}${"text" in t ? ` "${t.text}"` : ""} [${Math.round(t.x0)},${Math.round(t.y0)}–${Math.round(t.x1)},${Math.round(t.y1)}]`;
+
+/** Marks a wrapped line must not start with. */
+const CLOSING = "。，、；：？！）」』”’";
 
 /** Every fault of a screen's layout, as readable lines (empty when it reads). */
 function faults(l: Layout): string[] {
@@ -116,6 +125,7 @@ function faults(l: Layout): string[] {
     if (a.scale < 0.6) out.push(`text shrunk to ${a.scale.toFixed(2)} to fit: ${label(a)}`);
     if (a.x0 < -1 || a.y0 < -1 || a.x1 > l.stageW + 1 || a.y1 > l.stageH + 1) out.push(`text off the screen: ${label(a)}`);
     if (!a.backed && !a.outlined) out.push(`text over the scene without an outline: ${label(a)}`);
+    for (let k = 1; k < a.lines.length; k++) if (CLOSING.includes(a.lines[k][0])) out.push(`a wrapped line starts with "${a.lines[k][0]}": ${label(a)}`);
     for (let j = i + 1; j < l.texts.length; j++) if (overlap(a, l.texts[j])) out.push(`texts overlap: ${label(a)} and ${label(l.texts[j])}`);
     for (const h of l.hands) if (overlap(a, h)) out.push(`the hand covers a text: ${label(a)}`);
   }
@@ -156,6 +166,33 @@ describe("screen layout", () => {
         const r = 60;
         if (overlap(b, { x0: home.hole!.x - r, y0: home.hole!.y - r, x1: home.hole!.x + r, y1: home.hole!.y + r })) found.push(`home: ${label(b)} lies over the hole`);
       }
+      // the start hint stands below the hole's near rim
+      const hintClear = (l: Layout, what: string) => {
+        const hint = l.texts.find((t) => t.name === "lab_start");
+        expect(hint, `${what}: the start hint shows`).toBeDefined();
+        if (hint!.y0 < l.hole!.near) found.push(`${what}: the start hint ${label(hint!)} lies over the hole (its near rim at y ${Math.round(l.hole!.near)})`);
+      };
+      hintClear(home, "home");
+      // the size upgrade grows the hole: the hint moves down with its rim
+      const scale0 = await p.eval(() => {
+        const W = (window as any).W;
+        W.ICache.addGold(5000);
+        W.HomePanel.instance.refreshGold();
+        const s = W.GameSceneSet.g.role_sc.sp3.transform.localScale.x;
+        W.HomePanel.instance.btn_up_volume.displayObject.event("click");
+        return s;
+      });
+      await p.waitFor((s0: number) => (window as any).W.GameSceneSet.g.role_sc.sp3.transform.localScale.x > s0 * 1.05, scale0, 10000);
+      await p.frames(30);
+      hintClear(await check("home, hole grown"), "home, hole grown");
+      // the agreement a host channel's player meets at the first start
+      await p.eval(() => (window as any).W.Screens.open("PrivacyPanel"));
+      await p.waitFor(() => !!(window as any).W.PrivacyPanel?.instance, undefined, 20000);
+      await p.frames(30);
+      await check("privacy");
+      await p.eval(() => (window as any).W.PrivacyPanel.instance.btn_agree.displayObject.event("click"));
+      await p.waitFor(() => !(window as any).W.PrivacyPanel?.instance, undefined, 20000);
+      await p.frames(20);
       const open = async (btn: string, screen: string) => {
         await p.eval((b: string) => (window as any).W.HomePanel.instance[b].displayObject.event("click"), btn);
         await p.waitFor((s: string) => !!(window as any).W[s]?.instance, screen, 20000);
@@ -200,6 +237,31 @@ describe("screen layout", () => {
       await p.waitFor(() => !!(window as any).W.WinPanel?.instance, undefined, 60000);
       await p.frames(90);
       await check("result");
+      // collected (a weapon offer that follows is declined): the challenge, its round runs out
+      await p.eval(() => (window as any).W.WinPanel.instance.btn_get.displayObject.event("click"));
+      await p.waitFor(() => !!(window as any).W.UnlockPanel?.instance || (window as any).W.GameState.game_start === false, undefined, 20000);
+      await p.eval(() => (window as any).W.UnlockPanel?.instance?.btn_giveup.displayObject.event("click"));
+      await p.waitFor(() => {
+        const W = (window as any).W;
+        return !W.UnlockPanel?.instance && !W.WinPanel?.instance && !!W.GameSceneSet.g.role_sc && !W.GameSceneSet.g._building && W.GameState.spawn_done;
+      }, undefined, 30000);
+      await p.frames(20);
+      await p.eval(() => (window as any).W.HomePanel.instance.btn_challenge.displayObject.event("click"));
+      await p.waitFor(() => {
+        const W = (window as any).W;
+        return W.GameState.is_challenge && !!W.GameSceneSet.g.role_sc && !W.GameSceneSet.g._building && W.GameState.spawn_done;
+      }, undefined, 30000);
+      await p.eval(() => (window as any).W.GameSceneSet.g.startGame());
+      await p.waitFor(() => (window as any).W.GameState.game_start === true);
+      await p.eval(() => { (window as any).W.GameState.down_time = 100; });
+      await p.waitFor(() => {
+        const w = (window as any).W.WinPanel?.instance;
+        return !!w && [w.sp_gold, w.sp_btn].every((o: any) => !o || o.scaleX === 1);
+      }, undefined, 30000);
+      await p.frames(10);
+      const challenge = await check("challenge result");
+      const figures = challenge.texts.filter((t) => t.screen === "WinPanel" && /%/.test(t.text));
+      for (const t of figures) found.push(`challenge result: the boss fight's figure ${label(t)} shows`);
       expect(found).toEqual([]);
       expect(p.errors.filter((e) => /UIPackage|GComponent|GObject|binding/.test(e))).toEqual([]);
     }, 180000);

@@ -28,6 +28,27 @@ describe("2D text layout", () => {
     expect(t.lines).toEqual(["tap the hole to start"]);
   });
 
+  it("a wrapped Chinese line never starts with a closing mark nor ends with an opening one", () => {
+    const t = new Text();
+    t.fontSize = 20;
+    t.wordWrap = true;
+    t.width = 100; // five Chinese characters a line, a quote mark 12 px
+    const cases: [string, string[]][] = [
+      // the full stop would start the second line: the character before it goes down with it
+      ["我们会按照。点击同意", ["我们会按", "照。点击同", "意"]],
+      // a closing quote would start the line, and the opening one before it would end the first
+      ["我们说“好”。", ["我们说", "“好”。"]],
+      // an opening quote at a line's end goes down with what it opens
+      ["点击我们“同意”", ["点击我们", "“同意”"]],
+      // nothing to move: the plain break
+      ["我们会按照隐私政策", ["我们会按照", "隐私政策"]],
+    ];
+    for (const [text, lines] of cases) {
+      t.text = text;
+      expect(t.lines, text).toEqual(lines);
+    }
+  });
+
   it("a fitting text is drawn smaller when it is too wide or too tall for its box, never larger", () => {
     const t = new Text();
     t.fontSize = 20;

@@ -325,7 +325,8 @@ function home(out: string): void {
         comp("BannerTimer", "banner_timer", 320, 700, 200, 260, { pivot: [0.5, 1], anchor: true, gears: show(HUD) }),
         comp("sp_Up", "sp_up", 320, 600, 220, 90, { visible: false, pivot: [0.5, 0.5], anchor: true }),
         // under the hole: the start hint, the shops at the sides, the boosts and the upgrades
-        text("lab_start", 170, 884, 300, 54, "滑动开始", 38, { bold: true, ...OUTLINE, gears: show(HOME), ...BOTTOM }),
+        // (the screen puts the start hint under the hole's near rim, wherever the screen's height puts the hole)
+        text("lab_start", 170, 884, 300, 54, "滑动开始", 38, { bold: true, ...OUTLINE, gears: show(HOME) }),
         btn("btn_shop", 16, 900, 150, 100, "皮肤", "orange", { gears: show(HOME), ...BOTTOM }),
         btn("btn_weapon", 474, 900, 150, 100, "武器", "orange", { gears: show(HOME), ...BOTTOM }),
         btn("btn_add_time", 94, 1040, 140, 80, "+时间", "green", { gears: show(HOME), ...BOTTOM }, "clock"),
@@ -509,8 +510,9 @@ function result(out: string): void {
         comp("Reward", "sp_challenge", 140, 533, 360, 64, { title: "挑战奖励", visible: false, ...MIDDLE }),
         comp("Reward", "sp_boss", 140, 533, 360, 64, { title: "Boss 伤害", gears: boss, ...MIDDLE }),
         comp("Reward", "sp_mul", 140, 607, 360, 64, { gears: boss, ...MIDDLE }),
-        text("lab_pro", 156, 607, 150, 64, "0%", 32, { bold: true, ...OUTLINE, ...MIDDLE }),
-        text("lab_mul", 334, 607, 150, 64, "", 32, { color: GOLD_TEXT, bold: true, ...OUTLINE, ...MIDDLE }),
+        // the damage figures are the boss row's: a challenge's result shows neither
+        text("lab_pro", 156, 607, 150, 64, "0%", 32, { bold: true, ...OUTLINE, gears: boss, ...MIDDLE }),
+        text("lab_mul", 334, 607, 150, 64, "", 32, { color: GOLD_TEXT, bold: true, ...OUTLINE, gears: boss, ...MIDDLE }),
         text("lab_total", 140, 681, 360, 70, "0", 44, { color: GOLD_TEXT, bold: true, ...OUTLINE, gears: boss, ...MIDDLE }),
         comp("Reward", "sp_diamond", 140, 761, 360, 70, { icon: "ui://Result/diamond", gears: { display: { controller: "diamond_tab", pages: [1] } }, ...MIDDLE }),
         text("lab_diamond", 220, 761, 264, 70, "0", 34, { color: DIAMOND_TEXT, bold: true, ...OUTLINE, gears: { display: { controller: "diamond_tab", pages: [1] } }, ...MIDDLE }),
