@@ -52,10 +52,13 @@ export interface InstanceGroup {
 interface KeyCache {
   mesh: number;
   mat: number;
+  shader: Shader3D | null;
+  elements: number;
   flags: number;
   fudge: number;
   layer: number;
-  key: string;
+  /** null: the renderer cannot be drawn instanced. */
+  key: string | null;
 }
 
 /** Frames a group is kept without drawing before its instance buffer is released. */
@@ -92,16 +95,23 @@ export class InstanceBatcher {
   /** The batching key of a renderer, or null when it cannot be drawn instanced. */
   static keyOf(r: BaseRender): string | null {
     const m = r._sharedMaterials[0];
-    if (r instanceof SkinnedMeshRenderer || r._renderElements.length !== 1 || !r._mesh || !m || !m.shader?._enableInstancing) return null;
-    if (forwardPasses(m.shader) !== 1) return null;
+    const mesh = r._mesh;
+    if (!mesh || !m) return null;
     const flags = (r.castShadow ? 1 : 0) | (r.receiveShadow ? 2 : 0);
     const layer = r.owner.layer;
+    const shader = m.shader ?? null;
     const ra = r as any;
+    // what the key was made from, checked each frame; the key (or its absence) is made again
+    // only when one of them changed
     let c: KeyCache | undefined = ra._ik;
-    if (!c || c.mesh !== r._mesh.id || c.mat !== m.id || c.flags !== flags || c.fudge !== r.sortingFudge || c.layer !== layer) {
-      c = { mesh: r._mesh.id, mat: m.id, flags, fudge: r.sortingFudge, layer, key: `${r._mesh.id}/${m.id}/${flags}/${r.sortingFudge}/${layer}` };
-      ra._ik = c;
-    }
+    if (c && c.mesh === mesh.id && c.mat === m.id && c.shader === shader && c.elements === r._renderElements.length
+      && c.flags === flags && c.fudge === r.sortingFudge && c.layer === layer) return c.key;
+    const ok = !(r instanceof SkinnedMeshRenderer) && r._renderElements.length === 1 && !!shader?._enableInstancing && forwardPasses(shader) === 1;
+    c = {
+      mesh: mesh.id, mat: m.id, shader, elements: r._renderElements.length, flags, fudge: r.sortingFudge, layer,
+      key: ok ? `${mesh.id}/${m.id}/${flags}/${r.sortingFudge}/${layer}` : null,
+    };
+    ra._ik = c;
     return c.key;
   }
 
