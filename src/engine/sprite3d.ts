@@ -303,33 +303,7 @@ export class Transform3D extends EventDispatcher {
   }
   /** The world position (what `position` answers) into `out`, without keeping it here. */
   worldPositionTo(out: Vector3): Vector3 {
-    const f = this._flags;
-    const p = this._parent;
-    if (!(f & WORLD_POSITION)) this._position.cloneTo(out);
-    else if (!p) this._localPosition.cloneTo(out);
-    else if (f & WORLD_MATRIX) {
-      // The translation column of parent world × local matrix, worked out alone with the
-      // same float32 roundings as the full product (both matrices keep float32 elements),
-      // so the answer is the one the world matrix would give, without building it.
-      const a = p.worldMatrix.elements;
-      let x: number, y: number, z: number, w = 1;
-      if (f & LOCAL_MATRIX) {
-        // the local matrix would be built with the position as its last column
-        const l = this._localPosition;
-        x = Math.fround(l.x);
-        y = Math.fround(l.y);
-        z = Math.fround(l.z);
-      } else {
-        const m = this._localMatrix.elements;
-        x = m[12];
-        y = m[13];
-        z = m[14];
-        w = m[15];
-      }
-      out.x = Math.fround(a[0] * x + a[4] * y + a[8] * z + a[12] * w);
-      out.y = Math.fround(a[1] * x + a[5] * y + a[9] * z + a[13] * w);
-      out.z = Math.fround(a[2] * x + a[6] * y + a[10] * z + a[14] * w);
-    } else this._worldMatrix.getTranslationVector(out);
+    this._worldTranslation(out, -1);
     return out;
   }
   /**
@@ -338,42 +312,49 @@ export class Transform3D extends EventDispatcher {
    * two anyway (a body's plane written back each frame keeps only the node's third coordinate).
    */
   worldAxisTo(out: Vector3, axis: number): void {
+    this._worldTranslation(out, axis);
+  }
+  /** The world position's coordinate `axis` (0, 1, 2) into `out`, or all three for −1. */
+  private _worldTranslation(out: Vector3, axis: number): void {
     const f = this._flags;
     const p = this._parent;
-    let src: Vector3 | null = null;
-    if (!(f & WORLD_POSITION)) src = this._position;
-    else if (!p) src = this._localPosition;
-    if (src || !(f & WORLD_MATRIX)) {
-      if (!src) {
-        const m = this._worldMatrix.elements;
-        if (axis === 0) out.x = m[12];
-        else if (axis === 1) out.y = m[13];
-        else out.z = m[14];
-        return;
+    let x: number, y: number, z: number;
+    if (!(f & WORLD_POSITION) || !p) {
+      const v = !(f & WORLD_POSITION) ? this._position : this._localPosition;
+      x = v.x;
+      y = v.y;
+      z = v.z;
+    } else if (f & WORLD_MATRIX) {
+      // The translation column of parent world × local matrix, worked out alone with the
+      // same float32 roundings as the full product (both matrices keep float32 elements),
+      // so the answer is the one the world matrix would give, without building it.
+      const a = p.worldMatrix.elements;
+      let lx: number, ly: number, lz: number, w = 1;
+      if (f & LOCAL_MATRIX) {
+        // the local matrix would be built with the position as its last column
+        const l = this._localPosition;
+        lx = Math.fround(l.x);
+        ly = Math.fround(l.y);
+        lz = Math.fround(l.z);
+      } else {
+        const m = this._localMatrix.elements;
+        lx = m[12];
+        ly = m[13];
+        lz = m[14];
+        w = m[15];
       }
-      if (axis === 0) out.x = src.x;
-      else if (axis === 1) out.y = src.y;
-      else out.z = src.z;
-      return;
-    }
-    // one row of parent world × local, with the roundings of worldPositionTo
-    const a = p!.worldMatrix.elements;
-    let x: number, y: number, z: number, w = 1;
-    if (f & LOCAL_MATRIX) {
-      const l = this._localPosition;
-      x = Math.fround(l.x);
-      y = Math.fround(l.y);
-      z = Math.fround(l.z);
+      x = axis <= 0 ? Math.fround(a[0] * lx + a[4] * ly + a[8] * lz + a[12] * w) : 0;
+      y = axis < 0 || axis === 1 ? Math.fround(a[1] * lx + a[5] * ly + a[9] * lz + a[13] * w) : 0;
+      z = axis < 0 || axis === 2 ? Math.fround(a[2] * lx + a[6] * ly + a[10] * lz + a[14] * w) : 0;
     } else {
-      const m = this._localMatrix.elements;
+      const m = this._worldMatrix.elements;
       x = m[12];
       y = m[13];
       z = m[14];
-      w = m[15];
     }
-    if (axis === 0) out.x = Math.fround(a[0] * x + a[4] * y + a[8] * z + a[12] * w);
-    else if (axis === 1) out.y = Math.fround(a[1] * x + a[5] * y + a[9] * z + a[13] * w);
-    else out.z = Math.fround(a[2] * x + a[6] * y + a[10] * z + a[14] * w);
+    if (axis < 0 || axis === 0) out.x = x;
+    if (axis < 0 || axis === 1) out.y = y;
+    if (axis < 0 || axis === 2) out.z = z;
   }
   set position(v: Vector3) {
     if (this._parent) Vector3.transformCoordinate(v, this._parent._inverseWorld(), this._localPosition);

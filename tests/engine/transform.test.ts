@@ -8,6 +8,20 @@ const close = (a: { x: number; y: number; z: number }, b: [number, number, numbe
   void eps;
 };
 
+/** A three-level tree with positions, turns and scales drawn from `seed` (the same seed, the same tree). */
+function randomTree(seed: number) {
+  const nodes = tree();
+  let s = seed * 7919 + 3;
+  const rnd = () => ((s = (s * 16807) % 2147483647) / 2147483647) * 2 - 1;
+  for (const n of [nodes.root, nodes.child, nodes.leaf]) {
+    const t = n.transform;
+    t.localPosition = new Vector3(rnd() * 50, rnd() * 50, rnd() * 50);
+    t.localRotationEuler = new Vector3(rnd() * 180, rnd() * 180, rnd() * 180);
+    t.localScale = new Vector3(0.2 + Math.abs(rnd()) * 3, 0.2 + Math.abs(rnd()) * 3, 0.2 + Math.abs(rnd()) * 3);
+  }
+  return nodes;
+}
+
 function tree() {
   const root = new Sprite3D("root");
   const child = root.addChild(new Sprite3D("child"));
@@ -117,16 +131,8 @@ describe("Transform3D", () => {
   });
 
   it("a child's world position read before its world matrix is the matrix's own translation, bit for bit", () => {
-    let seed = 3;
-    const rnd = () => ((seed = (seed * 16807) % 2147483647) / 2147483647) * 2 - 1;
     for (let k = 0; k < 300; k++) {
-      const { root, child, leaf } = tree();
-      for (const n of [root, child, leaf]) {
-        const t = n.transform;
-        t.localPosition = new Vector3(rnd() * 50, rnd() * 50, rnd() * 50);
-        t.localRotationEuler = new Vector3(rnd() * 180, rnd() * 180, rnd() * 180);
-        t.localScale = new Vector3(0.2 + Math.abs(rnd()) * 3, 0.2 + Math.abs(rnd()) * 3, 0.2 + Math.abs(rnd()) * 3);
-      }
+      const { child, leaf } = randomTree(k + 1);
       // now and then a local matrix set as a whole
       if (k % 3 === 0) leaf.transform.localMatrix = child.transform.localMatrix.clone();
       const p = leaf.transform.position.clone();
@@ -136,29 +142,22 @@ describe("Transform3D", () => {
   });
 
   it("one world coordinate read alone is that coordinate of the world position, in every state of the cached values", () => {
-    let seed = 11;
-    const rnd = () => ((seed = (seed * 16807) % 2147483647) / 2147483647) * 2 - 1;
     const states = ["local written", "local matrix set", "world matrix built", "position read", "top level"] as const;
     for (let k = 0; k < 150; k++) {
-      const { root, child, leaf } = tree();
-      for (const n of [root, child, leaf]) {
-        const t = n.transform;
-        t.localPosition = new Vector3(rnd() * 50, rnd() * 50, rnd() * 50);
-        t.localRotationEuler = new Vector3(rnd() * 180, rnd() * 180, rnd() * 180);
-        t.localScale = new Vector3(0.2 + Math.abs(rnd()) * 3, 0.2 + Math.abs(rnd()) * 3, 0.2 + Math.abs(rnd()) * 3);
-      }
       const state = states[k % states.length];
-      const node = state === "top level" ? root : leaf;
-      if (state === "local matrix set") leaf.transform.localMatrix = child.transform.localMatrix.clone();
-      if (state === "world matrix built") void leaf.transform.worldMatrix;
-      if (state === "position read") void leaf.transform.position;
-      const whole = node.transform.worldPositionTo(new Vector3());
       for (let axis = 0; axis < 3; axis++) {
+        // the same tree twice: one is asked its world position, the other one coordinate at a time
+        const trees = [randomTree(k + 1), randomTree(k + 1)];
+        for (const t of trees) if (state === "local matrix set") t.leaf.transform.localMatrix = t.child.transform.localMatrix.clone();
+        const [twin, tree] = trees;
+        const node = state === "top level" ? tree.root : tree.leaf;
+        if (state === "world matrix built") void node.transform.worldMatrix;
+        if (state === "position read") void node.transform.position;
         const out = new Vector3(-1e9, -1e9, -1e9);
         node.transform.worldAxisTo(out, axis);
-        const got = [out.x, out.y, out.z];
-        const want = [whole.x, whole.y, whole.z].map((v, i) => (i === axis ? v : -1e9));
-        expect(got, `${state}, axis ${axis}`).toEqual(want);
+        const p = (state === "top level" ? twin.root : twin.leaf).transform.position;
+        const want = [p.x, p.y, p.z].map((v, i) => (i === axis ? v : -1e9));
+        expect([out.x, out.y, out.z], `${state}, axis ${axis}`).toEqual(want);
       }
     }
   });
