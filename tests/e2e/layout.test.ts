@@ -199,7 +199,7 @@ describe("screen layout", () => {
         walk(H?.root);
         return out.length ? out : null;
       }, undefined, 10000);
-      for (const n of notes) if (!(n.stroke > 0)) found.push(`home: the floating note "${n.text}" over the scene has no outline`);
+      for (const n of notes ?? []) if (!(n.stroke > 0)) found.push(`home: the floating note "${n.text}" over the scene has no outline`);
       // the agreement a host channel's player meets at the first start
       await p.eval(() => (window as any).W.Screens.open("PrivacyPanel"));
       await p.waitFor(() => !!(window as any).W.PrivacyPanel?.instance, undefined, 20000);
