@@ -70,7 +70,7 @@ async function startRound(p: TestPage): Promise<void> {
 }
 
 /** The level built as after a won round (its map `rid`, its items, the hole at its start). */
-async function openLevel(p: TestPage, level: number, rid: number): Promise<void> {
+async function buildLevel(p: TestPage, level: number, rid: number): Promise<void> {
   await p.eval((lv) => {
     const W = (window as any).W;
     W.ICache.setGrade(lv);
@@ -107,7 +107,7 @@ describe("draw calls of a round", () => {
     await p.eval(hookCalls);
     const seen: string[] = [];
     for (const { level, rid } of LEVELS) {
-      await openLevel(p, level, rid);
+      await buildLevel(p, level, rid);
       const items = await p.eval(() => (window as any).W.GameSceneSet.g.weapon_sp3.numChildren);
       await startRound(p);
       const round = await peakCalls(p, 30);

@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it } from "vitest";
 import * as THREE from "three";
 import { Engine, Scene3D } from "../../src/engine/index.js";
 import { MeshSprite3D, type BaseRender } from "../../src/engine/mesh-sprite";
+import { Transform3D } from "../../src/engine/sprite3d";
 import { parseMesh } from "../../src/engine/mesh-reader";
 import type { Mesh } from "../../src/engine/mesh";
 import { ShaderInit3D } from "../../src/engine/shader-init";
@@ -195,7 +196,6 @@ function worldVertices(nodes: MeshSprite3D[]): Set<string> {
     const mesh = n.meshFilter.sharedMesh!;
     const vb = mesh._vertexBuffers[0];
     const off = vb.vertexDeclaration.getElement("POSITION")!.offset, st = vb.vertexDeclaration.strideFloats;
-    n.object3D.updateMatrixWorld(true);
     for (let i = off; i < vb.data.length; i += st) out.add(key(new THREE.Vector3(vb.data[i], vb.data[i + 1], vb.data[i + 2]).applyMatrix4(n.object3D.matrixWorld)));
   }
   return out;
@@ -234,13 +234,16 @@ describe("merged draws of several meshes", () => {
   });
 
   it("a moved node is drawn where it went, a hidden one vanishes and gives its slot to the next node of its mesh; mirrored nodes face outwards", () => {
+    // world matrices made again only for changed nodes, as once a renderer is attached
+    Transform3D.trackChanges();
     const mat = new BlinnPhongMaterial();
     const b = new InstanceBatcher();
     const boxes = items(3, box, mat), balls = items(2, ball, mat);
     const all = [...boxes, ...balls];
     const run = (nodes: MeshSprite3D[]) => {
+      // as the renderer does: only the changed nodes' world matrices are made again
       scene._syncObject3D();
-      scene.object3D.updateMatrixWorld(true);
+      scene.object3D.updateMatrixWorld();
       const hidden = frame(b, nodes);
       for (const o of hidden) o.visible = true;
       b.endFrame();
@@ -250,9 +253,13 @@ describe("merged draws of several meshes", () => {
     const geo = m.geometry, used = geo.drawRange.count;
     const before = drawnVertices(m);
     boxes[0].transform.localPositionY = 7;
+    balls[1].transform.localPositionY = -3;
     run(all);
     expect(drawnVertices(m)).toEqual(worldVertices(all));
     expect(drawnVertices(m)).not.toEqual(before);
+    // only the moved nodes' vertices are sent again, not what lies between them
+    const sent = (m.geometry.getAttribute("a_Position") as THREE.InterleavedBufferAttribute).data.updateRanges;
+    expect(sent.map((r) => r.count).sort()).toEqual([box._vertexBuffers[0].data.length, ball._vertexBuffers[0].data.length].sort());
     // hidden: its triangles draw nothing; shown again, it takes the free slot (no new geometry, no growth)
     balls[0].object3D.visible = false;
     run(all);

@@ -17,6 +17,10 @@ import { worldStampOf } from "../sprite3d.js";
 
 /** Vertices below which a batch never packs itself again (free slots are cheap then). */
 const PACK_MIN_VERTICES = 4096;
+/** Changed vertex ranges sent one by one in a frame; past that, the span from the first to the last. */
+const MAX_RANGES = 16;
+
+interface Range { start: number; count: number }
 
 export class MergedBatch {
   readonly key: string;
@@ -41,8 +45,8 @@ export class MergedBatch {
 
   private readonly _stride: number;
   private readonly _pos: number;
-  private readonly _nrm: number;
-  private readonly _tan: number;
+  /** Offsets of the directions a matrix turns (normal, tangent) in a vertex. */
+  private readonly _dirs: number[] = [];
   private readonly _layout: { name: string; size: number; offset: number }[];
   private _vdata: Float32Array;
   private _idata: Uint32Array;
@@ -60,6 +64,11 @@ export class MergedBatch {
   private _i0 = Infinity;
   private _i1 = -1;
   private _frame = 0;
+  /** This frame's changed vertex ranges (kept objects, handed to three.js by reference), and one span each for all. */
+  private _ranges: Range[] = [];
+  private _rangeN = 0;
+  private _span: Range = { start: 0, count: 0 };
+  private _ispan: Range = { start: 0, count: 0 };
   // slots, as parallel lists
   readonly slotRender: (BaseRender | null)[] = [];
   private _sMesh: (Mesh | null)[] = [];
@@ -81,8 +90,10 @@ export class MergedBatch {
     const decl = first._mesh!._vertexBuffers[0].vertexDeclaration;
     this._stride = decl.strideFloats;
     this._pos = decl.getElement("POSITION")!.offset;
-    this._nrm = decl.getElement("NORMAL")?.offset ?? -1;
-    this._tan = decl.getElement("TANGENT")?.offset ?? -1;
+    for (const name of ["NORMAL", "TANGENT"]) {
+      const e = decl.getElement(name);
+      if (e) this._dirs.push(e.offset);
+    }
     this._layout = [];
     for (const name in src.attributes) {
       const a = src.attributes[name] as THREE.InterleavedBufferAttribute;
@@ -244,7 +255,7 @@ export class MergedBatch {
     const e = m.elements;
     const e0 = e[0], e1 = e[1], e2 = e[2], e4 = e[4], e5 = e[5], e6 = e[6], e8 = e[8], e9 = e[9], e10 = e[10];
     const e12 = e[12], e13 = e[13], e14 = e[14];
-    const P = this._pos, N = this._nrm, T = this._tan;
+    const P = this._pos, dirs = this._dirs;
     out.set(src.subarray(0, vn * st), v0 * st);
     for (let v = 0; v < vn; v++) {
       const b = (v0 + v) * st;
@@ -253,15 +264,9 @@ export class MergedBatch {
       out[k] = e0 * x + e4 * y + e8 * z + e12;
       out[k + 1] = e1 * x + e5 * y + e9 * z + e13;
       out[k + 2] = e2 * x + e6 * y + e10 * z + e14;
-      if (N >= 0) {
-        k = b + N;
-        x = out[k]; y = out[k + 1]; z = out[k + 2];
-        out[k] = e0 * x + e4 * y + e8 * z;
-        out[k + 1] = e1 * x + e5 * y + e9 * z;
-        out[k + 2] = e2 * x + e6 * y + e10 * z;
-      }
-      if (T >= 0) {
-        k = b + T;
+      // directions turn with the matrix and are not moved (a tangent's handedness stays)
+      for (let d = 0; d < dirs.length; d++) {
+        k = b + dirs[d];
         x = out[k]; y = out[k + 1]; z = out[k + 2];
         out[k] = e0 * x + e4 * y + e8 * z;
         out[k + 1] = e1 * x + e5 * y + e9 * z;
@@ -278,6 +283,12 @@ export class MergedBatch {
   private _dirtyV(a: number, b: number): void {
     if (a < this._v0) this._v0 = a;
     if (b > this._v1) this._v1 = b;
+    const n = this._rangeN++;
+    if (n >= MAX_RANGES) return;
+    let r = this._ranges[n];
+    if (!r) this._ranges.push((r = { start: 0, count: 0 }));
+    r.start = a * this._stride;
+    r.count = (b - a) * this._stride;
   }
 
   private _dirtyI(a: number, b: number): void {
@@ -332,18 +343,29 @@ export class MergedBatch {
       this._vbuf.needsUpdate = true;
       this._ibuf.needsUpdate = true;
     } else {
+      // the range objects are ours and reused (three.js merges them in place and lets go of them)
       const st = this._stride;
       if (this._v1 > this._v0) {
-        this._vbuf.clearUpdateRanges();
-        this._vbuf.addUpdateRange(this._v0 * st, (this._v1 - this._v0) * st);
+        const ur = this._vbuf.updateRanges;
+        ur.length = 0;
+        if (this._rangeN <= MAX_RANGES) for (let i = 0; i < this._rangeN; i++) ur.push(this._ranges[i]);
+        else {
+          this._span.start = this._v0 * st;
+          this._span.count = (this._v1 - this._v0) * st;
+          ur.push(this._span);
+        }
         this._vbuf.needsUpdate = true;
       }
       if (this._i1 > this._i0) {
-        this._ibuf.clearUpdateRanges();
-        this._ibuf.addUpdateRange(this._i0, this._i1 - this._i0);
+        const ur = this._ibuf.updateRanges;
+        ur.length = 0;
+        this._ispan.start = this._i0;
+        this._ispan.count = this._i1 - this._i0;
+        ur.push(this._ispan);
         this._ibuf.needsUpdate = true;
       }
     }
+    this._rangeN = 0;
     this._v0 = this._i0 = Infinity;
     this._v1 = this._i1 = -1;
   }
