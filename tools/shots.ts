@@ -166,11 +166,12 @@ async function run(): Promise<void> {
 
   // the upgrades: with coins enough, each is bought once (the hole grows with the size)
   await page.evaluate(() => { const W = (window as any).W; W.ICache.addGold(5000); W.HomePanel.instance.refreshGold(); });
-  for (const b of ["btn_up_time", "btn_up_exp", "btn_up_volume"]) {
+  // (the time's note floats up from the hole for a little over half a second: the picture catches it)
+  for (const b of ["btn_up_exp", "btn_up_volume", "btn_up_time"]) {
     await click(page, "HomePanel", b);
     await frames(page, 5);
   }
-  await frames(page, 30);
+  await frames(page, 5);
   await shot(page, "11-upgrades");
 
   // the skin try a host channel offers before a round

@@ -262,6 +262,15 @@ export class HeIMS extends Script3D {
       for (let i = 0; i < e.c; i++) { const it = this.make(e); if (it) stack.push(it); }
     }
   }
+  /**
+   * A copy of the overlay (a pooled prefab's instance) gets its own layers and items from the
+   * same styles, and becomes the manager that `Add` reaches: without them the copy in the
+   * scene would draw nothing while the notes went to the detached original.
+   */
+  _cloneTo(dest: any): void {
+    super._cloneTo(dest);
+    dest._parse({ entries: this.entries });
+  }
   private make(e: Entry): HudItem | null {
     const p = e.p;
     let node: any = null;

@@ -162,6 +162,29 @@ describe("overlay step lists", () => {
 });
 
 describe("overlay manager lifetime", () => {
+  it("a copy of the overlay's node (a pooled prefab's instance) has its own items, takes the notes and draws them over its scene", () => {
+    const copy = (m.owner as Sprite3D).clone();
+    const cm = copy.getComponent(HeIMS)!;
+    expect(cm).not.toBe(m);
+    expect(HeIMS.ins).toBe(cm);
+    expect(cm.free.get("a2")).toBeDefined();
+    const host = new Sprite();
+    Engine.stage.addChild(host);
+    const s2 = new Scene3D();
+    s2.addChild(new Camera());
+    host.addChild(s2);
+    s2.addChild(copy);
+    expect(cm.root.parent).toBe(host);
+    const t = new Sprite3D("t2");
+    s2.addChild(t);
+    t.transform.position = new Vector3(0, 0, -10);
+    const n = HeIMS.Add(t, "a2", 0, "+2s", null);
+    expect(n?.text).toBe("+2s");
+    expect(n.parent?.parent).toBe(cm.root);
+    HeIMS.End(t);
+    HeIMS.ins = m;
+  });
+
   it("attachTo moves the root and the node; dispose takes every item back and clears the manager", () => {
     const t = target();
     const node = HeIMS.Add(t, "a2", 0, null, null);

@@ -2,7 +2,8 @@
 // tutorial hand over a text), every text fits its box without shrinking past legibility and
 // stays on the screen, no wrapped line starts with a closing mark, buttons do not overlap, the
 // home screen's buttons and its start hint keep clear of the hole (also once the hole has
-// grown), and the challenge's result shows none of the boss fight's figures.
+// grown), a note floating over the scene has an outline, and the challenge's result shows none
+// of the boss fight's figures.
 import { afterAll, describe, expect, it } from "vitest";
 import { closeBrowser, openPage, type TestPage } from "./harness";
 
@@ -185,6 +186,20 @@ describe("screen layout", () => {
       await p.waitFor((s0: number) => (window as any).W.GameSceneSet.g.role_sc.sp3.transform.localScale.x > s0 * 1.05, scale0, 10000);
       await p.frames(30);
       hintClear(await check("home, hole grown"), "home, hole grown");
+      // the time upgrade's note floats up from the hole, straight over the scene
+      await p.eval(() => (window as any).W.HomePanel.instance.btn_up_time.displayObject.event("click"));
+      const notes = await p.waitFor(() => {
+        const H = (window as any).W.HeIMS?.ins;
+        const out: { text: string; stroke: number }[] = [];
+        const walk = (o: any): void => {
+          if (!o || !o.visible) return;
+          if (typeof o._text === "string" && o._text.trim() && o.displayedInStage) out.push({ text: o._text, stroke: o.stroke });
+          for (const c of o._children ?? []) walk(c);
+        };
+        walk(H?.root);
+        return out.length ? out : null;
+      }, undefined, 10000);
+      for (const n of notes ?? []) if (!(n.stroke > 0)) found.push(`home: the floating note "${n.text}" over the scene has no outline`);
       // the agreement a host channel's player meets at the first start
       await p.eval(() => (window as any).W.Screens.open("PrivacyPanel"));
       await p.waitFor(() => !!(window as any).W.PrivacyPanel?.instance, undefined, 20000);

@@ -28,7 +28,8 @@ export const PLACEHOLDER_ROWS = [3001, 5007, 5008, 40001];
 /** A floating text prefab: rises and fades in, then fades out and ends. */
 function floatingText(name: string, color: string): any {
   return {
-    type: "Text", props: { name, text: "+2s", fontSize: 30, color, align: "center", pivotX: 40, width: 80 },
+    // drawn straight over the 3D scene: bold, with the screens' dark outline
+    type: "Text", props: { name, text: "+2s", fontSize: 30, bold: true, color, stroke: 3, strokeColor: "#1c2238", align: "center", pivotX: 40, width: 80 },
     components: [{
       type: "HTeDa", ft: true,
       dwl: [
