@@ -2,8 +2,8 @@
 // tutorial hand over a text), every text fits its box without shrinking past legibility and
 // stays on the screen, no wrapped line starts with a closing mark, buttons do not overlap, the
 // home screen's buttons and its start hint keep clear of the hole (also once the hole has
-// grown), a note floating over the scene has an outline, and the challenge's result shows none
-// of the boss fight's figures.
+// grown), a note floating over the scene has an outline, the level-up pop and a swallow's note
+// keep apart, and the challenge's result shows none of the boss fight's figures.
 import { afterAll, describe, expect, it } from "vitest";
 import { closeBrowser, openPage, type TestPage } from "./harness";
 
@@ -231,6 +231,38 @@ describe("screen layout", () => {
       await p.waitFor(() => (window as any).W.GameState.game_start === true);
       await p.frames(20);
       await check("round");
+      // a level-up comes with the swallow that caused it: its pop and the swallow's note rising
+      // from the hole never cover each other, all the way until the pop has gone
+      const crossed = await p.eval(async () => {
+        const W = (window as any).W, g = W.GameSceneSet.g, root = W.UiKit.root();
+        g.role_sc._levelUp();
+        const note = W.HeIMS.Add(g.role_sc.sp3, "a2", 0.5, "+3.1", null);
+        const pop = W.HomePanel.instance.sp_up, title = pop.getChild("title");
+        const rect = (a: any, b: any) => {
+          root.globalToLocal(a.x, a.y, a);
+          root.globalToLocal(b.x, b.y, b);
+          return { x0: Math.min(a.x, b.x), y0: Math.min(a.y, b.y), x1: Math.max(a.x, b.x), y1: Math.max(a.y, b.y) };
+        };
+        const hits: string[] = [];
+        for (let f = 0; f < 240 && (f < 5 || pop.visible); f++) {
+          await new Promise((r) => requestAnimationFrame(r));
+          if (!pop.visible || pop.alpha < 0.05 || !(note.alpha > 0.05) || !note.parent) continue;
+          // the title's drawn glyphs (centred in its box), and the note's box
+          const t = title.displayObject, k = t.fitScale, bw = Math.max(...t.lineWidths) * k, bh = t.fontSize * k;
+          const a = title.localToGlobal((title.width - bw) / 2, (title.height - bh) / 2), b = title.localToGlobal((title.width + bw) / 2, (title.height + bh) / 2);
+          const r1 = rect(a, b);
+          const c = title.localToGlobal(0, 0), d = title.localToGlobal(0, 0);
+          c.x = 0; c.y = 0; note.localToGlobal(c);
+          d.x = note.width; d.y = note.fontSize; note.localToGlobal(d);
+          const r2 = rect(c, d);
+          if (Math.min(r1.x1, r2.x1) - Math.max(r1.x0, r2.x0) > 1 && Math.min(r1.y1, r2.y1) - Math.max(r1.y0, r2.y0) > 1) {
+            hits.push(`frame ${f}: pop [${r1.x0 | 0},${r1.y0 | 0}–${r1.x1 | 0},${r1.y1 | 0}] note [${r2.x0 | 0},${r2.y0 | 0}–${r2.x1 | 0},${r2.y1 | 0}]`);
+          }
+        }
+        W.HeIMS.End(g.role_sc.sp3, "a2");
+        return hits;
+      });
+      if (crossed.length) found.push(`round: the level-up pop and a swallow's note overlap (${crossed.length} frames), first ${crossed[0]}`);
       await p.eval(() => {
         const W = (window as any).W;
         for (let i = 0; i < W.GameState.rid_num_list.length; i++) W.GameState.rid_num_list[i] = Math.max(W.GameState.rid_num_list[i], 12);

@@ -323,7 +323,7 @@ function home(out: string): void {
         btn("btn_challenge", 492, 300, 132, 96, "挑战", "red", { gears: show([0]) }, "star"),
         // the round's time bar stands on the hole's far rim; the level-up pop rises over the hole
         comp("BannerTimer", "banner_timer", 320, 700, 200, 260, { pivot: [0.5, 1], anchor: true, gears: show(HUD) }),
-        comp("sp_Up", "sp_up", 320, 600, 220, 90, { visible: false, pivot: [0.5, 0.5], anchor: true }),
+        comp("sp_Up", "sp_up", 320, 600, 220, 270, { visible: false, pivot: [0.5, 0.5], anchor: true }),
         // under the hole: the start hint, the shops at the sides, the boosts and the upgrades
         // (the screen puts the start hint under the hole's near rim, wherever the screen's height puts the hole)
         text("lab_start", 170, 884, 300, 54, "滑动开始", 38, { bold: true, ...OUTLINE, gears: show(HOME) }),
@@ -400,8 +400,11 @@ function home(out: string): void {
         { type: "image", src: "plan", name: "plan", x: 164, y: 48, width: 24, height: 208, fillMethod: "vertical", fillOrigin: "bottom" },
       ],
     },
+    // the pop is placed by its centre 100 units over the hole's centre; its text stands in the
+    // top third, above the path of the swallows' notes rising from the hole (up to about 120
+    // units over the centre)
     sp_Up: {
-      width: 220, height: 90,
+      width: 220, height: 270,
       children: [text("title", 0, 0, 160, 90, "升级！", 52, { color: GOLD_TEXT, bold: true, stroke: 5, strokeColor: "#8a3a12" })],
     },
   }, ["ic_gear", "pill", "ribbon", "glow", "btn_pink", "btn_orange", "bar_track", "hand", "ic_bolt", "plan"]);
