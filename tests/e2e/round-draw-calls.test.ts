@@ -7,19 +7,34 @@ afterAll(() => closeBrowser());
 const LEVELS: { level: number; rid: number }[] = buildDramaCore().drama_temp.slice(1).map((r: any) => ({ level: Number(r.id), rid: Number(r.rid) }));
 const BUDGET = 20;
 
-/** Records the 3D renderer's draw calls of every frame (the most of the frames since the last read). */
+/**
+ * Records the 3D renderer's draw calls of every frame (the most of the frames since the last
+ * read) and what each draw of that busiest frame was: the object (a shared draw with its node
+ * count), its material and pass, so that a frame over the budget says where its calls went.
+ */
 function hookCalls() {
-  const W = (window as any).W;
+  const w = window as any;
+  const W = w.W;
   let stage: any = W.GameSceneSet.g.main.scene3D;
   while (stage._parent) stage = stage._parent;
   const r3d = stage.renderer.r3d;
   const end = r3d.endFrame.bind(r3d);
-  (window as any).__calls = 0;
-  (window as any).__instanced = 0;
+  const draw = r3d.gl.renderBufferDirect;
+  let frame: string[] = [];
+  r3d.gl.renderBufferDirect = function (cam: any, scene: any, geo: any, mat: any, obj: any, group: any) {
+    const what = obj._merged ? `merged(${obj._merged.liveSlots})` : obj.isInstancedMesh ? `instanced(${obj.count})` : obj.userData?.render?.owner?.name ?? obj.name ?? obj.type;
+    frame.push(`${what} ${mat.name}${cam.isOrthographicCamera ? " (shadow)" : ""}`);
+    return draw.call(this, cam, scene, geo, mat, obj, group);
+  };
+  w.__calls = 0;
+  w.__instanced = 0;
+  w.__draws = [];
   r3d.endFrame = () => {
     end();
-    (window as any).__calls = Math.max((window as any).__calls, r3d.drawCalls);
-    (window as any).__instanced = Math.max((window as any).__instanced, r3d.instancedNodes);
+    if (r3d.drawCalls >= w.__calls) w.__draws = frame;
+    frame = [];
+    w.__calls = Math.max(w.__calls, r3d.drawCalls);
+    w.__instanced = Math.max(w.__instanced, r3d.instancedNodes);
   };
 }
 
@@ -40,11 +55,18 @@ function fillTo(n: number) {
   return sp.numChildren;
 }
 
-/** The most draw calls and nodes in shared draws of a frame over the next frames. */
-async function peakCalls(p: TestPage, frames: number): Promise<{ calls: number; instanced: number }> {
+/** The most draw calls and nodes in shared draws of a frame over the next frames, and that frame's draws. */
+async function peakCalls(p: TestPage, frames: number): Promise<{ calls: number; instanced: number; draws: string[] }> {
   await p.eval(() => { (window as any).__calls = 0; (window as any).__instanced = 0; });
   await p.frames(frames);
-  return p.eval(() => ({ calls: (window as any).__calls, instanced: (window as any).__instanced }));
+  return p.eval(() => ({ calls: (window as any).__calls, instanced: (window as any).__instanced, draws: (window as any).__draws }));
+}
+
+/** A frame's draws, alike ones counted together. */
+function breakdown(draws: string[]): string {
+  const n = new Map<string, number>();
+  for (const d of draws) n.set(d, (n.get(d) ?? 0) + 1);
+  return [...n].map(([d, k]) => `  ${k}× ${d}`).join("\n");
 }
 
 /**
@@ -93,10 +115,10 @@ describe("draw calls of a round", () => {
     expect(await p.eval(fillTo, 500)).toBe(500);
     const many = await peakCalls(p, 40);
     await p.release();
-    console.log(`draw calls of a round: ${JSON.stringify(few)} with 28 items, ${JSON.stringify(many)} with 500`);
+    console.log(`draw calls of a round: ${few.calls} with 28 items, ${many.calls} with 500`);
     expect(few.calls).toBeGreaterThan(0);
-    expect(few.calls).toBeLessThanOrEqual(BUDGET);
-    expect(many.calls).toBeLessThanOrEqual(BUDGET);
+    expect(few.calls, breakdown(few.draws)).toBeLessThanOrEqual(BUDGET);
+    expect(many.calls, breakdown(many.draws)).toBeLessThanOrEqual(BUDGET);
     // the copies are drawn, in the items' shared draws
     expect(many.instanced).toBeGreaterThan(450);
     p.assertNoErrors();
@@ -114,7 +136,7 @@ describe("draw calls of a round", () => {
       await p.release();
       seen.push(`level ${level} (map ${rid}, ${items} items): ${round.calls} calls, ${round.instanced} nodes in shared draws`);
       expect(round.calls, seen[seen.length - 1]).toBeGreaterThan(0);
-      expect(round.calls, seen[seen.length - 1]).toBeLessThanOrEqual(BUDGET);
+      expect(round.calls, `${seen[seen.length - 1]}:\n${breakdown(round.draws)}`).toBeLessThanOrEqual(BUDGET);
       // the level's items are drawn, most of them in shared draws (a few may have fallen in)
       expect(round.instanced, seen[seen.length - 1]).toBeGreaterThanOrEqual(items / 2);
     }
