@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from "vitest";
 import * as THREE from "three";
 import { Engine, Scene3D } from "../../src/engine/index.js";
 import { MeshSprite3D, type BaseRender } from "../../src/engine/mesh-sprite";
-import { Transform3D } from "../../src/engine/sprite3d";
+import { Sprite3D, Transform3D } from "../../src/engine/sprite3d";
 import { parseMesh } from "../../src/engine/mesh-reader";
 import type { Mesh } from "../../src/engine/mesh";
 import { ShaderInit3D } from "../../src/engine/shader-init";
@@ -206,6 +206,49 @@ function drawnVertices(m: THREE.Mesh): Set<string> {
   for (const t of triangles(m)) for (const p of t.p) out.add(key(p));
   return out;
 }
+
+describe("nodes above shared draws", () => {
+  it("a plain node left with nothing shown is hidden for the draw too, up to the scene; one with a shown child is not", () => {
+    const mat = new BlinnPhongMaterial();
+    const b = new InstanceBatcher();
+    const shelf = new Sprite3D("shelf");
+    scene.addChild(shelf);
+    // items: a plain node holding a model (drawn shared) and a hidden extra (as an item's trail)
+    const roots: Sprite3D[] = [], models: MeshSprite3D[] = [];
+    for (let i = 0; i < 4; i++) {
+      const root = new Sprite3D(`item${i}`);
+      shelf.addChild(root);
+      const m = new MeshSprite3D(i % 2 ? box : ball, "model");
+      m.meshRenderer.sharedMaterial = mat;
+      root.addChild(m);
+      const extra = new Sprite3D("trail");
+      root.addChild(extra);
+      extra.object3D.visible = false;
+      roots.push(root);
+      models.push(m);
+    }
+    // one item shows a child of its own: it and the shelf stay shown
+    const badge = new Sprite3D("badge");
+    roots[3].addChild(badge);
+    const hidden = frame(b, models);
+    expect(b.nodes).toBe(4);
+    for (let i = 0; i < 3; i++) expect(hidden).toContain(roots[i].object3D);
+    expect(hidden).not.toContain(roots[3].object3D);
+    expect(hidden).not.toContain(shelf.object3D);
+    for (const o of hidden) o.visible = true;
+    b.endFrame();
+    badge.destroy();
+    const again = frame(b, models);
+    for (const r of roots) expect(again).toContain(r.object3D);
+    expect(again).toContain(shelf.object3D);
+    // the scene itself is never hidden
+    expect(again).not.toContain(scene.object3D);
+    for (const o of again) o.visible = true;
+    b.endFrame();
+    shelf.destroy();
+    for (const d of [...mergedDraws(), ...instanced()]) d.removeFromParent();
+  });
+});
 
 describe("merged draws of several meshes", () => {
   it.each([

@@ -52,10 +52,13 @@ export interface InstanceGroup {
 interface KeyCache {
   mesh: number;
   mat: number;
+  shader: Shader3D | null;
+  elements: number;
   flags: number;
   fudge: number;
   layer: number;
-  key: string;
+  /** null: the renderer cannot be drawn instanced. */
+  key: string | null;
 }
 
 /** Frames a group is kept without drawing before its instance buffer is released. */
@@ -92,24 +95,33 @@ export class InstanceBatcher {
   /** The batching key of a renderer, or null when it cannot be drawn instanced. */
   static keyOf(r: BaseRender): string | null {
     const m = r._sharedMaterials[0];
-    if (r instanceof SkinnedMeshRenderer || r._renderElements.length !== 1 || !r._mesh || !m || !m.shader?._enableInstancing) return null;
-    if (forwardPasses(m.shader) !== 1) return null;
+    const mesh = r._mesh;
+    if (!mesh || !m) return null;
     const flags = (r.castShadow ? 1 : 0) | (r.receiveShadow ? 2 : 0);
     const layer = r.owner.layer;
+    const shader = m.shader ?? null;
     const ra = r as any;
+    // what the key was made from, checked each frame; the key (or its absence) is made again
+    // only when one of them changed
     let c: KeyCache | undefined = ra._ik;
-    if (!c || c.mesh !== r._mesh.id || c.mat !== m.id || c.flags !== flags || c.fudge !== r.sortingFudge || c.layer !== layer) {
-      c = { mesh: r._mesh.id, mat: m.id, flags, fudge: r.sortingFudge, layer, key: `${r._mesh.id}/${m.id}/${flags}/${r.sortingFudge}/${layer}` };
-      ra._ik = c;
-    }
+    if (c && c.mesh === mesh.id && c.mat === m.id && c.shader === shader && c.elements === r._renderElements.length
+      && c.flags === flags && c.fudge === r.sortingFudge && c.layer === layer) return c.key;
+    const ok = !(r instanceof SkinnedMeshRenderer) && r._renderElements.length === 1 && !!shader?._enableInstancing && forwardPasses(shader) === 1;
+    c = {
+      mesh: mesh.id, mat: m.id, shader, elements: r._renderElements.length, flags, fudge: r.sortingFudge, layer,
+      key: ok ? `${mesh.id}/${m.id}/${flags}/${r.sortingFudge}/${layer}` : null,
+    };
+    ra._ik = c;
     return c.key;
   }
 
   /**
    * Draws the identical shown nodes among `renders` through their group's InstancedMesh under
    * `parent`; the nodes so covered are hidden and pushed on `hidden` (shown again after the draw).
+   * So are the plain nodes above them that are left with nothing shown.
    */
   batch(renders: readonly BaseRender[], parent: THREE.Object3D, sceneKey: number, mats: InstanceMaterials, hidden: THREE.Object3D[]): void {
+    const start = hidden.length;
     const list = this._list;
     for (let i = 0; i < list.length; i++) { list[i].members.length = 0; list[i].joined = null; }
     for (let i = 0; i < renders.length; i++) {
@@ -208,6 +220,40 @@ export class InstanceBatcher {
       this.nodes += n;
     }
     this._drawMerged(parent, sceneKey, mats, hidden);
+    this._hideEmptyParents(hidden, start, parent);
+  }
+
+  private _pass = 0;
+
+  /**
+   * Hides (and pushes on `hidden`) each plain three.js object below `root` whose children are all
+   * hidden now, so that the draws' walks of the tree pass over it in one step: an item's node
+   * whose model is drawn in a shared draw, and the item parent once all its items are. Each
+   * parent counts its hidden children once a frame, then one more for each child hidden after
+   * that count (`_ho`, the order in which this pass hid them, against `_hs`, the order at the count).
+   */
+  private _hideEmptyParents(hidden: THREE.Object3D[], start: number, root: THREE.Object3D): void {
+    const f = ++this._pass;
+    const before = hidden.length;
+    let seq = 0;
+    for (let i = start; i < hidden.length; i++) {
+      const e: any = hidden[i];
+      const p: any = e.parent;
+      if (p === null || p === root || !p.visible || p.type !== "Object3D" || p.userData.render) continue;
+      if (p._hf !== f) {
+        p._hf = f;
+        p._hs = seq;
+        const ch = p.children;
+        let n = 0;
+        for (let k = 0; k < ch.length; k++) if (!ch[k].visible) n++;
+        p._hn = n;
+      } else if (i >= before && e._ho > p._hs) p._hn++;
+      if (p._hn >= p.children.length) {
+        p.visible = false;
+        p._ho = ++seq;
+        hidden.push(p);
+      }
+    }
   }
 
   /**

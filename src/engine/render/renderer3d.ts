@@ -663,8 +663,9 @@ export class Renderer3D {
       // Non-casters draw nothing here but keep their children (which may cast) in the tree.
       o.material = sm ?? invisible;
     }
+    // hidden children (the batched nodes among them) are passed over without a call
     const ch = o.children;
-    for (let i = 0; i < ch.length; i++) this._swapIn(ch[i]);
+    for (let i = 0; i < ch.length; i++) if (ch[i].visible) this._swapIn(ch[i]);
   }
 }
 
