@@ -13,8 +13,10 @@ export default defineConfig({
           include: ["tests/**/*.test.ts"],
           exclude: ["tests/e2e/**", "node_modules/**"],
           globalSetup: ["./tests/support/gen-setup.ts"],
-          // shared, loaded machines run several suites at once; a slow run is not a failure
+          // shared, loaded machines run several suites at once; a slow run is not a failure (set-up
+          // hooks open the generated game content, which takes seconds on a loaded machine)
           testTimeout: 30_000,
+          hookTimeout: 60_000,
           // The optimising compiler works on the test's own thread: the allocation tests then see
           // the same compiled code at the same call however loaded the machine is (in the background,
           // a starved compiler finishes at any point, and what it made depends on when).

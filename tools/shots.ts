@@ -77,6 +77,16 @@ async function shot(page: Page, name: string): Promise<void> {
 
 const HOME_UP = "(() => { const W = window.W; return !!W?.HomePanel?.instance && !W.LoadingPanel?.instance && !!W.GameSceneSet?.g?.role_sc; })()";
 
+/** Pictures a popup once it is up (`ready`: more of its state to wait for), then closes it by one of its buttons. */
+async function pictured(page: Page, screen: string, ready: string, name: string, closeBy: string): Promise<void> {
+  await until(page, name, `!!window.W.${screen}?.instance${ready}`);
+  await frames(page, 40);
+  await shot(page, name);
+  await click(page, screen, closeBy);
+  await until(page, name + " closed", `!window.W.${screen}?.instance`);
+  await frames(page, 30); // the closing popup lets go of the screen
+}
+
 /** Opens a screen through its registered opener, with an optional set-up of the screen once built. */
 const openScreen = (page: Page, name: string, arg?: string) => page.evaluate(`(() => {
   const W = window.W;
@@ -142,12 +152,7 @@ async function run(): Promise<void> {
   // the screens the home screen opens: each is pictured, then closed by its own close button
   const visit = async (button: string, screen: string, ready: string, name: string) => {
     await click(page, "HomePanel", button);
-    await until(page, name, `!!window.W.${screen}?.instance${ready}`);
-    await frames(page, 40);
-    await shot(page, name);
-    await click(page, screen, "btn_close");
-    await until(page, name + " closed", `!window.W.${screen}?.instance`);
-    await frames(page, 30); // the closing popup lets go of the screen
+    await pictured(page, screen, ready, name, "btn_close");
   };
   await visit("btn_setting", "SettingPanel", "", "03-settings");
   await visit("btn_shop", "ShopRolePanel", "?.role", "04-skin-shop");
@@ -157,12 +162,7 @@ async function run(): Promise<void> {
 
   // the agreement a player on a host channel meets at the first start
   await openScreen(page, "PrivacyPanel");
-  await until(page, "privacy", "!!window.W.PrivacyPanel?.instance");
-  await frames(page, 30);
-  await shot(page, "10-privacy");
-  await click(page, "PrivacyPanel", "btn_agree");
-  await until(page, "privacy closed", "!window.W.PrivacyPanel?.instance");
-  await frames(page, 20);
+  await pictured(page, "PrivacyPanel", "", "10-privacy", "btn_agree");
 
   // the upgrades: with coins enough, each is bought once (the hole grows with the size)
   await page.evaluate(() => { const W = (window as any).W; W.ICache.addGold(5000); W.HomePanel.instance.refreshGold(); });
@@ -176,12 +176,7 @@ async function run(): Promise<void> {
 
   // the skin try a host channel offers before a round
   await openScreen(page, "StartTryPanel", "W.HomePanel.instance.free_item");
-  await until(page, "start try", "!!window.W.StartTryPanel?.instance");
-  await frames(page, 30);
-  await shot(page, "12-start-try");
-  await click(page, "StartTryPanel", "btn_giveup");
-  await until(page, "start try closed", "!window.W.StartTryPanel?.instance");
-  await frames(page, 20);
+  await pictured(page, "StartTryPanel", "", "12-start-try", "btn_giveup");
 
   // a round: the finger goes down above the buttons and steers the hole round in a loop
   await startRound(page, 70, "round");
