@@ -81,8 +81,11 @@ export class HomePanel extends HomeUI {
    * the screen's height, and it grows with the size upgrade), but never down onto the boosts.
    */
   placeStartHint(): void {
-    const l = this._startHint, n = GameSceneSet.g?.role_sc?.sp3;
-    if (!l || !n || n.destroyed) return;
+    const l = this._startHint;
+    // only while it shows (between rounds): a round's frames have no use for it
+    if (!l || !l.internalVisible) return;
+    const n = GameSceneSet.g?.role_sc?.sp3;
+    if (!n || n.destroyed) return;
     const s = n.transform.localScale?.x ?? 1;
     if (!holeOnScreen(this._rim, HOLE_RIM_R * s)) return;
     let y = this._rim.y + START_HINT_GAP;
