@@ -22,6 +22,9 @@ describe("the first page's weight", () => {
       const type = r.headers()["content-type"] ?? "";
       pending.push(r.body().then((b) => { sizes.set(r.url(), TEXT.test(type) ? gzipSync(b).length : b.length); raw += b.length; }, () => {}));
     });
+    // every file counts as a first visit fetches it: nothing from the cache of the first load
+    const cdp = await p.page.context().newCDPSession(p.page);
+    await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
     await p.page.reload();
     await p.waitFor(() => {
       const W = (window as any).W;
@@ -30,6 +33,8 @@ describe("the first page's weight", () => {
     await Promise.all(pending);
     const total = [...sizes.values()].reduce((a, b) => a + b, 0);
     const font = [...sizes.keys()].filter((u) => u.endsWith(".woff2"));
+    const scripts = [...sizes.keys()].filter((u) => u.endsWith(".js"));
+    expect(scripts.length, "the page's scripts are among the first page's files").toBeGreaterThan(10);
     const big = [...sizes].sort((a, b) => b[1] - a[1]).slice(0, 8).map(([u, n]) => `${Math.round(n / 1024)} KB ${new URL(u).pathname}`);
     expect(font.length, "the bundled font is among the first page's files").toBe(1);
     expect(total, `first page: ${Math.round(total / 1024)} KB; largest:\n${big.join("\n")}`).toBeLessThanOrEqual(FIRST_PAGE_MAX);
