@@ -74,7 +74,6 @@ export class RecorderPlatform extends MiniGamePlatform {
     }
   }
 
-
   // ---- screen recorder ----
 
   createRecorder(): void {

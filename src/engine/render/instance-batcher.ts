@@ -86,9 +86,6 @@ export class InstanceBatcher {
     this.merged = 0;
   }
 
-  /** Merged batches currently kept (drawn or idle). */
-  get mergedCount(): number { return this._mergeList.length; }
-
   /** Groups currently kept (drawn or idle). */
   get groupCount(): number { return this._list.length; }
 
@@ -168,7 +165,6 @@ export class InstanceBatcher {
       }
       g.idle = 0;
       const first = g.members[0];
-      const m = first._sharedMaterials[0];
       let im = g.mesh;
       if (im.instanceMatrix.count < n) {
         im.removeFromParent();
@@ -180,20 +176,7 @@ export class InstanceBatcher {
         g.slots.length = 0;
         g.stamps.length = 0;
       }
-      // Bridged materials are looked up again only when the material's defines or the scene's changed.
-      const gv = sceneKey * 100003 + m._shaderValues._defineVersion;
-      if (g.version !== gv || !g.forward) {
-        g.version = gv;
-        g.forward = mats._bridge(m, first, sceneKey, false, true, "Forward");
-        g.shadow = first.castShadow ? mats._bridge(m, first, 0, false, true, "ShadowCaster") : null;
-      }
-      const tm = g.forward;
-      applyRenderState(tm, m, tm.userData.pass);
-      im.material = tm;
-      (im as any)._shadowMat = g.shadow;
-      im.castShadow = first.castShadow;
-      im.renderOrder = m.renderQueue * 16 + first.sortingFudge;
-      im.layers.mask = first.owner.object3D.layers.mask;
+      dressSharedDraw(g, im, first, sceneKey, mats, true);
       // Only the slots whose renderer or whose node's world matrix changed are written (and the
       // buffer uploaded only then): a map of resting items costs no upload.
       const slots = g.slots, stamps = g.stamps;
@@ -269,8 +252,7 @@ export class InstanceBatcher {
       if (g.members.length === 0 || g.mkey === null) continue;
       const first = g.members[0];
       // a material that turned transparent since the group was made is drawn sorted, on its own
-      const m = first._sharedMaterials[0];
-      if (m.renderState.blend || m.renderQueue >= 3000) continue;
+      if (!MergedBatch.drawsOpaque(first._sharedMaterials[0])) continue;
       let mb = g.merge;
       if (mb === null || mb.dropped || g.mergeParent !== parent) {
         const k = `${g.mkey}@${parent.id}`;
@@ -300,24 +282,8 @@ export class InstanceBatcher {
         continue;
       }
       mb.idle = 0;
-      const first = mb.lists[0][0];
-      const m = first._sharedMaterials[0];
-      const gv = sceneKey * 100003 + m._shaderValues._defineVersion;
-      if (mb.version !== gv || !mb.forward) {
-        mb.version = gv;
-        mb.forward = mats._bridge(m, first, sceneKey, false, false, "Forward");
-        mb.shadow = first.castShadow ? mats._bridge(m, first, 0, false, false, "ShadowCaster") : null;
-        // as for a node drawn on its own: both faces cast
-        if (mb.shadow) mb.shadow.side = THREE.DoubleSide;
-      }
-      const tm = mb.forward;
-      applyRenderState(tm, m, tm.userData.pass);
       const im = mb.mesh;
-      im.material = tm;
-      (im as any)._shadowMat = mb.shadow;
-      im.castShadow = first.castShadow;
-      im.renderOrder = m.renderQueue * 16 + first.sortingFudge;
-      im.layers.mask = first.owner.object3D.layers.mask;
+      dressSharedDraw(mb, im, mb.lists[0][0], sceneKey, mats, false);
       mb.update(hidden);
       if (im.parent !== parent) parent.add(im);
       mb.used = true;
@@ -367,4 +333,35 @@ export function forwardPasses(shader: Shader3D): number {
   let n = 0;
   for (let i = 0; i < sub._passes.length; i++) if (sub._passes[i]._pipelineMode === "Forward") n++;
   return n;
+}
+
+/** A shared draw's bridged materials and what it was made for (see `dressSharedDraw`). */
+interface SharedDraw {
+  version: number;
+  forward: BridgedMaterial | null;
+  shadow: BridgedMaterial | null;
+}
+
+/**
+ * Gives a shared draw (an instanced group's mesh, or a merged batch's) its first member's
+ * material, render state, shadow caster, order and layers. The bridged materials are looked up
+ * again only when the material's defines or the scene's changed. A merged draw uses the plain
+ * variants, and its shadow casts from both faces, as a node drawn on its own does.
+ */
+function dressSharedDraw(d: SharedDraw, mesh: THREE.Mesh, first: BaseRender, sceneKey: number, mats: InstanceMaterials, instanced: boolean): void {
+  const m = first._sharedMaterials[0];
+  const gv = sceneKey * 100003 + m._shaderValues._defineVersion;
+  if (d.version !== gv || !d.forward) {
+    d.version = gv;
+    d.forward = mats._bridge(m, first, sceneKey, false, instanced, "Forward");
+    d.shadow = first.castShadow ? mats._bridge(m, first, 0, false, instanced, "ShadowCaster") : null;
+    if (d.shadow && !instanced) d.shadow.side = THREE.DoubleSide;
+  }
+  const tm = d.forward;
+  applyRenderState(tm, m, tm.userData.pass);
+  mesh.material = tm;
+  (mesh as any)._shadowMat = d.shadow;
+  mesh.castShadow = first.castShadow;
+  mesh.renderOrder = m.renderQueue * 16 + first.sortingFudge;
+  mesh.layers.mask = first.owner.object3D.layers.mask;
 }

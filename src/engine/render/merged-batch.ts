@@ -12,6 +12,7 @@
 import * as THREE from "three";
 import type { BaseRender } from "../mesh-sprite.js";
 import type { Mesh } from "../mesh.js";
+import type { Material } from "../material.js";
 import type { BridgedMaterial } from "./material-bridge.js";
 import { worldStampOf } from "../sprite3d.js";
 
@@ -40,8 +41,6 @@ export class MergedBatch {
   version = NaN;
   forward: BridgedMaterial | null = null;
   shadow: BridgedMaterial | null = null;
-  /** Vertices baked (copied into world space) since it was made. */
-  baked = 0;
 
   private readonly _stride: number;
   private readonly _pos: number;
@@ -116,10 +115,15 @@ export class MergedBatch {
   static canMerge(r: BaseRender): boolean {
     const mesh = r._mesh, m = r._sharedMaterials[0];
     if (!mesh || !m || mesh._vertexBuffers.length !== 1 || !mesh._indexBuffer) return false;
-    if (m.renderState.blend || m.renderQueue >= 3000) return false;
+    if (!MergedBatch.drawsOpaque(m)) return false;
     const vb = mesh._vertexBuffers[0];
     const d = vb.vertexDeclaration;
     return !!vb.data && vb.canRead && d.unknown.length === 0 && !!d.getElement("POSITION") && !d.getElement("BLENDINDICES");
+  }
+
+  /** Whether a material draws opaque: neither blended nor in the transparent queue. */
+  static drawsOpaque(m: Material): boolean {
+    return !m.renderState.blend && m.renderQueue < 3000;
   }
 
   /** Slots that hold a node now. */
@@ -160,13 +164,6 @@ export class MergedBatch {
       }
     }
     if (kept < live) for (let s = 0; s < sr.length; s++) if (sr[s] !== null && seen[s] !== f) this._release(s);
-    this._upload();
-  }
-
-  /** Frees every slot (the batch stays, its buffers kept). */
-  clear(): void {
-    const sr = this.slotRender;
-    for (let s = 0; s < sr.length; s++) if (sr[s] !== null) this._release(s);
     this._upload();
   }
 
@@ -273,7 +270,6 @@ export class MergedBatch {
         out[k + 2] = e2 * x + e6 * y + e10 * z;
       }
     }
-    this.baked += vn;
     this._dirtyV(v0, v0 + vn);
     const det = e0 * (e5 * e10 - e6 * e9) - e4 * (e1 * e10 - e2 * e9) + e8 * (e1 * e6 - e2 * e5);
     if (det < 0 !== this._sFlip[s]) this._writeIndices(s, det < 0);
